@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type Phone, openPhone } from './phone';
+
+const baseUrl = inject('baseUrl');
+let phone: Phone;
+
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+describe('app shell on a phone', () => {
+  it('shows the splash, then the home screen titled Memes', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await expect.poll(() => page.getByTestId('splash').isVisible()).toBe(true);
+    const shownAt = Date.now();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    expect(await page.title()).toBe('Memes');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    const events = await page.evaluate(() => window.__quillet.analytics());
+    expect(events.filter((e) => e.name === 'velko_start')).toHaveLength(1);
+    expect(events.find((e) => e.kind === 'screen_view')?.params.screen_name).toBe('HomePage');
+  });
+
+  it('shows "Error" for an unknown route and goes back with the browser back action', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+    await page.evaluate(() => window.__quillet.push('/noSuchScreen'));
+    const error = page.locator('[data-route="Error"]');
+    await expect
+      .poll(() => error.getByText('Error', { exact: true }).first().isVisible())
+      .toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
+    expect(await page.getByTestId('home-catalog').isVisible()).toBe(true);
+  });
+
+  it('keeps a preference and a database row across a reload', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+    await page.evaluate(async () => {
+      window.__quillet.settings().shareSaveFormat = 1;
+      const db = await window.__quillet.sqlite().openDatabase('/databases/e2e_probe.db', {
+        version: 1,
+        onCreate: async (d) => {
+          await d.execute('CREATE TABLE probe(id INTEGER PRIMARY KEY, note TEXT)');
+        },
+      });
+      await db.execute('INSERT INTO probe(note) VALUES (?)', ['kept after reload']);
+      await db.close();
+    });
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+    const after = await page.evaluate(async () => {
+      const db = await window.__quillet
+        .sqlite()
+        .openDatabase('/databases/e2e_probe.db', { version: 1 });
+      const rows = await db.query('SELECT note FROM probe');
+      await db.close();
+      return { format: window.__quillet.settings().shareSaveFormat, rows };
+    });
+    expect(after).toEqual({ format: 1, rows: [{ note: 'kept after reload' }] });
+  });
+});

@@ -1,0 +1,59 @@
+// The app root: theme, title, locale, the navigation stack and its screens.
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { QuilletNavigator, type StackEntry } from './logic/quillet_navigator';
+import { QuilletRouter, Routes } from './logic/quillet_router';
+import { ScreenReactContext } from './logic/screen_context';
+import { VelkoTheme } from './res/velko_theme';
+import { useNotifier } from './utils/change_notifier';
+import { SqliteNotice } from './ui/sqlite_notice';
+
+export const APP_TITLE = 'Memes';
+export const APP_LOCALE = 'en-US';
+
+let appNavigator: QuilletNavigator | undefined;
+
+/** The process-wide navigation stack (created with the root route). */
+export function getAppNavigator(): QuilletNavigator {
+  if (!appNavigator) {
+    appNavigator = new QuilletNavigator(QuilletRouter.generateRoute);
+    appNavigator.setRoot(Routes.home);
+  }
+  return appNavigator;
+}
+
+function Screen({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
+  // The route builds its page once; lower screens stay mounted and keep their state.
+  const page = useMemo(() => entry.route.build(entry.context), [entry]);
+  return (
+    <div
+      className="q-screen"
+      data-route={entry.route.settings.name}
+      inert={!isTop}
+      aria-hidden={!isTop}
+    >
+      <ScreenReactContext.Provider value={entry.context}>{page}</ScreenReactContext.Provider>
+    </div>
+  );
+}
+
+export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: QuilletNavigator }) {
+  useNotifier(navigator);
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+    VelkoTheme.apply(document.documentElement);
+    return navigator.attachHistory(window);
+  }, [navigator]);
+  const entries = navigator.entries;
+  return (
+    <IonApp>
+      <div className="q-stack">
+        {entries.map((entry, i) => (
+          <Screen key={entry.key} entry={entry} isTop={i === entries.length - 1} />
+        ))}
+      </div>
+      <SqliteNotice />
+    </IonApp>
+  );
+}

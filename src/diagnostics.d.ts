@@ -1,0 +1,20 @@
+// The diagnostic hook the app puts on window (local logs, navigation, settings, database).
+import type { AnalyticsRecord } from './platform/analytics';
+import type { CrashRecord } from './platform/crash_reporter';
+import type { SqliteService } from './platform/sqlite';
+import type { SettingsHelper } from './utils/settings_helper';
+
+declare global {
+  interface Window {
+    __quillet: {
+      debugLines(): string[];
+      analytics(): AnalyticsRecord[];
+      crashes(): CrashRecord[];
+      push(name: string, arg?: unknown): void;
+      routes(): string[];
+      settings(): SettingsHelper;
+      sqlite(): SqliteService;
+    };
+  }
+}
+export {};

@@ -1,0 +1,10 @@
+// The shared observable models of the app root: created once on first use and kept for
+// the life of the process. Screens look them up here and listen to them.
+export class AppModels {
+  private static _instance: AppModels | undefined;
+
+  static get instance(): AppModels {
+    AppModels._instance ??= new AppModels();
+    return AppModels._instance;
+  }
+}

@@ -1,0 +1,75 @@
+// Navigation helpers: every screen opens the others through these, never by route name.
+import { Meme } from '../memes/data/meme';
+import type { ScreenContext } from './quillet_navigator';
+import { Routes } from './quillet_router';
+
+const asText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+export class QuilletRouteHelper {
+  /** Opens the editor on a template and waits until it closes. */
+  static async goToImageGenerator(
+    context: ScreenContext,
+    meme: Meme,
+    replace: boolean,
+  ): Promise<void> {
+    if (replace) await context.navigator.pushReplacement(Routes.quillet, meme);
+    else await context.navigator.push(Routes.quillet, meme);
+  }
+
+  /** The template picked in picker mode, or nothing. */
+  static async goToMemeSearch(
+    context: ScreenContext,
+    pickerMode: boolean,
+  ): Promise<Meme | undefined> {
+    const result = await context.navigator.push(Routes.memeSearch, pickerMode);
+    return result instanceof Meme ? result : undefined;
+  }
+
+  /** The picked sticker (when picking), or nothing. */
+  static async goToStickers(
+    context: ScreenContext,
+    shareMode: boolean,
+  ): Promise<object | undefined> {
+    const result = await context.navigator.push(Routes.stickers, shareMode);
+    return typeof result === 'object' && result !== null ? result : undefined;
+  }
+
+  /** Path of the cropped picture file, or nothing. */
+  static async goToTCrop(context: ScreenContext, path: string): Promise<string | undefined> {
+    return asText(await context.navigator.push(Routes.crop, path));
+  }
+
+  /** Path of the erased picture file, or nothing. */
+  static async goToEraser(context: ScreenContext, path: string): Promise<string | undefined> {
+    return asText(await context.navigator.push(Routes.eraser, path));
+  }
+
+  /** The picked colour (0xAARRGGBB), or nothing. */
+  static async goToColorPick(context: ScreenContext, path: string): Promise<number | undefined> {
+    const result = await context.navigator.push(Routes.colorPick, path);
+    return typeof result === 'number' && Number.isInteger(result) ? result : undefined;
+  }
+
+  /** Opens the share-and-save screen; does not wait. */
+  static goToShareSave(context: ScreenContext, path: string): void {
+    void context.navigator.push(Routes.shareSave, path);
+  }
+
+  static async goToSettings(context: ScreenContext): Promise<void> {
+    await context.navigator.push(Routes.settings);
+  }
+
+  static goToCustomMemes(context: ScreenContext): void {
+    void context.navigator.push(Routes.customMemes);
+  }
+
+  static goToImageCombineEdit(context: ScreenContext): void {
+    void context.navigator.push(Routes.imageCombineEdit);
+  }
+
+  static goToImageCombineView(context: ScreenContext, replace: boolean): void {
+    if (replace) void context.navigator.pushReplacement(Routes.imageCombineView);
+    else void context.navigator.push(Routes.imageCombineView);
+  }
+}

@@ -1,0 +1,95 @@
+// The route table: each named route with the argument it requires, the analytics screen
+// view it logs, and the screen it opens.
+import { type ComponentType, type ReactNode, Suspense, lazy } from 'react';
+import { Meme } from '../memes/data/meme';
+import { Analytics } from '../platform/analytics';
+import { ErrorPage } from '../pages/error_page';
+import type { PageRoute, RouteSettings, ScreenContext } from './quillet_navigator';
+
+export const Routes = {
+  home: '/',
+  quillet: '/quillet',
+  memeSearch: '/memeSearch',
+  stickers: '/stickers',
+  crop: '/crop',
+  settings: '/settings',
+  customMemes: '/customMemes',
+  colorPick: '/colorPick',
+  blankCanvas: '/blankCanvas',
+  imageCombineEdit: '/imageCombineEdit',
+  imageCombineView: '/imageCombineView',
+  shareSave: '/shareSave',
+  eraser: '/eraser',
+} as const;
+
+export const ERROR_ROUTE = 'Error';
+
+/** Props every screen receives: its context in the stack and the route's argument. */
+export interface ScreenProps<A = unknown> {
+  screen: ScreenContext;
+  arg: A;
+}
+
+type ArgCheck = (arg: unknown) => boolean;
+
+const none: ArgCheck = () => true;
+const isMeme: ArgCheck = (arg) => arg instanceof Meme;
+const isBool: ArgCheck = (arg) => typeof arg === 'boolean';
+const isText: ArgCheck = (arg) => typeof arg === 'string';
+
+interface RouteDef {
+  screenView: string;
+  check: ArgCheck;
+  /** The screen; absent until it is built (the error screen shows instead). */
+  screen?: ComponentType<ScreenProps<never>>;
+}
+
+const HomePage = lazy(() => import('../pages/home_page'));
+
+const TABLE: Record<string, RouteDef> = {
+  [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
+  [Routes.quillet]: { screenView: 'QuilletPage', check: isMeme },
+  [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool },
+  [Routes.stickers]: { screenView: 'StickerPage', check: isBool },
+  [Routes.crop]: { screenView: 'CropPage', check: isText },
+  [Routes.settings]: { screenView: 'SettingsPage', check: none },
+  [Routes.customMemes]: { screenView: 'CustomMemePage', check: none },
+  [Routes.colorPick]: { screenView: 'ColorPickPage', check: isText },
+  [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none },
+  [Routes.imageCombineEdit]: { screenView: 'CombineEditorPage', check: none },
+  [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },
+  [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText },
+  [Routes.eraser]: { screenView: 'EraserPage', check: isText },
+};
+
+/** Screen view name of a route, or undefined for an unknown name. */
+export function screenViewOf(name: string): string | undefined {
+  return TABLE[name]?.screenView;
+}
+
+function errorRoute(settings: RouteSettings): PageRoute {
+  return { settings: { name: ERROR_ROUTE, arguments: settings }, build: () => <ErrorPage /> };
+}
+
+function screenFallback(): ReactNode {
+  return <div className="q-screen-loading" aria-busy="true" />;
+}
+
+export class QuilletRouter {
+  /** Maps a route name and its argument to a page; unknown names and wrong arguments give the error page. */
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const def = Object.hasOwn(TABLE, settings.name) ? TABLE[settings.name] : undefined;
+    if (!def) return errorRoute(settings);
+    Analytics.logScreenView(def.screenView, def.screenView);
+    if (!def.check(settings.arguments) || !def.screen) return errorRoute(settings);
+    const Screen = def.screen as ComponentType<ScreenProps>;
+    return {
+      settings,
+      build: (screen) => (
+        <Suspense fallback={screenFallback()}>
+          <Screen screen={screen} arg={settings.arguments} />
+        </Suspense>
+      ),
+    };
+  }
+}

@@ -1,0 +1,13 @@
+// The start-up loading steps of every feature, in their order (see StartOrder).
+import { AppHelper } from './app_helper';
+import { StartLoader, StartOrder } from './start_loader';
+
+export function registerStartSteps(): void {
+  StartLoader.registerStep(StartOrder.platformChecks, {
+    name: 'platformChecks',
+    async run() {
+      await AppHelper.instance.isIosSimulator();
+      await AppHelper.instance.isNeverOS();
+    },
+  });
+}

@@ -1,0 +1,22 @@
+// The start-up loading that the home screen drives while it shows its splash picture.
+import { Analytics } from '../platform/analytics';
+import { SettingsHelper } from '../utils/settings_helper';
+import { FireRemoteHelper } from './fire_remote_helper';
+import type { ScreenContext } from './quillet_navigator';
+import { StartLoader } from './start_loader';
+
+export const MIN_SPLASH_MS = 1200;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function runStartupLoading(
+  context: ScreenContext,
+  hideSplash: () => void,
+): Promise<void> {
+  await SettingsHelper.instance.init();
+  void FireRemoteHelper.init();
+  const minimum = context.isMounted() ? delay(MIN_SPLASH_MS) : Promise.resolve();
+  Analytics.logEvent('velko_start');
+  await Promise.all([StartLoader.loadStartData(context), minimum]);
+  if (context.isMounted()) hideSplash();
+}

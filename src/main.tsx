@@ -1,0 +1,87 @@
+// Entry point: error hooks to the crash reporter, platform services, then the app root.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './res/app.css';
+import { QuilletApp, getAppNavigator } from './app';
+import { registerStartSteps } from './logic/start_steps';
+import { Analytics } from './platform/analytics';
+import { CrashReporter } from './platform/crash_reporter';
+import { debugLines } from './platform/debug_log';
+import { PlatformServices } from './platform/platform';
+import { registerServiceWorker } from './platform/service_worker';
+import { Sqlite } from './platform/sqlite';
+import { SettingsHelper } from './utils/settings_helper';
+
+function installErrorHooks(): void {
+  // Uncaught errors and rejections: recorded as fatal, then reported as handled.
+  window.addEventListener('error', (event) => {
+    CrashReporter.recordError(event.error ?? event.message, event.error?.stack, {
+      fatal: true,
+      source: 'uncaught',
+    });
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    CrashReporter.recordError(reason, reason instanceof Error ? reason.stack : undefined, {
+      fatal: true,
+      source: 'uncaught',
+    });
+    event.preventDefault();
+  });
+}
+
+/** Read-only view of the local logs for diagnostics and end-to-end tests. */
+function exposeDiagnostics(): void {
+  Object.assign(window, {
+    __quillet: {
+      debugLines: () => [...debugLines()],
+      analytics: () => [...Analytics.records()],
+      crashes: () => [...CrashReporter.records()],
+      push: (name: string, arg?: unknown) => void getAppNavigator().push(name, arg),
+      routes: () => getAppNavigator().entries.map((e) => e.route.settings.name),
+      settings: () => SettingsHelper.instance,
+      sqlite: () => Sqlite.instance(),
+    },
+  });
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await PlatformServices.initializeApp();
+  installErrorHooks();
+  exposeDiagnostics();
+  registerStartSteps();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container, {
+    // Errors the framework reports: recorded as fatal with the component stack.
+    onUncaughtError: (error, info) =>
+      CrashReporter.recordError(error, undefined, {
+        fatal: true,
+        source: 'framework',
+        details: info.componentStack ?? undefined,
+      }),
+    onCaughtError: (error, info) =>
+      CrashReporter.recordError(error, undefined, {
+        fatal: true,
+        source: 'framework',
+        details: info.componentStack ?? undefined,
+      }),
+    onRecoverableError: (error, info) =>
+      CrashReporter.recordError(error, undefined, {
+        fatal: false,
+        source: 'framework',
+        details: info.componentStack ?? undefined,
+      }),
+  });
+  root.render(<QuilletApp />);
+  registerServiceWorker();
+}
+
+void main();

@@ -1,0 +1,4 @@
+declare module 'virtual:asset-manifest' {
+  const paths: string[];
+  export default paths;
+}

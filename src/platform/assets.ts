@@ -1,0 +1,68 @@
+// The app's assets: files under public/assets, read as text or bytes, plus the list of
+// every asset path (generated at build time).
+import manifest from 'virtual:asset-manifest';
+
+export class AssetNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`asset not found: ${path}`);
+    this.name = 'AssetNotFoundError';
+  }
+}
+
+export interface AssetSource {
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** Normalises "assets/x", "/assets/x" to "assets/x"; rejects paths that leave the folder. */
+export function assetKey(path: string): string {
+  const key = path.replace(/^\/+/, '');
+  if (!key.startsWith('assets/') || key.split('/').some((p) => p === '..' || p === '')) {
+    throw new AssetNotFoundError(path);
+  }
+  return key;
+}
+
+class FetchAssetSource implements AssetSource {
+  async readBytes(path: string): Promise<Uint8Array> {
+    const url = assetUrl(path);
+    const response = await fetch(url);
+    const type = response.headers.get('content-type') ?? '';
+    // A missing file may come back as the app's index page from a fallback route.
+    if (!response.ok || (type.includes('text/html') && !path.endsWith('.html'))) {
+      throw new AssetNotFoundError(path);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+let source: AssetSource | undefined;
+const manifestSet = new Set<string>(manifest);
+
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL ?? '/'}${assetKey(path)}`;
+}
+
+export const Assets = {
+  readBytes(path: string): Promise<Uint8Array> {
+    source ??= new FetchAssetSource();
+    return source.readBytes(assetKey(path));
+  },
+  async readText(path: string): Promise<string> {
+    return new TextDecoder().decode(await Assets.readBytes(path));
+  },
+  /** Every asset path, "assets/..." form, sorted. */
+  list(): readonly string[] {
+    return manifest;
+  },
+  has(path: string): boolean {
+    try {
+      return manifestSet.has(assetKey(path));
+    } catch {
+      return false;
+    }
+  },
+  /** Replaces the source (Node tests read the files on disk). */
+  setSource(next: AssetSource): void {
+    source = next;
+  },
+};

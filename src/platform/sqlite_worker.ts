@@ -1,0 +1,44 @@
+// Worker that owns the SQLite files of this origin (opfs-sahpool VFS). Only one page may
+// start it at a time: the page holds a Web Lock before it does (see sqlite.ts).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { type EngineRequest, SqliteEngine } from './sqlite_engine';
+
+type Message = { id: number; request: EngineRequest } | { id: number; request: { op: 'init' } };
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<Message>) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+};
+
+const enginePromise = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'quillet-pool',
+    directory: '.quillet-sqlite',
+    initialCapacity: 6,
+  });
+  return new SqliteEngine(
+    sqlite3,
+    async (path) => {
+      if (pool.getCapacity() - pool.getFileCount() < 2) await pool.addCapacity(4);
+      return new pool.OpfsSAHPoolDb(path);
+    },
+    (path) => {
+      pool.unlink(path);
+    },
+    false,
+  );
+})();
+
+scope.onmessage = async (event) => {
+  const { id, request } = event.data;
+  try {
+    const engine = await enginePromise;
+    const result = request.op === 'init' ? true : await engine.handle(request);
+    const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+    scope.postMessage({ id, ok: true, result }, transfer);
+  } catch (error) {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    scope.postMessage({ id, ok: false, error: message });
+  }
+};

@@ -1,0 +1,3 @@
+export function locateChromium(): string | undefined;
+export function ensureChromium(): string;
+export function chromiumArgs(): string[];

@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber: number;
+};
+
+export const appDefines = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+};
+
+export default defineConfig({
+  root,
+  define: appDefines,
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: { port: 5173 },
+  preview: { port: 4173 },
+  // Built code goes to _app/ so that it never mixes with the app's own assets/ folder.
+  build: { target: 'es2022', assetsDir: '_app', chunkSizeWarningLimit: 1500 },
+  plugins: [
+    react(),
+    assetManifestPlugin(publicDir),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: 'Memes',
+        short_name: 'Memes',
+        description: 'Make memes: pick a template, add captions and stickers, save or share.',
+        lang: 'en-US',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#CB3334',
+        background_color: '#212220',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The app shell and the small assets are cached at install; pictures, fonts and
+        // stickers are cached the first time they are used.
+        globPatterns: [
+          '**/*.{js,css,html,wasm,webmanifest}',
+          'icons/*.png',
+          'assets/xml/*',
+          'assets/images/**/*',
+        ],
+        globIgnores: ['memedata/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/memedata\//],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'quillet-assets',
+              expiration: { maxEntries: 4000 },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+});
