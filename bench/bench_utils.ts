@@ -1,0 +1,57 @@
+// Helpers for benchmarks: medians and the longest main-thread task during some work.
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export async function timeMedian(
+  runs: number,
+  work: () => Promise<unknown> | unknown,
+): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/**
+ * Runs the work and reports the longest stretch the main thread was blocked, measured by a
+ * 0 ms timer chain (the gap between two timer callbacks) and by long-task entries.
+ */
+export async function longestMainThreadBlock<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; longestMs: number }> {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  let longTask = 0;
+  const observer =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('longtask')
+      ? new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
+        })
+      : undefined;
+  observer?.observe({ type: 'longtask' });
+  channel.port2.postMessage(0);
+  const result = await work();
+  running = false;
+  await new Promise((r) => setTimeout(r, 50));
+  observer?.disconnect();
+  channel.port1.close();
+  return { result, longestMs: Math.max(longest, longTask) };
+}
+
+export const round = (value: number, digits = 1) => Number(value.toFixed(digits));

@@ -1,0 +1,49 @@
+// Runs the benchmarks (bench/*.bench.ts) in headless Chromium against the development server
+// and prints their figures. Benchmarks are measurements, not tests.
+//   node tools/run_bench.mjs [name ...]
+import { readdirSync } from 'node:fs';
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, ensureChromium } from './chromium.mjs';
+
+const wanted = process.argv.slice(2);
+const names = readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .map((f) => f.replace(/\.bench\.ts$/, ''))
+  .filter((n) => wanted.length === 0 || wanted.includes(n))
+  .sort();
+
+const server = await createServer({ logLevel: 'warn', server: { port: 0, host: '127.0.0.1' } });
+await server.listen();
+const base = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+let failed = false;
+try {
+  for (const name of names) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`[${name}] page error: ${e.message}`));
+    await page.goto(`${base}bench/index.html?b=${encodeURIComponent(name)}`);
+    await page.waitForFunction(() => window.__bench?.done === true, undefined, {
+      timeout: 600_000,
+      polling: 200,
+    });
+    const outcome = await page.evaluate(() => window.__bench);
+    console.log(`\n== ${name}`);
+    if (outcome.error) {
+      failed = true;
+      console.log(`  failed: ${outcome.error}`);
+    } else {
+      for (const [key, value] of Object.entries(outcome.figures ?? {}))
+        console.log(`  ${key}: ${value}`);
+    }
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exit(failed ? 1 : 0);
