@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 import { chromiumArgs, locateChromium } from './tools/chromium.mjs';
 
 const executablePath = locateChromium();
@@ -26,6 +26,8 @@ export default mergeConfig(
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             testTimeout: 30_000,
+            // Files share one origin, and only one page of an origin may own the database.
+            fileParallelism: false,
             browser: {
               enabled: true,
               headless: true,

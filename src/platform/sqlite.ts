@@ -104,29 +104,50 @@ export class SqliteService {
     this.listeners.delete(listener);
   }
 
-  private async send(): Promise<Transport> {
+  private send(): Promise<Transport> {
     if (!this.transport) {
       this.setStatus('starting');
-      this.transport = this.connect(this);
-      this.transport.then(
+      const transport = this.connect(this);
+      this.transport = transport;
+      transport.then(
         () => this.setStatus('ready'),
-        () => this.setStatus('failed'),
+        (error: unknown) => {
+          // A failed start (storage refused, worker error) is tried again on the next call.
+          debugLog('sqlite: the database could not be started: ', error);
+          if (this.transport === transport) this.transport = undefined;
+          this.setStatus('failed');
+        },
       );
     }
-    if (this.statusValue !== 'waiting') return this.transport;
-    // Another tab owns the database: give up after a short wait instead of hanging.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new DatabaseUnavailableError(SQLITE_WAITING_MESSAGE)),
-        this.waitMs,
+    const transport = this.transport;
+    if (this.statusValue === 'ready') return transport;
+    // Wait for the database; once another tab is known to own it, give up after a short wait.
+    return new Promise<Transport>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const cleanup = () => {
+        clearTimeout(timer);
+        this.removeStatusListener(onStatus);
+      };
+      const onStatus = (status: SqliteStatus) => {
+        if (status !== 'waiting' || timer !== undefined) return;
+        timer = setTimeout(() => {
+          cleanup();
+          reject(new DatabaseUnavailableError(SQLITE_WAITING_MESSAGE));
+        }, this.waitMs);
+      };
+      this.addStatusListener(onStatus);
+      onStatus(this.statusValue);
+      transport.then(
+        (t) => {
+          cleanup();
+          resolve(t);
+        },
+        (error: unknown) => {
+          cleanup();
+          reject(error);
+        },
       );
     });
-    try {
-      return await Promise.race([this.transport, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   private request(request: EngineRequest): Promise<unknown> {
