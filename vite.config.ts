@@ -21,7 +21,18 @@ export default defineConfig({
   root,
   define: appDefines,
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Pre-bundled up front so that a lazily loaded screen never triggers a reload.
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      'ionicons/icons',
+      'txml/txml',
+    ],
+  },
   server: { port: 5173 },
   preview: { port: 4173 },
   // Built code goes to _app/ so that it never mixes with the app's own assets/ folder.

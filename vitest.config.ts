@@ -24,6 +24,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            setupFiles: ['src/platform/testing/browser_setup.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             testTimeout: 30_000,
             // Files share one origin, and only one page of an origin may own the database.

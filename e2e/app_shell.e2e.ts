@@ -68,3 +68,33 @@ describe('app shell on a phone', () => {
     expect(after).toEqual({ format: 1, rows: [{ note: 'kept after reload' }] });
   });
 });
+
+describe('installable and offline', () => {
+  it('has a web manifest named Memes and starts again without a network once loaded', async () => {
+    const offlinePhone = await openPhone({ serviceWorkers: 'allow' });
+    try {
+      const { page, context } = offlinePhone;
+      await page.goto(baseUrl);
+      const manifest = await (
+        await page.request.get(new URL('manifest.webmanifest', baseUrl).href)
+      ).json();
+      expect(manifest).toMatchObject({
+        name: 'Memes',
+        theme_color: '#CB3334',
+        background_color: '#212220',
+        display: 'standalone',
+      });
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.state;
+      });
+      await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+      expect(await page.title()).toBe('Memes');
+    } finally {
+      await offlinePhone.close();
+    }
+  });
+});

@@ -11,7 +11,14 @@ declare module 'vitest' {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  await build({ logLevel: 'warn', configFile: 'vite.config.ts' });
+  // A production build, as users get it (the test runner sets NODE_ENV=test).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production' });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({
     configFile: 'vite.config.ts',
     logLevel: 'warn',

@@ -8,6 +8,8 @@ import type { CatalogReadResult } from './meme_loader';
 const task = createWorkerTask<string, CatalogReadResult>({
   create: () => new Worker(new URL('./meme_loader_worker.ts', import.meta.url), { type: 'module' }),
   direct: async () => (await import('./meme_loader')).MemeLoader.loadMemesFromXml,
+  // Each chunk of copied records becomes template objects as it arrives.
+  reviveChunk: (items) => (items as Array<Plain<Meme>>).map(reviveMeme),
 });
 
 type Plain<T> = { [K in keyof T]: T[K] };
@@ -70,5 +72,5 @@ export async function readCatalogInBackground(text: string): Promise<Meme[]> {
   for (const r of result.rejected) {
     debugLog(`MemeLoader: entry ${r.index} (favId ${r.favId ?? 'missing'}) rejected: ${r.reason}`);
   }
-  return result.memes.map(reviveMeme);
+  return result.memes;
 }

@@ -1,5 +1,6 @@
 // Background worker that parses the template catalog.
-import { serveWorkerTask } from '../../platform/background_worker';
+import { inChunks, serveWorkerTask } from '../../platform/background_worker';
 import { MemeLoader } from './meme_loader';
 
-serveWorkerTask((text: string) => MemeLoader.loadMemesFromXml(text));
+// Records go back in chunks so that reading them never blocks the page for long.
+serveWorkerTask((text: string) => inChunks(MemeLoader.loadMemesFromXml(text), 'memes', 500));
