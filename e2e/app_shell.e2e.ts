@@ -98,3 +98,70 @@ describe('installable and offline', () => {
     }
   });
 });
+
+describe('robustness', () => {
+  it('records uncaught errors and rejections as fatal and keeps running', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom from a timer');
+      });
+      void Promise.reject(new Error('rejected promise'));
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__quillet
+            .crashes()
+            .map((c) => [c.message, c.fatal, c.source])
+            .sort(),
+        ),
+      )
+      .toEqual([
+        ['Error: boom from a timer', true, 'uncaught'],
+        ['Error: rejected promise', true, 'uncaught'],
+      ]);
+    expect(await page.getByTestId('home-catalog').isVisible()).toBe(true);
+  });
+
+  it('a second tab says that the first one holds the database, and the first keeps working', async () => {
+    const { page, context } = phone;
+    await page.goto(baseUrl);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+    await page.evaluate(async () => {
+      const db = await window.__quillet
+        .sqlite()
+        .openDatabase('/databases/e2e_tabs.db', { version: 1 });
+      await db.close();
+    });
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    await second.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+    const outcome = await second.evaluate(async () => {
+      try {
+        await window.__quillet.sqlite().openDatabase('/databases/e2e_tabs.db', { version: 1 });
+        return 'opened';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(outcome).toBe('DatabaseUnavailableError');
+    await expect
+      .poll(() => second.getByText('Quillet is open in another tab', { exact: false }).isVisible())
+      .toBe(true);
+    const firstStill = await page.evaluate(async () => {
+      const db = await window.__quillet
+        .sqlite()
+        .openDatabase('/databases/e2e_tabs.db', { version: 1 });
+      await db.close();
+      return 'ok';
+    });
+    expect(firstStill).toBe('ok');
+    await page.close();
+    await expect
+      .poll(() => second.evaluate(() => window.__quillet.sqlite().status), { timeout: 15_000 })
+      .toBe('ready');
+  });
+});
