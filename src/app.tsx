@@ -6,6 +6,7 @@ import { QuilletRouter, Routes } from './logic/quillet_router';
 import { ScreenReactContext } from './logic/screen_context';
 import { VelkoTheme } from './res/velko_theme';
 import { useNotifier } from './utils/change_notifier';
+import { DialogHost } from './ui/dialog_host';
 import { SqliteNotice } from './ui/sqlite_notice';
 
 export const APP_TITLE = 'Memes';
@@ -53,6 +54,7 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
           <Screen key={entry.key} entry={entry} isTop={i === entries.length - 1} />
         ))}
       </div>
+      <DialogHost navigator={navigator} />
       <SqliteNotice />
     </IonApp>
   );

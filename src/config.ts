@@ -41,10 +41,13 @@ export const AppConfig = {
   supportEmail: value('VITE_SUPPORT_EMAIL', 'support@quillet.app'),
   newsletterUrl: value('VITE_NEWSLETTER_URL', 'https://quillet.app/newsletter'),
   privacyPolicyUrl: value('VITE_PRIVACY_POLICY_URL', 'https://quillet.app/privacy'),
-  socialFacebookUrl: value('VITE_SOCIAL_FACEBOOK_URL', 'https://www.facebook.com/quilletapp'),
+  /** Social profiles: the web page, and the link that opens the network's own app. */
+  socialThreadsUrl: value('VITE_SOCIAL_THREADS_URL', 'https://www.threads.net/@quilletapp'),
+  socialThreadsAppUrl: value('VITE_SOCIAL_THREADS_APP_URL', 'barcelona://user?username=quilletapp'),
+  socialBlueskyUrl: value('VITE_SOCIAL_BLUESKY_URL', 'https://bsky.app/profile/quillet.app'),
+  socialBlueskyAppUrl: value('VITE_SOCIAL_BLUESKY_APP_URL', 'bluesky://profile/quillet.app'),
   socialInstagramUrl: value('VITE_SOCIAL_INSTAGRAM_URL', 'https://www.instagram.com/quilletapp'),
-  socialTwitterUrl: value('VITE_SOCIAL_TWITTER_URL', 'https://x.com/quilletapp'),
-  socialTiktokUrl: value('VITE_SOCIAL_TIKTOK_URL', 'https://www.tiktok.com/@quilletapp'),
+  socialInstagramAppUrl: value('VITE_SOCIAL_INSTAGRAM_APP_URL', 'instagram://user?username=quilletapp'),
   get storePageUrl(): string {
     return value('VITE_STORE_PAGE_URL', this.storeWebPrefix + this.storePackageId);
   },

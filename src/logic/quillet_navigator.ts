@@ -37,12 +37,20 @@ export interface StackEntry {
 
 type RouteFactory = (settings: RouteSettings) => PageRoute;
 
+/** Something above the screens (dialogs) that takes the back action first while active. */
+export interface BackHandler {
+  active(): boolean;
+  /** Handles a back action; true when it was consumed. */
+  handleBack(): boolean;
+}
+
 export class QuilletNavigator extends ChangeNotifier {
   private stack: StackEntry[] = [];
   private nextKey = 1;
   private history: History | undefined;
   private guarded = false;
   private pendingBack = false;
+  private readonly backHandlers: BackHandler[] = [];
 
   constructor(private readonly routeFactory: RouteFactory) {
     super();
@@ -62,6 +70,15 @@ export class QuilletNavigator extends ChangeNotifier {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  addBackHandler(handler: BackHandler): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      const at = this.backHandlers.indexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+      this.syncGuard();
+    };
   }
 
   /** Connects to the browser's history so that its back action pops the top screen. */
@@ -144,15 +161,19 @@ export class QuilletNavigator extends ChangeNotifier {
     this.stack = this.stack.slice(0, -1);
     this.finish(entry, result);
     this.notifyListeners();
-    if (this.stack.length === 1 && this.guarded && this.history && !this.pendingBack) {
-      this.pendingBack = true;
-      this.history.back();
-    }
+    this.syncGuard();
     return true;
   }
 
-  /** A back action (browser back, Android back, app bar back): pops unless the screen refuses. */
+  /** A back action (browser back, Android back, app bar back): dialogs first, then the top screen unless it refuses. */
   maybePop(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      const handler = this.backHandlers[i];
+      if (handler.active() && handler.handleBack()) {
+        this.syncGuard();
+        return true;
+      }
+    }
     const top = this.top;
     if (!top || this.stack.length <= 1) return false;
     if (top.willPop && !top.willPop()) return false;
@@ -164,10 +185,28 @@ export class QuilletNavigator extends ChangeNotifier {
     entry.resolve(result);
   }
 
+  private needsGuard(): boolean {
+    return this.stack.length > 1 || this.backHandlers.some((h) => h.active());
+  }
+
   private ensureGuard(): void {
-    if (!this.history || this.guarded || this.pendingBack || this.stack.length <= 1) return;
+    if (!this.history || this.guarded || this.pendingBack || !this.needsGuard()) return;
     this.history.pushState({ quilletGuard: true }, '');
     this.guarded = true;
+  }
+
+  /**
+   * Keeps one history entry above the app's own while a back action has something to close,
+   * so that the browser's back button closes dialogs and screens instead of leaving the app.
+   */
+  syncGuard(): void {
+    if (!this.history || this.pendingBack) return;
+    if (this.guarded && !this.needsGuard()) {
+      this.pendingBack = true;
+      this.history.back();
+    } else {
+      this.ensureGuard();
+    }
   }
 
   private onBrowserBack(): void {
@@ -177,6 +216,6 @@ export class QuilletNavigator extends ChangeNotifier {
     } else {
       this.maybePop();
     }
-    this.ensureGuard();
+    this.syncGuard();
   }
 }

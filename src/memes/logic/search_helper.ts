@@ -1,0 +1,82 @@
+// Template search: name matches rank far above search-word matches.
+import { Meme, type SearchableMeme } from '../data/meme';
+
+/** One candidate with its score. */
+export class MemeSearchWithWeight implements SearchableMeme {
+  weight = 0;
+
+  constructor(readonly meme: SearchableMeme) {}
+
+  getNameForSearchLowerCase(): string {
+    return this.meme.getNameForSearchLowerCase();
+  }
+
+  getSearchTagsLowerCase(): string[] {
+    return this.meme.getSearchTagsLowerCase();
+  }
+
+  incrementWeightForNameMatch(): void {
+    this.weight += 25;
+  }
+
+  /** Natural order: largest weight first. */
+  static compare(a: MemeSearchWithWeight, b: MemeSearchWithWeight): number {
+    return b.weight - a.weight;
+  }
+}
+
+function collapseBlanks(text: string): string {
+  let out = text;
+  for (let i = 0; i < 10 && out.includes('  '); i++) out = out.replaceAll('  ', ' ');
+  return out;
+}
+
+export class SearchHelper {
+  static cleanSearchString(text: string): string {
+    return collapseBlanks(text.toLowerCase()).trim();
+  }
+
+  static removeNonSearchableChars(text: string): string {
+    return text === '' ? text : text.replace(/[',]/g, '');
+  }
+
+  static getWeightedSearchResult(candidates: readonly SearchableMeme[], query: string): MemeSearchWithWeight[] {
+    const q = SearchHelper.removeNonSearchableChars(SearchHelper.cleanSearchString(query));
+    const wrapped = candidates.map((c) => new MemeSearchWithWeight(c));
+    return SearchHelper.getSearchResultMemeSearchWeight(wrapped, q);
+  }
+
+  static getSearchResultMemeSearchWeight(wrapped: MemeSearchWithWeight[], q: string): MemeSearchWithWeight[] {
+    const result = new Set<MemeSearchWithWeight>();
+    for (const candidate of wrapped) {
+      if (candidate.getNameForSearchLowerCase().includes(q)) {
+        result.add(candidate);
+        candidate.incrementWeightForNameMatch();
+      }
+    }
+    if (q !== '') {
+      const words = q.toLowerCase().split(' ');
+      for (const candidate of wrapped) {
+        for (const tag of candidate.getSearchTagsLowerCase()) {
+          for (const word of words) {
+            if (tag.includes(word)) {
+              result.add(candidate);
+              candidate.weight += 1;
+            }
+          }
+        }
+      }
+    }
+    // A stable sort: equal weights keep the order of first insertion.
+    return [...result].sort(MemeSearchWithWeight.compare);
+  }
+
+  /** What the search screen shows for the field's text. */
+  static search(candidates: readonly Meme[], text: string): Meme[] {
+    const trimmed = text.trim();
+    if (trimmed === '') return [...candidates];
+    return SearchHelper.getWeightedSearchResult(candidates, trimmed.toLowerCase())
+      .map((w) => w.meme)
+      .filter((m): m is Meme => m instanceof Meme);
+  }
+}

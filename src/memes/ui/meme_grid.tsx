@@ -1,0 +1,155 @@
+// Template grids: four square columns, 2 px gaps; only the rows near the viewport exist.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { useScreen } from '../../logic/screen_context';
+import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
+import { assetUrl } from '../../platform/assets';
+import { type ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import type { Meme } from '../data/meme';
+
+export const GRID_COLUMNS = 4;
+export const GRID_GAP = 2;
+
+/** What a grid needs of the catalog model: change notifications and the favourite toggle. */
+export interface FavoriteModel extends ChangeNotifier {
+  switchFavorite(meme: Meme): void;
+  isFavoriteListEmpty(): boolean;
+}
+
+export const STAR_OFF = 'assets/images/icon_star_off.png';
+export const STAR_ON = 'assets/images/icon_star_on.png';
+export const REMOVE_MARK = 'assets/images/icon_x_on.png';
+
+/** The picture of a template's star: off, on, or the remove mark in the Favorite grid. */
+export function starPicture(meme: Meme, isFavoriteTab: boolean): string {
+  if (!meme.isFavorite) return STAR_OFF;
+  return isFavoriteTab ? REMOVE_MARK : STAR_ON;
+}
+
+export function MemeGridItem({
+  meme,
+  isFavoriteTab,
+  model,
+  onTap,
+}: {
+  meme: Meme;
+  isFavoriteTab: boolean;
+  model: FavoriteModel;
+  onTap?: (meme: Meme) => void;
+}) {
+  useNotifier(model);
+  const screen = useScreen();
+  if (meme.isEmpty) return <div className="q-cell q-cell-empty" aria-hidden="true" />;
+  const open = () => {
+    if (onTap) onTap(meme);
+    else if (screen) void QuilletRouteHelper.goToImageGenerator(screen, meme, false);
+  };
+  const favoriteLabel = meme.isFavorite ? `Remove ${meme.displayName} from favourites` : `Add ${meme.displayName} to favourites`;
+  return (
+    <div className="q-cell" data-meme-id={meme.id}>
+      <button
+        type="button"
+        className="q-cell-preview"
+        aria-label={meme.displayName}
+        style={{ backgroundImage: `url("${assetUrl('assets/meme/smallmemes/' + meme.smallImageName)}")` }}
+        onClick={open}
+      />
+      <div className="q-cell-name">{meme.displayName}</div>
+      <button
+        type="button"
+        className="q-cell-star"
+        aria-label={favoriteLabel}
+        aria-pressed={meme.isFavorite}
+        onClick={() => model.switchFavorite(meme)}
+      >
+        <img src={assetUrl(starPicture(meme, isFavoriteTab))} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+}
+
+export function EmptyMemeCollection({ title, message, picture }: { title: string; message: string; picture: string }) {
+  return (
+    <div className="q-empty" data-testid="empty-collection">
+      <img src={assetUrl(picture)} alt="" width={220} height={220} />
+      <div className="q-empty-title">{title}</div>
+      <div className="q-empty-message">{message}</div>
+    </div>
+  );
+}
+
+/** One grid over a list object; it shows whatever the list holds when it draws. */
+export function MemeGrid({
+  memeList,
+  model,
+  isFavoriteTab = false,
+  listenToModel = false,
+  onTap,
+  testId,
+}: {
+  memeList: Meme[];
+  model: FavoriteModel;
+  isFavoriteTab?: boolean;
+  /** Favorite and Random grids are rebuilt on every change of the model. */
+  listenToModel?: boolean;
+  onTap?: (meme: Meme) => void;
+  testId?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [, rebuild] = useState(0);
+  useEffect(() => {
+    if (!listenToModel) return;
+    const listener = () => rebuild((n) => n + 1);
+    model.addListener(listener);
+    return () => model.removeListener(listener);
+  }, [model, listenToModel]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    setWidth(el.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+  const cell = width > 0 ? (width - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
+  const rows = Math.ceil(memeList.length / GRID_COLUMNS);
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cell + GRID_GAP,
+    overscan: 3,
+  });
+  useEffect(() => virtualizer.measure(), [cell, virtualizer]);
+
+  const showEmptyFavorites = isFavoriteTab && model.isFavoriteListEmpty();
+  return (
+    <div className="q-grid-scroller" ref={scroller} data-testid={testId}>
+      {showEmptyFavorites ? (
+        <EmptyMemeCollection
+          title="A little empty"
+          message="Favorite memes will appear here"
+          picture="assets/images/empty_favorite.png"
+        />
+      ) : (
+        cell > 0 && (
+          <div className="q-grid" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((row) => (
+              <div
+                key={row.key}
+                className="q-grid-row"
+                style={{ transform: `translateY(${row.start}px)`, height: cell, gap: GRID_GAP }}
+              >
+                {memeList.slice(row.index * GRID_COLUMNS, row.index * GRID_COLUMNS + GRID_COLUMNS).map((meme, i) => (
+                  <div key={`${row.index * GRID_COLUMNS + i}:${meme.id}`} style={{ width: cell, height: cell }}>
+                    <MemeGridItem meme={meme} isFavoriteTab={isFavoriteTab} model={model} onTap={onTap} />
+                  </div>
+                ))}
+              </div>
+            ))}
+          </div>
+        )
+      )}
+    </div>
+  );
+}

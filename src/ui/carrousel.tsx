@@ -1,0 +1,59 @@
+// A horizontal strip of icon-and-label items for choosing an aspect ratio.
+import { useRef, useState } from 'react';
+
+export interface CarrouselItem {
+  icon: string;
+  label: string;
+}
+
+export const CARROUSEL_ITEM_WIDTH = 50;
+const SCROLL_MS = 300;
+
+/** Offset that centres item `index` in a strip of `stripWidth`, within the scrollable range. */
+export function carrouselTargetOffset(index: number, stripWidth: number, maxOffset: number): number {
+  const target = index * CARROUSEL_ITEM_WIDTH - stripWidth / 2 + CARROUSEL_ITEM_WIDTH / 2;
+  return Math.min(Math.max(target, 0), Math.max(maxOffset, 0));
+}
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+export function Carrousel({ items, onSelected }: { items: CarrouselItem[]; onSelected: (index: number) => void }) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+
+  const scrollTo = (target: number) => {
+    const el = strip.current;
+    if (!el) return;
+    const from = el.scrollLeft;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / SCROLL_MS);
+      el.scrollLeft = from + (target - from) * easeInOut(t);
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+
+  return (
+    <div className="q-carrousel" ref={strip} role="listbox" aria-label="Aspect ratio">
+      {items.map((item, index) => (
+        <button
+          key={item.label}
+          type="button"
+          role="option"
+          aria-selected={index === selectedIndex}
+          className={`q-carrousel-item ${index === selectedIndex ? 'q-selected' : ''}`}
+          onClick={() => {
+            setSelectedIndex(index);
+            onSelected(index);
+            const el = strip.current;
+            if (el) scrollTo(carrouselTargetOffset(index, el.clientWidth, el.scrollWidth - el.clientWidth));
+          }}
+        >
+          <span className="q-carrousel-icon" style={{ maskImage: `url("${item.icon}")`, WebkitMaskImage: `url("${item.icon}")` }} />
+          <span className="q-carrousel-label">{item.label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

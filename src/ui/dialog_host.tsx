@@ -1,0 +1,173 @@
+// Dialogs as promise-returning functions, drawn by one host in the app root. The back action
+// closes the top dialog first (when it allows it); a dialog belongs to the screen that
+// opened it and closes with it.
+import { type ReactNode, useEffect } from 'react';
+import type { QuilletNavigator, ScreenContext } from '../logic/quillet_navigator';
+import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
+
+export interface DialogOptions {
+  /** Closes on a tap outside the dialog. */
+  barrierDismissible?: boolean;
+  /** Closes on the back action; when false the back action is held (nothing closes). */
+  dismissOnBack?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+  className?: string;
+}
+
+interface OpenDialog {
+  id: number;
+  owner: ScreenContext | undefined;
+  options: DialogOptions;
+  render: (close: (result?: unknown) => void) => ReactNode;
+  resolve: (result: unknown) => void;
+}
+
+interface Toast {
+  id: number;
+  message: string;
+}
+
+export class DialogStack extends ChangeNotifier {
+  private nextId = 1;
+  dialogs: OpenDialog[] = [];
+  toasts: Toast[] = [];
+
+  show<R = unknown>(
+    owner: ScreenContext | undefined,
+    render: (close: (result?: R) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const id = this.nextId++;
+      const dialog: OpenDialog = {
+        id,
+        owner,
+        options,
+        render: render as OpenDialog['render'],
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.dialogs = [...this.dialogs, dialog];
+      this.notifyListeners();
+    });
+  }
+
+  close(id: number, result?: unknown): void {
+    const dialog = this.dialogs.find((d) => d.id === id);
+    if (!dialog) return;
+    this.dialogs = this.dialogs.filter((d) => d !== dialog);
+    dialog.resolve(result);
+    this.notifyListeners();
+  }
+
+  /** Closes the top dialog; false when none is open. */
+  closeTop(result?: unknown): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    this.close(top.id, result);
+    return true;
+  }
+
+  get isOpen(): boolean {
+    return this.dialogs.length > 0;
+  }
+
+  /** Closes every dialog of a screen that is no longer shown. */
+  closeOrphans(): void {
+    for (const d of [...this.dialogs]) if (d.owner && !d.owner.isMounted()) this.close(d.id);
+  }
+
+  handleBack(): boolean {
+    const top = this.dialogs[this.dialogs.length - 1];
+    if (!top) return false;
+    if (top.options.dismissOnBack !== false) this.close(top.id);
+    return true;
+  }
+
+  toast(message: string, ms = 2500): void {
+    const id = this.nextId++;
+    this.toasts = [...this.toasts, { id, message }];
+    this.notifyListeners();
+    setTimeout(() => {
+      this.toasts = this.toasts.filter((t) => t.id !== id);
+      this.notifyListeners();
+    }, ms);
+  }
+}
+
+export const dialogStack = new DialogStack();
+
+export function DialogHost({ navigator, stack = dialogStack }: { navigator: QuilletNavigator; stack?: DialogStack }) {
+  useNotifier(stack);
+  useEffect(() => {
+    const remove = navigator.addBackHandler({
+      active: () => stack.isOpen,
+      handleBack: () => stack.handleBack(),
+    });
+    const onNavigate = () => stack.closeOrphans();
+    const onDialogs = () => navigator.syncGuard();
+    navigator.addListener(onNavigate);
+    stack.addListener(onDialogs);
+    return () => {
+      remove();
+      navigator.removeListener(onNavigate);
+      stack.removeListener(onDialogs);
+    };
+  }, [navigator, stack]);
+  return (
+    <>
+      {stack.dialogs.map((d) => (
+        <div
+          key={d.id}
+          className="q-dialog-barrier"
+          onClick={(event) => {
+            if (event.target === event.currentTarget && d.options.barrierDismissible !== false) stack.close(d.id);
+          }}
+        >
+          <div
+            className={`q-dialog ${d.options.className ?? ''}`}
+            role="dialog"
+            aria-modal="true"
+            aria-label={d.options.label}
+          >
+            {d.render((result) => stack.close(d.id, result))}
+          </div>
+        </div>
+      ))}
+      <div className="q-toasts" aria-live="polite">
+        {stack.toasts.map((t) => (
+          <div key={t.id} className="q-toast" role="status">
+            {t.message}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
+
+/** Title, scrollable body and action buttons of a dialog. */
+export function DialogFrame({
+  title,
+  children,
+  actions,
+}: {
+  title?: ReactNode;
+  children?: ReactNode;
+  actions?: Array<{ label: string; onClick: () => void }>;
+}) {
+  return (
+    <>
+      {title !== undefined && <h2 className="q-dialog-title">{title}</h2>}
+      {children !== undefined && <div className="q-dialog-body">{children}</div>}
+      {actions && actions.length > 0 && (
+        <div className="q-dialog-actions">
+          {actions.map((a) => (
+            <button key={a.label} type="button" className="q-text-button" onClick={a.onClick}>
+              {a.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,103 @@
+// The home screen's side drawer: the app's main menu.
+import { IonIcon } from '@ionic/react';
+import {
+  albumsOutline,
+  bookmarkOutline,
+  cameraOutline,
+  ellipsisHorizontal,
+  gridOutline,
+  happyOutline,
+  informationCircleOutline,
+  mailOutline,
+  settingsOutline,
+  shareSocialOutline,
+  starHalfOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { AppConfig } from '../config';
+import type { ScreenContext } from '../logic/quillet_navigator';
+import { QuilletRouteHelper } from '../logic/quillet_route_helper';
+import { Routes } from '../logic/quillet_router';
+import { assetUrl } from '../platform/assets';
+import { ShareSheet } from '../platform/share_sheet';
+import { launchSupportEmail, rateQuilletApp } from '../utils/app_launch_helper';
+import { DialogHelper } from './dialog_helper';
+
+export const DRAWER_HEADER_PICTURE = 'assets/images/drawer_header.png';
+export const SHARE_APP_TEXT = 'I recommend you check out Velkoworks’s Quillet Zodo ';
+
+export async function shareApp(): Promise<void> {
+  const outcome = await ShareSheet.shareText(SHARE_APP_TEXT + AppConfig.storePageUrl);
+  if (outcome === 'copied') DialogHelper.showToast('Link copied: paste it anywhere to share Quillet');
+  else if (outcome === 'unavailable') DialogHelper.showToast('Sharing is not available in this browser');
+}
+
+interface Item {
+  label: string;
+  icon: string;
+  action: (screen: ScreenContext) => void;
+  current?: boolean;
+}
+
+const CREATE: Item[] = [
+  { label: 'Memes', icon: gridOutline, action: () => undefined, current: true },
+  { label: 'Custom memes', icon: cameraOutline, action: (s) => QuilletRouteHelper.goToCustomMemes(s) },
+  { label: 'Combine images', icon: albumsOutline, action: (s) => QuilletRouteHelper.goToImageCombineEdit(s) },
+  { label: 'Sticker Manager', icon: happyOutline, action: (s) => void s.navigator.push(Routes.stickers, true) },
+];
+
+const OTHER: Item[] = [
+  { label: 'Settings', icon: settingsOutline, action: (s) => void QuilletRouteHelper.goToSettings(s) },
+  { label: 'Follow us', icon: bookmarkOutline, action: (s) => void DialogHelper.showFollowUsDialog02(s) },
+  { label: 'Email', icon: mailOutline, action: () => void launchSupportEmail() },
+  { label: 'Rate App', icon: starHalfOutline, action: () => void rateQuilletApp() },
+  { label: 'More Apps', icon: ellipsisHorizontal, action: (s) => void DialogHelper.showMoreAppsDialog(s) },
+  { label: 'Share App', icon: shareSocialOutline, action: () => void shareApp() },
+  { label: 'About', icon: informationCircleOutline, action: (s) => void DialogHelper.showAboutDialog(s) },
+];
+
+export function QuilletDrawer({ screen, open, onClose }: { screen: ScreenContext; open: boolean; onClose: () => void }) {
+  const panel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    panel.current?.focus();
+    // The back action closes the drawer first.
+    return screen.navigator.addBackHandler({
+      active: () => true,
+      handleBack: () => {
+        onClose();
+        return true;
+      },
+    });
+  }, [open, onClose, screen]);
+
+  const row = (item: Item) => (
+    <button
+      key={item.label}
+      type="button"
+      className={`q-drawer-item ${item.current ? 'q-current' : ''}`}
+      aria-current={item.current ? 'page' : undefined}
+      onClick={() => {
+        onClose();
+        item.action(screen);
+      }}
+    >
+      <IonIcon icon={item.icon} aria-hidden="true" />
+      <span>{item.label}</span>
+    </button>
+  );
+
+  return (
+    <div className={`q-drawer-layer ${open ? 'q-open' : ''}`} aria-hidden={!open} inert={!open}>
+      <div className="q-drawer-scrim" onClick={onClose} />
+      <nav className="q-drawer" ref={panel} tabIndex={-1} aria-label="Main menu" data-testid="drawer">
+        <img className="q-drawer-header" src={assetUrl(DRAWER_HEADER_PICTURE)} alt="Quillet" />
+        <div className="q-drawer-heading">CREATE MEMES</div>
+        {CREATE.map(row)}
+        <div className="q-drawer-divider" />
+        <div className="q-drawer-heading">OTHER</div>
+        {OTHER.map(row)}
+      </nav>
+    </div>
+  );
+}
