@@ -26,6 +26,7 @@ export default mergeConfig(
             name: 'browser',
             setupFiles: ['src/platform/testing/browser_setup.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            globalSetup: ['src/platform/testing/http_test_server.ts'],
             testTimeout: 30_000,
             // Files share one origin, and only one page of an origin may own the database.
             fileParallelism: false,
