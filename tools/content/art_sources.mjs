@@ -7,7 +7,8 @@ import { debPackage, findFile, npmPackage } from './packages.mjs';
 
 const cache = new Map();
 const dataUrl = (path, type) => {
-  if (!cache.has(path)) cache.set(path, `data:${type};base64,${readFileSync(path).toString('base64')}`);
+  if (!cache.has(path))
+    cache.set(path, `data:${type};base64,${readFileSync(path).toString('base64')}`);
   return cache.get(path);
 };
 
@@ -80,7 +81,11 @@ export const PHOTOS = {
   coffee: ['coffee.png', 'Rachel Michetti', 'CC0-1.0'],
   rocket: ['rocket.jpg', 'SpaceX (DSCOVR launch photo)', 'public-domain'],
   hubble: ['hubble_deep_field.jpg', 'NASA (Hubble eXtreme Deep Field)', 'public-domain'],
-  coins: ['coins.png', 'Brooklyn Museum Collection (no known copyright restrictions)', 'public-domain'],
+  coins: [
+    'coins.png',
+    'Brooklyn Museum Collection (no known copyright restrictions)',
+    'public-domain',
+  ],
   horse: ['horse.png', 'Andreas Preuss (marauder)', 'CC0-1.0'],
 };
 

@@ -22,7 +22,11 @@ const label = (text, style) =>
   `<div style="position:absolute;display:flex;align-items:center;justify-content:center;text-align:center;font-family:'Anton',sans-serif;${style}">${text}</div>`;
 
 function page(w, h, background, body) {
-  return { w, h, html: `<div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;background:${background}">${body}</div>` };
+  return {
+    w,
+    h,
+    html: `<div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;background:${background}">${body}</div>`,
+  };
 }
 
 const GRADIENTS = [
@@ -108,12 +112,31 @@ REACTIONS.forEach(([who, face, pose, display, tags], i) => {
   if (i % 2 === 0) sets.push(classic(undefined, 'Me every morning', 1, fonts));
   if (i % 3 === 0)
     sets.push([
-      mt(w / 2, h * 0.03, 90, 'My face when', { fontSize: 5, upperCase: 't', fontType: 55, outline: 5, colorIn: '#000000', colorOut: '#CCFFFFFF' }),
+      mt(w / 2, h * 0.03, 90, 'My face when', {
+        fontSize: 5,
+        upperCase: 't',
+        fontType: 55,
+        outline: 5,
+        colorIn: '#000000',
+        colorOut: '#CCFFFFFF',
+      }),
     ]);
   if (i % 5 === 1)
     sets.push([
-      mt(w * 0.78, h * 0.12, 38, 'Wow.', { fontSize: 7, rotation: 12, fontType: 67, outline: 0, colorIn: '#CB3334' }),
-      mt(w / 2, h * 0.86, 90, 'Said nobody ever', { fontSize: 4, fontType: 2, outline: 2, colorIn: '#FFFFFF', colorOut: '#000000' }),
+      mt(w * 0.78, h * 0.12, 38, 'Wow.', {
+        fontSize: 7,
+        rotation: 12,
+        fontType: 67,
+        outline: 0,
+        colorIn: '#CB3334',
+      }),
+      mt(w / 2, h * 0.86, 90, 'Said nobody ever', {
+        fontSize: 4,
+        fontType: 2,
+        outline: 2,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
     ]);
   add(name, display, tags, scene, sets, { big });
 });
@@ -137,7 +160,12 @@ PREFER.forEach(([who, display, tags], i) => {
     const scene = (credit) => {
       const a = who === 'aryan';
       const no = comic(who, v ? 'angry' : a ? 'hmm' : 'annoyed', 'handsfolded', credit);
-      const yes = comic(who, v ? (a ? 'laugh' : 'yuhoo') : 'smile', a ? 'handsinpocket' : 'thumbsup', credit);
+      const yes = comic(
+        who,
+        v ? (a ? 'laugh' : 'yuhoo') : 'smile',
+        a ? 'handsinpocket' : 'thumbsup',
+        credit,
+      );
       return page(
         w,
         h,
@@ -153,27 +181,67 @@ PREFER.forEach(([who, display, tags], i) => {
     const [a, b] = PREFER_TEXTS[(i * 2 + v) % PREFER_TEXTS.length];
     const sets = [
       [
-        mt(w * 0.75, h * 0.15, 46, a, { fontSize: 5, fontType: 20, outline: 0, colorIn: '#000000', maxLines: 4 }),
-        mt(w * 0.75, h * 0.65, 46, b, { fontSize: 5, fontType: 20, outline: 0, colorIn: '#000000', maxLines: 4 }),
+        mt(w * 0.75, h * 0.15, 46, a, {
+          fontSize: 5,
+          fontType: 20,
+          outline: 0,
+          colorIn: '#000000',
+          maxLines: 4,
+        }),
+        mt(w * 0.75, h * 0.65, 46, b, {
+          fontSize: 5,
+          fontType: 20,
+          outline: 0,
+          colorIn: '#000000',
+          maxLines: 4,
+        }),
       ],
       [
-        mt(w * 0.75, h * 0.12, 46, 'Doing it right', { fontSize: 6, fontType: 66, outline: 0, colorIn: '#212220', align: 0, maxLines: 3 }),
-        mt(w * 0.75, h * 0.62, 46, 'Doing it now', { fontSize: 6, fontType: 66, outline: 0, colorIn: '#212220', align: 0, maxLines: 3 }),
+        mt(w * 0.75, h * 0.12, 46, 'Doing it right', {
+          fontSize: 6,
+          fontType: 66,
+          outline: 0,
+          colorIn: '#212220',
+          align: 0,
+          maxLines: 3,
+        }),
+        mt(w * 0.75, h * 0.62, 46, 'Doing it now', {
+          fontSize: 6,
+          fontType: 66,
+          outline: 0,
+          colorIn: '#212220',
+          align: 0,
+          maxLines: 3,
+        }),
       ],
     ];
-    add(`${who}_prefers_${v ? 'loud' : 'calm'}`, `${display}${v ? ' Loudly' : ''}`, tags, scene, sets);
+    add(
+      `${who}_prefers_${v ? 'loud' : 'calm'}`,
+      `${display}${v ? ' Loudly' : ''}`,
+      tags,
+      scene,
+      sets,
+    );
   }
 });
 
 // Two buttons and a sweating character who cannot choose.
-const BUTTON_COLORS = [['#CB3334', '#3a7bd5'], ['#3fae6a', '#e09f3e'], ['#8a4fff', '#ff7a59'], ['#CB3334', '#CB3334'], ['#222', '#ffcf5c']];
+const BUTTON_COLORS = [
+  ['#CB3334', '#3a7bd5'],
+  ['#3fae6a', '#e09f3e'],
+  ['#8a4fff', '#ff7a59'],
+  ['#CB3334', '#CB3334'],
+  ['#222', '#ffcf5c'],
+];
 BUTTON_COLORS.forEach(([c1, c2], i) => {
   const w = 800;
   const h = 1000;
   const who = ['evan', 'ava', 'aryan', 'evan', 'ava'][i];
   const scene = (credit) => {
     const btn = (x, c) =>
-      box(`left:${x}px;top:110px;width:260px;height:150px;border-radius:50%;background:${c};box-shadow:0 30px 0 #555, inset 0 -18px 0 rgba(0,0,0,.25)`);
+      box(
+        `left:${x}px;top:110px;width:260px;height:150px;border-radius:50%;background:${c};box-shadow:0 30px 0 #555, inset 0 -18px 0 rgba(0,0,0,.25)`,
+      );
     return page(
       w,
       h,
@@ -182,30 +250,108 @@ BUTTON_COLORS.forEach(([c1, c2], i) => {
         btn(120, c1) +
         btn(420, c2) +
         img(emoji('sweat-droplets', credit), 'left:560px;top:430px;width:110px') +
-        character(comic(who, 'worried', who === 'aryan' ? 'handsfolded' : 'handsheldback', credit), 150, 400, 500),
+        character(
+          comic(who, 'worried', who === 'aryan' ? 'handsfolded' : 'handsheldback', credit),
+          150,
+          400,
+          500,
+        ),
     );
   };
   const sets = [
     [
-      mt(250, 140, 30, 'Sleep', { fontSize: 6, fontType: 1, rotation: -12, colorIn: '#FFFFFF', colorOut: '#000000' }),
-      mt(550, 140, 30, 'Scroll memes', { fontSize: 6, fontType: 1, rotation: 10, colorIn: '#FFFFFF', colorOut: '#000000' }),
-      mt(400, 880, 90, 'Me at 3 AM', { fontSize: 5, fontType: 1, outline: 5, colorIn: '#FFFFFF', colorOut: '#B0000000' }),
+      mt(250, 140, 30, 'Sleep', {
+        fontSize: 6,
+        fontType: 1,
+        rotation: -12,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+      mt(550, 140, 30, 'Scroll memes', {
+        fontSize: 6,
+        fontType: 1,
+        rotation: 10,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+      mt(400, 880, 90, 'Me at 3 AM', {
+        fontSize: 5,
+        fontType: 1,
+        outline: 5,
+        colorIn: '#FFFFFF',
+        colorOut: '#B0000000',
+      }),
     ],
     classic('Save money', 'Buy another gadget', 27, 27),
   ];
-  add(`two_buttons_${i + 1}`, `Two Buttons ${i + 1}`, 'two buttons choice dilemma decision sweat', scene, sets);
+  add(
+    `two_buttons_${i + 1}`,
+    `Two Buttons ${i + 1}`,
+    'two buttons choice dilemma decision sweat',
+    scene,
+    sets,
+  );
 });
 
 // Escalating panels: emoji grow more excited from panel to panel.
 const ESCALATE = [
-  ['neutral-face', 'slightly-smiling-face', 'grinning-face-with-big-eyes', 'star-struck', 'Escalating Joy', 'escalating levels better best galaxy brain'],
-  ['light-bulb', 'brain', 'exploding-head', 'milky-way', 'Expanding Ideas', 'expanding brain idea genius levels'],
-  ['seedling', 'potted-plant', 'deciduous-tree', 'evergreen-tree', 'Growing Up', 'growth levels grow tree progress'],
-  ['hot-beverage', 'teacup-without-handle', 'beer-mug', 'clinking-glasses', 'Drinks Ladder', 'drinks coffee party levels'],
+  [
+    'neutral-face',
+    'slightly-smiling-face',
+    'grinning-face-with-big-eyes',
+    'star-struck',
+    'Escalating Joy',
+    'escalating levels better best galaxy brain',
+  ],
+  [
+    'light-bulb',
+    'brain',
+    'exploding-head',
+    'milky-way',
+    'Expanding Ideas',
+    'expanding brain idea genius levels',
+  ],
+  [
+    'seedling',
+    'potted-plant',
+    'deciduous-tree',
+    'evergreen-tree',
+    'Growing Up',
+    'growth levels grow tree progress',
+  ],
+  [
+    'hot-beverage',
+    'teacup-without-handle',
+    'beer-mug',
+    'clinking-glasses',
+    'Drinks Ladder',
+    'drinks coffee party levels',
+  ],
   ['snail', 'turtle', 'rabbit-face', 'rocket', 'Speed Levels', 'speed fast slow rocket levels'],
-  ['slightly-frowning-face', 'worried-face', 'fearful-face', 'face-screaming-in-fear', 'Rising Panic', 'panic fear worse levels deadline'],
-  ['candle', 'flashlight', 'light-bulb', 'sun', 'Brighter And Brighter', 'bright light idea levels'],
-  ['chess-pawn', 'crossed-swords', 'shield', 'crown', 'Power Ranking', 'power ranking king levels chess'],
+  [
+    'slightly-frowning-face',
+    'worried-face',
+    'fearful-face',
+    'face-screaming-in-fear',
+    'Rising Panic',
+    'panic fear worse levels deadline',
+  ],
+  [
+    'candle',
+    'flashlight',
+    'light-bulb',
+    'sun',
+    'Brighter And Brighter',
+    'bright light idea levels',
+  ],
+  [
+    'chess-pawn',
+    'crossed-swords',
+    'shield',
+    'crown',
+    'Power Ranking',
+    'power ranking king levels chess',
+  ],
 ];
 ESCALATE.forEach(([a, b, c, d, display, tags], i) => {
   const w = 800;
@@ -220,17 +366,38 @@ ESCALATE.forEach(([a, b, c, d, display, tags], i) => {
       rows
         .map(
           (e, r) =>
-            box(`left:0;top:${r * rowH}px;width:${w / 2}px;height:${rowH - 4}px;background:${['#f1f1f1', '#e6f0ff', '#d8f2ff', '#fff2c2'][r]}`) +
+            box(
+              `left:0;top:${r * rowH}px;width:${w / 2}px;height:${rowH - 4}px;background:${['#f1f1f1', '#e6f0ff', '#d8f2ff', '#fff2c2'][r]}`,
+            ) +
             box(`left:0;top:${r * rowH + rowH - 4}px;width:${w}px;height:4px;background:#222`) +
-            img(emoji(e, credit), `left:${w / 4 - 100}px;top:${r * rowH + 30}px;width:200px;height:200px;filter:drop-shadow(0 0 ${r * 8}px rgba(255,200,0,${r * 0.3}))`),
+            img(
+              emoji(e, credit),
+              `left:${w / 4 - 100}px;top:${r * rowH + 30}px;width:200px;height:200px;filter:drop-shadow(0 0 ${r * 8}px rgba(255,200,0,${r * 0.3}))`,
+            ),
         )
         .join('') + box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`),
     );
   const texts = ['Good', 'Better', 'Even better', 'Unstoppable'];
   const sets = [
-    rows.map((_, r) => mt(w * 0.75, r * rowH + 40, 46, texts[r], { fontSize: 5, fontType: 20, outline: 0, colorIn: '#000000', maxLines: 3, lineHeight: 0 })),
     rows.map((_, r) =>
-      mt(w * 0.75, r * rowH + 60, 46, ['Tea', 'Coffee', 'Espresso', 'Pure caffeine'][r], { fontSize: 6, fontType: 48, outline: 0, colorIn: '#FF212220', maxLines: 2, align: r % 2 ? 2 : 0 }),
+      mt(w * 0.75, r * rowH + 40, 46, texts[r], {
+        fontSize: 5,
+        fontType: 20,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 3,
+        lineHeight: 0,
+      }),
+    ),
+    rows.map((_, r) =>
+      mt(w * 0.75, r * rowH + 60, 46, ['Tea', 'Coffee', 'Espresso', 'Pure caffeine'][r], {
+        fontSize: 6,
+        fontType: 48,
+        outline: 0,
+        colorIn: '#FF212220',
+        maxLines: 2,
+        align: r % 2 ? 2 : 0,
+      }),
     ),
   ];
   add(`escalating_${a.replace(/-/g, '_')}`, display, tags, scene, sets);
@@ -240,10 +407,38 @@ ESCALATE.forEach(([a, b, c, d, display, tags], i) => {
 const GRIDS = [
   ['cat-face', 'dog-face', 'fox', 'hamster', 'Pet Types', 'pets cat dog compare grid types'],
   ['pizza', 'hamburger', 'taco', 'sushi', 'Food Moods', 'food pizza burger compare grid'],
-  ['sun', 'cloud-with-rain', 'snowflake', 'tornado', 'Weather Moods', 'weather mood compare grid forecast'],
-  ['video-game', 'books', 'soccer-ball', 'artist-palette', 'Weekend Plans', 'weekend hobby games compare grid'],
-  ['laptop', 'mobile-phone', 'desktop-computer', 'television', 'Screens Of My Life', 'screens tech phone compare grid'],
-  ['grinning-face', 'smiling-face-with-sunglasses', 'sleeping-face', 'zany-face', 'Which One Are You', 'personality which one are you grid'],
+  [
+    'sun',
+    'cloud-with-rain',
+    'snowflake',
+    'tornado',
+    'Weather Moods',
+    'weather mood compare grid forecast',
+  ],
+  [
+    'video-game',
+    'books',
+    'soccer-ball',
+    'artist-palette',
+    'Weekend Plans',
+    'weekend hobby games compare grid',
+  ],
+  [
+    'laptop',
+    'mobile-phone',
+    'desktop-computer',
+    'television',
+    'Screens Of My Life',
+    'screens tech phone compare grid',
+  ],
+  [
+    'grinning-face',
+    'smiling-face-with-sunglasses',
+    'sleeping-face',
+    'zany-face',
+    'Which One Are You',
+    'personality which one are you grid',
+  ],
 ];
 GRIDS.forEach(([a, b, c, d, display, tags], i) => {
   const w = 800;
@@ -267,16 +462,28 @@ GRIDS.forEach(([a, b, c, d, display, tags], i) => {
     );
   const labels = ['Monday', 'Friday', 'Sunday', 'Payday'];
   const sets = [
-    cells.map((_, k) => mt((k % 2) * 402 + 200, Math.floor(k / 2) * 402 + 310, 48, labels[k], { fontSize: 4, fontType: 1, maxLines: 1 })),
     cells.map((_, k) =>
-      mt((k % 2) * 402 + 200, Math.floor(k / 2) * 402 + 300, 48, ['Me', 'My friend', 'My boss', 'My cat'][k], {
-        fontSize: 3,
-        fontType: 87,
-        outline: 5,
-        colorIn: '#FFFFFF',
-        colorOut: '#99000000',
-        upperCase: 't',
+      mt((k % 2) * 402 + 200, Math.floor(k / 2) * 402 + 310, 48, labels[k], {
+        fontSize: 4,
+        fontType: 1,
+        maxLines: 1,
       }),
+    ),
+    cells.map((_, k) =>
+      mt(
+        (k % 2) * 402 + 200,
+        Math.floor(k / 2) * 402 + 300,
+        48,
+        ['Me', 'My friend', 'My boss', 'My cat'][k],
+        {
+          fontSize: 3,
+          fontType: 87,
+          outline: 5,
+          colorIn: '#FFFFFF',
+          colorOut: '#99000000',
+          upperCase: 't',
+        },
+      ),
     ),
   ];
   add(`compare_grid_${a.replace(/-/g, '_')}`, display, tags, scene, sets);
@@ -336,22 +543,69 @@ TIERS.forEach((tiers, i) => {
       tiers
         .map(
           (t, r) =>
-            label(t, `left:0;top:${r * rowH}px;width:160px;height:${rowH - 4}px;background:${TIER_COLORS[r]};font-size:${t.length > 2 ? 44 : 72}px;color:#222`) +
-            box(`left:160px;top:${r * rowH + rowH - 4}px;width:${w - 160}px;height:4px;background:#000`),
+            label(
+              t,
+              `left:0;top:${r * rowH}px;width:160px;height:${rowH - 4}px;background:${TIER_COLORS[r]};font-size:${t.length > 2 ? 44 : 72}px;color:#222`,
+            ) +
+            box(
+              `left:160px;top:${r * rowH + rowH - 4}px;width:${w - 160}px;height:4px;background:#000`,
+            ),
         )
         .join(''),
     );
   const sets = [
-    tiers.map((t, r) => mt(530, r * rowH + 40, 75, ['Pizza', 'Tacos', 'Soup', 'Salad', 'Raisins', 'Liquorice'][r] ?? 'Item', { fontSize: 4, fontType: 58, outline: 0, colorIn: '#E7E8E9', align: 0, maxLines: 1 })),
-    [mt(530, 40, 75, 'Tap to rank your things', { fontSize: 3, fontType: 54, outline: 0, colorIn: '#E7E8E9', staticText: 't' })],
+    tiers.map((t, r) =>
+      mt(
+        530,
+        r * rowH + 40,
+        75,
+        ['Pizza', 'Tacos', 'Soup', 'Salad', 'Raisins', 'Liquorice'][r] ?? 'Item',
+        { fontSize: 4, fontType: 58, outline: 0, colorIn: '#E7E8E9', align: 0, maxLines: 1 },
+      ),
+    ),
+    [
+      mt(530, 40, 75, 'Tap to rank your things', {
+        fontSize: 3,
+        fontType: 54,
+        outline: 0,
+        colorIn: '#E7E8E9',
+        staticText: 't',
+      }),
+    ],
   ];
-  add(`tier_list_${tiers.length}_rows${i === 2 ? '_fun' : ''}`, `Tier List ${tiers.length} Rows${i === 2 ? ' Fun' : ''}`, 'tier list ranking rank best worst', scene, sets);
+  add(
+    `tier_list_${tiers.length}_rows${i === 2 ? '_fun' : ''}`,
+    `Tier List ${tiers.length} Rows${i === 2 ? ' Fun' : ''}`,
+    'tier list ranking rank best worst',
+    scene,
+    sets,
+  );
 });
 
 // Alignment charts.
 const ALIGN = [
-  ['Lawful good', 'Neutral good', 'Chaotic good', 'Lawful neutral', 'True neutral', 'Chaotic neutral', 'Lawful evil', 'Neutral evil', 'Chaotic evil'],
-  ['Rule follower', 'Helper', 'Free spirit', 'By the book', 'Whatever', 'Wildcard', 'Bureaucrat', 'Schemer', 'Agent of chaos'],
+  [
+    'Lawful good',
+    'Neutral good',
+    'Chaotic good',
+    'Lawful neutral',
+    'True neutral',
+    'Chaotic neutral',
+    'Lawful evil',
+    'Neutral evil',
+    'Chaotic evil',
+  ],
+  [
+    'Rule follower',
+    'Helper',
+    'Free spirit',
+    'By the book',
+    'Whatever',
+    'Wildcard',
+    'Bureaucrat',
+    'Schemer',
+    'Agent of chaos',
+  ],
 ];
 ALIGN.forEach((labels, i) => {
   const w = 900;
@@ -366,25 +620,50 @@ ALIGN.forEach((labels, i) => {
           const x = (k % 3) * 300;
           const y = Math.floor(k / 3) * 300;
           return (
-            box(`left:${x + 3}px;top:${y + 3}px;width:294px;height:294px;background:${['#dfe9f5', '#e5f5df', '#f5e7df'][Math.floor(k / 3)]}`) +
-            label(t.toUpperCase(), `left:${x}px;top:${y + 240}px;width:300px;height:50px;font-size:26px;color:#333`)
+            box(
+              `left:${x + 3}px;top:${y + 3}px;width:294px;height:294px;background:${['#dfe9f5', '#e5f5df', '#f5e7df'][Math.floor(k / 3)]}`,
+            ) +
+            label(
+              t.toUpperCase(),
+              `left:${x}px;top:${y + 240}px;width:300px;height:50px;font-size:26px;color:#333`,
+            )
           );
         })
         .join(''),
     );
   const sets = [
-    labels.map((_, k) => mt((k % 3) * 300 + 150, Math.floor(k / 3) * 300 + 90, 30, ['Tabs', 'Spaces', 'Both', 'Cats', 'Dogs', 'Fish', 'Tea', 'Water', 'Coffee'][k], { fontSize: 3, fontType: 77, outline: 0, colorIn: '#000000', maxLines: 3 })),
+    labels.map((_, k) =>
+      mt(
+        (k % 3) * 300 + 150,
+        Math.floor(k / 3) * 300 + 90,
+        30,
+        ['Tabs', 'Spaces', 'Both', 'Cats', 'Dogs', 'Fish', 'Tea', 'Water', 'Coffee'][k],
+        { fontSize: 3, fontType: 77, outline: 0, colorIn: '#000000', maxLines: 3 },
+      ),
+    ),
   ];
-  add(`alignment_chart_${i + 1}`, `Alignment Chart ${i + 1}`, 'alignment chart good evil chaotic lawful neutral', scene, sets);
+  add(
+    `alignment_chart_${i + 1}`,
+    `Alignment Chart ${i + 1}`,
+    'alignment chart good evil chaotic lawful neutral',
+    scene,
+    sets,
+  );
 });
 
 // Starter packs: a title bar and six items.
 const STARTERS = [
   ['Office Worker', ['laptop', 'hot-beverage', 'calendar', 'paperclip', 'necktie', 'tired-face']],
   ['Gamer', ['video-game', 'joystick', 'headphone', 'pizza', 'cup-with-straw', 'trophy']],
-  ['Cat Owner', ['cat-face', 'yarn', 'fish', 'broom', 'couch-and-lamp', 'smiling-cat-with-heart-eyes']],
+  [
+    'Cat Owner',
+    ['cat-face', 'yarn', 'fish', 'broom', 'couch-and-lamp', 'smiling-cat-with-heart-eyes'],
+  ],
   ['Space Fan', ['rocket', 'ringed-planet', 'telescope', 'alien', 'satellite', 'star']],
-  ['Beach Day', ['beach-with-umbrella', 'sunglasses', 'crab', 'tropical-drink', 'water-wave', 'sun']],
+  [
+    'Beach Day',
+    ['beach-with-umbrella', 'sunglasses', 'crab', 'tropical-drink', 'water-wave', 'sun'],
+  ],
   ['Student', ['books', 'backpack', 'pencil', 'alarm-clock', 'steaming-bowl', 'sleeping-face']],
   ['Winter Person', ['snowflake', 'snowman', 'scarf', 'hot-beverage', 'gloves', 'cold-face']],
   ['Gardener', ['seedling', 'potted-plant', 'sunflower', 'snail', 'herb', 'tulip']],
@@ -402,20 +681,50 @@ STARTERS.forEach(([title, items], i) => {
           .map((e, k) => {
             const x = (k % 3) * 300;
             const y = 124 + Math.floor(k / 3) * 348;
-            return img(emoji(e, credit), `left:${x + 50}px;top:${y + 40}px;width:200px;height:200px`);
+            return img(
+              emoji(e, credit),
+              `left:${x + 50}px;top:${y + 40}px;width:200px;height:200px`,
+            );
           })
           .join(''),
     );
   const sets = [
     [
-      mt(450, 20, 95, `${title} starter pack`, { fontSize: 5, fontType: 72, outline: 0, colorIn: '#000000', maxLines: 1 }),
+      mt(450, 20, 95, `${title} starter pack`, {
+        fontSize: 5,
+        fontType: 72,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 1,
+      }),
       ...items.map((_, k) =>
-        mt((k % 3) * 300 + 150, 124 + Math.floor(k / 3) * 348 + 270, 32, ['Always', 'Never', 'Sometimes', 'Daily', 'Too much', 'Why'][k], { fontSize: 2, fontType: 25, outline: 0, colorIn: '#333333', maxLines: 2 }),
+        mt(
+          (k % 3) * 300 + 150,
+          124 + Math.floor(k / 3) * 348 + 270,
+          32,
+          ['Always', 'Never', 'Sometimes', 'Daily', 'Too much', 'Why'][k],
+          { fontSize: 2, fontType: 25, outline: 0, colorIn: '#333333', maxLines: 2 },
+        ),
       ),
     ],
-    [mt(450, 25, 95, 'The starter pack', { fontSize: 6, fontType: 55, outline: 0, colorIn: '#CB3334', upperCase: 't', maxLines: 1 })],
+    [
+      mt(450, 25, 95, 'The starter pack', {
+        fontSize: 6,
+        fontType: 55,
+        outline: 0,
+        colorIn: '#CB3334',
+        upperCase: 't',
+        maxLines: 1,
+      }),
+    ],
   ];
-  add(`starter_pack_${title.toLowerCase().replace(/ /g, '_')}`, `${title} Starter Pack`, `starter pack ${title.toLowerCase()} stereotype`, scene, sets);
+  add(
+    `starter_pack_${title.toLowerCase().replace(/ /g, '_')}`,
+    `${title} Starter Pack`,
+    `starter pack ${title.toLowerCase()} stereotype`,
+    scene,
+    sets,
+  );
 });
 
 // Big emoji reactions.
@@ -455,11 +764,33 @@ EMOJI_REACTIONS.forEach(([e, display, tags], i) => {
   const w = i % 4 === 3 ? 1200 : 800;
   const h = w;
   const scene = (credit) =>
-    page(w, h, grad(i + 3), img(emoji(e, credit), `left:${w * 0.18}px;top:${h * 0.18}px;width:${w * 0.64}px;height:${h * 0.64}px;filter:drop-shadow(0 ${w / 60}px ${w / 40}px rgba(0,0,0,.35))`));
-  const sets = [classic(['Me when', 'When you', 'That moment', 'Everyone:'][i % 4], ['the wifi works', 'see the bill', 'it is Friday', 'me:'][i % 4], [1, 22, 50, 60][i % 4], [1, 22, 50, 60][i % 4])];
+    page(
+      w,
+      h,
+      grad(i + 3),
+      img(
+        emoji(e, credit),
+        `left:${w * 0.18}px;top:${h * 0.18}px;width:${w * 0.64}px;height:${h * 0.64}px;filter:drop-shadow(0 ${w / 60}px ${w / 40}px rgba(0,0,0,.35))`,
+      ),
+    );
+  const sets = [
+    classic(
+      ['Me when', 'When you', 'That moment', 'Everyone:'][i % 4],
+      ['the wifi works', 'see the bill', 'it is Friday', 'me:'][i % 4],
+      [1, 22, 50, 60][i % 4],
+      [1, 22, 50, 60][i % 4],
+    ),
+  ];
   if (i % 3 === 1)
     sets.push([
-      mt(w / 2, h * 0.05, 90, 'Mood', { fontSize: 8, fontType: 39, outline: 2, colorIn: '#FFFFD700', colorOut: '#FF000000', lineHeight: 2 }),
+      mt(w / 2, h * 0.05, 90, 'Mood', {
+        fontSize: 8,
+        fontType: 39,
+        outline: 2,
+        colorIn: '#FFFFD700',
+        colorOut: '#FF000000',
+        lineHeight: 2,
+      }),
     ]);
   if (i % 4 === 2) sets.push(classic(undefined, 'Same energy', 1, 16));
   add(`emoji_${e.replace(/-/g, '_')}`, display, tags, scene, sets, { big: w > 1024 });
@@ -484,11 +815,28 @@ FLAG_PAIRS.forEach(([a, b, display, tags], i) => {
       w,
       h,
       '#f4f1ea',
-      img(flag(a, credit), `left:60px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(-4deg)`) +
-        img(flag(b, credit), `left:540px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(4deg)`) +
+      img(
+        flag(a, credit),
+        `left:60px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(-4deg)`,
+      ) +
+        img(
+          flag(b, credit),
+          `left:540px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(4deg)`,
+        ) +
         img(emoji('handshake', credit), `left:430px;top:230px;width:140px`),
     );
-  const sets = [classic('Two neighbours', 'agreeing on nothing', 1, 1), [mt(500, 500, 90, 'Best friends forever', { fontSize: 4, fontType: 67, outline: 0, colorIn: '#212220', maxLines: 1 })]];
+  const sets = [
+    classic('Two neighbours', 'agreeing on nothing', 1, 1),
+    [
+      mt(500, 500, 90, 'Best friends forever', {
+        fontSize: 4,
+        fontType: 67,
+        outline: 0,
+        colorIn: '#212220',
+        maxLines: 1,
+      }),
+    ],
+  ];
   add(`flags_${a}_${b}`, display, tags, scene, sets);
 });
 
@@ -511,10 +859,34 @@ PHOTO_SCENES.forEach(([key, display, tags, filter], i) => {
   const w = 900;
   const h = key === 'hubble' || key === 'astronaut' ? 900 : 680;
   const scene = (credit) =>
-    page(w, h, key === 'horse' ? '#fff' : '#000', img(photo(key, credit), `left:0;top:0;width:${w}px;height:${h}px;object-fit:${key === 'horse' || key === 'coins' ? 'contain' : 'cover'};${filter}`));
-  const sets = [classic(['When the Wi-Fi', 'Me on Monday', 'Five more minutes', 'Nobody asked but'][i % 4], ['drops for one second', 'pretending to work', 'said every morning', 'here we go'][i % 4], [1, 6, 19, 24][i % 4], [1, 6, 19, 24][i % 4])];
+    page(
+      w,
+      h,
+      key === 'horse' ? '#fff' : '#000',
+      img(
+        photo(key, credit),
+        `left:0;top:0;width:${w}px;height:${h}px;object-fit:${key === 'horse' || key === 'coins' ? 'contain' : 'cover'};${filter}`,
+      ),
+    );
+  const sets = [
+    classic(
+      ['When the Wi-Fi', 'Me on Monday', 'Five more minutes', 'Nobody asked but'][i % 4],
+      ['drops for one second', 'pretending to work', 'said every morning', 'here we go'][i % 4],
+      [1, 6, 19, 24][i % 4],
+      [1, 6, 19, 24][i % 4],
+    ),
+  ];
   if (i % 2)
-    sets.push([mt(w / 2, h * 0.7, 80, 'Caption this', { fontSize: 5, fontType: 28, outline: 5, colorIn: '#FFFFFFFF', colorOut: '#80CB3334', maxLines: 2 })]);
+    sets.push([
+      mt(w / 2, h * 0.7, 80, 'Caption this', {
+        fontSize: 5,
+        fontType: 28,
+        outline: 5,
+        colorIn: '#FFFFFFFF',
+        colorOut: '#80CB3334',
+        maxLines: 2,
+      }),
+    ]);
   add(`photo_${key}_${i + 1}`, display, tags, scene, sets);
 });
 
@@ -534,7 +906,9 @@ TALKS.forEach(([a, fa, b, fb, display, tags], i) => {
   const w = 1000;
   const h = 800;
   const bubble = (x, y, tail) =>
-    box(`left:${x}px;top:${y}px;width:380px;height:200px;border-radius:50%;background:#fff;border:5px solid #222`) +
+    box(
+      `left:${x}px;top:${y}px;width:380px;height:200px;border-radius:50%;background:#fff;border:5px solid #222`,
+    ) +
     `<svg style="position:absolute;left:${x + (tail === 'l' ? 90 : 230)}px;top:${y + 190}px" width="60" height="70"><polygon points="${tail === 'l' ? '5,0 45,0 0,65' : '15,0 55,0 60,65'}" fill="#fff" stroke="#222" stroke-width="5"/><rect x="3" y="0" width="54" height="9" fill="#fff"/></svg>`;
   const scene = (credit) =>
     page(
@@ -548,12 +922,37 @@ TALKS.forEach(([a, fa, b, fb, display, tags], i) => {
     );
   const sets = [
     [
-      mt(230, 90, 34, 'Did you hear the news?', { fontSize: 3, fontType: 52, outline: 0, colorIn: '#000000', maxLines: 3 }),
-      mt(750, 110, 34, 'Tell me everything', { fontSize: 3, fontType: 52, outline: 0, colorIn: '#000000', maxLines: 3 }),
+      mt(230, 90, 34, 'Did you hear the news?', {
+        fontSize: 3,
+        fontType: 52,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 3,
+      }),
+      mt(750, 110, 34, 'Tell me everything', {
+        fontSize: 3,
+        fontType: 52,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 3,
+      }),
     ],
     [
-      mt(230, 100, 34, 'Hi', { fontSize: 7, fontType: 2, outline: 0, colorIn: '#000000', maxLines: 1 }),
-      mt(750, 120, 34, '...', { fontSize: 7, fontType: 2, outline: 0, colorIn: '#000000', maxLines: 1, staticText: 't' }),
+      mt(230, 100, 34, 'Hi', {
+        fontSize: 7,
+        fontType: 2,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 1,
+      }),
+      mt(750, 120, 34, '...', {
+        fontSize: 7,
+        fontType: 2,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 1,
+        staticText: 't',
+      }),
     ],
   ];
   add(`talk_${a}_${b}_${i + 1}`, display, tags, scene, sets);
@@ -574,13 +973,22 @@ POINTS.forEach(([who, e, display, tags], i) => {
       w,
       h,
       'linear-gradient(#b9d7ea 0 70%, #8fbf6a 70%)',
-      character(comic(who, 'curious', 'pointingright', credit), 40, 120, 560) + img(emoji(e, credit), `left:640px;top:180px;width:260px;transform:rotate(${i * 9 - 10}deg)`),
+      character(comic(who, 'curious', 'pointingright', credit), 40, 120, 560) +
+        img(
+          emoji(e, credit),
+          `left:640px;top:180px;width:260px;transform:rotate(${i * 9 - 10}deg)`,
+        ),
     );
   const sets = [
     [
       mt(300, 30, 50, 'Me', { fontSize: 4, fontType: 1 }),
       mt(770, 460, 40, 'A bug', { fontSize: 4, fontType: 1 }),
-      mt(500, 680, 95, 'Is this a feature?', { fontSize: 5, fontType: 56, colorIn: '#FFFFFF', colorOut: '#000000' }),
+      mt(500, 680, 95, 'Is this a feature?', {
+        fontSize: 5,
+        fontType: 56,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
     ],
   ];
   add(`is_this_${e}`, display, tags, scene, sets);
@@ -597,8 +1005,15 @@ CHARTS.forEach(([dir, who, face, display, tags], i) => {
   const w = 1000;
   const h = 750;
   const pose = who === 'aryan' ? 'handsinpocket' : 'handsheldback';
-  const points = dir === 'up' ? '40,640 200,560 320,600 470,420 600,460 760,220 960,80' : '40,100 200,180 320,140 470,360 600,320 760,560 960,690';
-  const grid = Array.from({ length: 8 }, (_, k) => `<line x1="0" x2="${w}" y1="${k * 100}" y2="${k * 100}" stroke="#2d3a4a" stroke-width="2"/>`).join('');
+  const points =
+    dir === 'up'
+      ? '40,640 200,560 320,600 470,420 600,460 760,220 960,80'
+      : '40,100 200,180 320,140 470,360 600,320 760,560 960,690';
+  const grid = Array.from(
+    { length: 8 },
+    (_, k) =>
+      `<line x1="0" x2="${w}" y1="${k * 100}" y2="${k * 100}" stroke="#2d3a4a" stroke-width="2"/>`,
+  ).join('');
   const scene = (credit) =>
     page(
       w,
@@ -607,7 +1022,18 @@ CHARTS.forEach(([dir, who, face, display, tags], i) => {
       `<svg style="position:absolute;left:0;top:0" width="${w}" height="${h}">${grid}<polyline points="${points}" fill="none" stroke="${dir === 'up' ? '#3fdc7a' : '#ff4d4d'}" stroke-width="16" stroke-linejoin="round"/></svg>` +
         character(comic(who, face, pose, credit), dir === 'up' ? 20 : 600, 330, 380),
     );
-  const sets = [classic(dir === 'up' ? 'Stonks' : 'Not stonks', undefined, 60, 1), [mt(dir === 'up' ? 700 : 250, 40, 50, dir === 'up' ? 'My snack budget' : 'My sleep schedule', { fontSize: 4, fontType: 74, outline: 0, colorIn: '#FFE7E8E9', align: 2 })]];
+  const sets = [
+    classic(dir === 'up' ? 'Stonks' : 'Not stonks', undefined, 60, 1),
+    [
+      mt(dir === 'up' ? 700 : 250, 40, 50, dir === 'up' ? 'My snack budget' : 'My sleep schedule', {
+        fontSize: 4,
+        fontType: 74,
+        outline: 0,
+        colorIn: '#FFE7E8E9',
+        align: 2,
+      }),
+    ],
+  ];
   add(`chart_${dir}_${who}_${i + 1}`, display, tags, scene, sets);
 });
 
