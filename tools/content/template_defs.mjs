@@ -353,7 +353,7 @@ const ESCALATE = [
     'power ranking king levels chess',
   ],
 ];
-ESCALATE.forEach(([a, b, c, d, display, tags], i) => {
+ESCALATE.forEach(([a, b, c, d, display, tags]) => {
   const w = 800;
   const rows = [a, b, c, d];
   const rowH = 260;
@@ -668,7 +668,7 @@ const STARTERS = [
   ['Winter Person', ['snowflake', 'snowman', 'scarf', 'hot-beverage', 'gloves', 'cold-face']],
   ['Gardener', ['seedling', 'potted-plant', 'sunflower', 'snail', 'herb', 'tulip']],
 ];
-STARTERS.forEach(([title, items], i) => {
+STARTERS.forEach(([title, items]) => {
   const w = 900;
   const h = 820;
   const scene = (credit) =>
@@ -807,7 +807,7 @@ const FLAG_PAIRS = [
   ['se', 'no', 'Nordic Friends', 'sweden norway nordic flags'],
   ['es', 'pt', 'Iberian Lunch', 'spain portugal lunch flags'],
 ];
-FLAG_PAIRS.forEach(([a, b, display, tags], i) => {
+FLAG_PAIRS.forEach(([a, b, display, tags]) => {
   const w = 1000;
   const h = 620;
   const scene = (credit) =>
