@@ -47,7 +47,10 @@ export const AppConfig = {
   socialBlueskyUrl: value('VITE_SOCIAL_BLUESKY_URL', 'https://bsky.app/profile/quillet.app'),
   socialBlueskyAppUrl: value('VITE_SOCIAL_BLUESKY_APP_URL', 'bluesky://profile/quillet.app'),
   socialInstagramUrl: value('VITE_SOCIAL_INSTAGRAM_URL', 'https://www.instagram.com/quilletapp'),
-  socialInstagramAppUrl: value('VITE_SOCIAL_INSTAGRAM_APP_URL', 'instagram://user?username=quilletapp'),
+  socialInstagramAppUrl: value(
+    'VITE_SOCIAL_INSTAGRAM_APP_URL',
+    'instagram://user?username=quilletapp',
+  ),
   get storePageUrl(): string {
     return value('VITE_STORE_PAGE_URL', this.storeWebPrefix + this.storePackageId);
   },

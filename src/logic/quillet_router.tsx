@@ -45,11 +45,12 @@ interface RouteDef {
 }
 
 const HomePage = lazy(() => import('../pages/home_page'));
+const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
   [Routes.quillet]: { screenView: 'QuilletPage', check: isMeme },
-  [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool },
+  [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool, screen: MemeSearchPage },
   [Routes.stickers]: { screenView: 'StickerPage', check: isBool },
   [Routes.crop]: { screenView: 'CropPage', check: isText },
   [Routes.settings]: { screenView: 'SettingsPage', check: none },

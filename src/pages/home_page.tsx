@@ -1,5 +1,16 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cameraOutline, menu, search, shuffle } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppModels } from '../logic/app_models';
+import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import type { ScreenProps } from '../logic/quillet_router';
 import { StartLoader } from '../logic/start_loader';
 import { runStartupLoading } from '../logic/startup_sequence';
@@ -7,14 +18,21 @@ import { assetUrl } from '../platform/assets';
 import { CrashReporter } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { DialogHelper } from '../ui/dialog_helper';
+import { QuilletDrawer } from '../ui/quillet_drawer';
 import { SettingsHelper } from '../utils/settings_helper';
+import { HomePanes, HomeTabBar } from './home_tabs';
 
 export const SPLASH_PICTURE = 'assets/images/quillet_splash.png';
+const RANDOM_TAB = 4;
 
 /** The first screen: the splash while start-up loads, then the template catalog. */
 export default function HomePage({ screen }: ScreenProps) {
   const [showSplash, setShowSplash] = useState(true);
   const [initialTab, setInitialTab] = useState(0);
+  const [currentTab, setCurrentTab] = useState(0);
+  const [showShuffleButton, setShowShuffleButton] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const foreground = useRef(true);
   const waitingToResume = useRef(false);
   const started = useRef(false);
@@ -25,7 +43,11 @@ export default function HomePage({ screen }: ScreenProps) {
         waitingToResume.current = true;
         return;
       }
-      setInitialTab(SettingsHelper.instance.memeDefaultCategory);
+      const tab = SettingsHelper.instance.memeDefaultCategory;
+      const initial = tab >= 0 && tab <= RANDOM_TAB ? tab : 0;
+      setInitialTab(initial);
+      setCurrentTab(initial);
+      setShowShuffleButton(initial === RANDOM_TAB);
       setShowSplash(false);
     };
     const onLifecycle = (state: AppLifecycleState) => {
@@ -53,6 +75,12 @@ export default function HomePage({ screen }: ScreenProps) {
     return () => AppLifecycle.removeListener(onLifecycle);
   }, [screen]);
 
+  const onSettled = useCallback((index: number) => {
+    setCurrentTab(index);
+    setShowShuffleButton(index === RANDOM_TAB);
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
   if (showSplash) {
     return (
       <div className="q-splash" data-testid="splash">
@@ -64,10 +92,51 @@ export default function HomePage({ screen }: ScreenProps) {
     <>
       <IonHeader>
         <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
           <IonTitle>Memes</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Search"
+              onClick={() => void QuilletRouteHelper.goToMemeSearch(screen, false)}
+            >
+              <IonIcon slot="icon-only" icon={search} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
+        <HomeTabBar current={currentTab} onSelect={setCurrentTab} />
       </IonHeader>
-      <IonContent data-testid="home-catalog" data-initial-tab={initialTab} />
+      <IonContent scrollY={false} data-testid="home-catalog" data-initial-tab={initialTab}>
+        <HomePanes current={currentTab} onSettled={onSettled} />
+        <div className="q-fabs">
+          {showShuffleButton && (
+            <button
+              type="button"
+              className="q-fab"
+              aria-label="Random"
+              title="Random"
+              onClick={() => AppModels.instance.memeCatalogState.shuffleRandomCat()}
+            >
+              <IonIcon icon={shuffle} aria-hidden="true" />
+            </button>
+          )}
+          <button
+            type="button"
+            className="q-fab"
+            aria-label="Custom meme"
+            title="Custom meme"
+            onClick={() =>
+              DialogHelper.showToast('Making memes from your own pictures arrives soon')
+            }
+          >
+            <IonIcon icon={cameraOutline} aria-hidden="true" />
+          </button>
+        </div>
+      </IonContent>
+      <QuilletDrawer screen={screen} open={drawerOpen} onClose={closeDrawer} />
     </>
   );
 }

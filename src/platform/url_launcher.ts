@@ -21,7 +21,8 @@ export const UrlLauncher = {
   async launch(url: string): Promise<boolean> {
     if (!OPENABLE.test(url)) return false;
     launches.push({ kind: 'url', target: url, time: Date.now() });
-    const opened = typeof window !== 'undefined' ? window.open(url, '_blank', 'noopener,noreferrer') : null;
+    const opened =
+      typeof window !== 'undefined' ? window.open(url, '_blank', 'noopener,noreferrer') : null;
     return opened !== undefined;
   },
 

@@ -20,7 +20,12 @@ export function VerticalButton({ icon, label, onPress }: ButtonProps) {
 }
 
 /** As VerticalButton; half-transparent when not enabled (the press still counts). */
-export function VerticalButton02({ icon, label, onPress, enabled }: ButtonProps & { enabled: boolean }) {
+export function VerticalButton02({
+  icon,
+  label,
+  onPress,
+  enabled,
+}: ButtonProps & { enabled: boolean }) {
   return (
     <button
       type="button"
@@ -82,7 +87,15 @@ export function HorizontalButton({ icon, label, onPress }: ButtonProps) {
 }
 
 /** 70 x 48 tap area on the brand colour: white icon above a white 10 pt label. */
-export function VerticalSimpleButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+export function VerticalSimpleButton({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="q-simplebutton" aria-label={label} onClick={onTap}>
       <IonIcon icon={icon} aria-hidden="true" />

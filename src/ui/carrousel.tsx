@@ -10,14 +10,24 @@ export const CARROUSEL_ITEM_WIDTH = 50;
 const SCROLL_MS = 300;
 
 /** Offset that centres item `index` in a strip of `stripWidth`, within the scrollable range. */
-export function carrouselTargetOffset(index: number, stripWidth: number, maxOffset: number): number {
+export function carrouselTargetOffset(
+  index: number,
+  stripWidth: number,
+  maxOffset: number,
+): number {
   const target = index * CARROUSEL_ITEM_WIDTH - stripWidth / 2 + CARROUSEL_ITEM_WIDTH / 2;
   return Math.min(Math.max(target, 0), Math.max(maxOffset, 0));
 }
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
-export function Carrousel({ items, onSelected }: { items: CarrouselItem[]; onSelected: (index: number) => void }) {
+export function Carrousel({
+  items,
+  onSelected,
+}: {
+  items: CarrouselItem[];
+  onSelected: (index: number) => void;
+}) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
 
@@ -47,10 +57,16 @@ export function Carrousel({ items, onSelected }: { items: CarrouselItem[]; onSel
             setSelectedIndex(index);
             onSelected(index);
             const el = strip.current;
-            if (el) scrollTo(carrouselTargetOffset(index, el.clientWidth, el.scrollWidth - el.clientWidth));
+            if (el)
+              scrollTo(
+                carrouselTargetOffset(index, el.clientWidth, el.scrollWidth - el.clientWidth),
+              );
           }}
         >
-          <span className="q-carrousel-icon" style={{ maskImage: `url("${item.icon}")`, WebkitMaskImage: `url("${item.icon}")` }} />
+          <span
+            className="q-carrousel-icon"
+            style={{ maskImage: `url("${item.icon}")`, WebkitMaskImage: `url("${item.icon}")` }}
+          />
           <span className="q-carrousel-label">{item.label}</span>
         </button>
       ))}

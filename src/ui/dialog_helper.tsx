@@ -5,7 +5,11 @@ import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { Assets, assetUrl } from '../platform/assets';
 import { PackageInfo } from '../platform/package_info';
-import { launchExternalBrowser, openPlayStorePackage, velkoLaunchAppUrl } from '../utils/app_launch_helper';
+import {
+  launchExternalBrowser,
+  openPlayStorePackage,
+  velkoLaunchAppUrl,
+} from '../utils/app_launch_helper';
 import { TestModeTapCounter } from '../utils/settings_helper';
 import { DialogFrame, dialogStack } from './dialog_host';
 
@@ -42,7 +46,8 @@ export class ProgressDialogHelper {
   }
 
   dismissProgressDialog(context: ScreenContext): void {
-    if (this.shown && context.isMounted() && this.dialogId !== undefined) dialogStack.close(this.dialogId);
+    if (this.shown && context.isMounted() && this.dialogId !== undefined)
+      dialogStack.close(this.dialogId);
     this.shown = false;
     this.dialogId = undefined;
   }
@@ -54,11 +59,36 @@ const ABOUT_TEXTS = [
 ];
 
 /** The maker's other apps shown by "More Apps": store package identifier and name. */
-export const MORE_APPS: ReadonlyArray<{ packageId: string; name: string; tagline: string; color: string }> = [
-  { packageId: 'com.velkoworks.stickerstudio', name: 'Sticker Studio', tagline: 'Cut out and share stickers', color: '#2E7D6B' },
-  { packageId: 'com.velkoworks.collage', name: 'Collage Maker', tagline: 'Photos side by side', color: '#3B5BA5' },
-  { packageId: 'com.velkoworks.gifmaker', name: 'GIF Maker', tagline: 'Loops from your videos', color: '#8A4FB0' },
-  { packageId: 'com.velkoworks.captions', name: 'Caption Pro', tagline: 'Text on any picture', color: '#B5651D' },
+export const MORE_APPS: ReadonlyArray<{
+  packageId: string;
+  name: string;
+  tagline: string;
+  color: string;
+}> = [
+  {
+    packageId: 'com.velkoworks.stickerstudio',
+    name: 'Sticker Studio',
+    tagline: 'Cut out and share stickers',
+    color: '#2E7D6B',
+  },
+  {
+    packageId: 'com.velkoworks.collage',
+    name: 'Collage Maker',
+    tagline: 'Photos side by side',
+    color: '#3B5BA5',
+  },
+  {
+    packageId: 'com.velkoworks.gifmaker',
+    name: 'GIF Maker',
+    tagline: 'Loops from your videos',
+    color: '#8A4FB0',
+  },
+  {
+    packageId: 'com.velkoworks.captions',
+    name: 'Caption Pro',
+    tagline: 'Text on any picture',
+    color: '#B5651D',
+  },
 ];
 
 interface Credit {
@@ -78,7 +108,9 @@ function CreditsList() {
     Assets.readText('assets/credits.json')
       .then((text) => {
         const parsed: unknown = JSON.parse(text);
-        const list = Array.isArray(parsed) ? parsed : ((parsed as { entries?: unknown[] }).entries ?? []);
+        const list = Array.isArray(parsed)
+          ? parsed
+          : ((parsed as { entries?: unknown[] }).entries ?? []);
         if (alive) setCredits(list as Credit[]);
       })
       .catch(() => undefined);
@@ -113,7 +145,12 @@ export class DialogHelper {
     if (!isOnDisplay(context)) return;
     await dialogStack.show(
       context,
-      (close) => <DialogFrame title="Something went wrong" actions={[{ label: 'Close', onClick: () => close() }]} />,
+      (close) => (
+        <DialogFrame
+          title="Something went wrong"
+          actions={[{ label: 'Close', onClick: () => close() }]}
+        />
+      ),
       { barrierDismissible: false, dismissOnBack: !closeScreen, label: 'Something went wrong' },
     );
     if (closeScreen) context.pop();
@@ -164,7 +201,11 @@ export class DialogHelper {
       context,
       (close) => (
         <DialogFrame title={title} actions={[{ label: 'Close', onClick: () => close() }]}>
-          <div className="q-about-texts" onClick={() => TestModeTapCounter.onTap()} data-testid="about-body">
+          <div
+            className="q-about-texts"
+            onClick={() => TestModeTapCounter.onTap()}
+            data-testid="about-body"
+          >
             <p>{ABOUT_TEXTS[0]}</p>
             <p style={{ marginTop: 10 }}>{ABOUT_TEXTS[1]}</p>
           </div>
@@ -241,21 +282,32 @@ export class DialogHelper {
             {item(
               'assets/images/social_threads_white.png',
               'Threads',
-              () => void velkoLaunchAppUrl(AppConfig.socialThreadsAppUrl, AppConfig.socialThreadsUrl),
+              () =>
+                void velkoLaunchAppUrl(AppConfig.socialThreadsAppUrl, AppConfig.socialThreadsUrl),
               close,
             )}
             {item(
               'assets/images/social_blsky.png',
               'Bluesky',
-              () => void velkoLaunchAppUrl(AppConfig.socialBlueskyAppUrl, AppConfig.socialBlueskyUrl),
+              () =>
+                void velkoLaunchAppUrl(AppConfig.socialBlueskyAppUrl, AppConfig.socialBlueskyUrl),
               close,
             )}
-            {item('assets/images/social_newsletter.png', 'Newsletter', () => void launchExternalBrowser(), close)}
+            {item(
+              'assets/images/social_newsletter.png',
+              'Newsletter',
+              () => void launchExternalBrowser(),
+              close,
+            )}
             <h3>Memes</h3>
             {item(
               'assets/images/social_instagram.png',
               'Instagram',
-              () => void velkoLaunchAppUrl(AppConfig.socialInstagramAppUrl, AppConfig.socialInstagramUrl),
+              () =>
+                void velkoLaunchAppUrl(
+                  AppConfig.socialInstagramAppUrl,
+                  AppConfig.socialInstagramUrl,
+                ),
               close,
             )}
           </div>

@@ -97,7 +97,13 @@ export class DialogStack extends ChangeNotifier {
 
 export const dialogStack = new DialogStack();
 
-export function DialogHost({ navigator, stack = dialogStack }: { navigator: QuilletNavigator; stack?: DialogStack }) {
+export function DialogHost({
+  navigator,
+  stack = dialogStack,
+}: {
+  navigator: QuilletNavigator;
+  stack?: DialogStack;
+}) {
   useNotifier(stack);
   useEffect(() => {
     const remove = navigator.addBackHandler({
@@ -121,7 +127,8 @@ export function DialogHost({ navigator, stack = dialogStack }: { navigator: Quil
           key={d.id}
           className="q-dialog-barrier"
           onClick={(event) => {
-            if (event.target === event.currentTarget && d.options.barrierDismissible !== false) stack.close(d.id);
+            if (event.target === event.currentTarget && d.options.barrierDismissible !== false)
+              stack.close(d.id);
           }}
         >
           <div

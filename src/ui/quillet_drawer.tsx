@@ -28,8 +28,10 @@ export const SHARE_APP_TEXT = 'I recommend you check out Velkoworks’s Quillet 
 
 export async function shareApp(): Promise<void> {
   const outcome = await ShareSheet.shareText(SHARE_APP_TEXT + AppConfig.storePageUrl);
-  if (outcome === 'copied') DialogHelper.showToast('Link copied: paste it anywhere to share Quillet');
-  else if (outcome === 'unavailable') DialogHelper.showToast('Sharing is not available in this browser');
+  if (outcome === 'copied')
+    DialogHelper.showToast('Link copied: paste it anywhere to share Quillet');
+  else if (outcome === 'unavailable')
+    DialogHelper.showToast('Sharing is not available in this browser');
 }
 
 interface Item {
@@ -41,22 +43,58 @@ interface Item {
 
 const CREATE: Item[] = [
   { label: 'Memes', icon: gridOutline, action: () => undefined, current: true },
-  { label: 'Custom memes', icon: cameraOutline, action: (s) => QuilletRouteHelper.goToCustomMemes(s) },
-  { label: 'Combine images', icon: albumsOutline, action: (s) => QuilletRouteHelper.goToImageCombineEdit(s) },
-  { label: 'Sticker Manager', icon: happyOutline, action: (s) => void s.navigator.push(Routes.stickers, true) },
+  {
+    label: 'Custom memes',
+    icon: cameraOutline,
+    action: (s) => QuilletRouteHelper.goToCustomMemes(s),
+  },
+  {
+    label: 'Combine images',
+    icon: albumsOutline,
+    action: (s) => QuilletRouteHelper.goToImageCombineEdit(s),
+  },
+  {
+    label: 'Sticker Manager',
+    icon: happyOutline,
+    action: (s) => void s.navigator.push(Routes.stickers, true),
+  },
 ];
 
 const OTHER: Item[] = [
-  { label: 'Settings', icon: settingsOutline, action: (s) => void QuilletRouteHelper.goToSettings(s) },
-  { label: 'Follow us', icon: bookmarkOutline, action: (s) => void DialogHelper.showFollowUsDialog02(s) },
+  {
+    label: 'Settings',
+    icon: settingsOutline,
+    action: (s) => void QuilletRouteHelper.goToSettings(s),
+  },
+  {
+    label: 'Follow us',
+    icon: bookmarkOutline,
+    action: (s) => void DialogHelper.showFollowUsDialog02(s),
+  },
   { label: 'Email', icon: mailOutline, action: () => void launchSupportEmail() },
   { label: 'Rate App', icon: starHalfOutline, action: () => void rateQuilletApp() },
-  { label: 'More Apps', icon: ellipsisHorizontal, action: (s) => void DialogHelper.showMoreAppsDialog(s) },
+  {
+    label: 'More Apps',
+    icon: ellipsisHorizontal,
+    action: (s) => void DialogHelper.showMoreAppsDialog(s),
+  },
   { label: 'Share App', icon: shareSocialOutline, action: () => void shareApp() },
-  { label: 'About', icon: informationCircleOutline, action: (s) => void DialogHelper.showAboutDialog(s) },
+  {
+    label: 'About',
+    icon: informationCircleOutline,
+    action: (s) => void DialogHelper.showAboutDialog(s),
+  },
 ];
 
-export function QuilletDrawer({ screen, open, onClose }: { screen: ScreenContext; open: boolean; onClose: () => void }) {
+export function QuilletDrawer({
+  screen,
+  open,
+  onClose,
+}: {
+  screen: ScreenContext;
+  open: boolean;
+  onClose: () => void;
+}) {
   const panel = useRef<HTMLElement>(null);
   useEffect(() => {
     if (!open) return;
@@ -90,7 +128,13 @@ export function QuilletDrawer({ screen, open, onClose }: { screen: ScreenContext
   return (
     <div className={`q-drawer-layer ${open ? 'q-open' : ''}`} aria-hidden={!open} inert={!open}>
       <div className="q-drawer-scrim" onClick={onClose} />
-      <nav className="q-drawer" ref={panel} tabIndex={-1} aria-label="Main menu" data-testid="drawer">
+      <nav
+        className="q-drawer"
+        ref={panel}
+        tabIndex={-1}
+        aria-label="Main menu"
+        data-testid="drawer"
+      >
         <img className="q-drawer-header" src={assetUrl(DRAWER_HEADER_PICTURE)} alt="Quillet" />
         <div className="q-drawer-heading">CREATE MEMES</div>
         {CREATE.map(row)}

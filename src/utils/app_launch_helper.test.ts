@@ -8,7 +8,9 @@ beforeEach(() => UrlLauncher.clear());
 describe('launch functions', () => {
   it('Rate App opens the store web page when market links cannot be opened', async () => {
     await rateQuilletApp();
-    expect(UrlLauncher.records().map((r) => r.target)).toEqual([AppConfig.storeWebPrefix + AppConfig.storePackageId]);
+    expect(UrlLauncher.records().map((r) => r.target)).toEqual([
+      AppConfig.storeWebPrefix + AppConfig.storePackageId,
+    ]);
   });
 
   it('the support e-mail carries version and build in its subject', async () => {
@@ -16,6 +18,8 @@ describe('launch functions', () => {
     await launchSupportEmail();
     const [mail] = UrlLauncher.records();
     expect(mail.kind).toBe('email');
-    expect(mail.target).toContain(`mailto:${AppConfig.supportEmail}?subject=Quillet%20Zodo%20Android%20v%20`);
+    expect(mail.target).toContain(
+      `mailto:${AppConfig.supportEmail}?subject=Quillet%20Zodo%20Android%20v%20`,
+    );
   });
 });

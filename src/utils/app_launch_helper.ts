@@ -11,14 +11,20 @@ export async function velkoLaunchAppUrl(appUrl: string, webUrl: string): Promise
 }
 
 export function openPlayStorePackage(packageId: string): Promise<void> {
-  return velkoLaunchAppUrl(`market://details?id=${packageId}`, AppConfig.storeWebPrefix + packageId);
+  return velkoLaunchAppUrl(
+    `market://details?id=${packageId}`,
+    AppConfig.storeWebPrefix + packageId,
+  );
 }
 
 export function rateQuilletApp(): Promise<void> {
   return openPlayStorePackage(AppConfig.storePackageId);
 }
 
-export function supportEmailSubject(version = PackageInfo.version, build = PackageInfo.buildNumber): string {
+export function supportEmailSubject(
+  version = PackageInfo.version,
+  build = PackageInfo.buildNumber,
+): string {
   return `Quillet Zodo Android v ${version}(${build})`;
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Meme } from '../data/meme';
 import { SearchHelper } from './search_helper';
 
-const meme = (id: number, name: string, tags = '') => Meme.template({ id, imageName: `${id}.jpg`, displayName: name, searchTags: tags });
+const meme = (id: number, name: string, tags = '') =>
+  Meme.template({ id, imageName: `${id}.jpg`, displayName: name, searchTags: tags });
 
 const cat = meme(1, 'cat', 'animal pet');
 const scatter = meme(2, 'Plot twist', 'scattered chaos');

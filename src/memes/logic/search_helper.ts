@@ -40,13 +40,19 @@ export class SearchHelper {
     return text === '' ? text : text.replace(/[',]/g, '');
   }
 
-  static getWeightedSearchResult(candidates: readonly SearchableMeme[], query: string): MemeSearchWithWeight[] {
+  static getWeightedSearchResult(
+    candidates: readonly SearchableMeme[],
+    query: string,
+  ): MemeSearchWithWeight[] {
     const q = SearchHelper.removeNonSearchableChars(SearchHelper.cleanSearchString(query));
     const wrapped = candidates.map((c) => new MemeSearchWithWeight(c));
     return SearchHelper.getSearchResultMemeSearchWeight(wrapped, q);
   }
 
-  static getSearchResultMemeSearchWeight(wrapped: MemeSearchWithWeight[], q: string): MemeSearchWithWeight[] {
+  static getSearchResultMemeSearchWeight(
+    wrapped: MemeSearchWithWeight[],
+    q: string,
+  ): MemeSearchWithWeight[] {
     const result = new Set<MemeSearchWithWeight>();
     for (const candidate of wrapped) {
       if (candidate.getNameForSearchLowerCase().includes(q)) {

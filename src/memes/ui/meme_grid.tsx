@@ -44,14 +44,18 @@ export function MemeGridItem({
     if (onTap) onTap(meme);
     else if (screen) void QuilletRouteHelper.goToImageGenerator(screen, meme, false);
   };
-  const favoriteLabel = meme.isFavorite ? `Remove ${meme.displayName} from favourites` : `Add ${meme.displayName} to favourites`;
+  const favoriteLabel = meme.isFavorite
+    ? `Remove ${meme.displayName} from favourites`
+    : `Add ${meme.displayName} to favourites`;
   return (
     <div className="q-cell" data-meme-id={meme.id}>
       <button
         type="button"
         className="q-cell-preview"
         aria-label={meme.displayName}
-        style={{ backgroundImage: `url("${assetUrl('assets/meme/smallmemes/' + meme.smallImageName)}")` }}
+        style={{
+          backgroundImage: `url("${assetUrl('assets/meme/smallmemes/' + meme.smallImageName)}")`,
+        }}
         onClick={open}
       />
       <div className="q-cell-name">{meme.displayName}</div>
@@ -68,7 +72,15 @@ export function MemeGridItem({
   );
 }
 
-export function EmptyMemeCollection({ title, message, picture }: { title: string; message: string; picture: string }) {
+export function EmptyMemeCollection({
+  title,
+  message,
+  picture,
+}: {
+  title: string;
+  message: string;
+  picture: string;
+}) {
   return (
     <div className="q-empty" data-testid="empty-collection">
       <img src={assetUrl(picture)} alt="" width={220} height={220} />
@@ -140,11 +152,21 @@ export function MemeGrid({
                 className="q-grid-row"
                 style={{ transform: `translateY(${row.start}px)`, height: cell, gap: GRID_GAP }}
               >
-                {memeList.slice(row.index * GRID_COLUMNS, row.index * GRID_COLUMNS + GRID_COLUMNS).map((meme, i) => (
-                  <div key={`${row.index * GRID_COLUMNS + i}:${meme.id}`} style={{ width: cell, height: cell }}>
-                    <MemeGridItem meme={meme} isFavoriteTab={isFavoriteTab} model={model} onTap={onTap} />
-                  </div>
-                ))}
+                {memeList
+                  .slice(row.index * GRID_COLUMNS, row.index * GRID_COLUMNS + GRID_COLUMNS)
+                  .map((meme, i) => (
+                    <div
+                      key={`${row.index * GRID_COLUMNS + i}:${meme.id}`}
+                      style={{ width: cell, height: cell }}
+                    >
+                      <MemeGridItem
+                        meme={meme}
+                        isFavoriteTab={isFavoriteTab}
+                        model={model}
+                        onTap={onTap}
+                      />
+                    </div>
+                  ))}
               </div>
             ))}
           </div>

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type Phone, openPhone } from './phone';
+
+const baseUrl = inject('baseUrl');
+let phone: Phone;
+
+beforeEach(async () => {
+  phone = await openPhone();
+  await phone.page.goto(baseUrl);
+  await phone.page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+const tab = (name: string) => phone.page.getByRole('tab', { name });
+
+describe('home screen on a phone', () => {
+  it('opens on NEW, swaps tabs by tap, and shows Random only on the Random tab', async () => {
+    const { page } = phone;
+    expect(await tab('NEW').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Random' }).count()).toBe(0);
+    await tab('RANDOM').tap();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Random', exact: true }).count())
+      .toBe(1);
+    const firstCell = () =>
+      page
+        .getByTestId('grid-random')
+        .locator('[data-meme-id]')
+        .first()
+        .getAttribute('data-meme-id');
+    const before = await firstCell();
+    let changed = false;
+    for (let i = 0; i < 5 && !changed; i++) {
+      await page.getByRole('button', { name: 'Random', exact: true }).tap();
+      changed = (await firstCell()) !== before;
+    }
+    expect(changed).toBe(true);
+    await tab('ALL').tap();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Random', exact: true }).count())
+      .toBe(0);
+  });
+
+  it('a swipe to the next pane changes the tab once it settles', async () => {
+    const { page } = phone;
+    const panes = page.locator('.q-panes');
+    await panes.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect.poll(() => tab('POPULAR').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('a star in All adds the template to Favorite, with a remove mark there', async () => {
+    const { page } = phone;
+    await tab('FAVORITE').tap();
+    await expect.poll(() => page.getByText('A little empty').isVisible()).toBe(true);
+    await tab('ALL').tap();
+    const allGrid = page.getByTestId('grid-all');
+    const cell = allGrid.locator('[data-meme-id]').first();
+    const id = await cell.getAttribute('data-meme-id');
+    const name = await cell.locator('.q-cell-name').textContent();
+    await cell.getByRole('button', { name: /to favourites/ }).tap();
+    await expect
+      .poll(() => cell.locator('.q-cell-star img').getAttribute('src'))
+      .toContain('icon_star_on.png');
+    await tab('FAVORITE').tap();
+    const favCell = page.getByTestId('grid-favorite').locator(`[data-meme-id="${id}"]`);
+    await expect
+      .poll(() => favCell.locator('.q-cell-star img').getAttribute('src'))
+      .toContain('icon_x_on.png');
+    expect(await favCell.locator('.q-cell-name').textContent()).toBe(name);
+
+    // The choice survives a restart; removing the last one shows the empty view again.
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await tab('FAVORITE').tap();
+    const again = page.getByTestId('grid-favorite').locator(`[data-meme-id="${id}"]`);
+    await again.getByRole('button', { name: /from favourites/ }).tap();
+    await expect.poll(() => page.getByText('A little empty').isVisible()).toBe(true);
+  });
+
+  it('searches by name, shows "Ooops!" for no match, and opens the editor route from a hit', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Search' }).tap();
+    const field = page.getByRole('searchbox', { name: 'Search templates' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.fill('qqzzxx');
+    await expect.poll(() => page.getByText('No results found').isVisible()).toBe(true);
+    expect(await page.getByText('Ooops!').isVisible()).toBe(true);
+    await field.fill('CAT');
+    const hits = page.getByTestId('grid-search').locator('[data-meme-id]');
+    await expect.poll(() => hits.count()).toBeGreaterThan(0);
+    const names = await hits.locator('.q-cell-name').allTextContents();
+    expect(names[0].toLowerCase()).toContain('cat');
+    await hits.first().locator('.q-cell-preview').tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__quillet.routes()))
+      .toEqual(['/', '/memeSearch', 'Error']);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
+  });
+
+  it('the drawer opens About with the version; five taps switch on diagnostic mode; back closes', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    const drawer = page.getByTestId('drawer');
+    await expect.poll(() => drawer.getByText('CREATE MEMES').isVisible()).toBe(true);
+    await drawer.getByRole('button', { name: 'About' }).tap();
+    const about = page.getByRole('dialog');
+    await expect
+      .poll(() => about.getByText(/^Quillet Zodo \d+\.\d+\.\d+\(\d+\)$/).isVisible())
+      .toBe(true);
+    for (let i = 0; i < 5; i++) await page.getByTestId('about-body').tap();
+    expect(await page.evaluate(() => window.__quillet.settings().testMode)).toBe(true);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
+
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await drawer.getByRole('button', { name: 'Settings' }).tap();
+    await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/', 'Error']);
+  });
+});
