@@ -21,6 +21,18 @@ export function carrouselTargetOffset(
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
+/** Scrolls the strip to `target` in 300 ms with an ease-in-out curve. */
+function animateScrollLeft(el: HTMLElement, target: number): void {
+  const from = el.scrollLeft;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_MS);
+    el.scrollLeft = from + (target - from) * easeInOut(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 export function Carrousel({
   items,
   onSelected,
@@ -30,19 +42,6 @@ export function Carrousel({
 }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
-
-  const scrollTo = (target: number) => {
-    const el = strip.current;
-    if (!el) return;
-    const from = el.scrollLeft;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = Math.min(1, (now - start) / SCROLL_MS);
-      el.scrollLeft = from + (target - from) * easeInOut(t);
-      if (t < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
 
   return (
     <div className="q-carrousel" ref={strip} role="listbox" aria-label="Aspect ratio">
@@ -58,7 +57,8 @@ export function Carrousel({
             onSelected(index);
             const el = strip.current;
             if (el)
-              scrollTo(
+              animateScrollLeft(
+                el,
                 carrouselTargetOffset(index, el.clientWidth, el.scrollWidth - el.clientWidth),
               );
           }}
