@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLines } from '../../platform/debug_log';
-import { Meme } from '../data/meme';
+import { Meme, MemeMultiCaption } from '../data/meme';
 import { readCatalogInBackground } from './meme_catalog_reader';
 
 describe('catalog parse in a background worker', () => {
@@ -26,5 +26,20 @@ describe('catalog parse in a background worker', () => {
     expect(
       debugLines().some((l) => l.startsWith('MemeLoader: the catalog could not be read')),
     ).toBe(true);
+  });
+
+  it('rebuilds records that arrive in several chunks, in order', async () => {
+    const entry = (id: number) =>
+      `<Meme favId="${id}"><imeSlike>n_${id}.jpg</imeSlike><captionList><caption>` +
+      `<multiText x="5" colorIn="FF00FF00"><text>hi &amp; bye</text></multiText></caption></captionList></Meme>`;
+    const count = 2500;
+    const memes = await readCatalogInBackground(
+      `<memes>${Array.from({ length: count }, (_, i) => entry(i)).join('')}</memes>`,
+    );
+    expect(memes.map((m) => m.id)).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(memes[7].displayName).toBe('n 7');
+    const caption = memes[3].captions[0].multiCaptions[0];
+    expect(caption).toBeInstanceOf(MemeMultiCaption);
+    expect([caption.x, caption.colorIn, caption.text]).toEqual([5, 0xff00ff00, 'hi & bye']);
   });
 });

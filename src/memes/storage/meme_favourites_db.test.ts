@@ -53,6 +53,14 @@ describe('MemeFavouritesDb', () => {
     db.close();
   });
 
+  it('two first opens at once both succeed', async () => {
+    const [a, b] = await Promise.all([
+      once((db) => db.getFavourites()),
+      once((db) => db.getFavourites()),
+    ]);
+    expect([a, b]).toEqual([[], []]);
+  });
+
   it('keeps the order of adding across connections, and the exported rows match', async () => {
     const rowIds: Array<number | undefined> = [];
     for (const id of [12, 5, 30]) rowIds.push(await once((db) => db.addFavourite(id)));

@@ -14,14 +14,23 @@ export const FAVOURITES_TABLE = 'Favourites';
 export const FAVOURITES_CREATE_TABLE =
   'CREATE TABLE Favourites ( _id INTEGER PRIMARY KEY AUTOINCREMENT, xmlid INTEGER NOT NULL)';
 
+const tableExists = async (db: SqlDatabase) =>
+  (
+    await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      FAVOURITES_TABLE,
+    ])
+  ).length > 0;
+
 async function createSchema(db: SqlDatabase): Promise<void> {
   // A file whose table was made but whose version was never written (the app stopped in
-  // between) keeps its rows: the table is only created when it is missing.
-  const existing = await db.query(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
-    [FAVOURITES_TABLE],
-  );
-  if (existing.length === 0) await db.execute(FAVOURITES_CREATE_TABLE);
+  // between) keeps its rows: the table is only created when it is missing. Two first opens
+  // at once may both get here; the one that loses the race finds the table made.
+  if (await tableExists(db)) return;
+  try {
+    await db.execute(FAVOURITES_CREATE_TABLE);
+  } catch (error) {
+    if (!(await tableExists(db))) throw error;
+  }
 }
 
 export class MemeFavouritesDb {
