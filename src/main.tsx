@@ -9,6 +9,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './res/app.css';
 import { QuilletApp, getAppNavigator } from './app';
 import { registerStartSteps } from './logic/start_steps';
+import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
 import { CrashReporter } from './platform/crash_reporter';
 import { debugLines } from './platform/debug_log';
@@ -57,6 +58,9 @@ async function main(): Promise<void> {
   installErrorHooks();
   exposeDiagnostics();
   registerStartSteps();
+  // The catalog and database workers load while the splash shows.
+  prewarmCatalogReader();
+  Sqlite.instance().warmUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, {

@@ -4,6 +4,8 @@
 
 export interface WorkerTask<A, R> {
   run(arg: A): Promise<R>;
+  /** Starts the worker ahead of the first run (it loads while other work goes on). */
+  warm(): void;
   /** Ends the worker; a later run starts a new one. */
   dispose(): void;
 }
@@ -123,6 +125,9 @@ export function createWorkerTask<A, R>(options: {
         pending.set(id, { resolve, reject, items: [] });
         worker!.postMessage({ id, arg } satisfies Request);
       });
+    },
+    warm() {
+      if (!options.inline && typeof Worker !== 'undefined') worker ??= start();
     },
     dispose() {
       failAll(new Error('worker disposed'));

@@ -150,6 +150,11 @@ export class SqliteService {
     });
   }
 
+  /** Starts the database worker ahead of the first operation. */
+  warmUp(): void {
+    this.send().catch(() => undefined);
+  }
+
   private request(request: EngineRequest): Promise<unknown> {
     return this.send().then((send) => send(request));
   }

@@ -92,48 +92,46 @@ export const MORE_APPS: ReadonlyArray<{
 ];
 
 interface Credit {
-  file?: string;
-  files?: string[];
   source?: string;
-  package?: string;
   author?: string;
   license?: string;
 }
 
+/** The credits file's entries, one line per source package and licence. */
+export function creditLines(parsed: unknown): string[] {
+  const sections = (parsed as { sections?: Record<string, Credit[]> }).sections ?? {};
+  const lines = new Set<string>();
+  for (const entries of Object.values(sections)) {
+    for (const c of entries ?? []) {
+      if (!c.license || c.license === 'Quillet') continue;
+      const source = (c.source ?? '').replace(/\s*\(.*\)\s*$/, '').replace(/@[\d.]+$/, '');
+      lines.add(`${source}${c.author ? ` by ${c.author}` : ''} (${c.license})`);
+    }
+  }
+  return [...lines].sort();
+}
+
 function CreditsList() {
-  const [credits, setCredits] = useState<Credit[] | undefined>();
+  const [lines, setLines] = useState<string[]>([]);
   useEffect(() => {
     let alive = true;
     if (!Assets.has('assets/credits.json')) return;
     Assets.readText('assets/credits.json')
       .then((text) => {
-        const parsed: unknown = JSON.parse(text);
-        const list = Array.isArray(parsed)
-          ? parsed
-          : ((parsed as { entries?: unknown[] }).entries ?? []);
-        if (alive) setCredits(list as Credit[]);
+        if (alive) setLines(creditLines(JSON.parse(text)));
       })
       .catch(() => undefined);
     return () => {
       alive = false;
     };
   }, []);
-  if (!credits || credits.length === 0) return null;
-  const bySource = new Map<string, Credit>();
-  for (const c of credits) {
-    const key = `${c.package ?? c.source ?? ''}|${c.license ?? ''}`;
-    if (!bySource.has(key)) bySource.set(key, c);
-  }
+  if (lines.length === 0) return null;
   return (
     <details className="q-credits">
       <summary>Open content and licences</summary>
       <ul>
-        {[...bySource.values()].map((c) => (
-          <li key={`${c.package ?? c.source}|${c.license}`}>
-            {c.package ?? c.source}
-            {c.author ? ` by ${c.author}` : ''}
-            {c.license ? ` (${c.license})` : ''}
-          </li>
+        {lines.map((line) => (
+          <li key={line}>{line}</li>
         ))}
       </ul>
     </details>

@@ -60,6 +60,11 @@ export function reviveMeme(m: Plain<Meme>): Meme {
   );
 }
 
+/** Starts the catalog worker early, so that its start overlaps the splash. */
+export function prewarmCatalogReader(): void {
+  task.warm();
+}
+
 /** The templates of a catalog text, in document order. Throws when the text is not a catalog. */
 export async function readCatalogInBackground(text: string): Promise<Meme[]> {
   let result: CatalogReadResult;
