@@ -43,7 +43,7 @@ const GRADIENTS = [
   'linear-gradient(160deg,#b8f2a0,#3fae6a)',
   'linear-gradient(160deg,#f3a6ff,#8a4fff)',
   'linear-gradient(160deg,#ffe0e0,#CB3334)',
-  'linear-gradient(160deg,#444,#212220)',
+  'linear-gradient(160deg,#e6e6e6,#9aa3ab)',
   'linear-gradient(160deg,#fff3b0,#e09f3e)',
   'linear-gradient(160deg,#c9f2ff,#66c2a5)',
 ];
