@@ -1,6 +1,6 @@
 // Renders review sheets of the content in headless Chromium: template previews, stickers
 // per category, every caption font, and the interface pictures.
-//   node tools/make_contact_sheets.mjs [out dir, default /tmp/quillet-sheets] [only: previews|stickers|fonts|images]
+//   node tools/make_contact_sheets.mjs [out dir, default /tmp/quillet-sheets] [only: previews|stickers|fonts|images|full]
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -42,6 +42,20 @@ try {
         ),
       );
     }
+  }
+  if (ONLY === 'full') {
+    // One full picture of each kind of layout, at a glance.
+    const dirs = ['public/assets/meme/internalmemes', 'public/memedata/qd01/memes202402'];
+    const all = dirs.flatMap((d) => readdirSync(d).map((f) => join(d, f)));
+    const kinds = new Map();
+    for (const p of all.sort()) kinds.set(p.split('/').pop().split('_')[0], p);
+    await shot(
+      'full_pictures.png',
+      sheet(
+        'One full picture per layout',
+        [...kinds.values()].map((p) => cell(p, 300, p.split('/').pop())),
+      ),
+    );
   }
   if ((!ONLY || ONLY === 'stickers') && existsSync('public/assets/stickersV2')) {
     const root = 'public/assets/stickersV2';

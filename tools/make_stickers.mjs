@@ -411,6 +411,7 @@ for (const emo of SOPHIE) {
     source: `npm comicgen@${comicgen.version} (svg/sophie/emotion/${emo}.svg)`,
     author: 'Shawf Designs (comicgen character "sophie")',
     license: 'CC0-1.0',
+    licenseFile: 'assets/licenses/CC0-1.0.txt',
   });
 }
 for (const [who, author] of [
@@ -443,6 +444,7 @@ for (const [who, author] of [
       source: `npm comicgen@${comicgen.version} (svg/${who}/emotion/${emo}.svg, head crop)`,
       author: `${author} (comicgen character "${who}")`,
       license: 'CC0-1.0',
+      licenseFile: 'assets/licenses/CC0-1.0.txt',
     });
   }
 }
@@ -467,6 +469,7 @@ for (let k = 0; k < 28; k++) {
     source: `npm comicgen@${comicgen.version} (svg/facesketch/{${parts.map(([p, n]) => `${p}/${n}`).join(',')}}.svg)`,
     author: 'Devarani B (comicgen "facesketch")',
     license: 'CC0-1.0',
+    licenseFile: 'assets/licenses/CC0-1.0.txt',
   });
 }
 for (const [part, names] of [
@@ -484,6 +487,7 @@ for (const [part, names] of [
       source: `npm comicgen@${comicgen.version} (svg/facesketch/${part}/${n}.svg)`,
       author: 'Devarani B (comicgen "facesketch")',
       license: 'CC0-1.0',
+      licenseFile: 'assets/licenses/CC0-1.0.txt',
     });
   }
 }

@@ -132,6 +132,14 @@ writeFileSync('public/assets/xml/popularint.csv', popular.join('\n') + '\n');
 
 licenceText('CC0-1.0', readFileSync('public/assets/licenses/aileron.txt', 'utf8'), 'CC0-1.0');
 licenceText('MIT', packageLicence('fluent'), 'fluentui-emoji');
+licenceText(
+  'public-domain',
+  'Photographs from the scikit-image sample data (Debian package python3-skimage), each marked there as\n' +
+    'public domain or free of copyright restrictions: the astronaut portrait and the Hubble eXtreme Deep Field\n' +
+    'by NASA, the DSCOVR launch photo released into the public domain by SpaceX, and the Greek coins from the\n' +
+    'Brooklyn Museum Collection (no known copyright restrictions).\n',
+  'public-domain',
+);
 licenceText('MIT', packageLicence('comicgen'), 'comicgen');
 licenceText('MIT', packageLicence('flags'), 'flag-icons');
 addCredits('templates', credits);

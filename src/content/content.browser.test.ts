@@ -12,7 +12,7 @@ interface CreditEntry {
   author: string;
   license: string;
   licenseFile?: string;
-  parts?: { source: string; author: string; license: string }[];
+  parts?: { source: string; author: string; license: string; licenseFile?: string }[];
 }
 
 async function loadCatalog(): Promise<Meme[]> {
@@ -196,6 +196,12 @@ describe('credits', () => {
       expect(entry.source && entry.author && entry.license, entry.file).toBeTruthy();
       for (const part of entry.parts ?? []) {
         expect(part.source && part.author && part.license, entry.file).toBeTruthy();
+        if (part.licenseFile) expect(Assets.has(part.licenseFile), part.licenseFile).toBe(true);
+      }
+      // Third-party material carries its licence text.
+      if (entry.license !== 'Quillet') {
+        const texts = [entry.licenseFile, ...(entry.parts ?? []).map((p) => p.licenseFile)];
+        expect(texts.some(Boolean), entry.file).toBe(true);
       }
       if (entry.licenseFile) expect(Assets.has(entry.licenseFile), entry.licenseFile).toBe(true);
     }

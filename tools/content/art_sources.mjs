@@ -28,6 +28,7 @@ export function comic(name, emotion, pose, credit) {
     source: `npm comicgen@${comicgen.version} (svg/${name}/emotion/${emotion}.svg, svg/${name}/pose/${pose}.svg)`,
     author: `${COMIC_AUTHORS[name]} (comicgen character "${name}")`,
     license: 'CC0-1.0',
+    licenseFile: 'assets/licenses/CC0-1.0.txt',
   });
   return [
     dataUrl(join(base, 'emotion', `${emotion}.svg`), 'image/svg+xml'),
@@ -45,6 +46,7 @@ export function emojiCredit(name) {
     source: `npm fluentui-emoji@${fluent.version} (icons/flat/${name}.svg)`,
     author: 'Microsoft Corporation (Fluent Emoji); packaged by Mohammad Abu Mattar',
     license: 'MIT',
+    licenseFile: 'assets/licenses/fluentui-emoji.txt',
   };
 }
 
@@ -65,6 +67,7 @@ export function flagCredit(code) {
     source: `npm flag-icons@${flags.version} (flags/4x3/${code}.svg)`,
     author: 'Panayiotis Lipiridis and contributors (flag-icons)',
     license: 'MIT',
+    licenseFile: 'assets/licenses/flag-icons.txt',
   };
 }
 
@@ -98,6 +101,8 @@ export function photo(key, credit) {
     source: `Debian package python3-skimage ${skimage.version} (skimage/data/${file})`,
     author,
     license,
+    licenseFile:
+      license === 'CC0-1.0' ? 'assets/licenses/CC0-1.0.txt' : 'assets/licenses/public-domain.txt',
   });
   return dataUrl(path, file.endsWith('.png') ? 'image/png' : 'image/jpeg');
 }

@@ -17,6 +17,14 @@ export const mt = (x, y, w, text, attrs = {}) => ({ multi: true, x, y, w, text, 
 const img = (src, style) => `<img src="${src}" style="position:absolute;${style}">`;
 const character = (layers, left, top, width, extra = '') =>
   layers.map((src) => img(src, `left:${left}px;top:${top}px;width:${width}px;${extra}`)).join('');
+// Where each character's drawing lies in its 500 x 600 frame (all faces and poses).
+const FIGURE = { ava: [124, 70, 384, 389], evan: [124, 70, 384, 389], aryan: [173, 71, 332, 599] };
+/** Places a character so that its drawing is `height` pixels tall, centred on cx, from top. */
+const figure = (layers, who, cx, top, height, extra = '') => {
+  const [x0, y0, x1, y1] = FIGURE[who];
+  const scale = height / (y1 - y0);
+  return character(layers, cx - ((x0 + x1) / 2) * scale, top - y0 * scale, 500 * scale, extra);
+};
 const box = (style, inner = '') => `<div style="position:absolute;${style}">${inner}</div>`;
 const label = (text, style) =>
   `<div style="position:absolute;display:flex;align-items:center;justify-content:center;text-align:center;font-family:'Anton',sans-serif;${style}">${text}</div>`;
@@ -35,7 +43,7 @@ const GRADIENTS = [
   'linear-gradient(160deg,#b8f2a0,#3fae6a)',
   'linear-gradient(160deg,#f3a6ff,#8a4fff)',
   'linear-gradient(160deg,#ffe0e0,#CB3334)',
-  'linear-gradient(160deg,#444,#212220)',
+  'linear-gradient(160deg,#e6e6e6,#9aa3ab)',
   'linear-gradient(160deg,#fff3b0,#e09f3e)',
   'linear-gradient(160deg,#c9f2ff,#66c2a5)',
 ];
@@ -105,7 +113,14 @@ REACTIONS.forEach(([who, face, pose, display, tags], i) => {
   const w = big ? 1400 : 800;
   const h = big ? 1600 : 900;
   const scene = (credit) =>
-    page(w, h, grad(i), character(comic(who, face, pose, credit), -w * 0.2, h * 0.02, w * 1.4));
+    page(
+      w,
+      h,
+      grad(i),
+      who === 'aryan'
+        ? character(comic(who, face, pose, credit), -w * 0.2, h * 0.02, w * 1.4)
+        : figure(comic(who, face, pose, credit), who, w / 2, h * 0.1, h * 0.86),
+    );
   const [up, down] = REACTION_TEXTS[i % REACTION_TEXTS.length];
   const fonts = [1, 1, 2, 48, 19, 57][i % 6];
   const sets = [classic(up, down, fonts, fonts)];
@@ -174,8 +189,8 @@ PREFER.forEach(([who, display, tags], i) => {
           box(`left:0;top:${h / 2}px;width:${w / 2}px;height:${h / 2}px;background:#d8f2d0`) +
           box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`) +
           box(`left:0;top:${h / 2 - 2}px;width:${w}px;height:4px;background:#222`) +
-          character(no, 40, 0, 370, 'height:444px;object-fit:cover;object-position:top') +
-          character(yes, 40, h / 2, 370, 'height:444px;object-fit:cover;object-position:top'),
+          figure(no, who, w / 4, 25, 400) +
+          figure(yes, who, w / 4, h / 2 + 25, 400),
       );
     };
     const [a, b] = PREFER_TEXTS[(i * 2 + v) % PREFER_TEXTS.length];
@@ -250,11 +265,12 @@ BUTTON_COLORS.forEach(([c1, c2], i) => {
         btn(120, c1) +
         btn(420, c2) +
         img(emoji('sweat-droplets', credit), 'left:560px;top:430px;width:110px') +
-        character(
+        figure(
           comic(who, 'worried', who === 'aryan' ? 'handsfolded' : 'handsheldback', credit),
-          150,
+          who,
           400,
-          500,
+          400,
+          580,
         ),
     );
   };
@@ -509,8 +525,8 @@ BEFORE_AFTER.forEach(([who, f1, f2, display, tags], i) => {
       '#fff',
       box(`left:0;top:0;width:498px;height:${h}px;background:#9aa3ab`) +
         box(`left:502px;top:0;width:498px;height:${h}px;background:${grad(i)}`) +
-        character(comic(who, f1, pose, credit), 30, 90, 440, 'filter:grayscale(.8)') +
-        character(comic(who, f2, pose, credit), 532, 90, 440) +
+        figure(comic(who, f1, pose, credit), who, 250, 100, 480, 'filter:grayscale(.8)') +
+        figure(comic(who, f2, pose, credit), who, 750, 100, 480) +
         label('BEFORE', `left:0;top:14px;width:498px;height:70px;font-size:56px;color:#fff`) +
         label('AFTER', `left:502px;top:14px;width:498px;height:70px;font-size:56px;color:#fff`),
     );
@@ -759,6 +775,24 @@ const EMOJI_REACTIONS = [
   ['cat-face', 'Cat Face', 'cat kitty pet meow'],
   ['sleeping-face', 'Sleepy', 'sleep tired zzz nap'],
   ['money-mouth-face', 'Money Face', 'money rich cash'],
+  ['face-with-steam-from-nose', 'Steaming Mad', 'angry steam mad triumph'],
+  ['smirking-face', 'Smirk', 'smirk sly smug knowing'],
+  ['upside-down-face', 'Upside Down', 'upside down silly sarcastic'],
+  ['partying-face', 'Party Face', 'party birthday celebrate hat'],
+  ['woozy-face', 'Woozy', 'woozy dizzy tipsy confused'],
+  ['hot-face', 'Too Hot', 'hot summer heat sweating'],
+  ['cold-face', 'Freezing', 'cold freezing winter ice'],
+  ['yawning-face', 'Yawn', 'yawn bored tired sleepy'],
+  ['shushing-face', 'Shush', 'shush quiet secret silence'],
+  ['lying-face', 'Liar Liar', 'lying liar nose pinocchio'],
+  ['robot', 'Beep Boop', 'robot bot machine ai'],
+  ['cowboy-hat-face', 'Yeehaw', 'cowboy yeehaw western hat'],
+  ['face-in-clouds', 'Head In The Clouds', 'clouds dreamy confused fog'],
+  ['dotted-line-face', 'Invisible', 'invisible disappear hide dotted'],
+  ['face-holding-back-tears', 'Holding Back Tears', 'tears touched emotional proud'],
+  ['unamused-face', 'Unamused', 'unamused meh bored side eye'],
+  ['flushed-face', 'Flushed', 'flushed embarrassed blush shocked'],
+  ['alien-monster', 'Game Over', 'alien monster game retro arcade'],
 ];
 EMOJI_REACTIONS.forEach(([e, display, tags], i) => {
   const w = i % 4 === 3 ? 1200 : 800;
@@ -915,8 +949,8 @@ TALKS.forEach(([a, fa, b, fb, display, tags], i) => {
       w,
       h,
       grad(i + 1),
-      character(comic(a, fa, POSE_OF[a], credit), 20, 280, 430) +
-        character(comic(b, fb, POSE_OF[b], credit), 550, 280, 430, 'transform:scaleX(-1)') +
+      figure(comic(a, fa, POSE_OF[a], credit), a, 240, 300, 480) +
+        figure(comic(b, fb, POSE_OF[b], credit), b, 760, 300, 480, 'transform:scaleX(-1)') +
         bubble(40, 40, 'l') +
         bubble(560, 60, 'r'),
     );
@@ -973,7 +1007,7 @@ POINTS.forEach(([who, e, display, tags], i) => {
       w,
       h,
       'linear-gradient(#b9d7ea 0 70%, #8fbf6a 70%)',
-      character(comic(who, 'curious', 'pointingright', credit), 40, 120, 560) +
+      figure(comic(who, 'curious', 'pointingright', credit), who, 300, 130, 560) +
         img(
           emoji(e, credit),
           `left:640px;top:180px;width:260px;transform:rotate(${i * 9 - 10}deg)`,
@@ -1020,7 +1054,7 @@ CHARTS.forEach(([dir, who, face, display, tags], i) => {
       h,
       '#0f1b2b',
       `<svg style="position:absolute;left:0;top:0" width="${w}" height="${h}">${grid}<polyline points="${points}" fill="none" stroke="${dir === 'up' ? '#3fdc7a' : '#ff4d4d'}" stroke-width="16" stroke-linejoin="round"/></svg>` +
-        character(comic(who, face, pose, credit), dir === 'up' ? 20 : 600, 330, 380),
+        figure(comic(who, face, pose, credit), who, dir === 'up' ? 200 : 800, 340, 390),
     );
   const sets = [
     classic(dir === 'up' ? 'Stonks' : 'Not stonks', undefined, 60, 1),
