@@ -166,7 +166,12 @@ export function rotate(v: Offset, angle: number): Offset {
 }
 
 /** p turned by -angle about centre lies in rect. */
-export function isPointInRotatedRect(p: Offset, center: Offset, rect: Rect, angle: number): boolean {
+export function isPointInRotatedRect(
+  p: Offset,
+  center: Offset,
+  rect: Rect,
+  angle: number,
+): boolean {
   const local = rotate(p.minus(center), -angle).plus(center);
   return rect.contains(local);
 }

@@ -155,8 +155,7 @@ const widthCache = new Map<string, Map<string, number>>();
 /** The measurer in use: the canvas where one exists, else the fixed-width fake. */
 export function getTextMeasurer(): TextMeasurer {
   if (!measurer) {
-    const hasCanvas =
-      typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined';
+    const hasCanvas = typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined';
     measurer = hasCanvas ? new CanvasMeasurer() : new FixedWidthMeasurer();
   }
   return measurer;
@@ -407,8 +406,7 @@ export class TextLayout {
     this.lines = lines.map((l, i) => {
       const top = i * lineHeight;
       const slack = width - l.width;
-      const left =
-        this.textAlign === 'center' ? slack / 2 : this.textAlign === 'right' ? slack : 0;
+      const left = this.textAlign === 'center' ? slack / 2 : this.textAlign === 'right' ? slack : 0;
       return { ...l, left, top, height: lineHeight, baseline: top + ascent, ascent, descent };
     });
     this.height = lines.length * lineHeight;
