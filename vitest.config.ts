@@ -25,6 +25,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            globalSetup: ['src/platform/testing/http_test_server.ts'],
             testTimeout: 30_000,
             browser: {
               enabled: true,
