@@ -6,6 +6,7 @@
 // Widths come from a TextMeasurer: canvas measureText in the browser, a fixed-width fake in
 // Node. Widths are measured once per font at a reference size and scaled linearly, so fitting a
 // caption over many sizes measures each word once.
+import { cssFontFamily, isFontLoaded } from '../res/font_loader';
 import { Offset } from './math_utils';
 
 export type TextAlign = 'left' | 'center' | 'right';
@@ -29,7 +30,7 @@ const CACHE_LIMIT = 20_000;
 
 /** CSS font shorthand for a caption family at a size in pixels. */
 export function fontString(family: string, size: number): string {
-  return `${size}px "${family}", sans-serif`;
+  return `${size}px ${cssFontFamily(family)}`;
 }
 
 /**
@@ -51,15 +52,13 @@ export class FixedWidthMeasurer implements TextMeasurer {
   }
 }
 
-type FontFaceSetLike = FontFaceSet & Iterable<FontFace>;
-
-/** measureText on an offscreen 2-D context; notices when a family's font arrives. */
+/** measureText on a 2-D context; notices when a family's font file has been registered. */
 export class CanvasMeasurer implements TextMeasurer {
   private readonly ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
   private currentFont = '';
   private readonly metrics = new Map<string, { ascent: number; descent: number }>();
-  private readonly ready = new Map<string, boolean>();
-  private facesSeen = -1;
+  /** Whether each family's own font was loaded when its widths were measured. */
+  private readonly loadedWhenMeasured = new Map<string, boolean>();
 
   constructor() {
     // A document canvas sees the document's font faces; a worker has only OffscreenCanvas.
@@ -89,64 +88,26 @@ export class CanvasMeasurer implements TextMeasurer {
     if (!m) {
       this.setFont(family, REFERENCE_SIZE);
       const tm = this.ctx.measureText('Hg');
-      const ascent = tm.fontBoundingBoxAscent ?? tm.actualBoundingBoxAscent;
-      const descent = tm.fontBoundingBoxDescent ?? tm.actualBoundingBoxDescent;
-      m = { ascent: ascent / REFERENCE_SIZE, descent: descent / REFERENCE_SIZE };
-      if (this.isReady(family)) this.metrics.set(family, m);
+      m = {
+        ascent: tm.fontBoundingBoxAscent / REFERENCE_SIZE,
+        descent: tm.fontBoundingBoxDescent / REFERENCE_SIZE,
+      };
+      this.metrics.set(family, m);
     }
     return m;
   }
 
   prepare(family: string): boolean {
-    const fonts = fontSet();
-    if (!fonts) return false;
-    if (fonts.size !== this.facesSeen) {
-      // A face was added: every family may have changed from fallback to its own font.
-      this.facesSeen = fonts.size;
-      let stale = false;
-      for (const [known, wasReady] of this.ready) {
-        const now = this.computeReady(known);
-        if (now !== wasReady) {
-          this.ready.set(known, now);
-          this.metrics.delete(known);
-          if (known === family) stale = true;
-        }
-      }
-      if (!this.ready.has(family)) this.ready.set(family, this.computeReady(family));
-      return stale;
-    }
-    const was = this.ready.get(family);
-    if (was === true) return false;
-    const now = this.computeReady(family);
-    this.ready.set(family, now);
-    if (was === false && now) {
+    const loaded = isFontLoaded(family);
+    const before = this.loadedWhenMeasured.get(family);
+    this.loadedWhenMeasured.set(family, loaded);
+    if (before === false && loaded) {
+      // Measured on the fallback font until now.
       this.metrics.delete(family);
       return true;
     }
     return false;
   }
-
-  private isReady(family: string): boolean {
-    return this.ready.get(family) ?? this.computeReady(family);
-  }
-
-  private computeReady(family: string): boolean {
-    const fonts = fontSet();
-    if (!fonts) return true;
-    let hasFace = false;
-    for (const face of fonts) {
-      if (face.family.replace(/^["']|["']$/g, '') === family) {
-        hasFace = true;
-        break;
-      }
-    }
-    return hasFace && fonts.check(fontString(family, REFERENCE_SIZE));
-  }
-}
-
-function fontSet(): FontFaceSetLike | undefined {
-  const scope = globalThis as { fonts?: FontFaceSet; document?: Document };
-  return (scope.document?.fonts ?? scope.fonts) as FontFaceSetLike | undefined;
 }
 
 let measurer: TextMeasurer | undefined;
