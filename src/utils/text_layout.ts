@@ -155,8 +155,22 @@ export function measureTextWidth(text: string, family: string, size: number): nu
 
 const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-function graphemes(text: string): Intl.Segments {
-  return graphemeSegmenter.segment(text);
+interface Grapheme {
+  segment: string;
+  index: number;
+}
+
+// Text below U+0300 without a carriage return has one cluster per code unit (no combining
+// marks, surrogates or CR LF pairs), so it needs no segmenter.
+const SIMPLE_TEXT = /^[\u0000-\u000c\u000e-\u02ff]*$/;
+
+function graphemes(text: string): Grapheme[] {
+  if (SIMPLE_TEXT.test(text)) {
+    const out: Grapheme[] = new Array(text.length);
+    for (let i = 0; i < text.length; i++) out[i] = { segment: text[i], index: i };
+    return out;
+  }
+  return Array.from(graphemeSegmenter.segment(text), ({ segment, index }) => ({ segment, index }));
 }
 
 const enum Cls {
@@ -256,7 +270,21 @@ interface Segment {
   forced: boolean;
 }
 
+// Fitting lays the same text out at many sizes: its segments are kept for a few texts.
+const segmentCache = new Map<string, Segment[]>();
+const SEGMENT_CACHE_SIZE = 64;
+
 function segmentText(text: string): Segment[] {
+  let segments = segmentCache.get(text);
+  if (!segments) {
+    segments = computeSegments(text);
+    if (segmentCache.size >= SEGMENT_CACHE_SIZE) segmentCache.clear();
+    segmentCache.set(text, segments);
+  }
+  return segments;
+}
+
+function computeSegments(text: string): Segment[] {
   const segments: Segment[] = [];
   let start = 0;
   let contentEnd = 0;
