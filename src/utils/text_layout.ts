@@ -162,10 +162,16 @@ interface Grapheme {
 
 // Text below U+0300 without a carriage return has one cluster per code unit (no combining
 // marks, surrogates or CR LF pairs), so it needs no segmenter.
-const SIMPLE_TEXT = /^[\u0000-\u000c\u000e-\u02ff]*$/;
+function isSimpleText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x300 || c === 0x0d) return false;
+  }
+  return true;
+}
 
 function graphemes(text: string): Grapheme[] {
-  if (SIMPLE_TEXT.test(text)) {
+  if (isSimpleText(text)) {
     const out: Grapheme[] = new Array(text.length);
     for (let i = 0; i < text.length; i++) out[i] = { segment: text[i], index: i };
     return out;
