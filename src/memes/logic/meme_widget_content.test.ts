@@ -298,6 +298,9 @@ describe('captions', () => {
     expect(content.captions).toHaveLength(1);
     expect(content.selectedCaption).toBeUndefined();
     expect(content.history.snapshots).toHaveLength(1);
+    content.removeCurrentCaption();
+    content.removeCurrentSticker();
+    expect(content.history.snapshots).toHaveLength(1);
   });
 
   it('swaps layers with a neighbour, and does nothing at the end of the list', () => {
@@ -375,6 +378,12 @@ describe('stickers', () => {
 });
 
 describe('undo history', () => {
+  it('does not turn a picture that has not arrived yet', async () => {
+    const content = placedContent();
+    await content.rotateImage();
+    expect(content.imageRotation).toBe(0);
+  });
+
   it('does nothing with one stored state', async () => {
     const content = placedContent();
     content.captions = [caption()];

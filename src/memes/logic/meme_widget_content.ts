@@ -219,9 +219,13 @@ export class MemeWidgetContent extends ChangeNotifier {
     return false;
   }
 
-  /** Turns the picture a quarter clockwise; captions go back to their slots at the next paint. */
+  /**
+   * Turns the picture a quarter clockwise; captions go back to their slots at the next paint.
+   * Without a picture (still loading) nothing turns, so the rotation always matches the picture.
+   */
   rotateImage(): Promise<void> {
     return this.queuePictureWork(async () => {
+      if (!this.backgroundImage) return;
       this.clearSelection();
       this._imageRotation = (this._imageRotation + 90) % 360;
       await this.turnBackground(90);
@@ -612,9 +616,11 @@ export class MemeWidgetContent extends ChangeNotifier {
     return new Offset(c.offset.x, y);
   }
 
+  /** Removes the selected caption; without a selection nothing changes and no state is stored. */
   removeCurrentCaption(): void {
     const c = this.selectedCaption;
-    if (c) this.captions = this.captions.filter((x) => x !== c);
+    if (!c) return;
+    this.captions = this.captions.filter((x) => x !== c);
     this.clearSelection();
     this.storeHistorySnapshot(false);
     this.notifyListeners();
@@ -750,9 +756,11 @@ export class MemeWidgetContent extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Removes the selected sticker; without a selection nothing changes and no state is stored. */
   removeCurrentSticker(): void {
     const s = this.selectedSticker;
-    if (s) this.stickers = this.stickers.filter((x) => x !== s);
+    if (!s) return;
+    this.stickers = this.stickers.filter((x) => x !== s);
     this.clearSelection();
     this.storeHistorySnapshot(false);
     this.notifyListeners();
