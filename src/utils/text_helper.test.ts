@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  countLineFeeds,
   getNumberOfSpaces,
   makeSortableTimeStamp,
   makeSortableTimeStampMillis,
@@ -22,9 +23,10 @@ describe('caption text functions', () => {
     expect(shortenString('')).toBe('');
   });
 
-  it('counts only U+0020 spaces', () => {
+  it('counts only U+0020 spaces, and line feeds apart', () => {
     expect(getNumberOfSpaces('one two  three')).toBe(3);
     expect(getNumberOfSpaces('tab\there\nline\u00a0nbsp')).toBe(0);
+    expect(countLineFeeds('a\nb\r\nc\rd\u2028e')).toBe(4);
   });
 
   it.each([

@@ -30,6 +30,11 @@ export function getNumberOfSpaces(s: string): number {
   return n;
 }
 
+/** The number of explicit line breaks in s (CR LF counts once). */
+export function countLineFeeds(s: string): number {
+  return (s.match(/\r\n|[\n\r\u2028\u2029]/g) ?? []).length;
+}
+
 /** Every pair of spaces replaced by one, repeated while a pair remains, at most 10 passes. */
 export function removeDoubleSpaces(s: string): string;
 export function removeDoubleSpaces(s: string | undefined): string | undefined;

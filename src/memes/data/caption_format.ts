@@ -1,6 +1,6 @@
 // Working record of the multi-line caption fitting: the largest size at which the text fits
 // the box in the fewest lines, without breaking a word.
-import { getNumberOfSpaces, shortenString } from '../../utils/text_helper';
+import { countLineFeeds, getNumberOfSpaces, shortenString } from '../../utils/text_helper';
 import { measureCaptionText, hasBeenWordBreak } from '../utils/caption_measure';
 import type { TextCaption } from './text_caption';
 
@@ -24,6 +24,7 @@ export class CaptionFormat {
     public sizeAdjust: number,
   ) {}
 
+  /** Break opportunities of the text: spaces and line feeds. */
   private spaces = 0;
 
   calcFontSize(): number {
@@ -32,8 +33,11 @@ export class CaptionFormat {
     const text = shortenString(this.caption.text);
     this.formattedText = this.caption.uppercase ? text.toUpperCase() : text;
     this.startSize = this.baseSize + this.sizeAdjust * this.step;
-    this.spaces = getNumberOfSpaces(this.formattedText);
-    this.formatToFit(Math.min(this.spaces + 1, this.maxLines));
+    const spaces = getNumberOfSpaces(this.formattedText);
+    // Each explicit line feed adds a line to the budget and is a break like a space.
+    const feeds = countLineFeeds(this.formattedText);
+    this.spaces = spaces + feeds;
+    this.formatToFit(Math.min(spaces + 1, this.maxLines) + feeds);
     return this.fontSize;
   }
 

@@ -129,6 +129,12 @@ describe('CaptionFormat', () => {
     expect(format('aa bb', 100, 1).calcFontSize()).toBe(39);
   });
 
+  it('gives each explicit line feed a line of its own', () => {
+    // Two hard lines of 4 characters: 2 s <= 100 at 48, as two words would.
+    expect(format('aaaa\nbbbb', 100, 2).calcFontSize()).toBe(48);
+    expect(format('aaaa\nbbbb\ncccc', 100, 2).calcFontSize()).toBe(48);
+  });
+
   it('upper-cases and cuts the text it measures', () => {
     const f = new CaptionFormat(caption('ab'.repeat(400), { uppercase: true }), 1e6, 2, 60, 0);
     f.calcFontSize();

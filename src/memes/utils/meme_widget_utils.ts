@@ -7,7 +7,7 @@ import { CaptionFormat } from '../data/caption_format';
 import { PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
 import { Offset, Size } from '../../utils/math_utils';
 import { layoutText, type TextLayout } from '../../utils/text_layout';
-import { getNumberOfSpaces, shortenString } from '../../utils/text_helper';
+import { countLineFeeds, getNumberOfSpaces, shortenString } from '../../utils/text_helper';
 import { hasBeenWordBreak, measureCaptionText } from './caption_measure';
 
 export { getLines, getTextLines, hasBeenWordBreak, TextLine } from './caption_measure';
@@ -35,8 +35,6 @@ export function getMargin(pictureWidth: number): number {
   return 6 * Math.max(1, Math.floor(Math.round(pictureWidth) / 1024) + 1);
 }
 
-const lineFeeds = (text: string) => (text.match(/\r\n|[\n\r\u2028\u2029]/g) ?? []).length;
-
 /**
  * Classic font size: from startSize down in steps of startSize / 20, the first size at which
  * the text takes at most two lines (one for a single word) without a broken word; 0 when none
@@ -46,7 +44,7 @@ export function getFontSize(caption: TextCaption, maxWidth: number, startSize: n
   const text0 = shortenString(caption.text);
   const text = caption.uppercase ? text0.toUpperCase() : text0;
   // Every explicit line feed adds one line to the two a caption may take.
-  const allowedLines = Math.min(getNumberOfSpaces(text) + 1, 2) + lineFeeds(text);
+  const allowedLines = Math.min(getNumberOfSpaces(text) + 1, 2) + countLineFeeds(text);
   const step = startSize / 20;
   let size = startSize;
   for (let i = 0; i < 100; i++) {
