@@ -5,9 +5,10 @@ import { loadStartupFonts } from '../../res/font_loader';
 import { saveImageToFile } from '../../utils/image_helper';
 import { Offset, Size } from '../../utils/math_utils';
 import { CanvasMeasurer, setTextMeasurer } from '../../utils/text_layout';
-import { Meme, MemeLayout } from '../data/meme';
+import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../data/meme';
 import { Sticker } from '../data/sticker';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
+import { hasBeenWordBreak, measureCaptionText } from '../utils/caption_measure';
 import { MemeWidgetContent } from './meme_widget_content';
 
 /** A picture with a red top-left quarter on blue. */
@@ -96,6 +97,48 @@ describe('loading the picture', () => {
     await loading;
     expect(content.backgroundImage).toBeUndefined();
     expect(isReleased(late)).toBe(true);
+  });
+});
+
+describe('template captions with the real fonts', () => {
+  it('fits every multi-line caption into its box and line limit, words whole', async () => {
+    const texts = [
+      'When you finally fix the bug and it was a typo',
+      'Me explaining why I need another keyboard',
+      'Nobody: absolutely nobody: my code at 3 am',
+    ];
+    const multi = texts.map((text, i) =>
+      Object.assign(new MemeMultiCaption(), {
+        text,
+        x: 300,
+        y: 100 + 200 * i,
+        w: 40 + 15 * i,
+        fontSize: 3 + 2 * i,
+        fontType: [2, 48, 55][i],
+        maxLines: 2 + i,
+        upperCase: i === 1,
+      }),
+    );
+    const content = new MemeWidgetContent(async () => undefined);
+    content.initialCanvasSize = new Size(390, 400);
+    content.fullImageSize = new Size(1024, 768);
+    content.scale = 370 / 1024;
+    content.imageOffset = new Offset(10, 50);
+    content.showExampleCaption(new MemeCaption(undefined, undefined, 1, 1, multi));
+    await content.loadCaptionFonts();
+    content.layoutPreCaptions(undefined, undefined, undefined, () => {});
+    expect(content.captions).toHaveLength(3);
+    content.captions.forEach((c, i) => {
+      const t = measureCaptionText(
+        c,
+        c.displayText,
+        (c.fontSize / 1000) * 370,
+        (c.maxWidth / 100) * 370,
+      );
+      expect(t.lines.length).toBeLessThanOrEqual(2 + i);
+      expect(hasBeenWordBreak(t)).toBe(false);
+      expect(c.fontSize).toBeGreaterThan(20);
+    });
   });
 });
 
