@@ -1,5 +1,7 @@
 // The shared observable models of the app root: created once on first use and kept for
 // the life of the process. Screens look them up here and listen to them.
+import { MemeCatalogState } from '../memes/logic/meme_catalog_state';
+
 export class AppModels {
   private static _instance: AppModels | undefined;
 
@@ -7,4 +9,7 @@ export class AppModels {
     AppModels._instance ??= new AppModels();
     return AppModels._instance;
   }
+
+  /** The Favorite and Random lists of the template catalog. */
+  readonly memeCatalogState = new MemeCatalogState();
 }

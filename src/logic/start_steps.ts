@@ -1,8 +1,13 @@
 // The start-up loading steps of every feature, in their order (see StartOrder).
+import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { AppHelper } from './app_helper';
 import { StartLoader, StartOrder } from './start_loader';
 
 export function registerStartSteps(): void {
+  StartLoader.registerStep(StartOrder.memeCatalog, {
+    name: 'memeCatalog',
+    run: () => MemeCatalog.instance.loadMemeData(),
+  });
   StartLoader.registerStep(StartOrder.platformChecks, {
     name: 'platformChecks',
     async run() {

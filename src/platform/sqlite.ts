@@ -113,19 +113,31 @@ export class SqliteService {
         () => this.setStatus('failed'),
       );
     }
-    if (this.statusValue !== 'waiting') return this.transport;
-    // Another tab owns the database: give up after a short wait instead of hanging.
+    if (this.statusValue === 'ready') return this.transport;
+    // Another tab owns the database (now, or as the lock request is about to tell): give up
+    // a short wait after the status turns to "waiting" instead of hanging.
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let listener: StatusListener | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new DatabaseUnavailableError(SQLITE_WAITING_MESSAGE)),
-        this.waitMs,
-      );
+      const arm = () => {
+        timer ??= setTimeout(
+          () => reject(new DatabaseUnavailableError(SQLITE_WAITING_MESSAGE)),
+          this.waitMs,
+        );
+      };
+      if (this.statusValue === 'waiting') arm();
+      else {
+        listener = (status) => {
+          if (status === 'waiting') arm();
+        };
+        this.addStatusListener(listener);
+      }
     });
     try {
       return await Promise.race([this.transport, timeout]);
     } finally {
       clearTimeout(timer);
+      if (listener) this.removeStatusListener(listener);
     }
   }
 

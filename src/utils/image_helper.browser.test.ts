@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AssetNotFoundError, Assets } from '../platform/assets';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { getFileSystem, setFileSystem } from '../platform/file_system';
 import { OpfsFileSystem } from '../platform/file_system_opfs';
@@ -12,6 +13,8 @@ import {
   encodePng,
   flipImage,
   isValidImageFile,
+  loadImageFromAssets,
+  loadImageFromAssetsLimitSize,
   loadImageFromFile,
   loadImageFromFileToBytes,
   readImageHeader,
@@ -172,6 +175,27 @@ describe('loading files', () => {
     expect(size(await loadImageFromFile(`${DIR}/wide.png`, 300))).toBe('300x100');
     expect(size(await loadImageFromFile(`${DIR}/small.jpg`))).toBe('500x400');
     expect(await loadImageFromFile(`${DIR}/missing.png`)).toBe(undefined);
+  });
+
+  it('loads asset pictures at full size or limited, and nothing for a missing or bad asset', async () => {
+    const files = new Map([
+      ['assets/images/big.png', await encoded(2000, 1000, 'image/png')],
+      ['assets/images/bad.png', new TextEncoder().encode('<html></html>')],
+    ]);
+    Assets.setSource({
+      async readBytes(path) {
+        const bytes = files.get(path);
+        if (!bytes) throw new AssetNotFoundError(path);
+        return bytes;
+      },
+    });
+    expect(size(await loadImageFromAssets('assets/images/big.png'))).toBe('2000x1000');
+    expect(size(await loadImageFromAssetsLimitSize('assets/images/big.png', 500))).toBe('500x250');
+    expect(size(await loadImageFromAssetsLimitSize('assets/images/big.png', 4096))).toBe(
+      '2000x1000',
+    );
+    expect(await loadImageFromAssets('assets/images/bad.png')).toBe(undefined);
+    expect(await loadImageFromAssets('assets/images/none.png')).toBe(undefined);
   });
 
   it('decodeImageFromFile logs a decoding error and gives nothing', async () => {

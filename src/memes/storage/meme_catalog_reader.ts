@@ -1,13 +1,18 @@
 // Parses the catalog text in a background worker and turns the copied records back into
-// template objects. Rejected entries and a failed parse are written to the debug log.
+// template objects. The worker answers in a compact form (meme_catalog_transfer.ts) that the
+// page rebuilds in short chunks. Rejected entries and a failed parse are written to the
+// debug log.
 import { createWorkerTask } from '../../platform/background_worker';
 import { debugLog } from '../../platform/debug_log';
 import { Meme, MemeCaption, MemeMultiCaption } from '../data/meme';
-import type { CatalogReadResult } from './meme_loader';
+import { type CatalogTransfer, decodeCatalog, encodeCatalog } from './meme_catalog_transfer';
 
-const task = createWorkerTask<string, CatalogReadResult>({
+const task = createWorkerTask<string, CatalogTransfer>({
   create: () => new Worker(new URL('./meme_loader_worker.ts', import.meta.url), { type: 'module' }),
-  direct: async () => (await import('./meme_loader')).MemeLoader.loadMemesFromXml,
+  direct: async () => {
+    const { MemeLoader } = await import('./meme_loader');
+    return (text: string) => encodeCatalog(MemeLoader.loadMemesFromXml(text));
+  },
 });
 
 type Plain<T> = { [K in keyof T]: T[K] };
@@ -60,7 +65,7 @@ export function reviveMeme(m: Plain<Meme>): Meme {
 
 /** The templates of a catalog text, in document order. Throws when the text is not a catalog. */
 export async function readCatalogInBackground(text: string): Promise<Meme[]> {
-  let result: CatalogReadResult;
+  let result: CatalogTransfer;
   try {
     result = await task.run(text);
   } catch (error) {
@@ -70,5 +75,5 @@ export async function readCatalogInBackground(text: string): Promise<Meme[]> {
   for (const r of result.rejected) {
     debugLog(`MemeLoader: entry ${r.index} (favId ${r.favId ?? 'missing'}) rejected: ${r.reason}`);
   }
-  return result.memes.map(reviveMeme);
+  return decodeCatalog(result);
 }

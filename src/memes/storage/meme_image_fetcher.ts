@@ -57,11 +57,15 @@ export class MemeImageFetcher {
 
   /** The decoded picture, or nothing when it cannot be had or the screen has closed. */
   async getImage(): Promise<ImageBitmap | undefined> {
-    return (
+    const picture =
       (await this._getFromAssets()) ??
       (await this._getFromStorage()) ??
-      (await this._downloadImage())
-    );
+      (await this._downloadImage());
+    if (picture && !this.disposeHelper.isAlive) {
+      picture.close(); // the screen closed while the picture was decoded
+      return undefined;
+    }
+    return picture;
   }
 
   /** The cache file's name: the template's image name, cleaned of path characters. */

@@ -1,0 +1,187 @@
+// The template lists of the process, built once from the catalog file: all templates, and
+// one list per home category, each ending with one placeholder record.
+import { FireRemoteHelper } from '../../logic/fire_remote_helper';
+import { Assets } from '../../platform/assets';
+import { debugLog } from '../../platform/debug_log';
+import { Meme } from '../data/meme';
+import type { MemeFavourites } from '../data/meme_favourites';
+import { readCatalogInBackground } from '../storage/meme_catalog_reader';
+import { MemeFavouritesDb } from '../storage/meme_favourites_db';
+import { PopularLoader } from '../storage/popular_loader';
+import { MemeGridType } from './meme_grid_type';
+
+export const MEME_CATALOG_ASSET = 'assets/xml/memeDataMulti.xml';
+export const POPULAR_ASSET = 'assets/xml/popularint.csv';
+
+/** Template ids of the "censoredMemes" text: integers joined by "-", other parts ignored. */
+export function parseCensoredIds(text: string): Set<number> {
+  const ids = new Set<number>();
+  for (const part of text.split('-')) {
+    const trimmed = part.trim();
+    if (/^\d+$/.test(trimmed)) ids.add(Number.parseInt(trimmed, 10));
+  }
+  return ids;
+}
+
+/** A uniformly shuffled copy (Fisher-Yates). */
+function shuffled<T>(items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** Replaces a list's content in place, so holders of the list object see the new content. */
+function refill(list: Meme[], content: readonly Meme[]): void {
+  list.length = 0;
+  for (const meme of content) list.push(meme);
+}
+
+const byCodeUnits = (a: Meme, b: Meme) => {
+  const x = a.displayName;
+  const y = b.displayName;
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+export class MemeCatalog {
+  private static _instance: MemeCatalog | undefined;
+
+  static get instance(): MemeCatalog {
+    MemeCatalog._instance ??= new MemeCatalog();
+    return MemeCatalog._instance;
+  }
+
+  /** The catalog's templates in file order, censored ones removed (no placeholder). */
+  readonly allMemes: Meme[] = [];
+  /** New: the reverse of allMemes. */
+  readonly newMemes: Meme[] = [];
+  /** All: sorted by display name. */
+  readonly sortedMemes: Meme[] = [];
+  /** The candidates of the search screen: a copy of sortedMemes. */
+  readonly searchMemes: Meme[] = [];
+  readonly popularMemes: Meme[] = [];
+  readonly favoriteMemes: Meme[] = [];
+  readonly randomMemes: Meme[] = [];
+
+  private loading: Promise<void> | undefined;
+
+  /** Parses the catalog in a background worker. */
+  static loadMemesWrapper(text: string): Promise<Meme[]> {
+    return readCatalogInBackground(text);
+  }
+
+  /** The list a grid of the category shows. */
+  listFor(type: MemeGridType): Meme[] {
+    switch (type) {
+      case MemeGridType.all:
+        return this.sortedMemes;
+      case MemeGridType.newType:
+        return this.newMemes;
+      case MemeGridType.popular:
+        return this.popularMemes;
+      case MemeGridType.favorite:
+        return this.favoriteMemes;
+      case MemeGridType.random:
+        return this.randomMemes;
+    }
+  }
+
+  /**
+   * Builds every list once. Fails when the catalog cannot be read or parsed; a later call
+   * then tries again. Calls while a load runs share it.
+   */
+  loadMemeData(): Promise<void> {
+    if (this.allMemes.length > 0) return Promise.resolve();
+    this.loading ??= this.load().finally(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    // The favourites database starts in parallel with the parse; its rows are used at step 4.
+    const favourites = readFavourites();
+    favourites.catch(() => undefined);
+
+    const text = await Assets.readText(MEME_CATALOG_ASSET);
+    const parsed = await MemeCatalog.loadMemesWrapper(text);
+    const censored = parseCensoredIds(FireRemoteHelper.censoredMemes);
+    const memes = censored.size > 0 ? parsed.filter((m) => !censored.has(m.id)) : parsed;
+    refill(this.allMemes, memes);
+
+    refill(this.newMemes, [...memes].reverse().concat(Meme.empty()));
+    refill(this.popularMemes, this.buildPopular(await readPopularText()).concat(Meme.empty()));
+    const sorted = [...memes].sort(byCodeUnits).concat(Meme.empty());
+    refill(this.sortedMemes, sorted);
+    refill(this.searchMemes, sorted);
+    refill(this.favoriteMemes, this.buildFavorites(await favourites).concat(Meme.empty()));
+    refill(this.randomMemes, shuffled(memes).concat(Meme.empty()));
+    debugLog(`MemeCatalog: ${memes.length} templates (${parsed.length - memes.length} censored)`);
+  }
+
+  private firstById(): Map<number, Meme> {
+    const map = new Map<number, Meme>();
+    for (const meme of this.allMemes) if (!map.has(meme.id)) map.set(meme.id, meme);
+    return map;
+  }
+
+  private buildPopular(rawData: string): Meme[] {
+    const byId = new Map<number, Meme[]>();
+    for (const meme of this.allMemes) {
+      const same = byId.get(meme.id);
+      if (same) same.push(meme);
+      else byId.set(meme.id, [meme]);
+    }
+    const result: Meme[] = [];
+    const seen = new Set<Meme>();
+    for (const id of new PopularLoader(rawData).getPopularIds()) {
+      for (const meme of byId.get(id) ?? []) {
+        if (seen.has(meme)) continue;
+        seen.add(meme);
+        result.push(meme);
+      }
+    }
+    return result;
+  }
+
+  private buildFavorites(rows: MemeFavourites[] | undefined): Meme[] {
+    const byId = this.firstById();
+    const result: Meme[] = [];
+    const seen = new Set<Meme>();
+    for (const row of rows ?? []) {
+      if (row.xmlid === undefined || row.xmlid < 0) continue;
+      const meme = byId.get(row.xmlid);
+      if (!meme) continue; // kept in the table; the template may come back
+      meme.isFavorite = true;
+      if (!seen.has(meme)) {
+        seen.add(meme);
+        result.push(meme);
+      }
+    }
+    return result;
+  }
+
+  /** A new random order of allMemes, then a placeholder. */
+  shuffleRandomCat(): void {
+    refill(this.randomMemes, shuffled(this.allMemes).concat(Meme.empty()));
+  }
+}
+
+/** The favourites table's rows; absent (logged by the database class) when it fails. */
+async function readFavourites(): Promise<MemeFavourites[] | undefined> {
+  const db = new MemeFavouritesDb();
+  try {
+    return await db.getFavourites();
+  } finally {
+    await db.close();
+  }
+}
+
+async function readPopularText(): Promise<string> {
+  try {
+    return await Assets.readText(POPULAR_ASSET);
+  } catch (error) {
+    debugLog('MemeCatalog: the popularity list could not be read: ', error);
+    return '';
+  }
+}
