@@ -1,0 +1,1075 @@
+// The template catalog: every template's scene (drawn as HTML in headless Chromium), its
+// name, search words and caption sets. Scenes compose comic characters, emoji, flags and
+// photographs; the layouts are our own.
+import { comic, emoji, flag, photo } from './art_sources.mjs';
+
+const BRAND = { red: '#CB3334', dark: '#212220', light: '#E7E8E9', pressed: '#872324' };
+
+// ---- caption set builders -------------------------------------------------------------
+
+/** Classic top and bottom text; font numbers of the template font table. */
+export const classic = (up, down, fontUp, fontDown) => ({ up, down, fontUp, fontDown });
+/** One positioned caption: x, y top-centre in picture pixels; w in percent of the width. */
+export const mt = (x, y, w, text, attrs = {}) => ({ multi: true, x, y, w, text, ...attrs });
+
+// ---- scene helpers ---------------------------------------------------------------------
+
+const img = (src, style) => `<img src="${src}" style="position:absolute;${style}">`;
+const character = (layers, left, top, width, extra = '') =>
+  layers.map((src) => img(src, `left:${left}px;top:${top}px;width:${width}px;${extra}`)).join('');
+// Where each character's drawing lies in its 500 x 600 frame (all faces and poses).
+const FIGURE = { ava: [124, 70, 384, 389], evan: [124, 70, 384, 389], aryan: [173, 71, 332, 599] };
+/** Places a character so that its drawing is `height` pixels tall, centred on cx, from top. */
+const figure = (layers, who, cx, top, height, extra = '') => {
+  const [x0, y0, x1, y1] = FIGURE[who];
+  const scale = height / (y1 - y0);
+  return character(layers, cx - ((x0 + x1) / 2) * scale, top - y0 * scale, 500 * scale, extra);
+};
+const box = (style, inner = '') => `<div style="position:absolute;${style}">${inner}</div>`;
+const label = (text, style) =>
+  `<div style="position:absolute;display:flex;align-items:center;justify-content:center;text-align:center;font-family:'Anton',sans-serif;${style}">${text}</div>`;
+
+function page(w, h, background, body) {
+  return {
+    w,
+    h,
+    html: `<div style="position:relative;width:${w}px;height:${h}px;overflow:hidden;background:${background}">${body}</div>`,
+  };
+}
+
+const GRADIENTS = [
+  'linear-gradient(160deg,#ffcf5c,#ff7a59)',
+  'linear-gradient(160deg,#7ad7f0,#3a7bd5)',
+  'linear-gradient(160deg,#b8f2a0,#3fae6a)',
+  'linear-gradient(160deg,#f3a6ff,#8a4fff)',
+  'linear-gradient(160deg,#ffe0e0,#CB3334)',
+  'linear-gradient(160deg,#e6e6e6,#9aa3ab)',
+  'linear-gradient(160deg,#fff3b0,#e09f3e)',
+  'linear-gradient(160deg,#c9f2ff,#66c2a5)',
+];
+const grad = (i) => GRADIENTS[i % GRADIENTS.length];
+
+// ---- template list ---------------------------------------------------------------------
+
+const templates = [];
+function add(name, display, tags, scene, captions, opts = {}) {
+  templates.push({ name, display, tags, scene, captions, ...opts });
+}
+
+// Reaction pictures: one comic character, a face and a pose, on a coloured backdrop.
+const REACTIONS = [
+  ['ava', 'shocked', 'handsfolded', 'Shocked Ava', 'shocked surprised omg wow reaction'],
+  ['ava', 'smile', 'thumbsup', 'Thumbs Up Ava', 'approve thumbs up good nice yes'],
+  ['ava', 'angry', 'angry', 'Furious Ava', 'angry mad rage furious annoyed'],
+  ['ava', 'hmm', 'thinking', 'Thinking Ava', 'thinking hmm wonder idea suspicious'],
+  ['ava', 'cry', 'handsheldback', 'Crying Ava', 'cry sad tears upset'],
+  ['ava', 'yuhoo', 'yuhoo', 'Yuhoo Ava', 'happy celebrate party yay excited'],
+  ['ava', 'tired', 'holdinglaptop', 'Tired Laptop Ava', 'tired work laptop office monday'],
+  ['ava', 'curious', 'readingpaper', 'Reading The News', 'news reading paper curious read'],
+  ['ava', 'wink', 'pointingright', 'Winking Pointer', 'wink pointing this look here'],
+  ['ava', 'worried', 'handsonhip', 'Worried Ava', 'worried nervous anxious uh oh'],
+  ['ava', 'shout', 'pointingup', 'Listen Up', 'shout announcement listen attention yell'],
+  ['ava', 'blush', 'holdingbook', 'Blushing Bookworm', 'blush book shy study read'],
+  ['ava', 'annoyed', 'handsonhip', 'Unimpressed Ava', 'annoyed unimpressed bored really'],
+  ['ava', 'lookingup', 'super', 'Super Ava', 'super hero power strong confident'],
+  ['evan', 'shocked', 'handsfolded', 'Shocked Evan', 'shocked surprised what omg'],
+  ['evan', 'smile', 'thumbsup', 'Approving Evan', 'approve thumbs up like yes good'],
+  ['evan', 'angry', 'angry', 'Angry Evan', 'angry mad rage upset furious'],
+  ['evan', 'hmm', 'thinking', 'Suspicious Evan', 'suspicious thinking hmm doubt'],
+  ['evan', 'sad', 'handsheldback', 'Sad Evan', 'sad down unhappy lonely'],
+  ['evan', 'yuhoo', 'yuhoo', 'Victory Evan', 'victory win celebrate happy yay'],
+  ['evan', 'tired', 'holdinglaptop', 'Overworked Evan', 'tired overworked laptop deadline'],
+  ['evan', 'curious', 'readingpaper', 'Evan Reads The Terms', 'reading terms curious paper'],
+  ['evan', 'wink', 'pointingright', 'Evan Points Right', 'pointing wink this right look'],
+  ['evan', 'worried', 'handsonhip', 'Nervous Evan', 'nervous worried sweat anxious'],
+  ['evan', 'shout', 'pointingup', 'Evan Has An Idea', 'idea shout announcement up'],
+  ['evan', 'cry', 'holdingbook', 'Exam Tears', 'exam study cry book school'],
+  ['evan', 'lookingdown', 'super', 'Humble Hero', 'hero super modest humble'],
+  ['evan', 'annoyed', 'handsonhip', 'Evan Is Not Amused', 'annoyed not amused bored'],
+  ['aryan', 'laugh', 'handsinpocket', 'Laughing Aryan', 'laugh lol funny haha'],
+  ['aryan', 'confused', 'handsfolded', 'Confused Aryan', 'confused what huh puzzled'],
+  ['aryan', 'loudcry', 'handsinpocket', 'Ugly Crying', 'cry sob tears dramatic'],
+  ['aryan', 'smile', 'handsfolded', 'Polite Smile', 'smile polite fine ok'],
+  ['aryan', 'angry', 'handsfolded', 'Arms Crossed Aryan', 'angry arms crossed mad'],
+  ['aryan', 'shocked', 'handsinpocket', 'Jaw Drop Aryan', 'shocked jaw drop surprised'],
+  ['aryan', 'wink', 'handsinpocket', 'Smooth Aryan', 'wink smooth cool confident'],
+  ['aryan', 'worried', 'handsfolded', 'Anxious Aryan', 'anxious worried nervous'],
+  ['aryan', 'hmm', 'handsinpocket', 'Skeptical Aryan', 'skeptical hmm doubt sure'],
+  ['aryan', 'blush', 'handsfolded', 'Flattered Aryan', 'blush flattered shy compliment'],
+  ['aryan', 'sad', 'handsinpocket', 'Disappointed Aryan', 'disappointed sad let down'],
+  ['aryan', 'cry', 'handsfolded', 'Teary Aryan', 'tears cry emotional touched'],
+];
+const REACTION_TEXTS = [
+  ['When the code works', 'on the first try'],
+  ['Me explaining', 'why I need another coffee'],
+  ['Nobody:', 'absolutely nobody:'],
+  ['When someone says', 'it is only Monday'],
+  ['That feeling when', 'the weekend is over'],
+  ['Me pretending', 'to understand the meeting'],
+];
+REACTIONS.forEach(([who, face, pose, display, tags], i) => {
+  const name = `${who}_${face}_${pose}`;
+  const big = i % 9 === 4; // a few large pictures exercise the download size limit
+  const w = big ? 1400 : 800;
+  const h = big ? 1600 : 900;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      grad(i),
+      who === 'aryan'
+        ? character(comic(who, face, pose, credit), -w * 0.2, h * 0.02, w * 1.4)
+        : figure(comic(who, face, pose, credit), who, w / 2, h * 0.1, h * 0.86),
+    );
+  const [up, down] = REACTION_TEXTS[i % REACTION_TEXTS.length];
+  const fonts = [1, 1, 2, 48, 19, 57][i % 6];
+  const sets = [classic(up, down, fonts, fonts)];
+  if (i % 2 === 0) sets.push(classic(undefined, 'Me every morning', 1, fonts));
+  if (i % 3 === 0)
+    sets.push([
+      mt(w / 2, h * 0.03, 90, 'My face when', {
+        fontSize: 5,
+        upperCase: 't',
+        fontType: 55,
+        outline: 5,
+        colorIn: '#000000',
+        colorOut: '#CCFFFFFF',
+      }),
+    ]);
+  if (i % 5 === 1)
+    sets.push([
+      mt(w * 0.78, h * 0.12, 38, 'Wow.', {
+        fontSize: 7,
+        rotation: 12,
+        fontType: 67,
+        outline: 0,
+        colorIn: '#CB3334',
+      }),
+      mt(w / 2, h * 0.86, 90, 'Said nobody ever', {
+        fontSize: 4,
+        fontType: 2,
+        outline: 2,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+    ]);
+  add(name, display, tags, scene, sets, { big });
+});
+
+// Two panels: the character refuses the top idea and likes the bottom one.
+const PREFER = [
+  ['evan', 'Evan Prefers', 'prefer choice no yes better'],
+  ['ava', 'Ava Prefers', 'prefer choice nope yep better'],
+  ['aryan', 'Aryan Prefers', 'prefer choice reject approve'],
+];
+const PREFER_TEXTS = [
+  ['Writing tests', 'Shipping on Friday'],
+  ['Going to bed early', 'One more episode'],
+  ['Reading the manual', 'Pressing every button'],
+  ['Healthy salad', 'Pizza at midnight'],
+];
+PREFER.forEach(([who, display, tags], i) => {
+  for (let v = 0; v < 2; v++) {
+    const w = 900;
+    const h = 900;
+    const scene = (credit) => {
+      const a = who === 'aryan';
+      const no = comic(who, v ? 'angry' : a ? 'hmm' : 'annoyed', 'handsfolded', credit);
+      const yes = comic(
+        who,
+        v ? (a ? 'laugh' : 'yuhoo') : 'smile',
+        a ? 'handsinpocket' : 'thumbsup',
+        credit,
+      );
+      return page(
+        w,
+        h,
+        '#fff',
+        box(`left:0;top:0;width:${w / 2}px;height:${h / 2}px;background:#f7d6d6`) +
+          box(`left:0;top:${h / 2}px;width:${w / 2}px;height:${h / 2}px;background:#d8f2d0`) +
+          box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`) +
+          box(`left:0;top:${h / 2 - 2}px;width:${w}px;height:4px;background:#222`) +
+          figure(no, who, w / 4, 25, 400) +
+          figure(yes, who, w / 4, h / 2 + 25, 400),
+      );
+    };
+    const [a, b] = PREFER_TEXTS[(i * 2 + v) % PREFER_TEXTS.length];
+    const sets = [
+      [
+        mt(w * 0.75, h * 0.15, 46, a, {
+          fontSize: 5,
+          fontType: 20,
+          outline: 0,
+          colorIn: '#000000',
+          maxLines: 4,
+        }),
+        mt(w * 0.75, h * 0.65, 46, b, {
+          fontSize: 5,
+          fontType: 20,
+          outline: 0,
+          colorIn: '#000000',
+          maxLines: 4,
+        }),
+      ],
+      [
+        mt(w * 0.75, h * 0.12, 46, 'Doing it right', {
+          fontSize: 6,
+          fontType: 66,
+          outline: 0,
+          colorIn: '#212220',
+          align: 0,
+          maxLines: 3,
+        }),
+        mt(w * 0.75, h * 0.62, 46, 'Doing it now', {
+          fontSize: 6,
+          fontType: 66,
+          outline: 0,
+          colorIn: '#212220',
+          align: 0,
+          maxLines: 3,
+        }),
+      ],
+    ];
+    add(
+      `${who}_prefers_${v ? 'loud' : 'calm'}`,
+      `${display}${v ? ' Loudly' : ''}`,
+      tags,
+      scene,
+      sets,
+    );
+  }
+});
+
+// Two buttons and a sweating character who cannot choose.
+const BUTTON_COLORS = [
+  ['#CB3334', '#3a7bd5'],
+  ['#3fae6a', '#e09f3e'],
+  ['#8a4fff', '#ff7a59'],
+  ['#CB3334', '#CB3334'],
+  ['#222', '#ffcf5c'],
+];
+BUTTON_COLORS.forEach(([c1, c2], i) => {
+  const w = 800;
+  const h = 1000;
+  const who = ['evan', 'ava', 'aryan', 'evan', 'ava'][i];
+  const scene = (credit) => {
+    const btn = (x, c) =>
+      box(
+        `left:${x}px;top:110px;width:260px;height:150px;border-radius:50%;background:${c};box-shadow:0 30px 0 #555, inset 0 -18px 0 rgba(0,0,0,.25)`,
+      );
+    return page(
+      w,
+      h,
+      'linear-gradient(#f2efe6 0 45%, #d9d2c0 45%)',
+      box('left:60px;top:60px;width:680px;height:300px;border-radius:24px;background:#9aa3ab') +
+        btn(120, c1) +
+        btn(420, c2) +
+        img(emoji('sweat-droplets', credit), 'left:560px;top:430px;width:110px') +
+        figure(
+          comic(who, 'worried', who === 'aryan' ? 'handsfolded' : 'handsheldback', credit),
+          who,
+          400,
+          400,
+          580,
+        ),
+    );
+  };
+  const sets = [
+    [
+      mt(250, 140, 30, 'Sleep', {
+        fontSize: 6,
+        fontType: 1,
+        rotation: -12,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+      mt(550, 140, 30, 'Scroll memes', {
+        fontSize: 6,
+        fontType: 1,
+        rotation: 10,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+      mt(400, 880, 90, 'Me at 3 AM', {
+        fontSize: 5,
+        fontType: 1,
+        outline: 5,
+        colorIn: '#FFFFFF',
+        colorOut: '#B0000000',
+      }),
+    ],
+    classic('Save money', 'Buy another gadget', 27, 27),
+  ];
+  add(
+    `two_buttons_${i + 1}`,
+    `Two Buttons ${i + 1}`,
+    'two buttons choice dilemma decision sweat',
+    scene,
+    sets,
+  );
+});
+
+// Escalating panels: emoji grow more excited from panel to panel.
+const ESCALATE = [
+  [
+    'neutral-face',
+    'slightly-smiling-face',
+    'grinning-face-with-big-eyes',
+    'star-struck',
+    'Escalating Joy',
+    'escalating levels better best galaxy brain',
+  ],
+  [
+    'light-bulb',
+    'brain',
+    'exploding-head',
+    'milky-way',
+    'Expanding Ideas',
+    'expanding brain idea genius levels',
+  ],
+  [
+    'seedling',
+    'potted-plant',
+    'deciduous-tree',
+    'evergreen-tree',
+    'Growing Up',
+    'growth levels grow tree progress',
+  ],
+  [
+    'hot-beverage',
+    'teacup-without-handle',
+    'beer-mug',
+    'clinking-glasses',
+    'Drinks Ladder',
+    'drinks coffee party levels',
+  ],
+  ['snail', 'turtle', 'rabbit-face', 'rocket', 'Speed Levels', 'speed fast slow rocket levels'],
+  [
+    'slightly-frowning-face',
+    'worried-face',
+    'fearful-face',
+    'face-screaming-in-fear',
+    'Rising Panic',
+    'panic fear worse levels deadline',
+  ],
+  [
+    'candle',
+    'flashlight',
+    'light-bulb',
+    'sun',
+    'Brighter And Brighter',
+    'bright light idea levels',
+  ],
+  [
+    'chess-pawn',
+    'crossed-swords',
+    'shield',
+    'crown',
+    'Power Ranking',
+    'power ranking king levels chess',
+  ],
+];
+ESCALATE.forEach(([a, b, c, d, display, tags]) => {
+  const w = 800;
+  const rows = [a, b, c, d];
+  const rowH = 260;
+  const h = rowH * 4;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      '#fff',
+      rows
+        .map(
+          (e, r) =>
+            box(
+              `left:0;top:${r * rowH}px;width:${w / 2}px;height:${rowH - 4}px;background:${['#f1f1f1', '#e6f0ff', '#d8f2ff', '#fff2c2'][r]}`,
+            ) +
+            box(`left:0;top:${r * rowH + rowH - 4}px;width:${w}px;height:4px;background:#222`) +
+            img(
+              emoji(e, credit),
+              `left:${w / 4 - 100}px;top:${r * rowH + 30}px;width:200px;height:200px;filter:drop-shadow(0 0 ${r * 8}px rgba(255,200,0,${r * 0.3}))`,
+            ),
+        )
+        .join('') + box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`),
+    );
+  const texts = ['Good', 'Better', 'Even better', 'Unstoppable'];
+  const sets = [
+    rows.map((_, r) =>
+      mt(w * 0.75, r * rowH + 40, 46, texts[r], {
+        fontSize: 5,
+        fontType: 20,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 3,
+        lineHeight: 0,
+      }),
+    ),
+    rows.map((_, r) =>
+      mt(w * 0.75, r * rowH + 60, 46, ['Tea', 'Coffee', 'Espresso', 'Pure caffeine'][r], {
+        fontSize: 6,
+        fontType: 48,
+        outline: 0,
+        colorIn: '#FF212220',
+        maxLines: 2,
+        align: r % 2 ? 2 : 0,
+      }),
+    ),
+  ];
+  add(`escalating_${a.replace(/-/g, '_')}`, display, tags, scene, sets);
+});
+
+// Comparison grids: four emoji in a 2 x 2 grid, each cell waiting for a label.
+const GRIDS = [
+  ['cat-face', 'dog-face', 'fox', 'hamster', 'Pet Types', 'pets cat dog compare grid types'],
+  ['pizza', 'hamburger', 'taco', 'sushi', 'Food Moods', 'food pizza burger compare grid'],
+  [
+    'sun',
+    'cloud-with-rain',
+    'snowflake',
+    'tornado',
+    'Weather Moods',
+    'weather mood compare grid forecast',
+  ],
+  [
+    'video-game',
+    'books',
+    'soccer-ball',
+    'artist-palette',
+    'Weekend Plans',
+    'weekend hobby games compare grid',
+  ],
+  [
+    'laptop',
+    'mobile-phone',
+    'desktop-computer',
+    'television',
+    'Screens Of My Life',
+    'screens tech phone compare grid',
+  ],
+  [
+    'grinning-face',
+    'smiling-face-with-sunglasses',
+    'sleeping-face',
+    'zany-face',
+    'Which One Are You',
+    'personality which one are you grid',
+  ],
+];
+GRIDS.forEach(([a, b, c, d, display, tags], i) => {
+  const w = 800;
+  const h = 800;
+  const cells = [a, b, c, d];
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      '#222',
+      cells
+        .map((e, k) => {
+          const x = (k % 2) * 402;
+          const y = Math.floor(k / 2) * 402;
+          return (
+            box(`left:${x}px;top:${y}px;width:398px;height:398px;background:${grad(i + k)}`) +
+            img(emoji(e, credit), `left:${x + 79}px;top:${y + 50}px;width:240px;height:240px`)
+          );
+        })
+        .join(''),
+    );
+  const labels = ['Monday', 'Friday', 'Sunday', 'Payday'];
+  const sets = [
+    cells.map((_, k) =>
+      mt((k % 2) * 402 + 200, Math.floor(k / 2) * 402 + 310, 48, labels[k], {
+        fontSize: 4,
+        fontType: 1,
+        maxLines: 1,
+      }),
+    ),
+    cells.map((_, k) =>
+      mt(
+        (k % 2) * 402 + 200,
+        Math.floor(k / 2) * 402 + 300,
+        48,
+        ['Me', 'My friend', 'My boss', 'My cat'][k],
+        {
+          fontSize: 3,
+          fontType: 87,
+          outline: 5,
+          colorIn: '#FFFFFF',
+          colorOut: '#99000000',
+          upperCase: 't',
+        },
+      ),
+    ),
+  ];
+  add(`compare_grid_${a.replace(/-/g, '_')}`, display, tags, scene, sets);
+});
+
+// Before and after.
+const BEFORE_AFTER = [
+  ['evan', 'sad', 'smile', 'Before After Coffee', 'before after coffee morning change'],
+  ['ava', 'tired', 'yuhoo', 'Before After Weekend', 'before after weekend rest change'],
+  ['aryan', 'sad', 'laugh', 'Before After Payday', 'before after payday money change'],
+  ['evan', 'worried', 'wink', 'Before After Backup', 'before after backup relief change'],
+  ['ava', 'cry', 'smile', 'Before After Nap', 'before after nap sleep change'],
+  ['aryan', 'confused', 'smile', 'Before After Tutorial', 'before after tutorial learn change'],
+];
+BEFORE_AFTER.forEach(([who, f1, f2, display, tags], i) => {
+  const w = 1000;
+  const h = 700;
+  const pose = who === 'aryan' ? 'handsinpocket' : 'handsheldback';
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      '#fff',
+      box(`left:0;top:0;width:498px;height:${h}px;background:#9aa3ab`) +
+        box(`left:502px;top:0;width:498px;height:${h}px;background:${grad(i)}`) +
+        figure(comic(who, f1, pose, credit), who, 250, 100, 480, 'filter:grayscale(.8)') +
+        figure(comic(who, f2, pose, credit), who, 750, 100, 480) +
+        label('BEFORE', `left:0;top:14px;width:498px;height:70px;font-size:56px;color:#fff`) +
+        label('AFTER', `left:502px;top:14px;width:498px;height:70px;font-size:56px;color:#fff`),
+    );
+  const sets = [
+    [
+      mt(250, 600, 90, 'Before coffee', { fontSize: 3, fontType: 1 }),
+      mt(750, 600, 90, 'After coffee', { fontSize: 3, fontType: 1 }),
+    ],
+    classic(undefined, 'Five minutes make all the difference', 1, 25),
+  ];
+  add(`before_after_${who}_${f2}`, display, tags, scene, sets);
+});
+
+// Tier lists.
+const TIERS = [
+  ['S', 'A', 'B', 'C', 'D'],
+  ['S', 'A', 'B', 'C', 'D', 'F'],
+  ['GOD', 'OK', 'MEH', 'NO'],
+];
+const TIER_COLORS = ['#ff7f7f', '#ffbf7f', '#ffdf7f', '#ffff7f', '#bfff7f', '#7fbfff'];
+TIERS.forEach((tiers, i) => {
+  const w = 900;
+  const rowH = 160;
+  const h = rowH * tiers.length;
+  const scene = () =>
+    page(
+      w,
+      h,
+      '#1a1a17',
+      tiers
+        .map(
+          (t, r) =>
+            label(
+              t,
+              `left:0;top:${r * rowH}px;width:160px;height:${rowH - 4}px;background:${TIER_COLORS[r]};font-size:${t.length > 2 ? 44 : 72}px;color:#222`,
+            ) +
+            box(
+              `left:160px;top:${r * rowH + rowH - 4}px;width:${w - 160}px;height:4px;background:#000`,
+            ),
+        )
+        .join(''),
+    );
+  const sets = [
+    tiers.map((t, r) =>
+      mt(
+        530,
+        r * rowH + 40,
+        75,
+        ['Pizza', 'Tacos', 'Soup', 'Salad', 'Raisins', 'Liquorice'][r] ?? 'Item',
+        { fontSize: 4, fontType: 58, outline: 0, colorIn: '#E7E8E9', align: 0, maxLines: 1 },
+      ),
+    ),
+    [
+      mt(530, 40, 75, 'Tap to rank your things', {
+        fontSize: 3,
+        fontType: 54,
+        outline: 0,
+        colorIn: '#E7E8E9',
+        staticText: 't',
+      }),
+    ],
+  ];
+  add(
+    `tier_list_${tiers.length}_rows${i === 2 ? '_fun' : ''}`,
+    `Tier List ${tiers.length} Rows${i === 2 ? ' Fun' : ''}`,
+    'tier list ranking rank best worst',
+    scene,
+    sets,
+  );
+});
+
+// Alignment charts.
+const ALIGN = [
+  [
+    'Lawful good',
+    'Neutral good',
+    'Chaotic good',
+    'Lawful neutral',
+    'True neutral',
+    'Chaotic neutral',
+    'Lawful evil',
+    'Neutral evil',
+    'Chaotic evil',
+  ],
+  [
+    'Rule follower',
+    'Helper',
+    'Free spirit',
+    'By the book',
+    'Whatever',
+    'Wildcard',
+    'Bureaucrat',
+    'Schemer',
+    'Agent of chaos',
+  ],
+];
+ALIGN.forEach((labels, i) => {
+  const w = 900;
+  const h = 900;
+  const scene = () =>
+    page(
+      w,
+      h,
+      '#111',
+      labels
+        .map((t, k) => {
+          const x = (k % 3) * 300;
+          const y = Math.floor(k / 3) * 300;
+          return (
+            box(
+              `left:${x + 3}px;top:${y + 3}px;width:294px;height:294px;background:${['#dfe9f5', '#e5f5df', '#f5e7df'][Math.floor(k / 3)]}`,
+            ) +
+            label(
+              t.toUpperCase(),
+              `left:${x}px;top:${y + 240}px;width:300px;height:50px;font-size:26px;color:#333`,
+            )
+          );
+        })
+        .join(''),
+    );
+  const sets = [
+    labels.map((_, k) =>
+      mt(
+        (k % 3) * 300 + 150,
+        Math.floor(k / 3) * 300 + 90,
+        30,
+        ['Tabs', 'Spaces', 'Both', 'Cats', 'Dogs', 'Fish', 'Tea', 'Water', 'Coffee'][k],
+        { fontSize: 3, fontType: 77, outline: 0, colorIn: '#000000', maxLines: 3 },
+      ),
+    ),
+  ];
+  add(
+    `alignment_chart_${i + 1}`,
+    `Alignment Chart ${i + 1}`,
+    'alignment chart good evil chaotic lawful neutral',
+    scene,
+    sets,
+  );
+});
+
+// Starter packs: a title bar and six items.
+const STARTERS = [
+  ['Office Worker', ['laptop', 'hot-beverage', 'calendar', 'paperclip', 'necktie', 'tired-face']],
+  ['Gamer', ['video-game', 'joystick', 'headphone', 'pizza', 'cup-with-straw', 'trophy']],
+  [
+    'Cat Owner',
+    ['cat-face', 'yarn', 'fish', 'broom', 'couch-and-lamp', 'smiling-cat-with-heart-eyes'],
+  ],
+  ['Space Fan', ['rocket', 'ringed-planet', 'telescope', 'alien', 'satellite', 'star']],
+  [
+    'Beach Day',
+    ['beach-with-umbrella', 'sunglasses', 'crab', 'tropical-drink', 'water-wave', 'sun'],
+  ],
+  ['Student', ['books', 'backpack', 'pencil', 'alarm-clock', 'steaming-bowl', 'sleeping-face']],
+  ['Winter Person', ['snowflake', 'snowman', 'scarf', 'hot-beverage', 'gloves', 'cold-face']],
+  ['Gardener', ['seedling', 'potted-plant', 'sunflower', 'snail', 'herb', 'tulip']],
+];
+STARTERS.forEach(([title, items]) => {
+  const w = 900;
+  const h = 820;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      '#fff',
+      box(`left:0;top:0;width:${w}px;height:120px;background:#fff;border-bottom:4px solid #222`) +
+        items
+          .map((e, k) => {
+            const x = (k % 3) * 300;
+            const y = 124 + Math.floor(k / 3) * 348;
+            return img(
+              emoji(e, credit),
+              `left:${x + 50}px;top:${y + 40}px;width:200px;height:200px`,
+            );
+          })
+          .join(''),
+    );
+  const sets = [
+    [
+      mt(450, 20, 95, `${title} starter pack`, {
+        fontSize: 5,
+        fontType: 72,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 1,
+      }),
+      ...items.map((_, k) =>
+        mt(
+          (k % 3) * 300 + 150,
+          124 + Math.floor(k / 3) * 348 + 270,
+          32,
+          ['Always', 'Never', 'Sometimes', 'Daily', 'Too much', 'Why'][k],
+          { fontSize: 2, fontType: 25, outline: 0, colorIn: '#333333', maxLines: 2 },
+        ),
+      ),
+    ],
+    [
+      mt(450, 25, 95, 'The starter pack', {
+        fontSize: 6,
+        fontType: 55,
+        outline: 0,
+        colorIn: '#CB3334',
+        upperCase: 't',
+        maxLines: 1,
+      }),
+    ],
+  ];
+  add(
+    `starter_pack_${title.toLowerCase().replace(/ /g, '_')}`,
+    `${title} Starter Pack`,
+    `starter pack ${title.toLowerCase()} stereotype`,
+    scene,
+    sets,
+  );
+});
+
+// Big emoji reactions.
+const EMOJI_REACTIONS = [
+  ['face-with-tears-of-joy', 'Tears Of Joy', 'laugh lol tears joy funny'],
+  ['skull', 'I Am Dead', 'dead skull lol dying funny'],
+  ['fire', 'This Is Fire', 'fire hot lit great'],
+  ['hundred-points', 'One Hundred', 'hundred perfect score agree'],
+  ['thinking-face', 'Thinking Face', 'thinking hmm wonder'],
+  ['exploding-head', 'Mind Blown', 'mind blown wow shocked'],
+  ['pleading-face', 'Pleading Eyes', 'please puppy eyes beg'],
+  ['loudly-crying-face', 'Loud Crying', 'cry sob sad tears'],
+  ['clown-face', 'Clown Moment', 'clown fool silly joke'],
+  ['nerd-face', 'Well Actually', 'nerd actually smart glasses'],
+  ['zany-face', 'Zany Mood', 'crazy zany silly wild'],
+  ['face-screaming-in-fear', 'Scream', 'scream fear horror scared'],
+  ['smiling-face-with-sunglasses', 'Too Cool', 'cool sunglasses confident'],
+  ['face-with-rolling-eyes', 'Eye Roll', 'eye roll annoyed whatever'],
+  ['grimacing-face', 'Awkward', 'awkward cringe oops'],
+  ['face-with-monocle', 'Monocle Inspection', 'inspect monocle fancy look'],
+  ['melting-face', 'Melting', 'melting hot embarrassed'],
+  ['saluting-face', 'Yes Sir', 'salute yes sir respect'],
+  ['face-with-hand-over-mouth', 'Oops', 'oops giggle secret'],
+  ['pile-of-poo', 'Total Mess', 'mess poo bad fail'],
+  ['ghost', 'Ghosted', 'ghost ghosted gone silent'],
+  ['see-no-evil-monkey', 'I Did Not See That', 'monkey see no evil hide'],
+  ['goat', 'The Goat', 'goat greatest best legend'],
+  ['party-popper', 'Party Time', 'party celebrate congrats'],
+  ['red-heart', 'Big Love', 'love heart like'],
+  ['eyes', 'Eyes', 'eyes look watching suspicious'],
+  ['rocket', 'To The Moon', 'rocket moon launch up'],
+  ['cat-face', 'Cat Face', 'cat kitty pet meow'],
+  ['sleeping-face', 'Sleepy', 'sleep tired zzz nap'],
+  ['money-mouth-face', 'Money Face', 'money rich cash'],
+  ['face-with-steam-from-nose', 'Steaming Mad', 'angry steam mad triumph'],
+  ['smirking-face', 'Smirk', 'smirk sly smug knowing'],
+  ['upside-down-face', 'Upside Down', 'upside down silly sarcastic'],
+  ['partying-face', 'Party Face', 'party birthday celebrate hat'],
+  ['woozy-face', 'Woozy', 'woozy dizzy tipsy confused'],
+  ['hot-face', 'Too Hot', 'hot summer heat sweating'],
+  ['cold-face', 'Freezing', 'cold freezing winter ice'],
+  ['yawning-face', 'Yawn', 'yawn bored tired sleepy'],
+  ['shushing-face', 'Shush', 'shush quiet secret silence'],
+  ['lying-face', 'Liar Liar', 'lying liar nose pinocchio'],
+  ['robot', 'Beep Boop', 'robot bot machine ai'],
+  ['cowboy-hat-face', 'Yeehaw', 'cowboy yeehaw western hat'],
+  ['face-in-clouds', 'Head In The Clouds', 'clouds dreamy confused fog'],
+  ['dotted-line-face', 'Invisible', 'invisible disappear hide dotted'],
+  ['face-holding-back-tears', 'Holding Back Tears', 'tears touched emotional proud'],
+  ['unamused-face', 'Unamused', 'unamused meh bored side eye'],
+  ['flushed-face', 'Flushed', 'flushed embarrassed blush shocked'],
+  ['alien-monster', 'Game Over', 'alien monster game retro arcade'],
+];
+EMOJI_REACTIONS.forEach(([e, display, tags], i) => {
+  const w = i % 4 === 3 ? 1200 : 800;
+  const h = w;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      grad(i + 3),
+      img(
+        emoji(e, credit),
+        `left:${w * 0.18}px;top:${h * 0.18}px;width:${w * 0.64}px;height:${h * 0.64}px;filter:drop-shadow(0 ${w / 60}px ${w / 40}px rgba(0,0,0,.35))`,
+      ),
+    );
+  const sets = [
+    classic(
+      ['Me when', 'When you', 'That moment', 'Everyone:'][i % 4],
+      ['the wifi works', 'see the bill', 'it is Friday', 'me:'][i % 4],
+      [1, 22, 50, 60][i % 4],
+      [1, 22, 50, 60][i % 4],
+    ),
+  ];
+  if (i % 3 === 1)
+    sets.push([
+      mt(w / 2, h * 0.05, 90, 'Mood', {
+        fontSize: 8,
+        fontType: 39,
+        outline: 2,
+        colorIn: '#FFFFD700',
+        colorOut: '#FF000000',
+        lineHeight: 2,
+      }),
+    ]);
+  if (i % 4 === 2) sets.push(classic(undefined, 'Same energy', 1, 16));
+  add(`emoji_${e.replace(/-/g, '_')}`, display, tags, scene, sets, { big: w > 1024 });
+});
+
+// Flags meeting each other.
+const FLAG_PAIRS = [
+  ['fr', 'it', 'Cheese Versus Pasta', 'france italy food rivalry flags'],
+  ['jp', 'kr', 'Neighbours', 'japan korea neighbours flags'],
+  ['br', 'ar', 'Football Rivals', 'brazil argentina football rivals flags'],
+  ['gb', 'ie', 'Weather Talk', 'britain ireland rain weather flags'],
+  ['de', 'at', 'Same Language', 'germany austria language flags'],
+  ['us', 'ca', 'Polite Neighbours', 'usa canada polite neighbours flags'],
+  ['se', 'no', 'Nordic Friends', 'sweden norway nordic flags'],
+  ['es', 'pt', 'Iberian Lunch', 'spain portugal lunch flags'],
+];
+FLAG_PAIRS.forEach(([a, b, display, tags]) => {
+  const w = 1000;
+  const h = 620;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      '#f4f1ea',
+      img(
+        flag(a, credit),
+        `left:60px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(-4deg)`,
+      ) +
+        img(
+          flag(b, credit),
+          `left:540px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(4deg)`,
+        ) +
+        img(emoji('handshake', credit), `left:430px;top:230px;width:140px`),
+    );
+  const sets = [
+    classic('Two neighbours', 'agreeing on nothing', 1, 1),
+    [
+      mt(500, 500, 90, 'Best friends forever', {
+        fontSize: 4,
+        fontType: 67,
+        outline: 0,
+        colorIn: '#212220',
+        maxLines: 1,
+      }),
+    ],
+  ];
+  add(`flags_${a}_${b}`, display, tags, scene, sets);
+});
+
+// Photographs.
+const PHOTO_SCENES = [
+  ['chelsea', 'Chelsea The Cat', 'cat kitty stare judging pet', ''],
+  ['chelsea', 'Judging Cat', 'cat judging stare unimpressed', 'filter:saturate(1.4) contrast(1.1)'],
+  ['coffee', 'Coffee First', 'coffee morning cup caffeine', ''],
+  ['coffee', 'Cold Coffee', 'coffee cold forgot cup', 'filter:hue-rotate(180deg) saturate(.6)'],
+  ['astronaut', 'Astronaut Portrait', 'astronaut space nasa proud', ''],
+  ['rocket', 'Launch Day', 'rocket launch space go', ''],
+  ['hubble', 'Deep Field', 'space galaxy universe stars small', ''],
+  ['camera', 'The Photographer', 'camera photographer photo tripod', ''],
+  ['coins', 'Ancient Savings', 'coins money savings old', ''],
+  ['horse', 'Horse Silhouette', 'horse silhouette gallop run', ''],
+  ['rocket', 'Rocket Noir', 'rocket black white dramatic', 'filter:grayscale(1) contrast(1.3)'],
+  ['chelsea', 'Vintage Cat', 'cat vintage sepia old', 'filter:sepia(.9)'],
+];
+PHOTO_SCENES.forEach(([key, display, tags, filter], i) => {
+  const w = 900;
+  const h = key === 'hubble' || key === 'astronaut' ? 900 : 680;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      key === 'horse' ? '#fff' : '#000',
+      img(
+        photo(key, credit),
+        `left:0;top:0;width:${w}px;height:${h}px;object-fit:${key === 'horse' || key === 'coins' ? 'contain' : 'cover'};${filter}`,
+      ),
+    );
+  const sets = [
+    classic(
+      ['When the Wi-Fi', 'Me on Monday', 'Five more minutes', 'Nobody asked but'][i % 4],
+      ['drops for one second', 'pretending to work', 'said every morning', 'here we go'][i % 4],
+      [1, 6, 19, 24][i % 4],
+      [1, 6, 19, 24][i % 4],
+    ),
+  ];
+  if (i % 2)
+    sets.push([
+      mt(w / 2, h * 0.7, 80, 'Caption this', {
+        fontSize: 5,
+        fontType: 28,
+        outline: 5,
+        colorIn: '#FFFFFFFF',
+        colorOut: '#80CB3334',
+        maxLines: 2,
+      }),
+    ]);
+  add(`photo_${key}_${i + 1}`, display, tags, scene, sets);
+});
+
+// Two characters talking, with speech bubbles.
+const TALKS = [
+  ['ava', 'curious', 'evan', 'shocked', 'Big News', 'talk conversation news gossip'],
+  ['evan', 'wink', 'ava', 'annoyed', 'Bad Pickup Line', 'talk pickup line flirt cringe'],
+  ['aryan', 'laugh', 'evan', 'hmm', 'Inside Joke', 'talk joke laugh confused'],
+  ['ava', 'shout', 'aryan', 'worried', 'Group Project', 'talk group project school work'],
+  ['evan', 'smile', 'aryan', 'smile', 'Small Talk', 'talk small talk weather polite'],
+  ['ava', 'hmm', 'evan', 'worried', 'Code Review', 'talk code review developer'],
+  ['aryan', 'angry', 'ava', 'shocked', 'Spoilers', 'talk spoilers movie angry'],
+  ['evan', 'lookingup', 'ava', 'smile', 'Weekend Plans Talk', 'talk weekend plans friends'],
+];
+const POSE_OF = { ava: 'handsonhip', evan: 'handsonhip', aryan: 'handsinpocket' };
+TALKS.forEach(([a, fa, b, fb, display, tags], i) => {
+  const w = 1000;
+  const h = 800;
+  const bubble = (x, y, tail) =>
+    box(
+      `left:${x}px;top:${y}px;width:380px;height:200px;border-radius:50%;background:#fff;border:5px solid #222`,
+    ) +
+    `<svg style="position:absolute;left:${x + (tail === 'l' ? 90 : 230)}px;top:${y + 190}px" width="60" height="70"><polygon points="${tail === 'l' ? '5,0 45,0 0,65' : '15,0 55,0 60,65'}" fill="#fff" stroke="#222" stroke-width="5"/><rect x="3" y="0" width="54" height="9" fill="#fff"/></svg>`;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      grad(i + 1),
+      figure(comic(a, fa, POSE_OF[a], credit), a, 240, 300, 480) +
+        figure(comic(b, fb, POSE_OF[b], credit), b, 760, 300, 480, 'transform:scaleX(-1)') +
+        bubble(40, 40, 'l') +
+        bubble(560, 60, 'r'),
+    );
+  const sets = [
+    [
+      mt(230, 90, 34, 'Did you hear the news?', {
+        fontSize: 3,
+        fontType: 52,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 3,
+      }),
+      mt(750, 110, 34, 'Tell me everything', {
+        fontSize: 3,
+        fontType: 52,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 3,
+      }),
+    ],
+    [
+      mt(230, 100, 34, 'Hi', {
+        fontSize: 7,
+        fontType: 2,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 1,
+      }),
+      mt(750, 120, 34, '...', {
+        fontSize: 7,
+        fontType: 2,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 1,
+        staticText: 't',
+      }),
+    ],
+  ];
+  add(`talk_${a}_${b}_${i + 1}`, display, tags, scene, sets);
+});
+
+// Is this a ...? A pointing character and a floating object.
+const POINTS = [
+  ['ava', 'butterfly', 'Is This A Butterfly', 'is this pointing butterfly question'],
+  ['evan', 'unicorn', 'Is This A Unicorn', 'is this pointing unicorn question'],
+  ['ava', 'pizza', 'Is This Dinner', 'is this pointing pizza dinner'],
+  ['evan', 'bug', 'Is This A Feature', 'is this pointing bug feature'],
+];
+POINTS.forEach(([who, e, display, tags], i) => {
+  const w = 1000;
+  const h = 800;
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      'linear-gradient(#b9d7ea 0 70%, #8fbf6a 70%)',
+      figure(comic(who, 'curious', 'pointingright', credit), who, 300, 130, 560) +
+        img(
+          emoji(e, credit),
+          `left:640px;top:180px;width:260px;transform:rotate(${i * 9 - 10}deg)`,
+        ),
+    );
+  const sets = [
+    [
+      mt(300, 30, 50, 'Me', { fontSize: 4, fontType: 1 }),
+      mt(770, 460, 40, 'A bug', { fontSize: 4, fontType: 1 }),
+      mt(500, 680, 95, 'Is this a feature?', {
+        fontSize: 5,
+        fontType: 56,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+    ],
+  ];
+  add(`is_this_${e}`, display, tags, scene, sets);
+});
+
+// Charts: stonks up and down.
+const CHARTS = [
+  ['up', 'evan', 'yuhoo', 'Line Goes Up', 'chart stonks up profit graph'],
+  ['down', 'evan', 'cry', 'Line Goes Down', 'chart stonks down loss graph'],
+  ['up', 'ava', 'smile', 'Productivity Chart', 'chart productivity graph work'],
+  ['down', 'aryan', 'sad', 'Motivation Chart', 'chart motivation graph down'],
+];
+CHARTS.forEach(([dir, who, face, display, tags], i) => {
+  const w = 1000;
+  const h = 750;
+  const pose = who === 'aryan' ? 'handsinpocket' : 'handsheldback';
+  const points =
+    dir === 'up'
+      ? '40,640 200,560 320,600 470,420 600,460 760,220 960,80'
+      : '40,100 200,180 320,140 470,360 600,320 760,560 960,690';
+  const grid = Array.from(
+    { length: 8 },
+    (_, k) =>
+      `<line x1="0" x2="${w}" y1="${k * 100}" y2="${k * 100}" stroke="#2d3a4a" stroke-width="2"/>`,
+  ).join('');
+  const scene = (credit) =>
+    page(
+      w,
+      h,
+      '#0f1b2b',
+      `<svg style="position:absolute;left:0;top:0" width="${w}" height="${h}">${grid}<polyline points="${points}" fill="none" stroke="${dir === 'up' ? '#3fdc7a' : '#ff4d4d'}" stroke-width="16" stroke-linejoin="round"/></svg>` +
+        figure(comic(who, face, pose, credit), who, dir === 'up' ? 200 : 800, 340, 390),
+    );
+  const sets = [
+    classic(dir === 'up' ? 'Stonks' : 'Not stonks', undefined, 60, 1),
+    [
+      mt(dir === 'up' ? 700 : 250, 40, 50, dir === 'up' ? 'My snack budget' : 'My sleep schedule', {
+        fontSize: 4,
+        fontType: 74,
+        outline: 0,
+        colorIn: '#FFE7E8E9',
+        align: 2,
+      }),
+    ],
+  ];
+  add(`chart_${dir}_${who}_${i + 1}`, display, tags, scene, sets);
+});
+
+export const TEMPLATES = templates;
+export { BRAND };
