@@ -72,6 +72,18 @@ describe('loading the picture', () => {
     expect(pixel(picture, 20, 20)).toEqual(RED);
   });
 
+  it('loads a template picture from the assets through the fetcher', async () => {
+    const content = new MemeWidgetContent();
+    let notified = 0;
+    content.addListener(() => notified++);
+    const meme = Meme.template({ id: 2, imageName: 'alignment_chart_1.jpg' });
+    await content.loadBackgroundFromFetcher(meme, new StateDisposeHelper());
+    const picture = content.backgroundImage!;
+    expect(picture.width).toBeGreaterThan(0);
+    expect(content.fullImageSize).toEqual(new Size(picture.width, picture.height));
+    expect([content.imageLoadFailed, notified]).toEqual([false, 1]);
+  });
+
   it('marks a failed load and keeps a present picture', async () => {
     const content = new MemeWidgetContent();
     await content.loadBackgroundFromFile('/documents/missing.png');
