@@ -27,6 +27,7 @@ export interface TextMeasurer {
 /** The reference size at which widths are measured and cached. */
 const REFERENCE_SIZE = 100;
 const CACHE_LIMIT = 20_000;
+const WIDTH_TOLERANCE = 1e-6;
 
 /** CSS font shorthand for a caption family at a size in pixels. */
 export function fontString(family: string, size: number): string {
@@ -414,7 +415,8 @@ export class TextLayout {
   private breakLines(): { lines: RawLine[]; brokeWord: boolean } {
     const lines: RawLine[] = [];
     const text = this.text;
-    const max = this.maxWidth;
+    // Widths are sums of measured pieces: a rounding error must not push a fitting line over.
+    const max = this.maxWidth + WIDTH_TOLERANCE;
     let brokeWord = false;
 
     let lineStart = 0;
@@ -489,7 +491,7 @@ export class TextLayout {
       let best = i;
       while (lo <= hi) {
         const mid = (lo + hi) >> 1;
-        if (this.widthOf(from, bounds[mid]) <= this.maxWidth) {
+        if (this.widthOf(from, bounds[mid]) <= this.maxWidth + WIDTH_TOLERANCE) {
           best = mid;
           lo = mid + 1;
         } else hi = mid - 1;
