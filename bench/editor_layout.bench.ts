@@ -4,7 +4,7 @@
 import { MemeCaption, MemeMultiCaption } from '../src/memes/data/meme';
 import { CaptionOutline, TextCaption } from '../src/memes/data/text_caption';
 import { MemeWidgetContent } from '../src/memes/logic/meme_widget_content';
-import { measureCaptionText } from '../src/memes/utils/caption_measure';
+import { measureCaptionText } from '../src/memes/utils/caption_measure_utils';
 import { getFontSize } from '../src/memes/utils/meme_widget_utils';
 import { getFontByXmlIndex } from '../src/res/font_helper';
 import { ensureFontLoaded } from '../src/res/font_loader';

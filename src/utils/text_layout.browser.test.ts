@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CaptionOutline, TextCaption } from '../memes/data/text_caption';
 import { getFontSize } from '../memes/utils/meme_widget_utils';
-import { measureCaptionText, hasBeenWordBreak } from '../memes/utils/caption_measure';
+import { measureCaptionText, hasBeenWordBreak } from '../memes/utils/caption_measure_utils';
 import { ensureFontLoaded, loadStartupFonts } from '../res/font_loader';
 import { Offset } from './math_utils';
 import {

@@ -1,7 +1,7 @@
 // Working record of the multi-line caption fitting: the largest size at which the text fits
 // the box in the fewest lines, without breaking a word.
 import { countLineFeeds, getNumberOfSpaces, shortenString } from '../../utils/text_helper';
-import { measureCaptionText, hasBeenWordBreak } from '../utils/caption_measure';
+import { measureCaptionText, hasBeenWordBreak } from '../utils/caption_measure_utils';
 import type { TextCaption } from './text_caption';
 
 export class CaptionFormat {

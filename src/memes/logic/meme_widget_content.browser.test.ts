@@ -8,7 +8,7 @@ import { CanvasMeasurer, setTextMeasurer } from '../../utils/text_layout';
 import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../data/meme';
 import { Sticker } from '../data/sticker';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
-import { hasBeenWordBreak, measureCaptionText } from '../utils/caption_measure';
+import { hasBeenWordBreak, measureCaptionText } from '../utils/caption_measure_utils';
 import { MemeWidgetContent } from './meme_widget_content';
 
 /** A picture with a red top-left quarter on blue. */

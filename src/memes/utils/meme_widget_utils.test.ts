@@ -4,7 +4,7 @@ import { FixedWidthMeasurer, setTextMeasurer } from '../../utils/text_layout';
 import { CaptionFormat } from '../data/caption_format';
 import { PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
 import { CaptionOutline, PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
-import { measureCaptionText } from './caption_measure';
+import { measureCaptionText } from './caption_measure_utils';
 import {
   convertImageOffsetToScreen,
   convertPreCaptions,

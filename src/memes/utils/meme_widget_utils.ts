@@ -8,9 +8,9 @@ import { PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
 import { Offset, Size } from '../../utils/math_utils';
 import { layoutText, type TextLayout } from '../../utils/text_layout';
 import { countLineFeeds, getNumberOfSpaces, shortenString } from '../../utils/text_helper';
-import { hasBeenWordBreak, measureCaptionText } from './caption_measure';
+import { hasBeenWordBreak, measureCaptionText } from './caption_measure_utils';
 
-export { getLines, getTextLines, hasBeenWordBreak, TextLine } from './caption_measure';
+export { getLines, getTextLines, hasBeenWordBreak, TextLine } from './caption_measure_utils';
 
 /** Extra frame of a modern meme around the picture, in picture pixels. */
 export class ModernMemePadding {
