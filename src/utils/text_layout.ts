@@ -26,7 +26,7 @@ export interface TextMeasurer {
 
 /** The reference size at which widths are measured and cached. */
 const REFERENCE_SIZE = 100;
-const CACHE_LIMIT = 20_000;
+const CACHE_LIMIT = 5_000;
 const WIDTH_TOLERANCE = 1e-6;
 
 /** CSS font shorthand for a caption family at a size in pixels. */
