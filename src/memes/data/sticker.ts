@@ -1,0 +1,165 @@
+// A picture placed on the editor canvas, centred on its offset, turned and scaled.
+import { convertToValidRect, isPointInRotatedRect, Offset, Rect } from '../../utils/math_utils';
+import { frontLayer, type Layered } from './text_caption';
+import { MovementLock } from './movement_lock';
+
+/** What a sticker needs of its decoded picture. */
+export type StickerImage = ImageBitmap;
+
+export interface StickerFields {
+  offset: Offset;
+  rotation?: number;
+  rawRotation?: number;
+  scaleX?: number;
+  scaleY?: number;
+  /** Percent. */
+  opacity?: number;
+  image: StickerImage;
+  resizeHandleRect?: Rect;
+  rotateHandleRect?: Rect;
+  deleteHandleRect?: Rect;
+  rawOffset?: Offset;
+  layer?: number;
+  stickerLock?: MovementLock;
+}
+
+export class Sticker {
+  offset: Offset;
+  rotation: number;
+  rawRotation: number;
+  scaleX: number;
+  scaleY: number;
+  opacity: number;
+  /** Shared, never copied, between a sticker and its undo copies. */
+  image: StickerImage;
+  resizeHandleRect: Rect | undefined;
+  rotateHandleRect: Rect | undefined;
+  deleteHandleRect: Rect | undefined;
+  rawOffset: Offset | undefined;
+  layer: number;
+  stickerLock: MovementLock;
+
+  constructor(f: StickerFields) {
+    this.offset = f.offset;
+    this.rotation = f.rotation ?? 0;
+    this.rawRotation = f.rawRotation ?? 0;
+    this.scaleX = f.scaleX ?? 1;
+    this.scaleY = f.scaleY ?? 1;
+    this.opacity = f.opacity ?? 100;
+    this.image = f.image;
+    this.resizeHandleRect = f.resizeHandleRect;
+    this.rotateHandleRect = f.rotateHandleRect;
+    this.deleteHandleRect = f.deleteHandleRect;
+    this.rawOffset = f.rawOffset;
+    this.layer = f.layer ?? -1;
+    this.stickerLock = f.stickerLock ?? MovementLock.defaultLock;
+  }
+
+  /** Centred on offset, image size times the scales (negative-sized for negative scales). */
+  getActualRect(): Rect {
+    return Rect.fromCenter(
+      this.offset,
+      this.image.width * this.scaleX,
+      this.image.height * this.scaleY,
+    );
+  }
+
+  /** The displayed size centred on (0, 0). */
+  getSizeRect(): Rect {
+    return Rect.fromCenter(
+      Offset.zero,
+      this.image.width * this.scaleX,
+      this.image.height * this.scaleY,
+    );
+  }
+
+  getSelectRect(): Rect {
+    return this.getActualRect();
+  }
+
+  /**
+   * The actual rectangle grown by 20 in width and height. It is normalised first, so that a
+   * mirrored (negative-scaled) sticker grows as well instead of shrinking.
+   */
+  getMoveRect(): Rect {
+    return convertToValidRect(this.getActualRect()).inflate(10);
+  }
+
+  contains(p: Offset): boolean {
+    const r = convertToValidRect(this.getSelectRect());
+    return (
+      isPointInRotatedRect(p, r.center, r, this.rotation) ||
+      this.isInResizeHandle(p) ||
+      this.isInRotateHandle(p) ||
+      this.isInDeleteHandle(p)
+    );
+  }
+
+  containsMove(p: Offset): boolean {
+    const r = convertToValidRect(this.getMoveRect());
+    return (
+      isPointInRotatedRect(p, r.center, r, this.rotation) ||
+      this.isInResizeHandle(p) ||
+      this.isInRotateHandle(p) ||
+      this.isInDeleteHandle(p)
+    );
+  }
+
+  private inHandle(p: Offset, handle: Rect | undefined): boolean {
+    return (
+      handle !== undefined &&
+      isPointInRotatedRect(p, this.getActualRect().center, handle, this.rotation)
+    );
+  }
+
+  isInResizeHandle(p: Offset): boolean {
+    return this.inHandle(p, this.resizeHandleRect);
+  }
+
+  isInRotateHandle(p: Offset): boolean {
+    return this.inHandle(p, this.rotateHandleRect);
+  }
+
+  isInDeleteHandle(p: Offset): boolean {
+    return this.inHandle(p, this.deleteHandleRect);
+  }
+
+  getRawOffset(): Offset {
+    this.rawOffset ??= this.offset;
+    return this.rawOffset;
+  }
+
+  syncRawOffset(): void {
+    this.rawOffset = this.offset;
+  }
+
+  sendToFront(list: readonly Layered[]): void {
+    this.layer = frontLayer(list);
+  }
+
+  setScale(s: number): void {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+
+  /** Scales the sticker to cover at most 40 % of the rectangle's width and height. */
+  resizeToFit(rect: Rect): void {
+    this.setScale(
+      Math.min((0.4 * rect.width) / this.image.width, (0.4 * rect.height) / this.image.height),
+    );
+  }
+
+  /** A copy sharing the picture; handles and rawOffset empty, default lock. */
+  copyWith(): Sticker {
+    return new Sticker({
+      offset: this.offset,
+      image: this.image,
+      rotation: this.rotation,
+      rawRotation: this.rawRotation,
+      scaleX: this.scaleX,
+      scaleY: this.scaleY,
+      opacity: this.opacity,
+      layer: this.layer,
+    });
+  }
+}

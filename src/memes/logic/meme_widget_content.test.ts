@@ -1,0 +1,478 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Offset, Rect, Size } from '../../utils/math_utils';
+import { FixedWidthMeasurer, setTextMeasurer } from '../../utils/text_layout';
+import { MemeCaption, MemeLayout, MemeMultiCaption } from '../data/meme';
+import { MovementLock } from '../data/movement_lock';
+import { PreCaptionType } from '../data/pre_text_caption';
+import { Sticker } from '../data/sticker';
+import { CaptionOutline, MoveDirection, PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
+import { MemeWidgetContent } from './meme_widget_content';
+import { MemeWidgetHistory } from './meme_widget_history';
+import { MemeWidgetSnapshot } from './meme_widget_snapshot';
+
+// Pictures are not decoded in these tests: sticker geometry reads only a picture's size.
+// Picture work (loading, rotating, flipping, releasing) is tested in the browser.
+const picture = (width: number, height: number) =>
+  ({ width, height, close() {} }) as unknown as ImageBitmap;
+
+const caption = (fields: Partial<ConstructorParameters<typeof TextCaption>[0]> = {}) =>
+  new TextCaption({
+    text: 'text',
+    offset: new Offset(100, 100),
+    maxWidth: 95,
+    fontSize: 60,
+    textAlign: 'center',
+    outline: CaptionOutline.on,
+    font: 'anton_01',
+    uppercase: true,
+    ...fields,
+  });
+
+/** A content whose picture (600 x 400 at half size) sits at (10, 20) on a 320 x 300 canvas. */
+function placedContent(layout = MemeLayout.classic): MemeWidgetContent {
+  const content = new MemeWidgetContent(async () => undefined);
+  content.layout = layout;
+  content.initialCanvasSize = new Size(320, 300);
+  content.fullImageSize = new Size(600, 400);
+  content.scale = 0.5;
+  content.imageOffset = new Offset(10, 20);
+  return content;
+}
+
+function countNotifications(content: MemeWidgetContent): () => number {
+  let n = 0;
+  content.addListener(() => n++);
+  return () => n;
+}
+
+beforeEach(() => setTextMeasurer(new FixedWidthMeasurer()));
+
+describe('reports and geometry', () => {
+  it('marks the offset as reported and gives the displayed picture rectangle', () => {
+    const content = placedContent();
+    expect(content.imageOffsetReported).toBe(true);
+    expect(content.getLastImageRect()).toEqual(Rect.fromLTWH(10, 20, 300, 200));
+    expect(content._getMiddle()).toEqual(new Offset(160, 150));
+    expect(content._getOffsetForPosition(0)).toEqual(new Offset(160, 22));
+  });
+
+  it('keeps a final canvas size unless it has a zero side', () => {
+    const content = new MemeWidgetContent();
+    content.canvasSizeFinal = true;
+    content.initialCanvasSize = new Size(300, 0);
+    content.initialCanvasSize = new Size(320, 300);
+    expect(content.canvasSize).toEqual(new Size(320, 300));
+    content.initialCanvasSize = new Size(10, 10);
+    expect(content.canvasSize).toEqual(new Size(320, 300));
+  });
+});
+
+describe('template captions', () => {
+  const template = new MemeCaption('  top   text ', 'bottom', 1, 2, [
+    Object.assign(new MemeMultiCaption(), { text: 'multi  one', x: 50, y: 60 }),
+  ]);
+
+  it('queues example captions, skipping empty texts', () => {
+    const content = placedContent();
+    content.captions.push(caption());
+    content.showExampleCaption(new MemeCaption('   ', 'down', 1, 2, []));
+    expect(content.captions).toEqual([]);
+    expect(content.preCaptions.map((p) => [p.type, p.caption.text])).toEqual([
+      [PreCaptionType.bottom, 'down'],
+    ]);
+    content.showExampleCaption(template);
+    const [top, bottom, multi] = content.preCaptions;
+    expect(top.caption).toMatchObject({
+      text: 'top text',
+      maxWidth: 95,
+      fontSize: 60,
+      font: 'anton_01',
+      uppercase: true,
+      placeHolder: false,
+    });
+    expect(bottom.caption.font).toBe('ldfcomicsans_01');
+    expect([multi.type, multi.caption.text]).toEqual([PreCaptionType.multi, 'multi one']);
+  });
+
+  it('queues placeholders, empty texts too, and takes the first as prototype', () => {
+    const content = placedContent();
+    content.showPlaceHolder(new MemeCaption('', undefined, 1, 1, template.multiCaptions));
+    expect(content.preCaptions.map((p) => [p.type, p.caption.placeHolder])).toEqual([
+      [PreCaptionType.top, true],
+      [PreCaptionType.multi, true],
+    ]);
+    expect(content.preCaptions[0].caption.fontSize).toBe(90);
+    expect(content.defaultCaption).toMatchObject({ fontSize: 90, text: PLACEHOLDER_TEXT });
+  });
+
+  it('lays pending captions out once, in front, and stores the first state after the frame', () => {
+    const content = placedContent();
+    content.showExampleCaption(template);
+    content.storeDefaultCaption();
+    const frames: (() => void)[] = [];
+    content.layoutPreCaptions(undefined, undefined, undefined, (cb) => frames.push(cb));
+    expect(content.preCaptions).toEqual([]);
+    expect(content.captions.map((c) => [c.originalIndex, c.layer])).toEqual([
+      [0, 0],
+      [1, 1],
+      [-1, 2],
+    ]);
+    expect(content.captions[0].offset).toEqual(new Offset(160, 22));
+    expect(content.defaultCaption!.fontSize).toBe(content.captions[0].fontSize);
+    expect(content.defaultCaptions).toEqual([]);
+    expect(content.history.snapshots).toHaveLength(0);
+    const notified = countNotifications(content);
+    frames.forEach((f) => f());
+    expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
+  });
+
+  it('numbers the captions by slot when the first pending caption is a multi caption', () => {
+    const content = placedContent();
+    content.showExampleCaption(new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
+    content.preCaptions.reverse();
+    content.layoutPreCaptions(undefined, undefined, undefined, () => {});
+    expect(content.captions.map((c) => c.originalIndex)).toEqual([0, 1]);
+    expect(content.defaultCaptions).toEqual(content.captions);
+    expect(content.defaultCaptions).not.toBe(content.captions);
+  });
+
+  it.each<[MemeLayout, Partial<TextCaption>]>([
+    [MemeLayout.free, { maxWidth: 60, fontSize: 60, font: 'aileron-bold_01', uppercase: false }],
+    [
+      MemeLayout.modernLight,
+      { maxWidth: 91, fontSize: 68, textAlign: 'left', colorIn: 0xff000000, colorOut: 0xffffffff },
+    ],
+    [MemeLayout.modernDark, { outline: CaptionOutline.off, colorIn: 0xffffffff }],
+    [MemeLayout.classic, { maxWidth: 95, fontSize: 90, font: 'anton_01', uppercase: true }],
+    [MemeLayout.none, { maxWidth: 95, fontSize: 90, font: 'anton_01' }],
+  ])('the %s prototype', (layout, expected) => {
+    const content = placedContent(layout);
+    expect(content._getCaptionForLayout()).toMatchObject({
+      text: PLACEHOLDER_TEXT,
+      placeHolder: true,
+      originalIndex: -1,
+      layer: -1,
+      ...expected,
+    });
+  });
+
+  it.each<[MemeLayout, [number, boolean, boolean][]]>([
+    [
+      MemeLayout.classic,
+      [
+        [0, false, false],
+        [1, true, false],
+      ],
+    ],
+    [MemeLayout.free, [[2, false, false]]],
+    [MemeLayout.modernDark, [[0, false, true]]],
+  ])('placeholders for own pictures in the %s layout', (layout, expected) => {
+    const content = placedContent(layout);
+    content.showPlaceHolderCustom();
+    expect(
+      content.captions.map((c) => [c.originalIndex, c.bottomToTop, c.textCaptionLock.lockY]),
+    ).toEqual(expected);
+    expect(content.captions.every((c) => c.placeHolder && c.resetLocation)).toBe(true);
+    expect(content.captions.map((c) => c.layer)).toEqual(expected.map((_, i) => i));
+    expect(content.defaultCaption?.placeHolder).toBe(true);
+    expect(content.history.snapshots).toHaveLength(1);
+  });
+
+  it('stores a prototype with the style of a caption only', () => {
+    const content = placedContent();
+    content.storeDefaultCaption(
+      caption({ font: 'kanit', spacing: 1.5, rotation: 2, layer: 5, shadow: 3, originalIndex: 4 }),
+    );
+    expect(content.defaultCaption).toMatchObject({
+      font: 'kanit',
+      spacing: 1.5,
+      rotation: 0,
+      layer: -1,
+      shadow: 0,
+      originalIndex: -1,
+      placeHolder: true,
+      offset: Offset.zero,
+    });
+    content.updateDefaultFontSize(caption({ fontSize: 42 }));
+    expect(content.defaultCaption!.fontSize).toBe(42);
+  });
+});
+
+describe('captions', () => {
+  it.each<[number[], MemeLayout, number]>([
+    [[0, 1, 3], MemeLayout.classic, 2],
+    [[], MemeLayout.classic, 0],
+    [[], MemeLayout.free, 2],
+    [[-1, 5], MemeLayout.free, 0],
+    [Array.from({ length: 20 }, (_, i) => i), MemeLayout.classic, 0],
+  ])('the first free slot with %j taken (%s) is %d', (taken, layout, expected) => {
+    const content = placedContent(layout);
+    content.captions = taken.map((originalIndex) => caption({ originalIndex }));
+    expect(content._getFirstFreeIndex()).toBe(expected);
+  });
+
+  it('selects an existing placeholder instead of adding a caption', async () => {
+    const content = placedContent();
+    const placeholder = caption({ placeHolder: true, layer: 0 });
+    content.captions = [placeholder, caption({ layer: 3 })];
+    await content.addNewCaption();
+    expect(content.captions).toHaveLength(2);
+    expect(content.selectedCaption).toBe(placeholder);
+    expect(placeholder.layer).toBe(4);
+    expect(content.history.snapshots).toHaveLength(0);
+  });
+
+  it('adds a placeholder at the first free slot from the prototype', async () => {
+    const content = placedContent();
+    content.storeDefaultCaption(caption({ font: 'kanit' }));
+    content.captions = [caption({ originalIndex: 0, layer: 2 })];
+    const notified = countNotifications(content);
+    await content.addNewCaption();
+    const added = content.captions[1];
+    expect(added).toMatchObject({
+      font: 'kanit',
+      originalIndex: 1,
+      bottomToTop: true,
+      placeHolder: true,
+      text: PLACEHOLDER_TEXT,
+      offset: new Offset(160, 215),
+      layer: 3,
+    });
+    expect(content.selectedCaption).toBe(added);
+    expect(content.history.snapshots).toHaveLength(1);
+    expect(notified()).toBe(1);
+  });
+
+  it('adds the documented plain caption without a prototype, or the template slot copy', async () => {
+    const content = placedContent();
+    await content.addNewCaption();
+    expect(content.captions[0]).toMatchObject({
+      maxWidth: 95,
+      fontSize: 60,
+      outline: CaptionOutline.off,
+      font: 'opensans_regular',
+      uppercase: false,
+      colorIn: 0xff000000,
+      colorOut: 0xffffffff,
+      originalIndex: 0,
+      bottomToTop: false,
+      layer: 0,
+    });
+    const slot = caption({ originalIndex: 1, text: 'template', offset: new Offset(1, 2) });
+    content.captions[0].placeHolder = false;
+    content.updateDefaultCaptions([content.captions[0], slot]);
+    await content.addNewCaption();
+    expect(content.captions[1]).toMatchObject({
+      offset: new Offset(1, 2),
+      text: PLACEHOLDER_TEXT,
+      placeHolder: true,
+    });
+    expect(content.captions[1]).not.toBe(slot);
+  });
+
+  it('duplicates below the caption, or near the top when that leaves the picture', () => {
+    const content = placedContent();
+    const c = caption({ offset: new Offset(100, 50), captionRect: Rect.fromLTWH(0, 50, 100, 30) });
+    content.captions = [c];
+    content.setSelectedCaption(c);
+    content.duplicateCaption();
+    expect(content.captions[1].offset).toEqual(new Offset(100, 83));
+    // The picture's bottom is at 20 + 400 x 0.5 = 220: from 200 the copy goes to 20 + 15.
+    c.offset = new Offset(100, 200);
+    content.setSelectedCaption(c);
+    content.duplicateCaption();
+    const copy = content.captions[2];
+    expect(copy).toMatchObject({ offset: new Offset(100, 35), originalIndex: 1, layer: 1 });
+    expect(content.selectedCaption).toBe(copy);
+    expect(content.history.snapshots).toHaveLength(2);
+  });
+
+  it('removes the selected caption and nudges the selection', () => {
+    const content = placedContent();
+    const c = caption();
+    content.captions = [c, caption()];
+    content.setSelectedCaption(c);
+    content.movePosition(MoveDirection.left);
+    expect(c.offset).toEqual(new Offset(99, 100));
+    content.removeCurrentCaption();
+    expect(content.captions).toHaveLength(1);
+    expect(content.selectedCaption).toBeUndefined();
+    expect(content.history.snapshots).toHaveLength(1);
+    content.removeCurrentCaption();
+    content.removeCurrentSticker();
+    expect(content.history.snapshots).toHaveLength(1);
+  });
+
+  it('swaps layers with a neighbour, and does nothing at the end of the list', () => {
+    const content = placedContent();
+    const [a, b] = [caption({ layer: 0 }), caption({ layer: 1 })];
+    content.captions = [a, b];
+    content.setSelectedCaption(a);
+    content.moveCaptionLayer(true);
+    expect([a.layer, b.layer, content.captions[1]]).toEqual([1, 0, a]);
+    content.moveCaptionLayer(true);
+    expect(content.history.snapshots).toHaveLength(1);
+  });
+
+  it('keeps the modern top caption on the picture when its height changes', () => {
+    const content = placedContent(MemeLayout.modernDark);
+    const top = caption({ originalIndex: 0, offset: new Offset(160, 22) });
+    content.captions = [top];
+    content.setSelectedCaption(top);
+    content.notifyAfterDataChanged();
+    expect(top.imageOffsetToConvert).toEqual(new Offset(300, 4));
+    expect(content.modernTopTextHeight).toBeGreaterThan(0);
+    top.imageOffsetToConvert = undefined;
+    content.notifyAfterDataChanged();
+    expect(top.imageOffsetToConvert).toBeUndefined();
+  });
+
+  it('clears the selection when switching to save mode, if asked', () => {
+    const content = placedContent();
+    const c = caption();
+    content.setSelectedCaption(c);
+    content.setSaveImageMode(false, true);
+    expect([content.saveImageMode, content.selectedCaption]).toEqual([true, c]);
+    content.setSaveImageMode(true, true);
+    expect(content.selectedCaption).toBeUndefined();
+  });
+});
+
+describe('stickers', () => {
+  it('places a duplicate an eighth further, or at the top-left when it would leave', () => {
+    const content = placedContent();
+    const s = new Sticker({ offset: new Offset(100, 100), image: picture(40, 20) });
+    content.stickers = [s];
+    content.duplicateSticker(s);
+    const copy = content.stickers[1];
+    expect(copy.offset).toEqual(new Offset(137.5, 125));
+    expect(copy.image).toBe(s.image);
+    expect(content.selectedSticker).toBe(copy);
+    const far = new Sticker({ offset: new Offset(290, 200), image: picture(40, 20), scaleX: -1 });
+    content.positionSticker(far);
+    expect(far.offset).toEqual(new Offset(30, 30));
+  });
+
+  it('does not move the front-most sticker up and stores no state', () => {
+    const content = placedContent();
+    const s = new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: 0 });
+    content.stickers = [new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: -1 }), s];
+    content.setSelectedSticker(s);
+    content.moveStickerLayer(true);
+    expect(content.history.snapshots).toHaveLength(0);
+    content.moveStickerLayer(false);
+    expect(content.stickers[0]).toBe(s);
+  });
+
+  it('places a loaded sticker at the centre, fitted to 40 % of the picture', async () => {
+    const content = placedContent();
+    const image = picture(300, 100);
+    await content.addSticker(async () => image);
+    const s = content.stickers[0];
+    expect(s).toMatchObject({ offset: new Offset(160, 150), scaleX: 0.4, layer: 0 });
+    expect(content.stickerImages.has(image)).toBe(true);
+    expect(content.selectedSticker).toBe(s);
+    await content.addSticker(async () => undefined);
+    expect(content.stickers).toHaveLength(1);
+  });
+});
+
+describe('undo history', () => {
+  it('does not turn a picture that has not arrived yet', async () => {
+    const content = placedContent();
+    await content.rotateImage();
+    expect(content.imageRotation).toBe(0);
+  });
+
+  it('does nothing with one stored state', async () => {
+    const content = placedContent();
+    content.captions = [caption()];
+    content.storeHistorySnapshot(false);
+    content.captions.push(caption());
+    await content.undoSnapshot();
+    expect(content.captions).toHaveLength(2);
+    expect(content.history.getUndoCountMaxValue()).toBe('0');
+  });
+
+  it('goes back one state at a time with copies', async () => {
+    const content = placedContent();
+    const c = caption({ textCaptionLock: MovementLock.fixedLock });
+    content.captions = [c];
+    content.storeHistorySnapshot(false);
+    content.setSelectedCaption(c);
+    content.duplicateCaption();
+    expect(content.history.getUndoCountMaxValue()).toBe('1');
+    await content.undoSnapshot();
+    expect(content.captions).toHaveLength(1);
+    expect(content.captions[0]).not.toBe(c);
+    expect(content.captions[0].textCaptionLock.lockX).toBe(true);
+    expect(content.selectedCaption).toBeUndefined();
+    content.captions[0].text = 'edited';
+    content.storeHistorySnapshot(false);
+    await content.undoSnapshot();
+    expect(content.captions[0].text).toBe('text');
+  });
+
+  it('keeps sticker locks in undo states', () => {
+    const s = new Sticker({
+      offset: Offset.zero,
+      image: picture(1, 1),
+      stickerLock: MovementLock.fixedLock,
+    });
+    const snap = MemeWidgetSnapshot.of([], [s], 90);
+    expect(snap.stickers[0].stickerLock.lockX).toBe(true);
+    expect(snap.stickers[0].image).toBe(s.image);
+    expect(snap.copy().imageRotation).toBe(90);
+  });
+
+  it.each([
+    [0, '0'],
+    [1, '0'],
+    [2, '1'],
+    [100, '99'],
+    [101, '99+'],
+  ])('with %d states the undo count shows %s', (count, text) => {
+    const history = new MemeWidgetHistory();
+    for (let i = 0; i < count; i++) history.add(MemeWidgetSnapshot.of([], [], 0));
+    expect(history.getUndoCountMaxValue()).toBe(text);
+  });
+});
+
+describe('clearData', () => {
+  it('returns to the empty state and keeps the last placement', () => {
+    const content = placedContent();
+    content.showPlaceHolderCustom();
+    content.saveImageMode = true;
+    content.imageLoadFailed = true;
+    content.canvasSizeFinal = true;
+    content.clearData();
+    expect(content).toMatchObject({
+      captions: [],
+      preCaptions: [],
+      stickers: [],
+      defaultCaptions: [],
+      layout: MemeLayout.none,
+      imageOffsetReported: false,
+      saveImageMode: false,
+      imageLoadFailed: false,
+      canvasSizeFinal: false,
+      modernTopTextHeight: 0,
+      imageRotation: 0,
+      canvasSize: Size.zero,
+      fullImageSize: new Size(600, 400),
+      scale: 0.5,
+    });
+    expect(content.defaultCaption).toBeUndefined();
+    expect(content.history.snapshots).toHaveLength(0);
+  });
+
+  it('drops the first undo state of a layout that finishes after clearing', () => {
+    const content = placedContent();
+    content.showExampleCaption(new MemeCaption('a', 'b'));
+    const frames: (() => void)[] = [];
+    content.layoutPreCaptions(undefined, undefined, undefined, (cb) => frames.push(cb));
+    content.clearData();
+    frames.forEach((f) => f());
+    expect(content.history.snapshots).toHaveLength(0);
+  });
+});
