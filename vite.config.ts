@@ -73,9 +73,11 @@ export default defineConfig({
           'icons/*.png',
           'assets/xml/*',
           'assets/images/**/*',
+          'assets/meme/smallmemes/*',
+          'assets/fonts/*',
         ],
-        globIgnores: ['memedata/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        globIgnores: ['memedata/**', 'assets/credits.json', 'assets/licenses/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/memedata\//],
         runtimeCaching: [

@@ -1,6 +1,7 @@
 // The shared observable models of the app root: created once on first use and kept for
 // the life of the process. Screens look them up here and listen to them.
 import { MemeCatalogState } from '../memes/logic/meme_catalog_state';
+import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
 
 export class AppModels {
   private static _instance: AppModels | undefined;
@@ -12,4 +13,7 @@ export class AppModels {
 
   /** The Favorite and Random lists of the template catalog. */
   readonly memeCatalogState = new MemeCatalogState();
+
+  /** The editor content: one instance, reused each time the editor opens. */
+  readonly memeWidgetContent = new MemeWidgetContent();
 }

@@ -1,5 +1,7 @@
 // The start-up loading that the home screen drives while it shows its splash picture.
 import { Analytics } from '../platform/analytics';
+import { debugLog } from '../platform/debug_log';
+import { loadStartupFonts } from '../res/font_loader';
 import { SettingsHelper } from '../utils/settings_helper';
 import { FireRemoteHelper } from './fire_remote_helper';
 import type { ScreenContext } from './quillet_navigator';
@@ -15,6 +17,8 @@ export async function runStartupLoading(
 ): Promise<void> {
   await SettingsHelper.instance.init();
   void FireRemoteHelper.init();
+  // The caption style prototypes' fonts load while the splash shows.
+  void loadStartupFonts().catch((error: unknown) => debugLog('startup fonts: ', error));
   const minimum = context.isMounted() ? delay(MIN_SPLASH_MS) : Promise.resolve();
   Analytics.logEvent('velko_start');
   await Promise.all([StartLoader.loadStartData(context), minimum]);
