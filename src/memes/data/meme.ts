@@ -1,4 +1,5 @@
 // Template records: one editable meme, its caption sets and their freely placed captions.
+import { removeDoubleSpaces } from '../../utils/text_helper';
 
 /** Caption layout the editor starts with. */
 export enum MemeLayout {
@@ -56,13 +57,6 @@ export class MemeCaption {
     public fontTypeDown = 1,
     public multiCaptions: MemeMultiCaption[] = [],
   ) {}
-}
-
-/** Removes every occurrence of two blanks, at most ten passes. */
-function collapseBlanks(text: string): string {
-  let out = text;
-  for (let i = 0; i < 10 && out.includes('  '); i++) out = out.replaceAll('  ', ' ');
-  return out;
 }
 
 const stripQuotesAndCommas = (text: string) => text.replace(/[',]/g, '');
@@ -150,7 +144,7 @@ export class Meme implements SearchableMeme {
 
   getSearchTagsLowerCase(): string[] {
     if (!this.searchTagList) {
-      this.searchTagList = collapseBlanks(this.searchTags.toLowerCase())
+      this.searchTagList = removeDoubleSpaces(this.searchTags.toLowerCase())
         .split(' ')
         .map((word) => (word === '' ? word : stripQuotesAndCommas(word)));
     }

@@ -1,4 +1,5 @@
 // Template search: name matches rank far above search-word matches.
+import { removeDoubleSpaces } from '../../utils/text_helper';
 import { Meme, type SearchableMeme } from '../data/meme';
 
 /** One candidate with its score. */
@@ -25,15 +26,9 @@ export class MemeSearchWithWeight implements SearchableMeme {
   }
 }
 
-function collapseBlanks(text: string): string {
-  let out = text;
-  for (let i = 0; i < 10 && out.includes('  '); i++) out = out.replaceAll('  ', ' ');
-  return out;
-}
-
 export class SearchHelper {
   static cleanSearchString(text: string): string {
-    return collapseBlanks(text.toLowerCase()).trim();
+    return removeDoubleSpaces(text.toLowerCase()).trim();
   }
 
   static removeNonSearchableChars(text: string): string {
