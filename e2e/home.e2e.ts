@@ -122,3 +122,77 @@ describe('home screen on a phone', () => {
     await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/', 'Error']);
   });
 });
+
+describe('home screen settings and picker', () => {
+  it('with default category 4 opens on Random with the shuffle button, which hides on All', async () => {
+    const { page } = phone;
+    await page.evaluate(async () => {
+      window.__quillet.settings().memeDefaultCategory = 4;
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    expect(await tab('RANDOM').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Random', exact: true }).isVisible()).toBe(true);
+    await tab('ALL').tap();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Random', exact: true }).count())
+      .toBe(0);
+  });
+
+  it('favourites keep the order of adding; picker mode returns the tapped template', async () => {
+    const { page } = phone;
+    await tab('ALL').tap();
+    const cells = page.getByTestId('grid-all').locator('[data-meme-id]');
+    const second = await cells.nth(1).getAttribute('data-meme-id');
+    const first = await cells.nth(0).getAttribute('data-meme-id');
+    await cells
+      .nth(1)
+      .getByRole('button', { name: /to favourites/ })
+      .tap();
+    await cells
+      .nth(0)
+      .getByRole('button', { name: /to favourites/ })
+      .tap();
+    await tab('FAVORITE').tap();
+    const favIds = () =>
+      page
+        .getByTestId('grid-favorite')
+        .locator('[data-meme-id]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-meme-id')));
+    await expect.poll(favIds).toEqual([second, first]);
+
+    const picked = page.evaluate(async () => {
+      const result = (await window.__quillet.pushForResult('/memeSearch', true)) as
+        { id: number } | undefined;
+      return result?.id;
+    });
+    const field = page.getByRole('searchbox', { name: 'Search templates' });
+    await field.fill('cat');
+    const hit = page.getByTestId('grid-search').locator('[data-meme-id]').first();
+    const id = Number(await hit.getAttribute('data-meme-id'));
+    await hit.locator('.q-cell-preview').tap();
+    expect(await picked).toBe(id);
+    expect(await page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
+  });
+
+  it('the drawer lists every entry', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    const labels = await page.getByTestId('drawer').locator('button').allTextContents();
+    expect(labels).toEqual([
+      'Memes',
+      'Custom memes',
+      'Combine images',
+      'Sticker Manager',
+      'Settings',
+      'Follow us',
+      'Email',
+      'Rate App',
+      'More Apps',
+      'Share App',
+      'About',
+    ]);
+    expect(await page.getByTestId('drawer').getByText('OTHER').isVisible()).toBe(true);
+  });
+});

@@ -11,6 +11,7 @@ declare global {
       analytics(): AnalyticsRecord[];
       crashes(): CrashRecord[];
       push(name: string, arg?: unknown): void;
+      pushForResult(name: string, arg?: unknown): Promise<unknown>;
       routes(): string[];
       settings(): SettingsHelper;
       sqlite(): SqliteService;

@@ -45,6 +45,7 @@ function exposeDiagnostics(): void {
       analytics: () => [...Analytics.records()],
       crashes: () => [...CrashReporter.records()],
       push: (name: string, arg?: unknown) => void getAppNavigator().push(name, arg),
+      pushForResult: (name: string, arg?: unknown) => getAppNavigator().push(name, arg),
       routes: () => getAppNavigator().entries.map((e) => e.route.settings.name),
       settings: () => SettingsHelper.instance,
       sqlite: () => Sqlite.instance(),
