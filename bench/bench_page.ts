@@ -4,7 +4,7 @@ import { PlatformServices } from '../src/platform/platform';
 
 export type BenchFigures = Record<string, string | number>;
 
-const modules = import.meta.glob<{ default: () => Promise<BenchFigures> }>('./*.bench.ts');
+const modules = import.meta.glob<{ default: () => Promise<BenchFigures> }>('./*.bench.{ts,tsx}');
 
 declare global {
   interface Window {
@@ -15,7 +15,7 @@ declare global {
 async function main(): Promise<void> {
   window.__bench = { done: false };
   const name = new URLSearchParams(location.search).get('b') ?? '';
-  const load = modules[`./${name}.bench.ts`];
+  const load = modules[`./${name}.bench.ts`] ?? modules[`./${name}.bench.tsx`];
   try {
     if (!load) throw new Error(`no benchmark named ${name}`);
     await PlatformServices.initializeApp();

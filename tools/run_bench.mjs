@@ -1,4 +1,4 @@
-// Runs the benchmarks (bench/*.bench.ts) in headless Chromium against the development server
+// Runs the benchmarks (bench/*.bench.ts, *.bench.tsx) in headless Chromium against the development server
 // and prints their figures. Benchmarks are measurements, not tests.
 //   node tools/run_bench.mjs [name ...]
 import { readdirSync } from 'node:fs';
@@ -8,8 +8,8 @@ import { chromiumArgs, ensureChromium } from './chromium.mjs';
 
 const wanted = process.argv.slice(2);
 const names = readdirSync('bench')
-  .filter((f) => f.endsWith('.bench.ts'))
-  .map((f) => f.replace(/\.bench\.ts$/, ''))
+  .filter((f) => /\.bench\.tsx?$/.test(f))
+  .map((f) => f.replace(/\.bench\.tsx?$/, ''))
   .filter((n) => wanted.length === 0 || wanted.includes(n))
   .sort();
 
