@@ -19,8 +19,7 @@ export function exportPixelRatio(rect: { width: number; height: number }): numbe
 
 /**
  * The meme as a picture: the canvas captured at ratio k (see exportPixelRatio) and cropped to
- * the picture's rectangle scaled by k (its size truncated to whole pixels, its corner put on
- * the nearest whole pixel so the pixels are copied, not resampled). The caller puts the model
+ * the picture's rectangle scaled by k (its size truncated to whole pixels). The caller puts the model
  * into save-image mode and lets the canvas repaint first, and releases the result.
  */
 export async function makeMemeImage(
@@ -31,11 +30,15 @@ export async function makeMemeImage(
   if (!(r.width > 0 && r.height > 0))
     throw new RangeError(`makeMemeImage: no picture on the canvas (${r.width} x ${r.height})`);
   const k = exportPixelRatio(r);
-  const capture = await controller.captureImage(k);
+  // The picture's corner is put on a whole capture pixel, so its edges are not blended with
+  // the canvas around it and the crop copies pixels instead of resampling them.
+  const x = Math.floor(r.left * k + 1e-9);
+  const y = Math.floor(r.top * k + 1e-9);
+  const capture = await controller.captureImage(k, { x: r.left * k - x, y: r.top * k - y });
   try {
     return await cropImage(capture, {
-      x: Math.round(r.left * k),
-      y: Math.round(r.top * k),
+      x,
+      y,
       width: r.width * k,
       height: r.height * k,
     });

@@ -33,9 +33,13 @@ export class WidgetImageController {
   /**
    * The wrapped view's current content at the pixel ratio, as a picture of
    * ceil(width x ratio) x ceil(height x ratio). Throws when no view is attached or its size
-   * is empty.
+   * is empty. `shift` (capture pixels, below 1) moves the content up and left, so that a
+   * chosen point can be put on the pixel grid.
    */
-  async captureImage(pixelRatio: number): Promise<ImageBitmap> {
+  async captureImage(
+    pixelRatio: number,
+    shift: { x: number; y: number } = { x: 0, y: 0 },
+  ): Promise<ImageBitmap> {
     const painter = this.painter;
     if (!painter) throw new Error('captureImage: no view attached');
     const { width, height } = painter.size();
@@ -50,6 +54,7 @@ export class WidgetImageController {
     if (!ctx) throw new Error(`captureImage: no 2-D canvas of ${w} x ${h}`);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'medium';
+    ctx.translate(-shift.x, -shift.y);
     ctx.scale(pixelRatio, pixelRatio);
     painter.paint(ctx, width, height);
     return canvas.transferToImageBitmap();
