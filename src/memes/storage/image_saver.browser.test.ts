@@ -10,6 +10,7 @@ import { makeMemeImage } from '../logic/make_meme_image';
 import { WidgetImageController } from '../ui/widget_image';
 import { ExportTestPainter } from '../ui/widget_image_test_painter';
 import { GalleryAlbums, ImageSaver, SAVE_CACHE_DIR, TEMP_IMAGE_CACHE_DIR } from './image_saver';
+import { encodeJpg } from './jpg_encode_request';
 
 const HOUR = 3_600_000;
 const fs = () => getFileSystem() as MemoryFileSystem;
@@ -195,6 +196,16 @@ describe('ImageSaver export files', () => {
     const direct = await ImageSaver.convertToJpgInIsolate(image);
     expect(parseJpeg(direct).frames).toEqual([0xc0]);
     image.close();
+  });
+
+  it('the encoder also takes raw RGBA bytes, and refuses bytes of the wrong length', async () => {
+    const bytes = new Uint8Array(16 * 8 * 4).fill(200);
+    const jpeg = await encodeJpg({ bytes, width: 16, height: 8, quality: 90 });
+    expect(readImageHeader(jpeg)).toEqual({ format: 'jpeg', width: 16, height: 8, complete: true });
+    expect(parseJpeg(jpeg).frames).toEqual([0xc0]);
+    await expect(encodeJpg({ bytes, width: 16, height: 9, quality: 90 })).rejects.toThrow(
+      RangeError,
+    );
   });
 
   it('two exports in the same second both keep their files', async () => {

@@ -5,7 +5,7 @@
 // within the same second gets a millisecond name instead of replacing the first one's file
 // (which the gallery or a share target may still be reading). Pictures passed between
 // screens go to "/tempImageCache" as PNG under millisecond names.
-import { createWorkerTask } from '../../platform/background_worker';
+import { createWorkerTask, withTransfer } from '../../platform/background_worker';
 import { debugLog } from '../../platform/debug_log';
 import { TEMPORARY_DIR, getFileSystem, joinPath } from '../../platform/file_system';
 import {
@@ -78,26 +78,22 @@ function isQuotaError(error: unknown): boolean {
   );
 }
 
-function readPixels(image: ImageBitmap): Uint8Array {
-  const { width, height } = image;
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
-  ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(0, 0, width, height).data;
-  return new Uint8Array(data.buffer, data.byteOffset, data.length);
-}
-
 export class ImageSaver {
   /** Forgets which folders exist (tests that swap the file system). */
   static resetForTesting(): void {
     madeFolders.clear();
   }
 
-  /** The picture's raw RGBA bytes encoded by a background worker as a baseline JPEG, quality 90. */
+  /**
+   * The picture encoded by a background worker as a baseline JPEG, quality 90. A copy of the
+   * picture moves to the worker, which draws and encodes it; no pixels are read back on this
+   * thread.
+   */
   static async convertToJpgInIsolate(image: ImageBitmap): Promise<Uint8Array> {
-    const bytes = readPixels(image);
-    return jpgTask.run({ bytes, width: image.width, height: image.height, quality: JPG_QUALITY });
+    const { width, height } = image;
+    const bitmap = await createImageBitmap(image);
+    const request: JpgEncodeRequest = { bitmap, width, height, quality: JPG_QUALITY };
+    return jpgTask.run(withTransfer(request, [bitmap]));
   }
 
   /**

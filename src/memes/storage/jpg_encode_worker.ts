@@ -1,5 +1,8 @@
-// Background worker that encodes raw RGBA pixels as JPEG.
-import { serveWorkerTask } from '../../platform/background_worker';
-import { encodeJpg } from './jpg_encode_request';
+// Background worker that encodes pictures as JPEG; the bytes move back to the page.
+import { serveWorkerTask, withTransfer } from '../../platform/background_worker';
+import { encodeJpg, type JpgEncodeRequest } from './jpg_encode_request';
 
-serveWorkerTask(encodeJpg);
+serveWorkerTask(async (request: JpgEncodeRequest) => {
+  const bytes = await encodeJpg(request);
+  return withTransfer(bytes, [bytes.buffer]);
+});
