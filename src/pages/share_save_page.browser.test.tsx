@@ -45,7 +45,7 @@ beforeEach(async () => {
   ImageSaver.resetForTesting();
   await getFileSystem().writeBytes(PICTURE, await stickerPng());
   GallerySaver.clear();
-  GallerySaver.useFolder(undefined);
+  await GallerySaver.setFolder(undefined);
   ShareSheet.clear();
   clearDebugLog();
   downloads.length = 0;
@@ -114,7 +114,7 @@ describe('ShareSavePage', () => {
   it('a refused save shows the gallery permission dialog and no toast', async () => {
     const opfs = await globalThis.navigator.storage.getDirectory();
     const chosen = await opfs.getDirectoryHandle('share_save_test', { create: true });
-    GallerySaver.useFolder(
+    await GallerySaver.setFolder(
       new Proxy(chosen, {
         get(target, key) {
           if (key === 'queryPermission' || key === 'requestPermission') return async () => 'denied';

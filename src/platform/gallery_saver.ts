@@ -78,6 +78,61 @@ export function toGallerySaveError(error: unknown): GallerySaveError {
 
 const saves: GallerySaveRecord[] = [];
 let folder: FileSystemDirectoryHandle | undefined;
+/** The chosen folder is kept in IndexedDB (handles cannot go into text preferences). */
+let restored: Promise<void> | undefined;
+
+const DB_NAME = 'quillet-gallery';
+const STORE = 'handles';
+const FOLDER_KEY = 'folder';
+
+function openHandleDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+async function handleStore<T>(
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openHandleDb();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const request = act(db.transaction(STORE, mode).objectStore(STORE));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** Takes up the folder chosen in an earlier session, once per process. */
+function restoreFolder(): Promise<void> {
+  restored ??= (async () => {
+    if (typeof indexedDB === 'undefined') return;
+    try {
+      const kept = await handleStore('readonly', (s) => s.get(FOLDER_KEY));
+      if (kept && !folder) folder = kept as FileSystemDirectoryHandle;
+    } catch (error) {
+      debugLog('Gallery: the chosen folder could not be read back: ', error);
+    }
+  })();
+  return restored;
+}
+
+async function keepFolder(handle: FileSystemDirectoryHandle | undefined): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  try {
+    if (handle) await handleStore('readwrite', (s) => s.put(handle, FOLDER_KEY));
+    else await handleStore('readwrite', (s) => s.delete(FOLDER_KEY));
+  } catch (error) {
+    debugLog('Gallery: the chosen folder could not be kept: ', error);
+  }
+}
 /** Where downloads go; replaced in tests that cannot watch the browser's downloads. */
 let downloader: (blob: Blob, name: string) => void = downloadBlob;
 
@@ -164,6 +219,7 @@ export const GallerySaver = {
       throw new GallerySaveError('unexpected', `cannot read ${path}: ${String(error)}`);
     }
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+    await restoreFolder();
     try {
       let record: GallerySaveRecord;
       if (folder) {
@@ -215,7 +271,12 @@ export const GallerySaver = {
     const picker = (window as PickerWindow).showDirectoryPicker;
     if (!picker) return false;
     try {
-      folder = await picker.call(window, { id: 'gallery', mode: 'readwrite', startIn: 'pictures' });
+      const chosen = await picker.call(window, {
+        id: 'gallery',
+        mode: 'readwrite',
+        startIn: 'pictures',
+      });
+      await GallerySaver.setFolder(chosen, true);
       return true;
     } catch (error) {
       debugLog('Gallery: no folder chosen: ', error);
@@ -223,9 +284,25 @@ export const GallerySaver = {
     }
   },
 
-  /** Uses a folder handle the app already has (or none: back to downloads). */
-  useFolder(handle: FileSystemDirectoryHandle | undefined): void {
+  /**
+   * Uses a folder handle the app already has (none: back to downloads); with `remember`,
+   * also in later sessions.
+   */
+  async setFolder(handle: FileSystemDirectoryHandle | undefined, remember = false): Promise<void> {
     folder = handle;
+    restored = Promise.resolve();
+    if (remember) await keepFolder(handle);
+  },
+
+  /** Forgets the folder of this session (a new process, as far as this module knows). */
+  resetForTesting(): void {
+    folder = undefined;
+    restored = undefined;
+  },
+
+  /** Back to downloads, also in later sessions. */
+  forgetFolder(): Promise<void> {
+    return GallerySaver.setFolder(undefined, true);
   },
 
   get folderName(): string | undefined {

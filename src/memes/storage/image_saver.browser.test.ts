@@ -23,7 +23,7 @@ beforeEach(async () => {
   SettingsHelper.resetForTesting();
   await SettingsHelper.instance.init();
   GallerySaver.clear();
-  GallerySaver.useFolder(undefined);
+  await GallerySaver.setFolder(undefined);
   ShareSheet.clear();
   downloads.length = 0;
   GallerySaver.setDownloaderForTesting((blob, name) => downloads.push({ blob, name }));
@@ -303,7 +303,7 @@ describe('ImageSaver copies, gallery and share sheet', () => {
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('gallery_test', { recursive: true }).catch(() => undefined);
     const chosen = await root.getDirectoryHandle('gallery_test', { create: true });
-    GallerySaver.useFolder(chosen);
+    await GallerySaver.setFolder(chosen);
     await fs().writeBytes('/temporary/saveCache/20260101120000.png', await pngBytes());
     const a = await GallerySaver.putImage('/temporary/saveCache/20260101120000.png', 'VelkoMemes');
     const b = await GallerySaver.putImage('/temporary/saveCache/20260101120000.png', 'VelkoMemes');
@@ -326,7 +326,7 @@ describe('ImageSaver copies, gallery and share sheet', () => {
         return typeof value === 'function' ? value.bind(target) : value;
       },
     });
-    GallerySaver.useFolder(denied);
+    await GallerySaver.setFolder(denied);
     const error = await GallerySaver.putImage(
       '/temporary/saveCache/20260101120000.png',
       'VelkoMemes',
@@ -334,6 +334,24 @@ describe('ImageSaver copies, gallery and share sheet', () => {
     expect(error).toBeInstanceOf(GallerySaveError);
     expect((error as GallerySaveError).kind).toBe('accessDenied');
     await root.removeEntry('gallery_test', { recursive: true });
+  });
+
+  it('a remembered folder is used again in a later session until it is forgotten', async () => {
+    const root = await navigator.storage.getDirectory();
+    const chosen = await root.getDirectoryHandle('gallery_kept', { create: true });
+    await GallerySaver.setFolder(chosen, true);
+    await fs().writeBytes('/temporary/saveCache/a.png', await pngBytes());
+    GallerySaver.resetForTesting();
+    expect((await GallerySaver.putImage('/temporary/saveCache/a.png', 'VelkoStickers')).via).toBe(
+      'folder',
+    );
+    await (await chosen.getDirectoryHandle('VelkoStickers')).getFileHandle('a.png');
+    await GallerySaver.forgetFolder();
+    GallerySaver.resetForTesting();
+    expect((await GallerySaver.putImage('/temporary/saveCache/a.png', 'VelkoStickers')).via).toBe(
+      'download',
+    );
+    await root.removeEntry('gallery_kept', { recursive: true });
   });
 
   it('refuses a file that is not a picture as unsupportedFormat', async () => {
