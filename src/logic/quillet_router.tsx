@@ -46,6 +46,7 @@ interface RouteDef {
 
 const HomePage = lazy(() => import('../pages/home_page'));
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
+const ShareSavePage = lazy(() => import('../pages/share_save_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
@@ -59,7 +60,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none },
   [Routes.imageCombineEdit]: { screenView: 'CombineEditorPage', check: none },
   [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },
-  [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText },
+  [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
   [Routes.eraser]: { screenView: 'EraserPage', check: isText },
 };
 
