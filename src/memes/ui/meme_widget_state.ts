@@ -265,7 +265,8 @@ export class MemeWidgetState implements GestureHandlers {
     const target = lock.rotationSnap ? rotationSnapTarget(angle) : undefined;
     o.rotation = target ?? angle;
     o.rawRotation = angle;
-    if (o.rotation !== before) this.historyPending = true;
+    // 360 degrees is the same angle as 0: snapping there from just below 0 changes nothing.
+    if (!sameAngle(o.rotation, before)) this.historyPending = true;
   }
 
   /** True when the width changed. */
@@ -301,6 +302,11 @@ export class MemeWidgetState implements GestureHandlers {
     this.repaint();
     return s.scaleX !== before[0] || s.scaleY !== before[1];
   }
+}
+
+function sameAngle(a: number, b: number): boolean {
+  const turns = (a - b) / (2 * Math.PI);
+  return Math.abs(turns - Math.round(turns)) < 1e-12;
 }
 
 function findLast<T>(list: readonly T[], test: (item: T) => boolean): T | undefined {
