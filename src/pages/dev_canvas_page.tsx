@@ -16,6 +16,7 @@ import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../memes/data/m
 import { StateDisposeHelper } from '../memes/storage/state_dispose_helper';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
 import { MemeWidget } from '../memes/ui/meme_widget';
+import { Assets } from '../platform/assets';
 import { debugLog } from '../platform/debug_log';
 import { BackButton } from '../ui/back_button';
 import { useNotifier } from '../utils/change_notifier';
@@ -28,9 +29,32 @@ import { Offset } from '../utils/math_utils';
 
 export const DEV_CANVAS_PICTURE = 'assets/meme/internalmemes/before_after_evan_smile.jpg';
 export const DEV_CANVAS_STICKERS = [
-  'assets/stickersV2/Shapes/shape_heart_glow.png',
+  'assets/stickersV2/4thJuly/glowing-star.svg',
   'assets/stickersV2/Shapes/shape_arrow_right_glow.png',
 ];
+
+/** A sticker picture; SVG drawn at 256 pixels on its longer side. */
+async function loadStickerPicture(path: string): Promise<ImageBitmap | undefined> {
+  if (!path.endsWith('.svg')) return loadImageFromAssets(path);
+  const url = URL.createObjectURL(
+    new Blob([await Assets.readText(path)], { type: 'image/svg+xml' }),
+  );
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const k = 256 / Math.max(image.naturalWidth || 256, image.naturalHeight || 256);
+    return await createImageBitmap(image, {
+      resizeWidth: Math.round((image.naturalWidth || 256) * k),
+      resizeHeight: Math.round((image.naturalHeight || 256) * k),
+    });
+  } catch (error) {
+    debugLog('dev canvas: sticker ', path, ' failed: ', error);
+    return undefined;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
 
 const LAYOUTS: [MemeLayout, string][] = [
   [MemeLayout.classic, 'Classic'],
@@ -97,11 +121,11 @@ export async function fillDevCanvas(content: MemeWidgetContent): Promise<void> {
   // Stickers are placed for the painted picture: wait for the first paint.
   for (let i = 0; i < 60 && !content.imageOffsetReported; i++) await nextFrame();
   for (const [i, path] of DEV_CANVAS_STICKERS.entries()) {
-    await content.addSticker(() => loadImageFromAssets(path));
+    await content.addSticker(() => loadStickerPicture(path));
     const s = content.stickers[content.stickers.length - 1];
     if (s) {
       const r = content.getLastImageRect();
-      s.offset = s.offset.plus(new Offset((i === 0 ? -0.25 : 0.28) * r.width, 0.18 * r.height));
+      s.offset = s.offset.plus(new Offset((i === 0 ? -0.3 : 0.02) * r.width, 0.06 * r.height));
       s.rotation = i === 0 ? -0.3 : 0.2;
       s.rawRotation = s.rotation;
       if (i === 1) s.opacity = 70;
@@ -117,6 +141,8 @@ export default function DevCanvasPage() {
   useNotifier(content);
 
   useEffect(() => {
+    // Scripts that drive this screen read the model here.
+    Object.assign(window, { __devCanvas: content });
     void fillDevCanvas(content);
     return () => content.clearData();
   }, [content]);
@@ -133,6 +159,7 @@ export default function DevCanvasPage() {
             value={layout}
             onIonChange={(e) => setLayout(e.detail.value as MemeLayout)}
             aria-label="Layout"
+            color="light"
           >
             {LAYOUTS.map(([value, label]) => (
               <IonSegmentButton key={value} value={value}>

@@ -320,9 +320,14 @@ export class MemePainter {
       ctx.fill();
       ctx.restore();
     }
+    // A shadow's blur is worked out over the clip: kept to the caption, it stays cheap.
+    const shadowClip = shadow ? box.inflate(f * (0.25 + Math.abs(c.shadow) / 100)) : box;
     if (c.outline === CaptionOutline.on && f > 0) {
       ctx.save();
-      if (shadow) this.applyShadow(ctx, c, f);
+      if (shadow) {
+        clipTo(ctx, shadowClip);
+        this.applyShadow(ctx, c, f);
+      }
       ctx.strokeStyle = colorToCss(c.colorOut);
       ctx.lineWidth = f / 6;
       ctx.lineJoin = 'round';
@@ -330,7 +335,10 @@ export class MemePainter {
       ctx.restore();
     }
     ctx.save();
-    if (shadow && c.outline !== CaptionOutline.on) this.applyShadow(ctx, c, f);
+    if (shadow && c.outline !== CaptionOutline.on) {
+      clipTo(ctx, shadowClip);
+      this.applyShadow(ctx, c, f);
+    }
     ctx.fillStyle = colorToCss(c.colorIn);
     paintTextLayout(ctx, layout, origin, 'fill');
     ctx.restore();
@@ -433,6 +441,12 @@ function clearHandles(o: TextCaption | Sticker): void {
   o.resizeHandleRect = undefined;
   o.rotateHandleRect = undefined;
   o.deleteHandleRect = undefined;
+}
+
+function clipTo(ctx: PaintContext, r: Rect): void {
+  ctx.beginPath();
+  ctx.rect(r.left, r.top, r.width, r.height);
+  ctx.clip();
 }
 
 function rotateAbout(ctx: PaintContext, center: Offset, angle: number): void {
