@@ -1,6 +1,6 @@
 // The development canvas screen on a phone: real taps and a real drag on the editor canvas.
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { type Phone, openPhone, type QuilletHook } from './phone';
+import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -15,7 +15,6 @@ interface DevCanvas {
 
 declare global {
   interface Window {
-    __quillet: QuilletHook;
     __devCanvas: DevCanvas;
   }
 }
