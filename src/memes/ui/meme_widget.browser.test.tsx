@@ -9,6 +9,7 @@ import { createSolidColorImage } from '../../utils/image_helper';
 import { Offset, Rect, Size } from '../../utils/math_utils';
 import { MemeLayout } from '../data/meme';
 import { MovementLock } from '../data/movement_lock';
+import { PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
 import { Sticker } from '../data/sticker';
 import { CaptionOutline, TextCaption, type TextCaptionFields } from '../data/text_caption';
 import { MemeWidgetContent } from '../logic/meme_widget_content';
@@ -186,6 +187,28 @@ describe('the view', () => {
     await show();
     expect(host.querySelector('ion-spinner')).toBeNull();
     expect(canvas()).not.toBeNull();
+  });
+
+  it('lays out pending template captions once their fonts are in, or failed to load', async () => {
+    for (const font of ['anton_01', 'no such family']) {
+      const proto = new TextCaption({
+        text: 'TOP TEXT',
+        offset: Offset.zero,
+        maxWidth: 95,
+        fontSize: 60,
+        textAlign: 'center',
+        outline: CaptionOutline.on,
+        font,
+        uppercase: true,
+      });
+      content.preCaptions.push(new PreTextCaption(PreCaptionType.top, proto, 5, 2));
+      await show();
+      await wait(50);
+      await frames();
+      expect(content.preCaptions).toEqual([]);
+      expect(content.captions.at(-1)?.text).toBe('TOP TEXT');
+      expect(content.captions.at(-1)?.captionRect).toBeDefined();
+    }
   });
 
   it('hands a painter to the controller that repaints at another pixel ratio', async () => {

@@ -2,7 +2,7 @@
 // painted by MemePainter from the model, under one gesture recogniser that MemeWidgetState
 // turns into model changes. While the model has no picture, a progress indicator shows.
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppModels } from '../../logic/app_models';
 import { useNotifier } from '../../utils/change_notifier';
 import { Size } from '../../utils/math_utils';
@@ -41,12 +41,19 @@ export interface MemeWidgetProps {
 
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
 
-/** True when every caption font, pending or live, is registered. */
-function captionFontsLoaded(content: MemeWidgetContent): boolean {
-  return (
-    content.captions.every((c) => isFontLoaded(c.font)) &&
-    content.preCaptions.every((p) => isFontLoaded(p.caption.font))
-  );
+function captionFamilies(content: MemeWidgetContent): string[] {
+  return [
+    ...content.captions.map((c) => c.font),
+    ...content.preCaptions.map((p) => p.caption.font),
+  ];
+}
+
+/**
+ * True when every caption font, pending or live, is registered or was tried: a family that
+ * cannot load is drawn in the fallback font rather than holding the captions back for good.
+ */
+function captionFontsReady(content: MemeWidgetContent, tried: ReadonlySet<string>): boolean {
+  return captionFamilies(content).every((f) => isFontLoaded(f) || tried.has(f));
 }
 
 export function MemeWidget({
@@ -58,7 +65,9 @@ export function MemeWidget({
   style,
 }: MemeWidgetProps) {
   const content = useNotifier(givenState?.content ?? given ?? AppModels.instance.memeWidgetContent);
-  const [ownState] = useState(() => new MemeWidgetState(content));
+  const ownState = useMemo(() => new MemeWidgetState(content), [content]);
+  /** Caption families whose loading has finished, loaded or not. */
+  const triedFonts = useRef(new Set<string>());
   const state = givenState ?? ownState;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -95,7 +104,7 @@ export function MemeWidget({
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
-      state.paint(ctx, size, captionFontsLoaded(content));
+      state.paint(ctx, size, captionFontsReady(content, triedFonts.current));
     };
     const request = () => {
       dirtyRef.current = true;
@@ -115,7 +124,14 @@ export function MemeWidget({
     let alive = true;
     const waits: Promise<unknown>[] = [];
     if (!isHandleIconFontLoaded()) waits.push(loadHandleIconFont());
-    if (!captionFontsLoaded(content)) waits.push(content.loadCaptionFonts());
+    if (!captionFontsReady(content, triedFonts.current)) {
+      const families = captionFamilies(content);
+      waits.push(
+        content.loadCaptionFonts().finally(() => {
+          for (const f of families) triedFonts.current.add(f);
+        }),
+      );
+    }
     if (waits.length > 0) {
       void Promise.all(waits).then(() => {
         if (alive) setFontsVersion((v) => v + 1);
