@@ -244,9 +244,10 @@ export class QuilletPageController extends ChangeNotifier {
 
   // ---- commands ----
 
+  /** A history snapshot once the change is laid out; listeners hear of it (the undo count). */
   storeHistoryPostFrame(): void {
     afterFrame(() => {
-      if (this.alive) this.model.storeHistorySnapshot(false);
+      if (this.alive) this.model.storeHistorySnapshot(true);
     });
   }
 
