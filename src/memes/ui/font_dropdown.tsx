@@ -5,6 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { velkoFonts } from '../../res/font_helper';
 import { cssFontFamily, ensureFontLoaded, loadFontWhenVisible } from '../../res/font_loader';
 
+/** The open list is never higher than this. */
+const LIST_MAX_HEIGHT = 400;
+
 function FontRow({
   name,
   family,
@@ -71,7 +74,13 @@ export function FontDropdown({
       {open && (
         <>
           <div className="q-font-barrier" onClick={() => setOpen(false)} />
-          <div ref={list} className="q-font-list" role="listbox" aria-label="Fonts">
+          <div
+            ref={list}
+            className="q-font-list"
+            role="listbox"
+            aria-label="Fonts"
+            style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto' }}
+          >
             {fonts.map(([n, family]) => (
               <FontRow
                 key={family}
