@@ -28,6 +28,7 @@ import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
 import { ColorButton } from '../../ui/color_button';
 import { useNotifier } from '../../utils/change_notifier';
 import type { Meme } from '../data/meme';
+import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import type { Sticker } from '../data/sticker';
 import { CaptionOutline, MoveDirection, type TextCaption } from '../data/text_caption';
 import { FontDropdown } from '../ui/font_dropdown';
@@ -131,6 +132,31 @@ function Segments<T extends string | boolean>({
       ))}
     </div>
   );
+}
+
+/** What the canvas shows, as text, for tests and diagnostics. */
+function editorStateForTests(model: MemeWidgetContent): string {
+  const c = model.selectedCaption;
+  return JSON.stringify({
+    placed: model.imageOffsetReported,
+    captions: model.captions.map((x) => ({
+      text: x.text,
+      placeholder: x.placeHolder,
+      x: x.offset.x,
+      y: x.offset.y,
+      bottomToTop: x.bottomToTop,
+    })),
+    stickers: model.stickers.length,
+    selected: c && {
+      text: c.text,
+      font: c.font,
+      fontSize: c.fontSize,
+      colorIn: c.colorIn,
+      colorOut: c.colorOut,
+      outline: c.outline,
+      rotation: c.rotation,
+    },
+  });
 }
 
 export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
@@ -458,7 +484,12 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="q-editor">
-          <div className="q-editor-canvas-box" ref={(el) => ctl.setCanvasBox(el)}>
+          <div
+            className="q-editor-canvas-box"
+            ref={(el) => ctl.setCanvasBox(el)}
+            data-testid="editor-canvas-box"
+            data-state={editorStateForTests(model)}
+          >
             <EditorCanvasPlaceholder
               model={model}
               editSelectedCaption={() => void ctl.editSelectedCaption()}
