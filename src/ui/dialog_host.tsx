@@ -127,11 +127,14 @@ export function DialogHost({
       stack.removeListener(onDialogs);
     };
   }, [navigator, stack]);
+  // A covered screen's dialogs stay mounted (they keep their state) but are not shown.
+  const visible = stack.visibleDialogs();
   return (
     <>
-      {stack.visibleDialogs().map((d) => (
+      {stack.dialogs.map((d) => (
         <div
           key={d.id}
+          style={visible.includes(d) ? undefined : { display: 'none' }}
           className="q-dialog-barrier"
           onClick={(event) => {
             if (event.target === event.currentTarget && d.options.barrierDismissible !== false)
