@@ -45,6 +45,13 @@ describe('route table', () => {
     expect(views()).toEqual([{ screen_name: view, screen_class: view }]);
   });
 
+  it('the development canvas takes no argument and logs no screen view', () => {
+    expect(QuilletRouter.generateRoute({ name: Routes.devCanvas }).settings.name).toBe(
+      Routes.devCanvas,
+    );
+    expect(views()).toEqual([]);
+  });
+
   it.each([
     [Routes.memeSearch, undefined],
     [Routes.stickers, 'yes'],

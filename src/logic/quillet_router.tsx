@@ -20,6 +20,8 @@ export const Routes = {
   imageCombineView: '/imageCombineView',
   shareSave: '/shareSave',
   eraser: '/eraser',
+  /** Development screen of the editor canvas; not a product screen. */
+  devCanvas: '/devCanvas',
 } as const;
 
 export const ERROR_ROUTE = 'Error';
@@ -38,7 +40,8 @@ const isBool: ArgCheck = (arg) => typeof arg === 'boolean';
 const isText: ArgCheck = (arg) => typeof arg === 'string';
 
 interface RouteDef {
-  screenView: string;
+  /** The analytics screen view; absent for development screens, which log none. */
+  screenView?: string;
   check: ArgCheck;
   /** The screen; absent until it is built (the error screen shows instead). */
   screen?: ComponentType<ScreenProps<never>>;
@@ -48,6 +51,7 @@ const HomePage = lazy(() => import('../pages/home_page'));
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
 const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
+const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
@@ -63,6 +67,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },
   [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText },
   [Routes.eraser]: { screenView: 'EraserPage', check: isText },
+  [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
 };
 
 /** Screen view name of a route, or undefined for an unknown name. */
@@ -83,7 +88,7 @@ export class QuilletRouter {
   static generateRoute(settings: RouteSettings): PageRoute {
     const def = Object.hasOwn(TABLE, settings.name) ? TABLE[settings.name] : undefined;
     if (!def) return errorRoute(settings);
-    Analytics.logScreenView(def.screenView, def.screenView);
+    if (def.screenView) Analytics.logScreenView(def.screenView, def.screenView);
     if (!def.check(settings.arguments) || !def.screen) return errorRoute(settings);
     const Screen = def.screen as ComponentType<ScreenProps>;
     return {

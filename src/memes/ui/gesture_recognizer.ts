@@ -1,0 +1,124 @@
+// One-finger gesture recogniser over Pointer Events: tap down, tap up, drag start, drag update
+// and drag end. A pointer that moves farther than the touch slop from where it went down
+// becomes a drag; one that lifts before that is a tap. Further pointers while one is down are
+// ignored (there is no two-finger gesture).
+import { Offset } from '../../utils/math_utils';
+
+export interface GestureHandlers {
+  onTapDown(p: Offset): void;
+  onTapUp(p: Offset): void;
+  /** The drag starts where the pointer went down. */
+  onDragStart(p: Offset): void;
+  /** d: movement since the last update (the first since the pointer went down); p: position. */
+  onDragUpdate(d: Offset, p: Offset): void;
+  onDragEnd(): void;
+}
+
+/** Distance a finger may move before a touch becomes a drag, in logical pixels. */
+export const TOUCH_SLOP = 18;
+/** The same for a mouse or a pen, which are precise. */
+export const PRECISE_SLOP = 2;
+
+export function slopFor(pointerType: string): number {
+  return pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
+}
+
+type Phase = 'idle' | 'down' | 'dragging';
+
+/**
+ * The recogniser's state machine, fed with positions in the view's coordinates. Kept apart
+ * from the DOM so it can be tested alone; `attachGestureRecognizer` connects it to an element.
+ */
+export class GestureRecognizer {
+  private phase: Phase = 'idle';
+  private pointerId = -1;
+  private downAt = Offset.zero;
+  private last = Offset.zero;
+  private slop = TOUCH_SLOP;
+
+  constructor(private readonly handlers: GestureHandlers) {}
+
+  get isActive(): boolean {
+    return this.phase !== 'idle';
+  }
+
+  down(pointerId: number, p: Offset, pointerType = 'touch'): boolean {
+    if (this.phase !== 'idle') return false;
+    this.phase = 'down';
+    this.pointerId = pointerId;
+    this.downAt = p;
+    this.last = p;
+    this.slop = slopFor(pointerType);
+    this.handlers.onTapDown(p);
+    return true;
+  }
+
+  move(pointerId: number, p: Offset): void {
+    if (pointerId !== this.pointerId) return;
+    if (this.phase === 'down') {
+      if (p.minus(this.downAt).distance <= this.slop) return;
+      this.phase = 'dragging';
+      this.handlers.onDragStart(this.downAt);
+    }
+    if (this.phase === 'dragging') {
+      const d = p.minus(this.last);
+      this.last = p;
+      if (d.x !== 0 || d.y !== 0) this.handlers.onDragUpdate(d, p);
+    }
+  }
+
+  up(pointerId: number, p: Offset): void {
+    if (pointerId !== this.pointerId) return;
+    const phase = this.phase;
+    this.reset();
+    if (phase === 'down') this.handlers.onTapUp(p);
+    else if (phase === 'dragging') this.handlers.onDragEnd();
+  }
+
+  /** The system took the pointer (a scroll, a gesture of the browser): no tap, the drag ends. */
+  cancel(pointerId: number): void {
+    if (pointerId !== this.pointerId) return;
+    const phase = this.phase;
+    this.reset();
+    if (phase === 'dragging') this.handlers.onDragEnd();
+  }
+
+  private reset(): void {
+    this.phase = 'idle';
+    this.pointerId = -1;
+  }
+}
+
+/** Feeds an element's pointer events to a recogniser; returns the detachment. */
+export function attachGestureRecognizer(
+  element: HTMLElement,
+  recognizer: GestureRecognizer,
+): () => void {
+  const local = (e: PointerEvent) => {
+    const r = element.getBoundingClientRect();
+    return new Offset(e.clientX - r.left, e.clientY - r.top);
+  };
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (!recognizer.down(e.pointerId, local(e), e.pointerType)) return;
+    e.preventDefault();
+    try {
+      element.setPointerCapture(e.pointerId);
+    } catch {
+      // Synthetic pointers cannot be captured; moves still arrive on the element.
+    }
+  };
+  const onMove = (e: PointerEvent) => recognizer.move(e.pointerId, local(e));
+  const onUp = (e: PointerEvent) => recognizer.up(e.pointerId, local(e));
+  const onCancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
+  element.addEventListener('pointerdown', onDown);
+  element.addEventListener('pointermove', onMove);
+  element.addEventListener('pointerup', onUp);
+  element.addEventListener('pointercancel', onCancel);
+  return () => {
+    element.removeEventListener('pointerdown', onDown);
+    element.removeEventListener('pointermove', onMove);
+    element.removeEventListener('pointerup', onUp);
+    element.removeEventListener('pointercancel', onCancel);
+  };
+}

@@ -1,0 +1,502 @@
+// The editor canvas driven with pointer events: the model after taps and drags, and the
+// painted pixels.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ensureFontLoaded } from '../../res/font_loader';
+import { drawDashedRect01 } from '../../utils/graphics_helper';
+import { createSolidColorImage } from '../../utils/image_helper';
+import { Offset, Rect, Size } from '../../utils/math_utils';
+import { MemeLayout } from '../data/meme';
+import { MovementLock } from '../data/movement_lock';
+import { PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
+import { Sticker } from '../data/sticker';
+import { CaptionOutline, TextCaption, type TextCaptionFields } from '../data/text_caption';
+import { MemeWidgetContent } from '../logic/meme_widget_content';
+import { loadHandleIconFont } from './meme_painter';
+import { MemeWidget, type MemeWidgetPainter } from './meme_widget';
+import { MemeWidgetState } from './meme_widget_state';
+
+// A 740 x 400 picture in a 390 x 500 box: shown 370 x 200 at (10, 150), half size.
+const BOX = new Size(390, 500);
+const PICTURE_COLOR = 0xff2050a0;
+const PICTURE_RGB = [0x20, 0x50, 0xa0];
+const RED = [0xcb, 0x33, 0x34];
+const GREEN = [0x69, 0xf0, 0xae];
+
+let root: Root;
+let host: HTMLDivElement;
+let content: MemeWidgetContent;
+let state: MemeWidgetState;
+let edits: number;
+
+beforeAll(async () => {
+  await Promise.all([ensureFontLoaded('anton_01'), loadHandleIconFont()]);
+});
+
+beforeEach(async () => {
+  content = new MemeWidgetContent(async () => undefined);
+  content.layout = MemeLayout.classic;
+  content.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
+  edits = 0;
+  state = new MemeWidgetState(content);
+  host = document.createElement('div');
+  host.style.cssText = `position: fixed; left: 0; top: 0; width: ${BOX.width}px; height: ${BOX.height}px`;
+  document.body.append(host);
+  root = createRoot(host);
+  act(() =>
+    root.render(<MemeWidget content={content} state={state} editSelectedCaption={() => edits++} />),
+  );
+  await frames();
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  content.clearData();
+});
+
+const canvas = () => host.querySelector('canvas') as HTMLCanvasElement;
+
+async function frames(n = 2): Promise<void> {
+  for (let i = 0; i < n; i++)
+    await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
+}
+
+const wait = (ms: number) => act(async () => new Promise<void>((r) => setTimeout(r, ms)));
+
+let pointerId = 10;
+
+function fire(type: string, p: Offset, id: number): void {
+  const r = canvas().getBoundingClientRect();
+  act(() => {
+    canvas().dispatchEvent(
+      new PointerEvent(type, {
+        clientX: r.left + p.x,
+        clientY: r.top + p.y,
+        pointerId: id,
+        pointerType: 'touch',
+        isPrimary: true,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  });
+}
+
+async function tap(p: Offset): Promise<void> {
+  const id = pointerId++;
+  fire('pointerdown', p, id);
+  fire('pointerup', p, id);
+  await frames();
+}
+
+/** A drag through the points, from the first to the last. */
+async function drag(points: Offset[]): Promise<void> {
+  const id = pointerId++;
+  fire('pointerdown', points[0], id);
+  for (const p of points.slice(1)) fire('pointermove', p, id);
+  fire('pointerup', points[points.length - 1], id);
+  await frames();
+}
+
+/** A tap that selects, then the wait after which taps count again. */
+async function select(p: Offset): Promise<void> {
+  await tap(p);
+  await wait(60);
+}
+
+function caption(fields: Partial<TextCaptionFields> = {}): TextCaption {
+  const c = new TextCaption({
+    text: 'HELLO',
+    offset: new Offset(195, 200),
+    maxWidth: 60,
+    fontSize: 90,
+    textAlign: 'center',
+    outline: CaptionOutline.on,
+    font: 'anton_01',
+    uppercase: true,
+    ...fields,
+  });
+  content.captions.push(c);
+  if (fields.layer === undefined) c.sendToFront(content.captions);
+  return c;
+}
+
+async function sticker(
+  width: number,
+  height: number,
+  at: Offset,
+  color = 0xff00a000,
+): Promise<Sticker> {
+  const s = new Sticker({ offset: at, image: await createSolidColorImage(color, height, width) });
+  content.stickers.push(s);
+  s.sendToFront(content.stickers);
+  return s;
+}
+
+async function show(): Promise<void> {
+  act(() => content.notifyListeners());
+  await frames();
+}
+
+function pixel(p: Offset): number[] {
+  const c = canvas();
+  const k = c.width / BOX.width;
+  const d = c.getContext('2d')!.getImageData(Math.floor(p.x * k), Math.floor(p.y * k), 1, 1).data;
+  return [d[0], d[1], d[2], d[3]];
+}
+
+const near = (a: number[], b: number[], tolerance = 8) =>
+  b.every((v, i) => Math.abs(a[i] - v) <= tolerance);
+
+const angleOf = (v: Offset) => Math.atan2(v.y, v.x);
+/** A point on a handle's disc, off its glyph. */
+const disc = (corner: Offset) => corner.plus(new Offset(0, 8.5));
+const degrees = (r: number) => (r * 180) / Math.PI;
+
+/** Points on a circle about c from the angle of start, turned by `by` radians in steps. */
+function arc(c: Offset, start: Offset, by: number, steps = 12): Offset[] {
+  const r = start.minus(c).distance;
+  const a0 = angleOf(start.minus(c));
+  const out = [start];
+  for (let i = 1; i <= steps; i++) {
+    const a = a0 + (by * i) / steps;
+    out.push(new Offset(c.x + r * Math.cos(a), c.y + r * Math.sin(a)));
+  }
+  return out;
+}
+
+describe('the view', () => {
+  it('places the picture with its margin and sizes the canvas by the pixel ratio', () => {
+    expect(content.imageOffset).toEqual(new Offset(10, 150));
+    expect(content.scale).toBeCloseTo(0.5);
+    expect(content.canvasSize).toEqual(BOX);
+    expect(state.relImageSize?.width).toBeCloseTo(370);
+    expect(canvas().width).toBe(Math.round(BOX.width * devicePixelRatio));
+    expect(near(pixel(new Offset(200, 250)), PICTURE_RGB)).toBe(true);
+    expect(pixel(new Offset(200, 100))[3]).toBe(0);
+  });
+
+  it('shows a progress indicator until the picture is there', async () => {
+    content.backgroundImage = undefined;
+    await show();
+    expect(host.querySelector('canvas')).toBeNull();
+    expect(host.querySelector('ion-spinner')).not.toBeNull();
+    content.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
+    await show();
+    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(canvas()).not.toBeNull();
+  });
+
+  it('lays out pending template captions once their fonts are in, or failed to load', async () => {
+    for (const font of ['anton_01', 'no such family']) {
+      const proto = new TextCaption({
+        text: 'TOP TEXT',
+        offset: Offset.zero,
+        maxWidth: 95,
+        fontSize: 60,
+        textAlign: 'center',
+        outline: CaptionOutline.on,
+        font,
+        uppercase: true,
+      });
+      content.preCaptions.push(new PreTextCaption(PreCaptionType.top, proto, 5, 2));
+      await show();
+      await wait(50);
+      await frames();
+      expect(content.preCaptions).toEqual([]);
+      expect(content.captions.at(-1)?.text).toBe('TOP TEXT');
+      expect(content.captions.at(-1)?.captionRect).toBeDefined();
+    }
+  });
+
+  it('hands a painter to the controller that repaints at another pixel ratio', async () => {
+    let painter: MemeWidgetPainter | undefined;
+    const controller = { attach: (p: MemeWidgetPainter) => ((painter = p), () => {}) };
+    act(() => root.render(<MemeWidget content={content} state={state} controller={controller} />));
+    await frames();
+    expect(painter!.size()).toEqual({ width: 390, height: 500 });
+    const off = new OffscreenCanvas(780, 1000);
+    const ctx = off.getContext('2d')!;
+    ctx.scale(2, 2);
+    painter!.paint(ctx, 390, 500);
+    const d = ctx.getImageData(400, 500, 1, 1).data;
+    expect(near([d[0], d[1], d[2]], PICTURE_RGB)).toBe(true);
+    expect(ctx.getImageData(400, 200, 1, 1).data[3]).toBe(0);
+  });
+});
+
+describe('selection', () => {
+  it('a tap on a sticker under a caption selects the caption', async () => {
+    const c = caption({ layer: 0 });
+    await sticker(200, 100, new Offset(195, 220));
+    content.stickers[0].layer = 5; // in front by layer, yet captions win
+    await show();
+    await tap(new Offset(195, 215));
+    expect(content.selectedCaption).toBe(c);
+    expect(content.selectedSticker).toBeUndefined();
+    await wait(60);
+    await tap(new Offset(195, 265)); // the sticker alone
+    expect(content.selectedSticker).toBe(content.stickers[0]);
+  });
+
+  it('ignores a second tap within 50 ms', async () => {
+    const a = caption({ offset: new Offset(195, 160) });
+    const b = caption({ offset: new Offset(195, 280) });
+    await show();
+    const inA = a.captionRect!.center;
+    const inB = b.captionRect!.center;
+    await tap(inA);
+    await tap(inB);
+    expect(content.selectedCaption).toBe(a);
+    await wait(60);
+    await tap(inB);
+    expect(content.selectedCaption).toBe(b);
+  });
+
+  it('a second tap on the selected caption opens the editor; a new placeholder at once', async () => {
+    const c = caption();
+    await show();
+    await select(c.captionRect!.center);
+    expect(edits).toBe(0);
+    await tap(c.captionRect!.center);
+    expect(edits).toBe(1);
+    await wait(60);
+    const p = caption({ offset: new Offset(195, 300) });
+    p.setPlaceholder();
+    await show();
+    await tap(p.captionRect!.center);
+    await wait(60);
+    expect(content.selectedCaption).toBe(p);
+    expect(edits).toBe(2);
+  });
+
+  it('the delete handle removes the caption only while it is selected', async () => {
+    const c = caption();
+    await show();
+    await select(c.captionRect!.center);
+    const spot = c.captionRect!.topLeft.minus(new Offset(8, 8)); // in the handle, off the box
+    await select(new Offset(300, 50)); // deselects
+    expect(content.selectedCaption).toBeUndefined();
+    await select(spot);
+    expect(content.captions).toContain(c);
+    expect(content.selectedCaption).toBeUndefined();
+    await select(c.captionRect!.center);
+    const before = content.history.snapshots.length;
+    await tap(spot);
+    expect(content.captions).not.toContain(c);
+    expect(content.history.snapshots.length).toBe(before + 1);
+  });
+
+  it('the sticker delete handle removes the selected sticker', async () => {
+    const s = await sticker(100, 60, new Offset(195, 250));
+    await show();
+    await select(new Offset(195, 250));
+    expect(content.selectedSticker).toBe(s);
+    await tap(s.getActualRect().topLeft.minus(new Offset(6, 6)));
+    expect(content.stickers).toEqual([]);
+  });
+});
+
+describe('moving', () => {
+  it('snaps to the centre line and lets go once the finger is 10 px away', async () => {
+    const c = caption({ offset: new Offset(100, 200), maxWidth: 30 });
+    await show();
+    await select(c.captionRect!.center);
+    const start = c.captionRect!.center;
+    const id = pointerId++;
+    const at = (dx: number) => start.plus(new Offset(dx, 0));
+    fire('pointerdown', at(0), id);
+    fire('pointermove', at(40), id);
+    fire('pointermove', at(86), id); // true x 186: 9 from the centre
+    await frames();
+    expect(c.offset.x).toBe(195);
+    expect(state.showCenterLine).toBe(true);
+    expect(near(pixel(new Offset(195, 60)), GREEN, 40)).toBe(true);
+    fire('pointermove', at(85), id); // true x 185: 10 from the centre
+    await frames();
+    expect(c.offset.x).toBe(185);
+    expect(state.showCenterLine).toBe(false);
+    fire('pointermove', at(103), id); // true x 203: 8 past the centre
+    expect(c.offset.x).toBe(195);
+    const before = content.history.snapshots.length;
+    fire('pointerup', at(103), id);
+    await frames();
+    expect(state.showCenterLine).toBe(false);
+    expect(pixel(new Offset(195, 60))[3]).toBe(0);
+    expect(content.history.snapshots.length).toBe(before + 1);
+  });
+
+  it('a caption locked in x and y stays and stores no snapshot', async () => {
+    const c = caption({
+      textCaptionLock: MovementLock.defaultLock.copyWith({ lockX: true, lockY: true }),
+    });
+    await show();
+    await select(c.captionRect!.center);
+    const offset = c.offset;
+    const before = content.history.snapshots.length;
+    const p = c.captionRect!.center;
+    await drag([p, p.plus(new Offset(30, 40)), p.plus(new Offset(60, 70))]);
+    expect(c.offset).toEqual(offset);
+    expect(content.history.snapshots.length).toBe(before);
+  });
+
+  it('a bottom-anchored caption becomes top-anchored without jumping', async () => {
+    const c = caption({ offset: new Offset(195, 340), bottomToTop: true });
+    await show();
+    const box = c.captionRect!;
+    await select(box.center);
+    const p = box.center;
+    await drag([p, p.plus(new Offset(0, -30)), p.plus(new Offset(0, -40))]);
+    expect(c.bottomToTop).toBe(false);
+    expect(c.captionRect!.top).toBeCloseTo(box.top - 40);
+  });
+});
+
+describe('rotating and resizing', () => {
+  it.each([
+    [92, 90, true],
+    [94, 94, true],
+    [2, 0, false],
+    [-2, 360, false],
+    [183, 180, true],
+  ])(
+    'turning by %s degrees shows %s degrees (snapshot stored: %s)',
+    async (turn, shown, stored) => {
+      const c = caption();
+      await show();
+      await select(c.captionRect!.center);
+      const before = content.history.snapshots.length;
+      const center = c.captionRect!.center;
+      const handle = c.captionRect!.topRight;
+      // First straight out from the centre (no turn) past the touch slop, then round.
+      const out = handle.plus(handle.minus(center).times(30 / handle.minus(center).distance));
+      await drag([handle, ...arc(center, out, (turn * Math.PI) / 180)]);
+      expect(degrees(c.rotation)).toBeCloseTo(shown, 5);
+      expect(degrees(c.rawRotation)).toBeCloseTo(turn, 5);
+      expect(content.history.snapshots.length).toBe(before + (stored ? 1 : 0));
+    },
+  );
+
+  it('keeps the caption width within 10 % and 150 % of the picture width', async () => {
+    const c = caption({ maxWidth: 60 });
+    await show();
+    await select(c.captionRect!.center);
+    const handle = c.captionRect!.bottomRight;
+    await drag([handle, handle.plus(new Offset(100, 0)), handle.plus(new Offset(400, 10))]);
+    expect(c.maxWidth).toBe(150);
+    await show();
+    const h2 = c.captionRect!.bottomRight;
+    const center = c.captionRect!.center;
+    await drag([h2, center.plus(new Offset(40, 5)), center.plus(new Offset(1, 1))]);
+    expect(c.maxWidth).toBe(10);
+  });
+
+  it.each([
+    [true, Math.hypot(75, 30) / Math.hypot(50, 30), Math.hypot(75, 30) / Math.hypot(50, 30)],
+    [false, 1.5, 1],
+  ])('resizes a sticker (ratio locked: %s) to scales %s x %s', async (lockRatio, sx, sy) => {
+    const s = await sticker(100, 60, new Offset(195, 250));
+    s.stickerLock = MovementLock.defaultLock.copyWith({ lockRatio });
+    await show();
+    await select(new Offset(195, 250));
+    // The size handle at (245, 280) dragged 25 px to the right.
+    const handle = s.getActualRect().bottomRight;
+    const before = content.history.snapshots.length;
+    await drag([handle, handle.plus(new Offset(25, 0))]);
+    expect(s.scaleX).toBeCloseTo(sx);
+    expect(s.scaleY).toBeCloseTo(sy);
+    expect(content.history.snapshots.length).toBe(before + 1);
+  });
+});
+
+describe('painting', () => {
+  it('draws no marks, placeholders or guide line in save-image mode', async () => {
+    const c = caption({ offset: new Offset(195, 160) });
+    const p = caption({ offset: new Offset(195, 240) });
+    p.setPlaceholder();
+    await show();
+    expect(p.captionRect!.bottom).toBeLessThan(350); // on the picture
+    await select(c.captionRect!.center);
+    const corner = c.captionRect!.topRight;
+    const highlight = c.captionRect!.bottomLeft.plus(new Offset(3, -2));
+    const placeholderBox = p.captionRect!;
+    state.showCenterLine = true;
+    await show();
+    expect(near(pixel(disc(corner)), RED, 30)).toBe(true);
+    expect(near(pixel(new Offset(195, 60)), GREEN, 40)).toBe(true);
+    expect(near(pixel(highlight), PICTURE_RGB)).toBe(false);
+
+    act(() => content.setSaveImageMode(false, true));
+    await frames();
+    expect(near(pixel(disc(corner)), PICTURE_RGB)).toBe(true);
+    expect(near(pixel(highlight), PICTURE_RGB)).toBe(true);
+    expect(pixel(new Offset(195, 60))[3]).toBe(0);
+    // Nothing but the picture where the placeholder was.
+    for (let x = placeholderBox.left + 2; x < placeholderBox.right; x += 3) {
+      for (let y = placeholderBox.top + 2; y < placeholderBox.bottom; y += 3) {
+        expect(near(pixel(new Offset(x, y)), PICTURE_RGB), `${x}, ${y}`).toBe(true);
+      }
+    }
+  });
+
+  it('paints captions in the order of their layers', async () => {
+    const colours = [0xffff0000, 0xff00ff00, 0xffffff00];
+    // Added with layers 2, 0, 1: yellow (layer 1) must not cover red (layer 2).
+    for (const [layer, colour] of [
+      [2, colours[0]],
+      [0, colours[1]],
+      [1, colours[2]],
+    ])
+      caption({ layer, outline: CaptionOutline.back, colorOut: colour, text: 'I' });
+    await show();
+    expect(content.captions.map((c) => c.layer)).toEqual([0, 1, 2]);
+    const box = content.captions[0].captionRect!;
+    expect(near(pixel(new Offset(box.left + 4, box.center.y)), [255, 0, 0])).toBe(true);
+  });
+
+  it('the modern top caption has no handles; another caption has', async () => {
+    content.layout = MemeLayout.modernDark;
+    const top = caption({
+      originalIndex: 0,
+      outline: CaptionOutline.off,
+      offset: new Offset(195, 160),
+    });
+    const other = caption({ originalIndex: 2, offset: new Offset(195, 300) });
+    await show();
+    await select(top.captionRect!.center);
+    expect(content.selectedCaption).toBe(top);
+    expect(top.resizeHandleRect).toBeUndefined();
+    expect(top.rotateHandleRect).toBeUndefined();
+    expect(top.deleteHandleRect).toBeUndefined();
+    expect(near(pixel(disc(top.captionRect!.topRight)), RED, 30)).toBe(false);
+    await select(other.captionRect!.center);
+    expect(other.deleteHandleRect).toBeDefined();
+    expect(near(pixel(disc(other.captionRect!.topRight)), RED, 30)).toBe(true);
+  });
+
+  it('dashes a 45 x 19 frame with two dashes on the long edges and none on the short', () => {
+    const off = new OffscreenCanvas(80, 50);
+    const ctx = off.getContext('2d')!;
+    drawDashedRect01(ctx, { color: '#ff0000', width: 3 }, new Rect(10, 10, 55, 29));
+    const red = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[0] > 128;
+    const runs = (points: [number, number][]) => {
+      let n = 0;
+      let inside = false;
+      for (const [x, y] of points) {
+        const r = red(x, y);
+        if (r && !inside) n++;
+        inside = r;
+      }
+      return n;
+    };
+    const along = (from: number, to: number, at: (t: number) => [number, number]) =>
+      Array.from({ length: to - from }, (_, i) => at(from + i + 0.5));
+    expect(runs(along(10, 55, (x) => [x, 10]))).toBe(2);
+    expect(runs(along(10, 55, (x) => [x, 29]))).toBe(2);
+    // The short edges: no dash apart from the ends of the long edges' dashes (up to 1.5 px).
+    expect(runs(along(12, 27, (y) => [10, y]))).toBe(0);
+    expect(runs(along(12, 27, (y) => [55, y]))).toBe(0);
+  });
+});
