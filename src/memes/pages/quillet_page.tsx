@@ -32,8 +32,8 @@ import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import type { Sticker } from '../data/sticker';
 import { CaptionOutline, MoveDirection, type TextCaption } from '../data/text_caption';
 import { FontDropdown } from '../ui/font_dropdown';
+import { MemeWidget } from '../ui/meme_widget';
 import { SliderText } from '../ui/slider_text';
-import { EditorCanvasPlaceholder } from './editor_canvas_placeholder';
 import {
   aspectRatioIcon,
   blurIcon,
@@ -490,8 +490,8 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
             data-testid="editor-canvas-box"
             data-state={editorStateForTests(model)}
           >
-            <EditorCanvasPlaceholder
-              model={model}
+            <MemeWidget
+              content={model}
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
           </div>
