@@ -52,6 +52,7 @@ const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
 const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
 const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
+const ShareSavePage = lazy(() => import('../pages/share_save_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
@@ -65,7 +66,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none },
   [Routes.imageCombineEdit]: { screenView: 'CombineEditorPage', check: none },
   [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },
-  [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText },
+  [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
   [Routes.eraser]: { screenView: 'EraserPage', check: isText },
   [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
 };

@@ -26,7 +26,7 @@ interface Transferring<R> {
   value: R;
 }
 
-/** Marks a result whose buffers move to the caller instead of being copied. */
+/** Marks a result (or an argument) whose buffers move to the other side instead of being copied. */
 export function withTransfer<R>(value: R, transfer: Transferable[]): R {
   return { [TRANSFER]: transfer, value } as unknown as R;
 }
@@ -107,7 +107,7 @@ export function createWorkerTask<A, R>(options: {
     async run(arg: A): Promise<R> {
       if (options.inline || typeof Worker === 'undefined') {
         const fn = await options.direct();
-        const { value } = unwrapTransfer(await fn(arg));
+        const { value } = unwrapTransfer(await fn(unwrapTransfer(arg).value));
         const chunked = value as unknown as Chunked;
         if (value && typeof value === 'object' && CHUNKED in chunked) {
           const { key } = chunked[CHUNKED];
@@ -121,9 +121,11 @@ export function createWorkerTask<A, R>(options: {
       }
       worker ??= start();
       const id = nextId++;
+      // An argument marked with withTransfer moves its buffers (or pictures) to the worker.
+      const sent = unwrapTransfer(arg);
       return new Promise<R>((resolve, reject) => {
         pending.set(id, { resolve, reject, items: [] });
-        worker!.postMessage({ id, arg } satisfies Request);
+        worker!.postMessage({ id, arg: sent.value } satisfies Request, sent.transfer);
       });
     },
     warm() {

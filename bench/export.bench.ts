@@ -1,0 +1,128 @@
+// Export of a 1024-pixel meme: a picture with 5 captions and 3 sticker pictures, captured by
+// makeMemeImage and written by ImageSaver.saveImageToDevice as JPEG (quality 90, encoded in
+// the background worker). Targets: save to written file at most 300 ms (median of 10), the
+// longest main-thread block during it at most 50 ms, and the JPEG encode at most 1.2 times a
+// bare convertToBlob of the same pixels.
+import { makeMemeImage } from '../src/memes/logic/make_meme_image';
+import { GalleryAlbums, ImageSaver } from '../src/memes/storage/image_saver';
+import { WidgetImageController } from '../src/memes/ui/widget_image';
+import { ExportTestPainter } from '../src/memes/ui/widget_image_test_painter';
+import { GallerySaver } from '../src/platform/gallery_saver';
+import { SettingsHelper } from '../src/utils/settings_helper';
+import { longestMainThreadBlock, median, round } from './bench_utils';
+
+function photoLike(width: number, height: number): ImageBitmap {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#2a6f97');
+  gradient.addColorStop(0.5, '#f4a261');
+  gradient.addColorStop(1, '#264653');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  for (let i = 0; i < 3000; i++) {
+    ctx.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
+    ctx.fillRect((i * 7919) % width, (i * 104729) % height, 2 + (i % 30), 2 + (i % 20));
+  }
+  return canvas.transferToImageBitmap();
+}
+
+function stickerLike(hue: number): ImageBitmap {
+  const canvas = new OffscreenCanvas(256, 256);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = `hsl(${hue} 80% 55%)`;
+  ctx.beginPath();
+  ctx.arc(128, 128, 120, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#000';
+  ctx.beginPath();
+  ctx.arc(90, 100, 18, 0, Math.PI * 2);
+  ctx.arc(166, 100, 18, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.lineWidth = 12;
+  ctx.beginPath();
+  ctx.arc(128, 140, 60, 0.2, Math.PI - 0.2);
+  ctx.stroke();
+  return canvas.transferToImageBitmap();
+}
+
+/** The same encoding on this thread, bytes out, without the worker. */
+async function bareJpeg(image: ImageBitmap): Promise<number> {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  canvas.getContext('2d')!.drawImage(image, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return (await blob.arrayBuffer()).byteLength;
+}
+
+export default async function run(): Promise<Record<string, string | number>> {
+  await SettingsHelper.instance.init();
+  const format = SettingsHelper.instance.shareSaveFormat;
+  SettingsHelper.instance.shareSaveFormat = 0;
+  // The gallery step keeps the file's blob instead of starting ten browser downloads.
+  let saved = 0;
+  GallerySaver.setDownloaderForTesting(() => saved++);
+
+  const background = photoLike(1024, 683);
+  const stickers = [stickerLike(50), stickerLike(200), stickerLike(300)];
+  const painter = new ExportTestPainter({
+    canvas: { width: 390, height: 560 },
+    picture: { left: 10, top: 156, width: 370, height: 247 },
+    background,
+    captions: ['ONE DOES NOT SIMPLY', 'EXPORT A MEME', 'IN UNDER', 'THREE HUNDRED', 'MILLISECONDS'],
+    stickers,
+  });
+  painter.saveImageMode = true;
+  const controller = new WidgetImageController();
+  controller.attach(painter);
+
+  const saveOnce = async () => {
+    const start = performance.now();
+    const image = await makeMemeImage(painter, controller);
+    const captured = performance.now();
+    const record = await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
+    const end = performance.now();
+    const size = `${image.width}x${image.height}`;
+    image.close();
+    return { total: end - start, capture: captured - start, size, record };
+  };
+
+  await saveOnce(); // worker start and first-use folders, outside the figures
+  const runs: Array<Awaited<ReturnType<typeof saveOnce>>> = [];
+  const { longestMs } = await longestMainThreadBlock(async () => {
+    for (let i = 0; i < 10; i++) runs.push(await saveOnce());
+  });
+
+  const image = await makeMemeImage(painter, controller);
+  const isolate: number[] = [];
+  const bare: number[] = [];
+  await bareJpeg(image);
+  for (let i = 0; i < 20; i++) {
+    let t = performance.now();
+    await ImageSaver.convertToJpgInIsolate(image);
+    isolate.push(performance.now() - t);
+    t = performance.now();
+    await bareJpeg(image);
+    bare.push(performance.now() - t);
+  }
+  image.close();
+  background.close();
+  for (const s of stickers) s.close();
+  GallerySaver.setDownloaderForTesting();
+  SettingsHelper.instance.shareSaveFormat = format;
+
+  const isolateMs = median(isolate);
+  const bareMs = median(bare);
+  return {
+    'export size': runs[0].size,
+    'save to written file, median ms (10 runs; target <= 300)': round(
+      median(runs.map((r) => r.total)),
+    ),
+    'of which capture and crop, median ms': round(median(runs.map((r) => r.capture))),
+    'max save ms': round(Math.max(...runs.map((r) => r.total))),
+    'longest main-thread block ms (target <= 50)': round(longestMs),
+    'JPEG in worker, median ms (20 runs)': round(isolateMs),
+    'bare convertToBlob, median ms (20 runs)': round(bareMs),
+    'JPEG encode ratio (target <= 1.2)': round(isolateMs / bareMs, 2),
+    'gallery saves': saved,
+  };
+}

@@ -1,0 +1,238 @@
+// Writes finished pictures to files and hands them to the gallery or the share sheet.
+//
+// Export files go to "/saveCache" (under the temporary folder) named by the local time,
+// "yyyyMMddHHmmss" plus ".jpg" or ".png" as the shareSaveFormat setting says. A second export
+// within the same second gets a millisecond name instead of replacing the first one's file
+// (which the gallery or a share target may still be reading). Pictures passed between
+// screens go to "/tempImageCache" as PNG under millisecond names.
+import { createWorkerTask, withTransfer } from '../../platform/background_worker';
+import { debugLog } from '../../platform/debug_log';
+import { TEMPORARY_DIR, getFileSystem, joinPath } from '../../platform/file_system';
+import {
+  GallerySaveError,
+  GallerySaver,
+  type GallerySaveRecord,
+  toGallerySaveError,
+} from '../../platform/gallery_saver';
+import { ShareSheet, type ShareOutcome } from '../../platform/share_sheet';
+import { copyFileToDirectory, deleteOldFiles, getUniqueFilePath } from '../../utils/file_helper';
+import { encodePng } from '../../utils/image_helper';
+import { SettingsHelper } from '../../utils/settings_helper';
+import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../../utils/text_helper';
+import type { JpgEncodeRequest } from './jpg_encode_request';
+
+export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
+export const TEMP_IMAGE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'tempImageCache');
+
+/** The gallery albums of the app. */
+export const GalleryAlbums = {
+  memes: 'VelkoMemes',
+  combine: 'VelkoCombineMemes',
+  stickers: 'VelkoStickers',
+} as const;
+
+export const JPG_QUALITY = 90;
+
+/**
+ * What a share is anchored to: the screen (or part of it) whose button asked for it. When it
+ * is no longer shown, nothing is shared. A screen's context is one.
+ */
+export interface ShareAnchor {
+  isMounted(): boolean;
+}
+
+const jpgTask = createWorkerTask<JpgEncodeRequest, Uint8Array>({
+  create: () => new Worker(new URL('./jpg_encode_worker.ts', import.meta.url), { type: 'module' }),
+  direct: async () => (await import('./jpg_encode_request')).encodeJpg,
+});
+
+// Choosing a free name and writing the file run one after the other, so that two exports in
+// flight never pick the same name.
+let namingQueue: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(step: () => Promise<T>): Promise<T> {
+  const run = namingQueue.then(step, step);
+  namingQueue = run.catch(() => undefined);
+  return run;
+}
+
+const madeFolders = new Set<string>();
+async function folder(path: string): Promise<string> {
+  if (!madeFolders.has(path)) {
+    await getFileSystem().mkdirs(path);
+    madeFolders.add(path);
+  }
+  return path;
+}
+
+/** The export folder, after starting the removal of its day-old files (not awaited). */
+async function saveCacheFolder(): Promise<string> {
+  const dir = await folder(SAVE_CACHE_DIR);
+  void deleteOldFiles(dir);
+  return dir;
+}
+
+function isQuotaError(error: unknown): boolean {
+  return (
+    (error instanceof DOMException || error instanceof Error) &&
+    (error.name === 'QuotaExceededError' || /quota/i.test(error.message))
+  );
+}
+
+export class ImageSaver {
+  /** Forgets which folders exist (tests that swap the file system). */
+  static resetForTesting(): void {
+    madeFolders.clear();
+  }
+
+  /**
+   * The picture encoded by a background worker as a baseline JPEG, quality 90. A copy of the
+   * picture moves to the worker, which draws and encodes it; no pixels are read back on this
+   * thread.
+   */
+  static async convertToJpgInIsolate(image: ImageBitmap): Promise<Uint8Array> {
+    const { width, height } = image;
+    const bitmap = await createImageBitmap(image);
+    const request: JpgEncodeRequest = { bitmap, width, height, quality: JPG_QUALITY };
+    return jpgTask.run(withTransfer(request, [bitmap]));
+  }
+
+  /**
+   * Writes the export file: JPEG when shareSaveFormat is 0, else PNG; returns its path.
+   * Throws when encoding or writing fails.
+   */
+  static async _saveImageToSaveCache(image: ImageBitmap): Promise<string> {
+    const dir = await saveCacheFolder();
+    const png = SettingsHelper.instance.shareSaveFormat !== 0;
+    const bytes = png ? await encodePng(image) : await ImageSaver.convertToJpgInIsolate(image);
+    return oneAtATime(async () => {
+      const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + (png ? '.png' : '.jpg'));
+      await getFileSystem().writeBytes(path, bytes);
+      debugLog(`Export file written: ${path}`);
+      return path;
+    });
+  }
+
+  /**
+   * Writes the export file and puts it into the album. Throws GallerySaveError when the
+   * picture could not be saved (also when the export file could not be written).
+   */
+  static async saveImageToDevice(image: ImageBitmap, album: string): Promise<GallerySaveRecord> {
+    let path: string;
+    try {
+      path = await ImageSaver._saveImageToSaveCache(image);
+    } catch (error) {
+      debugLog('Export file not written: ', error);
+      throw new GallerySaveError(
+        isQuotaError(error) ? 'notEnoughSpace' : 'unexpected',
+        `the picture could not be written: ${String(error)}`,
+      );
+    }
+    return GallerySaver.putImage(path, album);
+  }
+
+  /**
+   * Writes the export file and opens the share sheet with it. Nothing is shared when the
+   * anchor is no longer shown (the result is then undefined), nor when the file could not be
+   * written (logged; undefined).
+   */
+  static async shareImage(
+    image: ImageBitmap,
+    view: ShareAnchor,
+  ): Promise<ShareOutcome | undefined> {
+    let path: string;
+    try {
+      path = await ImageSaver._saveImageToSaveCache(image);
+    } catch (error) {
+      debugLog('Export file for sharing not written: ', error);
+      return undefined;
+    }
+    return ImageSaver.shareFiles([path], view);
+  }
+
+  /**
+   * PNG-encodes the picture into "/tempImageCache" under a millisecond name and returns the
+   * path; undefined (logged) when that fails. Day-old files lying directly in the temporary
+   * folder, and in "/tempImageCache", are removed on the way.
+   */
+  static async saveImageToCache(image: ImageBitmap): Promise<string | undefined> {
+    try {
+      void deleteOldFiles(TEMPORARY_DIR);
+      const dir = await folder(TEMP_IMAGE_CACHE_DIR);
+      void deleteOldFiles(dir);
+      const bytes = await encodePng(image);
+      return await oneAtATime(async () => {
+        let time = Date.now();
+        let path = joinPath(dir, makeSortableTimeStampMillis(new Date(time)) + '.png');
+        while (await getFileSystem().exists(path))
+          path = joinPath(dir, makeSortableTimeStampMillis(new Date(++time)) + '.png');
+        await getFileSystem().writeBytes(path, bytes);
+        return path;
+      });
+    } catch (error) {
+      debugLog('saveImageToCache: ', error);
+      return undefined;
+    }
+  }
+
+  /** A copy of the file in the export folder under a millisecond name; throws when missing. */
+  private static async copyToSaveCache(path: string): Promise<string> {
+    const dir = await saveCacheFolder();
+    return oneAtATime(() => copyFileToDirectory(path, dir));
+  }
+
+  /**
+   * Copies the file into the export folder and shares the copy. Throws "Source file does not
+   * exist: ..." when the file is missing.
+   */
+  static async sharePngFile(path: string, view: ShareAnchor): Promise<ShareOutcome | undefined> {
+    const copy = await ImageSaver.copyToSaveCache(path);
+    return ImageSaver.shareFiles([copy], view);
+  }
+
+  /**
+   * Copies the file into the export folder and puts the copy into the album "VelkoStickers".
+   * Throws GallerySaveError when saving fails; a missing file is one too (unexpected).
+   */
+  static async savePngFileToDevice(path: string): Promise<GallerySaveRecord> {
+    let copy: string;
+    try {
+      copy = await ImageSaver.copyToSaveCache(path);
+    } catch (error) {
+      debugLog('savePngFileToDevice: ', error);
+      throw toGallerySaveError(error);
+    }
+    return GallerySaver.putImage(copy, GalleryAlbums.stickers);
+  }
+
+  /**
+   * Opens the share sheet with the files. When the browser cannot share files (or would not
+   * open the sheet now) and the anchor is a shown screen, a dialog says so and offers the
+   * download (or another try) instead. Undefined when the anchor is gone: nothing shared.
+   */
+  static async shareFiles(
+    paths: readonly string[],
+    view: ShareAnchor,
+  ): Promise<ShareOutcome | undefined> {
+    if (!view.isMounted()) return undefined;
+    let outcome: ShareOutcome;
+    try {
+      outcome = await ShareSheet.shareFiles(paths);
+    } catch (error) {
+      debugLog('shareFiles: ', error);
+      return undefined;
+    }
+    if (
+      (outcome === 'unavailable' || outcome === 'refused') &&
+      view.isMounted() &&
+      'navigator' in view
+    ) {
+      const { ExportDialogHelper } = await import('../../ui/export_dialog_helper');
+      void ExportDialogHelper.showShareUnavailableDialog(
+        view as Parameters<typeof ExportDialogHelper.showShareUnavailableDialog>[0],
+        paths,
+        outcome,
+      );
+    }
+    return outcome;
+  }
+}
