@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type Phone, openPhone } from './phone';
@@ -195,6 +196,35 @@ describe('editor on a phone', () => {
     await expect
       .poll(async () => (await state(page)).selected?.colorIn)
       .toBe((picked | 0xff000000) >>> 0);
+  });
+
+  it('Save puts a 1024-pixel picture of the meme into the gallery and says so', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await openTemplate(page, 'Furious Ava', 3);
+    await expect.poll(async () => (await state(page)).captions.length, { timeout: 15_000 }).toBe(2);
+    await tapFirstCaption(page);
+    await typeCaption(page, 'saved');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d{14}\.(jpg|png)$/);
+    await expect.poll(() => page.getByText('Meme saved to device').count()).toBe(1);
+    const bytes = await readFile((await file.path())!);
+    const size = await page.evaluate(
+      async (data) => {
+        const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
+        return Math.max(bitmap.width, bitmap.height);
+      },
+      [...bytes],
+    );
+    expect(size).toBe(1024);
+    const events = (await page.evaluate(() => window.__quillet.analytics())).filter(
+      (e) => e.name === 'MemeShareSave',
+    );
+    expect(events).toEqual([expect.objectContaining({ params: { ShareSendIDs: 3 } })]);
+    // Saving leaves no selection behind.
+    expect((await state(page)).selected).toBeUndefined();
   });
 
   it('a failed download shows the error dialog once; back keeps it; "Ok" leaves the editor', async () => {

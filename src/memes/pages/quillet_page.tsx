@@ -486,12 +486,12 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         <div className="q-editor">
           <div
             className="q-editor-canvas-box"
-            ref={(el) => ctl.setCanvasBox(el)}
             data-testid="editor-canvas-box"
             data-state={editorStateForTests(model)}
           >
             <MemeWidget
               content={model}
+              controller={ctl.renderController}
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
           </div>

@@ -15,7 +15,12 @@ import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
 import { showCaptionDialog } from '../ui/caption_dialog';
 import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
-import { renderCanvasToCacheFile } from './editor_render_placeholder';
+import { GallerySaveError } from '../../platform/gallery_saver';
+import { ExportDialogHelper } from '../../ui/export_dialog_helper';
+import { releaseImage } from '../../utils/image_helper';
+import { makeMemeImage } from '../logic/make_meme_image';
+import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
+import { WidgetImageController } from '../ui/widget_image';
 import {
   CAPTION_BAR_WIDTH,
   CAPTION_SETTING_INDEX,
@@ -77,7 +82,8 @@ export class QuilletPageController extends ChangeNotifier {
   private errorShown = false;
   captionBar: HTMLDivElement | null = null;
   stickerBar: HTMLDivElement | null = null;
-  canvasBox: HTMLDivElement | null = null;
+  /** Capture handle of the canvas, for rendering the meme. */
+  readonly renderController = new WidgetImageController();
 
   constructor(
     readonly screen: ScreenContext,
@@ -94,10 +100,6 @@ export class QuilletPageController extends ChangeNotifier {
 
   setStickerBar(el: HTMLDivElement | null): void {
     this.stickerBar = el;
-  }
-
-  setCanvasBox(el: HTMLDivElement | null): void {
-    this.canvasBox = el;
   }
 
   get alive(): boolean {
@@ -324,14 +326,18 @@ export class QuilletPageController extends ChangeNotifier {
       model.setSaveImageMode(false, true);
       afterFrame(() => {
         void (async () => {
+          let image: ImageBitmap | undefined;
           try {
-            const path = await renderCanvasToCacheFile(this.canvasBox, model);
+            image = await makeMemeImage(model, this.renderController);
             model.setSaveImageMode(false, false);
-            if (!path) throw new Error('the meme could not be rendered');
+            const path = await ImageSaver.saveImageToCache(image);
+            if (!path) throw new Error('the rendered meme could not be written');
             resolve(path);
           } catch (error) {
             model.setSaveImageMode(false, false);
             reject(error instanceof Error ? error : new Error(String(error)));
+          } finally {
+            releaseImage(image);
           }
         })();
       });
@@ -421,33 +427,48 @@ export class QuilletPageController extends ChangeNotifier {
     debugLog('+ Image: the import dialog is not available yet');
   }
 
-  private async renderForExport(): Promise<string | undefined> {
+  /** Steps shared by Save and Share: progress, save-image mode, a redraw, the render. */
+  private async renderForExport(): Promise<ImageBitmap | undefined> {
     this.progress.showProgressDialog(this.screen);
     this.model.setSaveImageMode(true, true);
     await wait(200);
-    let path: string | undefined;
+    let image: ImageBitmap | undefined;
     try {
-      path = await renderCanvasToCacheFile(this.canvasBox, this.model);
-    } catch (error) {
-      debugLog('render for export failed: ', error);
+      if (this.alive) image = await makeMemeImage(this.model, this.renderController);
+    } finally {
+      this.progress.dismissProgressDialog(this.screen);
+      this.model.setSaveImageMode(true, false);
     }
-    this.progress.dismissProgressDialog(this.screen);
-    this.model.setSaveImageMode(true, false);
-    return path;
+    return image;
   }
 
   async saveImage(): Promise<void> {
-    const path = await this.renderForExport();
-    // PLACEHOLDER until the export module is merged: there the picture goes into the gallery
-    // album "VelkoMemes"; until then nothing is saved and no success is reported.
-    debugLog('saveImage: gallery saving not available yet; rendered ', path);
+    const image = await this.renderForExport();
+    if (!image) return;
+    try {
+      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
+    } catch (error) {
+      if (!(error instanceof GallerySaveError)) throw error;
+      debugLog('Caught GalException: ', error.toString());
+      if (this.screen.isMounted())
+        void ExportDialogHelper.showGalleryPermissionDialog(this.screen, error);
+      return;
+    } finally {
+      releaseImage(image);
+    }
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
+    if (this.screen.isMounted()) DialogHelper.showToast('Meme saved to device');
   }
 
   async shareImage(): Promise<void> {
-    const path = await this.renderForExport();
-    if (path) Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
-    // PLACEHOLDER until the export module is merged: there the share sheet gets the picture.
-    debugLog('shareImage: share sheet not wired yet; rendered ', path);
+    const image = await this.renderForExport();
+    if (!image) return;
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
+    try {
+      if (this.screen.isMounted()) await ImageSaver.shareImage(image, this.screen);
+    } finally {
+      releaseImage(image);
+    }
   }
 }
 
