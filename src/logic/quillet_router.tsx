@@ -49,18 +49,20 @@ interface RouteDef {
 
 const HomePage = lazy(() => import('../pages/home_page'));
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
-const ShareSavePage = lazy(() => import('../pages/share_save_page'));
+const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
+const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
 const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
+const ShareSavePage = lazy(() => import('../pages/share_save_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
-  [Routes.quillet]: { screenView: 'QuilletPage', check: isMeme },
+  [Routes.quillet]: { screenView: 'QuilletPage', check: isMeme, screen: QuilletPage },
   [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool, screen: MemeSearchPage },
   [Routes.stickers]: { screenView: 'StickerPage', check: isBool },
   [Routes.crop]: { screenView: 'CropPage', check: isText },
   [Routes.settings]: { screenView: 'SettingsPage', check: none },
   [Routes.customMemes]: { screenView: 'CustomMemePage', check: none },
-  [Routes.colorPick]: { screenView: 'ColorPickPage', check: isText },
+  [Routes.colorPick]: { screenView: 'ColorPickPage', check: isText, screen: ColorPickPage },
   [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none },
   [Routes.imageCombineEdit]: { screenView: 'CombineEditorPage', check: none },
   [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },

@@ -69,7 +69,12 @@ export class DialogStack extends ChangeNotifier {
   }
 
   get isOpen(): boolean {
-    return this.dialogs.length > 0;
+    return this.visibleDialogs().length > 0;
+  }
+
+  /** Dialogs of the screen on display (and those without a screen); a pushed screen covers the rest. */
+  visibleDialogs(): OpenDialog[] {
+    return this.dialogs.filter((d) => !d.owner || d.owner.navigator.top?.key === d.owner.key);
   }
 
   /** Closes every dialog of a screen that is no longer shown. */
@@ -78,7 +83,8 @@ export class DialogStack extends ChangeNotifier {
   }
 
   handleBack(): boolean {
-    const top = this.dialogs[this.dialogs.length - 1];
+    const visible = this.visibleDialogs();
+    const top = visible[visible.length - 1];
     if (!top) return false;
     if (top.options.dismissOnBack !== false) this.close(top.id);
     return true;
@@ -105,6 +111,7 @@ export function DialogHost({
   stack?: DialogStack;
 }) {
   useNotifier(stack);
+  useNotifier(navigator);
   useEffect(() => {
     const remove = navigator.addBackHandler({
       active: () => stack.isOpen,
@@ -120,11 +127,14 @@ export function DialogHost({
       stack.removeListener(onDialogs);
     };
   }, [navigator, stack]);
+  // A covered screen's dialogs stay mounted (they keep their state) but are not shown.
+  const visible = stack.visibleDialogs();
   return (
     <>
       {stack.dialogs.map((d) => (
         <div
           key={d.id}
+          style={visible.includes(d) ? undefined : { display: 'none' }}
           className="q-dialog-barrier"
           onClick={(event) => {
             if (event.target === event.currentTarget && d.options.barrierDismissible !== false)

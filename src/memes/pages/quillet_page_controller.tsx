@@ -1,0 +1,483 @@
+// The editor screen's state and commands, apart from its drawing: what each button, panel and
+// dialog asks of the editor model, in which order, and what the user sees meanwhile.
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
+import { Analytics } from '../../platform/analytics';
+import { debugLog } from '../../platform/debug_log';
+import { DialogFrame, dialogStack } from '../../ui/dialog_host';
+import { DialogHelper, ProgressDialogHelper, isOnDisplay } from '../../ui/dialog_helper';
+import { showVelkoColorDialog } from '../../ui/velko_color_dialog';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { MemeLayout, type Meme, type MemeCaption } from '../data/meme';
+import type { Sticker } from '../data/sticker';
+import { CaptionOutline, type MoveDirection, type TextCaption } from '../data/text_caption';
+import type { MemeWidgetContent } from '../logic/meme_widget_content';
+import { StateDisposeHelper } from '../storage/state_dispose_helper';
+import { showCaptionDialog } from '../ui/caption_dialog';
+import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
+import { GallerySaveError } from '../../platform/gallery_saver';
+import { ExportDialogHelper } from '../../ui/export_dialog_helper';
+import { releaseImage } from '../../utils/image_helper';
+import { makeMemeImage } from '../logic/make_meme_image';
+import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
+import { WidgetImageController } from '../ui/widget_image';
+import {
+  CAPTION_BAR_WIDTH,
+  CAPTION_SETTING_INDEX,
+  CaptionColor,
+  CaptionSetting,
+  EditorModeState,
+  STICKER_BAR_WIDTH,
+  STICKER_SETTING_INDEX,
+  StickerSetting,
+  barScrollTarget,
+  rotationFromSlider,
+} from './quillet_page_state';
+
+export const isModernLayout = (layout: MemeLayout) =>
+  layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
+
+/** A caption set that has something to show. */
+export function hasCaptionContent(set: MemeCaption | undefined): boolean {
+  return (
+    !!set &&
+    (set.textUp !== undefined || set.textDown !== undefined || set.multiCaptions.length > 0)
+  );
+}
+
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Linear scroll animation of a bar. */
+function animateScroll(el: HTMLElement, to: number, ms: number) {
+  const from = el.scrollLeft;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
+    el.scrollLeft = from + (to - from) * t;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export function scrollBarTo(el: HTMLElement | null, index: number, width: number, ms: number) {
+  if (!el) return;
+  const viewport = el.clientWidth || window.innerWidth;
+  animateScroll(el, barScrollTarget(index, width, viewport), ms);
+}
+
+export class QuilletPageController extends ChangeNotifier {
+  readonly mode = new EditorModeState();
+  placeholderPending = true;
+  placeholderShown = false;
+  readonly progress = new ProgressDialogHelper();
+  readonly isCustomImage: boolean;
+  exampleCount = -1;
+  exampleIndex = 0;
+  exampleBusy = false;
+  captionSetting = CaptionSetting.fontType;
+  stickerSetting = StickerSetting.opacity;
+  readonly disposeGuard = new StateDisposeHelper();
+  private opened = false;
+  private errorShown = false;
+  captionBar: HTMLDivElement | null = null;
+  stickerBar: HTMLDivElement | null = null;
+  /** Capture handle of the canvas, for rendering the meme. */
+  readonly renderController = new WidgetImageController();
+
+  constructor(
+    readonly screen: ScreenContext,
+    readonly meme: Meme,
+    readonly model: MemeWidgetContent,
+  ) {
+    super();
+    this.isCustomImage = meme.customImagePath !== undefined;
+  }
+
+  setCaptionBar(el: HTMLDivElement | null): void {
+    this.captionBar = el;
+  }
+
+  setStickerBar(el: HTMLDivElement | null): void {
+    this.stickerBar = el;
+  }
+
+  get alive(): boolean {
+    return this.screen.isMounted() && this.disposeGuard.isAlive;
+  }
+
+  // ---- lifecycle ----
+
+  /** Once, before the first frame: layout, the picture load in the background, analytics. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    const { model, meme } = this;
+    model.clearData();
+    model.layout = meme.layout;
+    if (meme.customImagePath !== undefined) void model.loadBackgroundFromFile(meme.customImagePath);
+    else void model.loadBackgroundFromFetcher(meme, this.disposeGuard);
+    Analytics.logEvent('MemeOpen', { MemeID: meme.id });
+  }
+
+  /** The screen is gone: drop late picture work and empty the model. */
+  close(): void {
+    this.disposeGuard.dispose();
+    this.model.clearData();
+  }
+
+  /** At the start of every rebuild. */
+  updateUi(): void {
+    this.mode.updateUi(this.model);
+  }
+
+  /** Caption mode on the top caption of a modern layout. */
+  get modernTop(): boolean {
+    const c = this.mode.selectedCaption;
+    return this.mode.captionSelected && isModernLayout(this.model.layout) && c?.originalIndex === 0;
+  }
+
+  /** After every rebuild: the placeholder check, the error dialog and the bar scrolling. */
+  afterBuild(): () => void {
+    if (this.placeholderPending) afterFrame(() => this.checkToAddPlaceHolderCaptions());
+    if (this.model.imageLoadFailed) {
+      this.model.imageLoadFailed = false;
+      afterFrame(() => void this.showDownloadErrorDialog());
+    }
+    const modernTop = this.modernTop;
+    if (
+      modernTop &&
+      (this.captionSetting === CaptionSetting.maxWidth ||
+        this.captionSetting === CaptionSetting.rotation)
+    ) {
+      this.captionSetting = CaptionSetting.fontType;
+      if (this.captionBar) this.captionBar.scrollLeft = 0;
+      this.notifyListeners();
+    }
+    const captionJust = this.mode.captionJustSelected && !modernTop;
+    const stickerJust = this.mode.stickerJustSelected && !this.mode.captionSelected;
+    if (!captionJust && !stickerJust) return () => {};
+    const timer = setTimeout(() => {
+      if (!this.alive) return;
+      if (captionJust)
+        scrollBarTo(
+          this.captionBar,
+          CAPTION_SETTING_INDEX[this.captionSetting],
+          CAPTION_BAR_WIDTH,
+          50,
+        );
+      else
+        scrollBarTo(
+          this.stickerBar,
+          STICKER_SETTING_INDEX[this.stickerSetting],
+          STICKER_BAR_WIDTH,
+          50,
+        );
+    }, 100);
+    return () => clearTimeout(timer);
+  }
+
+  checkToAddPlaceHolderCaptions(): void {
+    if (!this.alive || !this.placeholderPending) return;
+    if (this.model.imageOffsetReported) {
+      this.placeholderPending = false;
+      this.model.delayCanvasSizeAsFinal(this.disposeGuard);
+      setTimeout(() => this.showPlaceHolderCaption(), 200);
+    } else {
+      setTimeout(() => this.checkToAddPlaceHolderCaptions(), 50);
+    }
+  }
+
+  showPlaceHolderCaption(): void {
+    if (this.placeholderShown || !this.alive) return;
+    this.placeholderShown = true;
+    const { model, meme } = this;
+    if (this.isCustomImage) {
+      model.showPlaceHolderCustom();
+    } else if (meme.captions.length > 0) {
+      if (hasCaptionContent(meme.captions[0])) model.showPlaceHolder(meme.captions[0]);
+    } else {
+      model.storeDefaultCaption();
+      model.storeHistorySnapshot(true);
+    }
+  }
+
+  async showDownloadErrorDialog(): Promise<void> {
+    if (this.errorShown || !isOnDisplay(this.screen)) return;
+    this.errorShown = true;
+    await dialogStack.show(
+      this.screen,
+      (close) => (
+        <DialogFrame title="Error" actions={[{ label: 'Ok', onClick: () => close() }]}>
+          Download failed, please check your internet connection.
+        </DialogFrame>
+      ),
+      {
+        barrierDismissible: false,
+        dismissOnBack: false,
+        label: 'Error',
+        className: 'q-dialog-error',
+      },
+    );
+    await wait(100);
+    if (this.screen.isMounted()) this.screen.pop();
+  }
+
+  // ---- settings of the bars ----
+
+  openCaptionSetting(setting: CaptionSetting): void {
+    this.captionSetting = setting;
+    this.notifyListeners();
+  }
+
+  openStickerSetting(setting: StickerSetting): void {
+    this.stickerSetting = setting;
+    this.notifyListeners();
+  }
+
+  /** A tapped bar button at an index: 100 ms later the bar scrolls to it. */
+  scrollAfterTap(bar: 'caption' | 'sticker', index: number): void {
+    setTimeout(() => {
+      if (!this.alive) return;
+      if (bar === 'caption') scrollBarTo(this.captionBar, index, CAPTION_BAR_WIDTH, 200);
+      else scrollBarTo(this.stickerBar, index, STICKER_BAR_WIDTH, 200);
+    }, 100);
+  }
+
+  // ---- commands ----
+
+  /** A history snapshot once the change is laid out; listeners hear of it (the undo count). */
+  storeHistoryPostFrame(): void {
+    afterFrame(() => {
+      if (this.alive) this.model.storeHistorySnapshot(true);
+    });
+  }
+
+  async editSelectedCaption(): Promise<void> {
+    const { model } = this;
+    const selected = model.selectedCaption;
+    if (!selected) return;
+    const result = await showCaptionDialog(this.screen, selected);
+    if (!result || !this.alive) return;
+    await DialogHelper.autoAdjustingDelay();
+    if (!this.alive) return;
+    selected.text = result.text;
+    selected.placeHolder = result.placeHolder;
+    selected.textAlign = result.textAlign;
+    selected.uppercase = result.uppercase;
+    if (selected.text === '') {
+      if (isModernLayout(model.layout) && selected.originalIndex === 0) {
+        selected.setPlaceholder();
+      } else if (!selected.placeHolder) {
+        model.removeCurrentCaption();
+        return;
+      }
+    }
+    model.notifyAfterDataChanged();
+    this.storeHistoryPostFrame();
+  }
+
+  async addText(): Promise<void> {
+    await this.model.addNewCaption();
+    setTimeout(() => {
+      if (this.alive && this.model.selectedCaption) void this.editSelectedCaption();
+    }, 100);
+  }
+
+  async captionLock(): Promise<void> {
+    const selected = this.model.selectedCaption;
+    if (!selected) return;
+    const lock = await CaptionLockDialog.show(this.screen, selected.textCaptionLock);
+    if (lock && this.alive) selected.textCaptionLock = lock;
+  }
+
+  async stickerLock(): Promise<void> {
+    const selected = this.model.selectedSticker;
+    if (!selected) return;
+    const lock = await StickerLockDialog.show(this.screen, selected.stickerLock);
+    if (lock && this.alive) selected.stickerLock = lock;
+  }
+
+  duplicateCaption(): void {
+    if (this.model.selectedCaption) this.model.duplicateCaption();
+  }
+
+  duplicateSticker(): void {
+    if (this.model.selectedSticker) this.model.duplicateSticker(this.model.selectedSticker);
+  }
+
+  flipSticker(): void {
+    if (this.model.selectedSticker) void this.model.flipSticker(this.model.selectedSticker);
+  }
+
+  moveLayer(up: boolean): void {
+    if (this.mode.captionSelected) this.model.moveCaptionLayer(up);
+    else if (this.mode.stickerSelected) this.model.moveStickerLayer(up);
+  }
+
+  movePosition(direction: MoveDirection): void {
+    this.model.movePosition(direction);
+  }
+
+  /** The picture the colour dialog picks from: the meme rendered with its selection. */
+  saveImageForColorPicker(): Promise<string> {
+    const { model } = this;
+    return new Promise((resolve, reject) => {
+      model.setSaveImageMode(false, true);
+      afterFrame(() => {
+        void (async () => {
+          let image: ImageBitmap | undefined;
+          try {
+            image = await makeMemeImage(model, this.renderController);
+            model.setSaveImageMode(false, false);
+            const path = await ImageSaver.saveImageToCache(image);
+            if (!path) throw new Error('the rendered meme could not be written');
+            resolve(path);
+          } catch (error) {
+            model.setSaveImageMode(false, false);
+            reject(error instanceof Error ? error : new Error(String(error)));
+          } finally {
+            releaseImage(image);
+          }
+        })();
+      });
+    });
+  }
+
+  async showColorDialog(which: CaptionColor): Promise<void> {
+    const selected = this.model.selectedCaption;
+    if (!selected) return;
+    const [title, initial] =
+      which === CaptionColor.colorIn
+        ? ['Text color', selected.colorIn]
+        : which === CaptionColor.colorOut
+          ? ['Outline color', selected.colorOut]
+          : ['Shadow color', selected.colorShadow];
+    const color = await showVelkoColorDialog(this.screen, initial, title, () =>
+      this.saveImageForColorPicker(),
+    );
+    if (color === undefined || !this.alive) return;
+    await DialogHelper.autoAdjustingDelay();
+    if (!this.alive) return;
+    applyCaptionColor(selected, which, color);
+    this.model.notifyAfterDataChanged();
+    this.storeHistoryPostFrame();
+  }
+
+  /** A panel value of the selected caption: notify at once, history when final. */
+  setCaptionValue(apply: (c: TextCaption) => void, final: boolean): void {
+    const selected = this.model.selectedCaption;
+    if (!selected) return;
+    apply(selected);
+    this.model.notifyAfterDataChanged();
+    if (final) this.storeHistoryPostFrame();
+  }
+
+  setStickerValue(apply: (s: Sticker) => void, final: boolean, history = true): void {
+    const selected = this.model.selectedSticker;
+    if (!selected) return;
+    apply(selected);
+    this.model.notifyAfterDataChanged();
+    if (final && history) this.storeHistoryPostFrame();
+  }
+
+  setCaptionRotation(degrees: number, final: boolean): void {
+    this.setCaptionValue((c) => {
+      c.rotation = c.rawRotation = rotationFromSlider(degrees, c.textCaptionLock);
+    }, final);
+  }
+
+  setStickerRotation(degrees: number, final: boolean): void {
+    this.setStickerValue((s) => {
+      s.rotation = s.rawRotation = rotationFromSlider(degrees, s.stickerLock);
+    }, final);
+  }
+
+  showExample(): void {
+    if (this.exampleBusy) return;
+    this.exampleBusy = true;
+    setTimeout(() => (this.exampleBusy = false), 50);
+    const captions = this.meme.captions;
+    if (this.exampleCount === -1) this.exampleCount = captions.length;
+    if (this.exampleCount === 0) return;
+    if (this.exampleIndex >= this.exampleCount) this.exampleIndex %= this.exampleCount;
+    const set = captions[this.exampleIndex];
+    if (hasCaptionContent(set)) this.model.showExampleCaption(set);
+    this.exampleIndex += 1;
+  }
+
+  async rotate(): Promise<void> {
+    await this.model.rotateImage();
+    if (this.alive) this.storeHistoryPostFrame();
+  }
+
+  undo(): void {
+    void this.model.undoSnapshot();
+  }
+
+  async openStickers(): Promise<void> {
+    const result = await QuilletRouteHelper.goToStickers(this.screen, false);
+    if (!result || !this.alive) return;
+    // The sticker screen's result is handled once that screen exists.
+    debugLog('openStickers: sticker result not handled yet: ', result);
+  }
+
+  addImage(): void {
+    // The import dialog comes with the import screens.
+    debugLog('+ Image: the import dialog is not available yet');
+  }
+
+  /** Steps shared by Save and Share: progress, save-image mode, a redraw, the render. */
+  private async renderForExport(): Promise<ImageBitmap | undefined> {
+    this.progress.showProgressDialog(this.screen);
+    this.model.setSaveImageMode(true, true);
+    await wait(200);
+    let image: ImageBitmap | undefined;
+    try {
+      if (this.alive) image = await makeMemeImage(this.model, this.renderController);
+    } finally {
+      this.progress.dismissProgressDialog(this.screen);
+      this.model.setSaveImageMode(true, false);
+    }
+    return image;
+  }
+
+  async saveImage(): Promise<void> {
+    const image = await this.renderForExport();
+    if (!image) return;
+    try {
+      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
+    } catch (error) {
+      if (!(error instanceof GallerySaveError)) throw error;
+      debugLog('Caught GalException: ', error.toString());
+      if (this.screen.isMounted())
+        void ExportDialogHelper.showGalleryPermissionDialog(this.screen, error);
+      return;
+    } finally {
+      releaseImage(image);
+    }
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
+    if (this.screen.isMounted()) DialogHelper.showToast('Meme saved to device');
+  }
+
+  async shareImage(): Promise<void> {
+    const image = await this.renderForExport();
+    if (!image) return;
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
+    try {
+      if (this.screen.isMounted()) await ImageSaver.shareImage(image, this.screen);
+    } finally {
+      releaseImage(image);
+    }
+  }
+}
+
+/** Stores a chosen caption colour; a new outline colour turns an absent outline on. */
+export function applyCaptionColor(c: TextCaption, which: CaptionColor, color: number): void {
+  if (which === CaptionColor.colorIn) c.colorIn = color;
+  else if (which === CaptionColor.colorShadow) c.colorShadow = color;
+  else {
+    if (c.outline === CaptionOutline.off && color !== c.colorOut) c.outline = CaptionOutline.on;
+    c.colorOut = color;
+  }
+}

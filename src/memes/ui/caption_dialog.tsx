@@ -1,0 +1,150 @@
+// The caption dialog: alignment, case and the text of one caption.
+import { useState } from 'react';
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { DialogFrame, dialogStack } from '../../ui/dialog_host';
+import type { TextAlign } from '../../utils/text_layout';
+import type { TextCaption } from '../data/text_caption';
+
+const ALIGN_ICONS: Record<TextAlign, string> = {
+  left: 'M3 4h18v2H3zm0 4h12v2H3zm0 4h18v2H3zm0 4h12v2H3z',
+  center: 'M3 4h18v2H3zm3 4h12v2H6zm-3 4h18v2H3zm3 4h12v2H6z',
+  right: 'M3 4h18v2H3zm6 4h12v2H9zm-6 4h18v2H3zm6 4h12v2H9z',
+};
+
+export function SingleChoiceAlign({
+  align,
+  onChange,
+}: {
+  align: TextAlign;
+  onChange: (align: TextAlign) => void;
+}) {
+  const [current, setCurrent] = useState(align);
+  return (
+    <div className="q-segmented" role="radiogroup" aria-label="Alignment">
+      {(['left', 'center', 'right'] as const).map((a) => (
+        <button
+          key={a}
+          type="button"
+          role="radio"
+          aria-checked={current === a}
+          aria-label={`Align ${a}`}
+          className={current === a ? 'q-seg-on' : ''}
+          onClick={() => {
+            setCurrent(a);
+            onChange(a);
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+            <path d={ALIGN_ICONS[a]} fill="currentColor" />
+          </svg>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function SingleChoiceUppercase({
+  uppercase,
+  onChange,
+}: {
+  uppercase: boolean;
+  onChange: (uppercase: boolean) => void;
+}) {
+  const [current, setCurrent] = useState(uppercase);
+  return (
+    <div className="q-segmented q-seg-small" role="radiogroup" aria-label="Case">
+      {[
+        [true, 'Uppercase'],
+        [false, 'Lowercase'],
+      ].map(([value, label]) => (
+        <button
+          key={String(label)}
+          type="button"
+          role="radio"
+          aria-checked={current === value}
+          className={current === value ? 'q-seg-on' : ''}
+          onClick={() => {
+            setCurrent(value as boolean);
+            onChange(value as boolean);
+          }}
+        >
+          {label as string}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The caption the dialog returns: a copy of the caption with the chosen alignment and case,
+ * and the field's text trimmed. A placeholder keeps its text and flag when the field is empty.
+ */
+export function returnCaption(
+  caption: TextCaption,
+  choices: { textAlign: TextAlign; uppercase: boolean },
+  fieldText: string,
+): TextCaption {
+  const working = caption.copyWith();
+  working.textAlign = choices.textAlign;
+  working.uppercase = choices.uppercase;
+  const text = fieldText.trim();
+  if (!working.placeHolder) {
+    working.text = text;
+  } else if (text !== '') {
+    working.text = text;
+    working.placeHolder = false;
+  }
+  return working;
+}
+
+export function CaptionDialog({
+  caption,
+  close,
+}: {
+  caption: TextCaption;
+  close: (result?: TextCaption) => void;
+}) {
+  const [textAlign, setTextAlign] = useState(caption.textAlign);
+  const [uppercase, setUppercase] = useState(caption.uppercase);
+  const [text, setText] = useState(caption.placeHolder ? '' : caption.text);
+  return (
+    <DialogFrame
+      actions={[
+        { label: 'Cancel', onClick: () => close() },
+        {
+          label: 'OK',
+          onClick: () => close(returnCaption(caption, { textAlign, uppercase }, text)),
+        },
+      ]}
+    >
+      <div className="q-caption-dialog">
+        <SingleChoiceAlign align={textAlign} onChange={setTextAlign} />
+        <div style={{ height: 10 }} />
+        <SingleChoiceUppercase uppercase={uppercase} onChange={setUppercase} />
+        <div style={{ height: 15 }} />
+        <textarea
+          className="q-caption-field"
+          aria-label="Caption text"
+          placeholder="Enter multi-line text here"
+          rows={5}
+          autoCapitalize="off"
+          autoCorrect="on"
+          spellCheck
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </div>
+    </DialogFrame>
+  );
+}
+
+export function showCaptionDialog(
+  owner: ScreenContext | undefined,
+  caption: TextCaption,
+): Promise<TextCaption | undefined> {
+  return dialogStack.show<TextCaption>(
+    owner,
+    (close) => <CaptionDialog caption={caption} close={close} />,
+    { label: 'Caption', className: 'q-dialog-wide' },
+  );
+}

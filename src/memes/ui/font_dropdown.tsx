@@ -1,0 +1,102 @@
+// The font chooser: every caption font, each name drawn in its own family.
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { velkoFonts } from '../../res/font_helper';
+import { cssFontFamily, ensureFontLoaded, loadFontWhenVisible } from '../../res/font_loader';
+
+/** The open list is never higher than this. */
+const LIST_MAX_HEIGHT = 400;
+
+function FontRow({
+  name,
+  family,
+  chosen,
+  onPick,
+}: {
+  name: string;
+  family: string;
+  chosen: boolean;
+  onPick: () => void;
+}) {
+  const row = useRef<HTMLButtonElement>(null);
+  useEffect(() => (row.current ? loadFontWhenVisible(row.current, family) : undefined), [family]);
+  return (
+    <button
+      ref={row}
+      type="button"
+      role="option"
+      aria-selected={chosen}
+      data-family={family}
+      className={`q-font-row ${chosen ? 'q-font-chosen' : ''}`}
+      style={{ fontFamily: cssFontFamily(family) }}
+      onClick={onPick}
+    >
+      {name}
+    </button>
+  );
+}
+
+export function FontDropdown({
+  font,
+  onChange,
+  width = 300,
+}: {
+  font: string;
+  onChange: (family: string) => void;
+  width?: number;
+}) {
+  const [chosen, setChosen] = useState(font);
+  const [open, setOpen] = useState(false);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => setChosen(font), [font]);
+  useEffect(() => void ensureFontLoaded(chosen), [chosen]);
+  useEffect(() => {
+    if (!open) return;
+    list.current?.querySelector('.q-font-chosen')?.scrollIntoView({ block: 'center' });
+  }, [open]);
+  const fonts = [...velkoFonts()];
+  const name = fonts.find(([, family]) => family === chosen)?.[0] ?? chosen;
+  return (
+    <div className="q-font-dropdown" style={{ width }}>
+      <button
+        type="button"
+        className="q-font-current"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={`Font ${name}`}
+        style={{ fontFamily: cssFontFamily(chosen) }}
+        onClick={() => setOpen(!open)}
+      >
+        <span>{name}</span>
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+      {open && (
+        <>
+          <div className="q-font-barrier" onClick={() => setOpen(false)} />
+          <div
+            ref={list}
+            className="q-font-list"
+            role="listbox"
+            aria-label="Fonts"
+            style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto' }}
+          >
+            {fonts.map(([n, family]) => (
+              <FontRow
+                key={family}
+                name={n}
+                family={family}
+                chosen={family === chosen}
+                onPick={() => {
+                  setChosen(family);
+                  setOpen(false);
+                  onChange(family);
+                }}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

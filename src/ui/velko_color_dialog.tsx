@@ -1,0 +1,140 @@
+// The colour dialog: an HSV picker, a hexadecimal field and picking from the meme's pixels.
+import { IonIcon } from '@ionic/react';
+import { colorFilterOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { HexColorPicker } from 'react-colorful';
+import type { ScreenContext } from '../logic/quillet_navigator';
+import { QuilletRouteHelper } from '../logic/quillet_route_helper';
+import { debugLog } from '../platform/debug_log';
+import { colorToHex, hexToColor } from '../utils/color_helper';
+import { DialogFrame, dialogStack } from './dialog_host';
+import { ProgressDialogHelper } from './dialog_helper';
+
+/** A colour the field's text stands for. */
+export const HEX_COLOR_PATTERN = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
+
+/** Drops every character the hexadecimal field does not accept. */
+export function filterHexInput(text: string): string {
+  return text.replace(/[^#0-9a-fA-F]/g, '');
+}
+
+/** The colour of a hexadecimal text; a three-digit text doubles each digit (#ABC = #AABBCC). */
+export function colorOfHexText(text: string): number | undefined {
+  if (!HEX_COLOR_PATTERN.test(text)) return undefined;
+  let digits = text.slice(1);
+  if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
+  return hexToColor(digits);
+}
+
+/** The picker's CSS colour of an ARGB colour (alpha dropped). */
+function pickerColor(color: number): string {
+  return colorToHex(color).toLowerCase();
+}
+
+export function VelkoColorDialog({
+  initial,
+  title,
+  pictureSource,
+  owner,
+  close,
+}: {
+  initial: number;
+  title: string;
+  pictureSource: () => Promise<string>;
+  owner: ScreenContext | undefined;
+  close: (color?: number) => void;
+}) {
+  const [color, setColor] = useState(initial);
+  const [text, setText] = useState(colorToHex(initial));
+  const open = useRef(true);
+  const pick = async () => {
+    if (!owner) return;
+    const progress = new ProgressDialogHelper();
+    progress.showProgressDialog(owner);
+    let path: string;
+    try {
+      path = await pictureSource();
+    } catch (error) {
+      debugLog('colour dialog: picture for picking failed: ', error);
+      progress.dismissProgressDialog(owner);
+      return;
+    }
+    if (!open.current) return;
+    progress.dismissProgressDialog(owner);
+    const picked = await QuilletRouteHelper.goToColorPick(owner, path);
+    if (picked === undefined || !open.current) return;
+    setColor(picked >>> 0);
+    setText(colorToHex(picked));
+  };
+  const finish = (result?: number) => {
+    open.current = false;
+    close(result);
+  };
+  return (
+    <DialogFrame
+      title={title}
+      actions={[
+        { label: 'Cancel', onClick: () => finish() },
+        { label: 'OK', onClick: () => finish(color) },
+      ]}
+    >
+      <div className="q-color-dialog">
+        <label className="q-hex-row">
+          <span>Hex:</span>
+          <input
+            type="text"
+            aria-label="Hex"
+            autoCapitalize="off"
+            autoCorrect="off"
+            spellCheck={false}
+            value={text}
+            onChange={(e) => {
+              const filtered = filterHexInput(e.target.value);
+              setText(filtered);
+              const parsed = colorOfHexText(filtered);
+              if (parsed !== undefined) setColor(parsed);
+            }}
+          />
+        </label>
+        <div style={{ height: 10 }} />
+        <HexColorPicker
+          className="q-hsv-picker"
+          color={pickerColor(color)}
+          onChange={(hex) => {
+            const c = hexToColor(hex);
+            setColor(c);
+            setText(colorToHex(c));
+          }}
+        />
+        <button type="button" className="q-pick-color" onClick={() => void pick()}>
+          <IonIcon icon={colorFilterOutline} aria-hidden="true" />
+          Pick Color
+        </button>
+        <span hidden data-testid="current-color">
+          {colorToHex(color)}
+        </span>
+      </div>
+    </DialogFrame>
+  );
+}
+
+export function showVelkoColorDialog(
+  owner: ScreenContext | undefined,
+  initial: number,
+  title: string,
+  pictureSource: () => Promise<string>,
+): Promise<number | undefined> {
+  return dialogStack.show<number>(
+    owner,
+    (close) => (
+      <VelkoColorDialog
+        initial={initial}
+        title={title}
+        pictureSource={pictureSource}
+        owner={owner}
+        close={close}
+      />
+    ),
+    { label: title },
+  );
+}
