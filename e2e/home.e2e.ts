@@ -79,7 +79,7 @@ describe('home screen on a phone', () => {
     await expect.poll(() => page.getByText('A little empty').isVisible()).toBe(true);
   });
 
-  it('searches by name, shows "Ooops!" for no match, and opens the editor route from a hit', async () => {
+  it('searches by name, shows "Ooops!" for no match, and opens the editor from a hit', async () => {
     const { page } = phone;
     await page.getByRole('button', { name: 'Search' }).tap();
     const field = page.getByRole('searchbox', { name: 'Search templates' });
@@ -95,7 +95,7 @@ describe('home screen on a phone', () => {
     await hits.first().locator('.q-cell-preview').tap();
     await expect
       .poll(() => page.evaluate(() => window.__quillet.routes()))
-      .toEqual(['/', '/memeSearch', 'Error']);
+      .toEqual(['/', '/memeSearch', '/quillet']);
     await page.goBack();
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
