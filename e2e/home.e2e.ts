@@ -95,7 +95,7 @@ describe('home screen on a phone', () => {
     await hits.first().locator('.q-cell-preview').tap();
     await expect
       .poll(() => page.evaluate(() => window.__quillet.routes()))
-      .toEqual(['/', '/memeSearch', 'Error']);
+      .toEqual(['/', '/memeSearch', '/quillet']);
     await page.goBack();
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
