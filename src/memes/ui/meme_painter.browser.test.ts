@@ -112,6 +112,47 @@ describe('captions', () => {
     },
   );
 
+  it.each([1, 2])(
+    'a turned caption casts its shadow turned with it (pixel ratio %s)',
+    async (ratio) => {
+      const content = await model(740, 400);
+      // Turned a quarter clockwise: the shadow's (d, d) in the caption's axes is (-d, d) on screen.
+      const c = caption(content, { shadow: 10, colorShadow: 0xffff0000, rotation: Math.PI / 2 });
+      const { ctx } = paint(content, ratio);
+      const f = (90 / 1000) * 370;
+      const center = c.captionRect!.center;
+      const column = ctx.getImageData(
+        Math.round(center.x * ratio),
+        0,
+        1,
+        CANVAS.height * ratio,
+      ).data;
+      const bottom = (test: (d: Uint8ClampedArray) => boolean) => {
+        let edge = -1;
+        for (let y = 0; y < CANVAS.height * ratio; y++)
+          if (test(column.subarray(y * 4, y * 4 + 4))) edge = y;
+        return edge / ratio;
+      };
+      const down = bottom(red) - bottom(white);
+      expect(down).toBeGreaterThan(f / 10 - 1.2);
+      expect(down).toBeLessThan(f / 10 + 1.2);
+      const row = ctx.getImageData(
+        0,
+        Math.round((center.y + 2) * ratio),
+        CANVAS.width * ratio,
+        1,
+      ).data;
+      const left = (test: (d: Uint8ClampedArray) => boolean) => {
+        for (let x = 0; x < CANVAS.width * ratio; x++)
+          if (test(row.subarray(x * 4, x * 4 + 4))) return x / ratio;
+        return -1;
+      };
+      const leftward = left(white) - left(red);
+      expect(leftward).toBeGreaterThan(f / 10 - 1.2);
+      expect(leftward).toBeLessThan(f / 10 + 1.2);
+    },
+  );
+
   it('with the outline on, the stroke casts the shadow', async () => {
     const content = await model(740, 400);
     const c = caption(content, {

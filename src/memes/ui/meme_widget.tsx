@@ -149,6 +149,7 @@ export function MemeWidget({
     const measure = () => {
       const r = box.getBoundingClientRect();
       const next = new Size(r.width, r.height);
+      state.setViewSize(next);
       if (!next.equals(sizeRef.current)) {
         sizeRef.current = next;
         paintRef.current();
@@ -165,7 +166,7 @@ export function MemeWidget({
       observer.disconnect();
       media.removeEventListener('change', onRatio);
     };
-  }, [hasPicture]);
+  }, [hasPicture, state]);
 
   // Gestures: every handler sees the rectangles of the latest model state.
   useEffect(() => {
@@ -190,10 +191,7 @@ export function MemeWidget({
   // The capture controller repaints the same content into its own canvas.
   useEffect(() => {
     if (!controller) return;
-    return controller.attach({
-      size: () => ({ width: sizeRef.current.width, height: sizeRef.current.height }),
-      paint: (ctx, width, height) => state.paint(ctx, new Size(width, height)),
-    });
+    return controller.attach(state.capturePainter);
   }, [controller, state]);
 
   return (

@@ -50,6 +50,26 @@ export class MemeWidgetState implements GestureHandlers {
   tapLocked = false;
   editSelectedCaption: () => void;
 
+  private viewSize: Size = Size.zero;
+
+  /** The view reports its size in logical pixels here. */
+  setViewSize(size: Size): void {
+    this.viewSize = size;
+  }
+
+  /**
+   * The view's content for a capture: its size, and a repaint of it onto another context
+   * (already scaled to the capture's pixel ratio). Fits the export's WidgetPainter.
+   */
+  readonly capturePainter = {
+    size: (): { width: number; height: number } => ({
+      width: this.viewSize.width,
+      height: this.viewSize.height,
+    }),
+    paint: (ctx: PaintContext, width: number, height: number): void =>
+      this.paint(ctx, new Size(width, height)),
+  };
+
   private readonly repaintListeners = new Set<() => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
