@@ -17,7 +17,7 @@ import { SettingsHelper } from '../../utils/settings_helper';
 import { debugLines } from '../../platform/debug_log';
 import { dialogStack } from '../../ui/dialog_host';
 import { createSolidColorImage, saveImageToFile } from '../../utils/image_helper';
-import { Meme, MemeLayout } from '../data/meme';
+import { Meme, MemeCaption, MemeLayout } from '../data/meme';
 
 setupIonicReact({ mode: 'md' });
 
@@ -46,14 +46,18 @@ afterEach(() => {
   host.remove();
 });
 
-async function waitFor<T>(read: () => T | undefined | false, ms = 10_000): Promise<T> {
+async function waitFor<T>(
+  read: () => T | undefined | null | false,
+  what = '',
+  ms = 5_000,
+): Promise<T> {
   const end = performance.now() + ms;
   for (;;) {
     const value = read();
     if (value) return value;
     if (performance.now() > end)
       throw new Error(
-        `timed out: ${JSON.stringify({ bg: !!model.backgroundImage, placed: model.imageOffsetReported, size: model.canvasSize, routes: navigator.entries.map((e) => e.route.settings.name), log: debugLines().slice(-6) })}`,
+        `timed out ${what}: ${JSON.stringify({ bg: !!model.backgroundImage, placed: model.imageOffsetReported, size: model.canvasSize, routes: navigator.entries.map((e) => e.route.settings.name), log: debugLines().slice(-6) })}`,
       );
     await act(async () => new Promise((r) => setTimeout(r, 25)));
   }
@@ -76,6 +80,58 @@ const tapBar = (testId: string, label: string) =>
       .find((b) => b.textContent === label)!
       .click(),
   );
+const button = (label: string) =>
+  [...host.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.textContent === label || b.getAttribute('aria-label') === label,
+  )!;
+
+function typeInto(el: HTMLTextAreaElement, text: string) {
+  const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+  act(() => {
+    setter.call(el, text);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+let pointerId = 10;
+
+async function tapCanvas(p: { x: number; y: number }) {
+  const canvas = host.querySelector('.q-editor canvas')!;
+  const r = canvas.getBoundingClientRect();
+  const id = pointerId++;
+  for (const type of ['pointerdown', 'pointerup'])
+    act(() => {
+      canvas.dispatchEvent(
+        new PointerEvent(type, {
+          clientX: r.left + p.x,
+          clientY: r.top + p.y,
+          pointerId: id,
+          pointerType: 'touch',
+          isPrimary: true,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    });
+  await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+}
+
+/** Opens the caption dialog on the selected caption, types the text and presses OK. */
+async function editTo(text: string) {
+  const dialogOpen = () => host.querySelector<HTMLTextAreaElement>('textarea');
+  // A tap on the selected caption opens the dialog (after a tap that selects it on the canvas).
+  await waitFor(() => model.selectedCaption?.selectRect, 'select rect');
+  const at = model.selectedCaption!.selectRect!.center;
+  await tapCanvas(at);
+  if (!dialogOpen()) {
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await tapCanvas(at);
+  }
+  typeInto(await waitFor(dialogOpen, 'dialog'), text);
+  act(() => button('OK').click());
+  await waitFor(() => !dialogOpen());
+}
+
 const settingsPanel = () => host.querySelector('[data-testid="settings-bar"]')!;
 
 describe('editor screen', () => {
@@ -111,6 +167,107 @@ describe('editor screen', () => {
     act(() => model.setSelectedCaption(free));
     await waitFor(() => host.querySelector('[data-testid="caption-bar"]'));
     expect(settingsPanel().querySelector('.q-font-dropdown')).not.toBeNull();
+  });
+
+  it('clearing a free caption deletes it; clearing the modern top caption makes it a placeholder', async () => {
+    await openCustom(MemeLayout.modernLight);
+    const top = model.captions[0];
+    // "+ Text" selects the unused placeholder and opens the dialog for it.
+    act(() => button('+ Text').click());
+    const field = await waitFor(() => host.querySelector<HTMLTextAreaElement>('textarea'));
+    expect(model.captions).toHaveLength(1);
+    typeInto(field, 'top words');
+    act(() => button('OK').click());
+    await waitFor(() => top.text === 'top words' && !top.placeHolder, 'top written');
+
+    await act(async () => model.addNewCaption());
+    const free = model.selectedCaption!;
+    free.text = 'free';
+    free.placeHolder = false;
+    act(() => model.setSelectedCaption(free));
+    await editTo('');
+    await waitFor(() => !model.captions.includes(free), 'free removed');
+
+    act(() => model.setSelectedCaption(top));
+    await editTo('   ');
+    await waitFor(() => top.placeHolder && top.text === 'Tap here to add text');
+    expect(model.captions).toContain(top);
+  });
+
+  it('nudges add no undo step; layers, duplicates and sticker flips do; Free resize keeps history', async () => {
+    await openCustom(MemeLayout.classic);
+    const [first] = model.captions;
+    first.placeHolder = false;
+    act(() => model.setSelectedCaption(first));
+    await waitFor(() => host.querySelector('[data-testid="caption-bar"]'));
+    const undo = () => host.querySelector('.q-bottom-bar button')!.getAttribute('aria-label');
+    const before = undo();
+    tapBar('caption-bar', 'Move');
+    act(() => button('Right').click());
+    act(() => button('Down').click());
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(undo()).toBe(before);
+    tapBar('caption-bar', 'Duplicate');
+    await waitFor(() => model.captions.length === 3);
+    await waitFor(() => undo() !== before);
+    const afterDuplicate = undo();
+    tapBar('caption-bar', 'Layers');
+    act(() => button('Move down').click());
+    await waitFor(() => undo() !== afterDuplicate);
+
+    await act(async () => model.addSticker(() => createSolidColorImage(0xffffa000, 60, 60)));
+    await waitFor(() => model.selectedSticker);
+    await waitFor(() => host.querySelector('[data-testid="sticker-bar"]'));
+    expect(barLabels('sticker-bar')).toEqual([
+      'Opacity',
+      'Duplicate',
+      'Free resize',
+      'Flip',
+      'Rotation',
+      'Lock',
+      'Layers',
+      'Move',
+    ]);
+    const sticker = model.selectedSticker!;
+    tapBar('sticker-bar', 'Free resize');
+    const withSticker = undo();
+    act(() => button('On').click());
+    expect(sticker.stickerLock.lockRatio).toBe(false);
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(undo()).toBe(withSticker);
+    tapBar('sticker-bar', 'Flip');
+    await waitFor(() => undo() !== withSticker);
+  });
+
+  it('three quick Example taps show one example; later taps cycle back to the first set', async () => {
+    const meme = Meme.template({
+      id: 900,
+      imageName: 'x.jpg',
+      captions: [new MemeCaption('one', undefined), new MemeCaption(undefined, 'two')],
+    });
+    act(() => void navigator.push(Routes.quillet, meme));
+    await waitFor(() => button('Example'));
+    const shown: string[] = [];
+    const spy = model.showExampleCaption.bind(model);
+    model.showExampleCaption = (set) => {
+      shown.push(set.textUp ?? set.textDown ?? '');
+      spy(set);
+    };
+    try {
+      act(() => {
+        button('Example').click();
+        button('Example').click();
+        button('Example').click();
+      });
+      expect(shown).toEqual(['one']);
+      for (let i = 0; i < 2; i++) {
+        await act(async () => new Promise((r) => setTimeout(r, 60)));
+        act(() => button('Example').click());
+      }
+      expect(shown).toEqual(['one', 'two', 'one']);
+    } finally {
+      model.showExampleCaption = spy;
+    }
   });
 
   it('closing the editor empties the shared model', async () => {
