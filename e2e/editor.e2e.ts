@@ -205,20 +205,36 @@ describe('editor on a phone', () => {
     await expect.poll(async () => (await state(page)).captions.length, { timeout: 15_000 }).toBe(2);
     await tapFirstCaption(page);
     await typeCaption(page, 'saved');
+    // A colour the template does not have, to find the caption in the saved pixels.
+    await bar(page, 'caption-bar', 'Color').tap();
+    await page.getByTestId('settings-bar').getByRole('button', { name: 'Text' }).tap();
+    await page.getByRole('dialog', { name: 'Text color' }).getByLabel('Hex').fill('#00FF00');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(async () => (await state(page)).selected?.colorIn).toBe(0xff00ff00);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save' }).tap();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^\d{14}\.(jpg|png)$/);
     await expect.poll(() => page.getByText('Meme saved to device').count()).toBe(1);
     const bytes = await readFile((await file.path())!);
-    const size = await page.evaluate(
+    const decoded = await page.evaluate(
       async (data) => {
         const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
-        return Math.max(bitmap.width, bitmap.height);
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let green = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          if (px[i + 1] > 200 && px[i] < 90 && px[i + 2] < 90) green++;
+        }
+        return { size: Math.max(bitmap.width, bitmap.height), green };
       },
       [...bytes],
     );
-    expect(size).toBe(1024);
+    expect(decoded.size).toBe(1024);
+    // The caption's letters are in the file.
+    expect(decoded.green).toBeGreaterThan(500);
     const events = (await page.evaluate(() => window.__quillet.analytics())).filter(
       (e) => e.name === 'MemeShareSave',
     );
