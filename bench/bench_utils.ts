@@ -55,3 +55,20 @@ export async function longestMainThreadBlock<T>(
 }
 
 export const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+
+/** A photo-like picture: a gradient with fine coloured detail, so that filters have work to do. */
+export function photoLike(width: number, height: number): ImageBitmap {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d')!;
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#2a6f97');
+  gradient.addColorStop(0.5, '#f4a261');
+  gradient.addColorStop(1, '#264653');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  for (let i = 0; i < 4000; i++) {
+    ctx.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
+    ctx.fillRect((i * 7919) % width, (i * 104729) % height, 3 + (i % 40), 3 + (i % 25));
+  }
+  return canvas.transferToImageBitmap();
+}

@@ -9,23 +9,7 @@ import { WidgetImageController } from '../src/memes/ui/widget_image';
 import { ExportTestPainter } from '../src/memes/ui/widget_image_test_painter';
 import { GallerySaver } from '../src/platform/gallery_saver';
 import { SettingsHelper } from '../src/utils/settings_helper';
-import { longestMainThreadBlock, median, round } from './bench_utils';
-
-function photoLike(width: number, height: number): ImageBitmap {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  const gradient = ctx.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#2a6f97');
-  gradient.addColorStop(0.5, '#f4a261');
-  gradient.addColorStop(1, '#264653');
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, width, height);
-  for (let i = 0; i < 3000; i++) {
-    ctx.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
-    ctx.fillRect((i * 7919) % width, (i * 104729) % height, 2 + (i % 30), 2 + (i % 20));
-  }
-  return canvas.transferToImageBitmap();
-}
+import { longestMainThreadBlock, median, photoLike, round } from './bench_utils';
 
 function stickerLike(hue: number): ImageBitmap {
   const canvas = new OffscreenCanvas(256, 256);

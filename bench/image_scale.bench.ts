@@ -1,24 +1,7 @@
 // scaleImage of a 4000 x 3000 photo-like picture to 1024 on the longer side, medium filter
 // quality. Target: median at most 60 ms.
 import { scaleImage } from '../src/utils/image_helper';
-import { median, round } from './bench_utils';
-
-function photoLike(width: number, height: number): ImageBitmap {
-  const canvas = new OffscreenCanvas(width, height);
-  const ctx = canvas.getContext('2d')!;
-  const gradient = ctx.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, '#2a6f97');
-  gradient.addColorStop(0.5, '#f4a261');
-  gradient.addColorStop(1, '#264653');
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, width, height);
-  // Fine detail, so that filtering has work to do.
-  for (let i = 0; i < 4000; i++) {
-    ctx.fillStyle = `hsl(${(i * 37) % 360} 70% 50%)`;
-    ctx.fillRect((i * 7919) % width, (i * 104729) % height, 3 + (i % 40), 3 + (i % 25));
-  }
-  return canvas.transferToImageBitmap();
-}
+import { median, photoLike, round } from './bench_utils';
 
 /** Reads one pixel of the result, so that any deferred drawing is finished inside the timing. */
 function touch(picture: ImageBitmap): void {
