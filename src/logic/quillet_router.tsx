@@ -71,11 +71,6 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
 };
 
-/** Screen view name of a route, or undefined for an unknown name. */
-export function screenViewOf(name: string): string | undefined {
-  return TABLE[name]?.screenView;
-}
-
 function errorRoute(settings: RouteSettings): PageRoute {
   return { settings: { name: ERROR_ROUTE, arguments: settings }, build: () => <ErrorPage /> };
 }

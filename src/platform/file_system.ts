@@ -4,7 +4,6 @@
 export const DOCUMENTS_DIR = '/documents';
 export const TEMPORARY_DIR = '/temporary';
 export const DATABASES_DIR = '/databases';
-export const ROOTS = [DOCUMENTS_DIR, TEMPORARY_DIR, DATABASES_DIR] as const;
 
 export interface FileEntry {
   path: string;

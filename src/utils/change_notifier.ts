@@ -13,10 +13,6 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
   /** Changes with every notification; lets React see that the model changed. */
   get changeCount(): number {
     return this.version;
