@@ -308,4 +308,26 @@ describe('collage arithmetic through a recording canvas', () => {
     expect(ops.live()).toHaveLength(0);
     expect(g.disposeTimer).toBeUndefined();
   });
+
+  it('scales each picture once for a layout: a divider change only copies, a new size rescales', async () => {
+    ops.withScaling();
+    const g = generator(
+      await entries([
+        [400, 300],
+        [200, 100],
+      ]),
+    );
+    const first = (await g.getCombinedImage())!;
+    expect(ops.transforms).toEqual(['scale 200x100 -> 400x200']);
+    // The drawing uses the scaled copy at its own size.
+    expect(calls(first)[1]).toBe('draw 400x200 at 0,300-400,500');
+    g.colorLine = new ColorLine(0xff000000, 2);
+    await g.getCombinedImage();
+    expect(ops.transforms).toHaveLength(1);
+    g.direction = CombineDirection.horizontal;
+    await g.getCombinedImage();
+    expect(ops.transforms.slice(1)).toEqual(['scale 200x100 -> 600x300']);
+    // The copy for the old size is released; the decoded pictures and the new copy live.
+    expect(ops.live()).toHaveLength(3);
+  });
 });

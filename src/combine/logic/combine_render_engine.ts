@@ -19,6 +19,11 @@ export interface PictureOps<P, R> {
   /** The picture turned clockwise by the degrees (a new picture). */
   rotate(picture: P, degrees: number): Promise<P>;
   release(picture: P): void;
+  /**
+   * The picture scaled to whole width x height (medium filtering), for drawing again and
+   * again without scaling; absent where scaling at each draw costs nothing (twins).
+   */
+  scaled?(picture: P, width: number, height: number): Promise<P>;
   /** A drawing surface of the size, with medium filtering; throws when it cannot be made. */
   createSurface(width: number, height: number): CombineSurface<P> & { finish(): R };
   /** PNG bytes of the picture scaled so that neither side exceeds `maxSide`. */
@@ -54,6 +59,8 @@ export function halvedSize(size: PictureSize, limit: number): PictureSize {
 
 export class CombineRenderEngine<P, R> {
   private readonly sessions = new Map<number, P[]>();
+  /** Per session, the pictures scaled for the last layout, by "index:width x height". */
+  private readonly scaledCache = new Map<number, Map<string, P>>();
 
   constructor(private readonly ops: PictureOps<P, R>) {}
 
@@ -113,17 +120,51 @@ export class CombineRenderEngine<P, R> {
     }
   }
 
-  /** Draws the layout with the session's pictures on a new surface of the layout's size. */
-  render(session: number, layout: CombineLayout, lineColor: number): R {
-    const pictures = this.sessions.get(session) ?? [];
+  /**
+   * Draws the layout with the session's pictures on a new surface of the layout's size.
+   * Pictures drawn at another size are scaled once and kept while the layout keeps that
+   * size, so that a change of the dividers only copies pixels.
+   */
+  async render(session: number, layout: CombineLayout, lineColor: number): Promise<R> {
+    const pictures = await this.scaledFor(session, layout);
     const surface = this.ops.createSurface(layout.width, layout.height);
     paintCombined(surface, layout, pictures, lineColor);
     return surface.finish();
   }
 
+  private async scaledFor(session: number, layout: CombineLayout): Promise<P[]> {
+    const pictures = [...(this.sessions.get(session) ?? [])];
+    const scaled = this.ops.scaled?.bind(this.ops);
+    if (!scaled) return pictures;
+    const before = this.scaledCache.get(session) ?? new Map<string, P>();
+    const after = new Map<string, P>();
+    for (const op of layout.ops) {
+      if (op.kind !== 'image') continue;
+      const picture = pictures[op.index];
+      if (!picture) continue;
+      const width = op.rect.right - op.rect.left;
+      const height = op.rect.bottom - op.rect.top;
+      const size = this.ops.size(picture);
+      // Only whole sizes are kept; a fractional one is scaled while drawing.
+      if (!Number.isInteger(width) || !Number.isInteger(height)) continue;
+      if (width === size.width && height === size.height) continue;
+      const key = `${op.index}:${width}x${height}`;
+      let copy = before.get(key) ?? after.get(key);
+      if (copy === undefined) copy = await scaled(picture, width, height);
+      before.delete(key);
+      after.set(key, copy);
+      pictures[op.index] = copy;
+    }
+    for (const old of before.values()) this.ops.release(old);
+    this.scaledCache.set(session, after);
+    return pictures;
+  }
+
   release(session: number): void {
     for (const p of this.sessions.get(session) ?? []) this.ops.release(p);
+    for (const p of this.scaledCache.get(session)?.values() ?? []) this.ops.release(p);
     this.sessions.delete(session);
+    this.scaledCache.delete(session);
   }
 
   preview(bytes: Uint8Array, maxSide: number): Promise<Uint8Array> {

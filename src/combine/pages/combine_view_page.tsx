@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { save, shareSocial } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   TransformComponent,
   TransformWrapper,
@@ -36,6 +36,7 @@ import { CombineAdjustment, CombineDirection, type ColorLine } from '../data/com
 import { CombineImageGenerator } from '../logic/combine_image_generator';
 import { lineWeightIcon } from '../ui/combine_icons';
 import { showLineColorDialog } from '../ui/line_color_dialog';
+import { showOnCanvas } from '../ui/show_on_canvas';
 import '../ui/combine.css';
 
 /** Pause before saving or sharing, so that the progress dialog is drawn first. */
@@ -186,20 +187,23 @@ export class CombineViewController extends ChangeNotifier {
 /** The collage drawn at its own pixel size and fitted into the view by the browser. */
 function CombinedCanvas({ image }: { image: ImageBitmap }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
+  const [shown, setShown] = useState<ImageBitmap | undefined>();
+  useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    el.width = image.width;
-    el.height = image.height;
-    el.getContext('2d')?.drawImage(image, 0, 0);
+    let current = true;
+    void showOnCanvas(el, image, () => current).then((ok) => ok && setShown(image));
+    return () => {
+      current = false;
+    };
   }, [image]);
   return (
     <canvas
       ref={canvas}
       className="q-combine-result"
       data-testid="combine-result"
-      data-width={image.width}
-      data-height={image.height}
+      data-width={shown?.width}
+      data-height={shown?.height}
       aria-label="Combined picture"
       role="img"
     />

@@ -78,6 +78,17 @@ export class TwinOps implements PictureOps<FakePicture, Recording> {
     return quarter ? this.picture(p.height, p.width) : this.picture(p.width, p.height);
   }
 
+  /** Installs `scaled` (pictures scaled once and kept), as the real graphics have it. */
+  withScaling(): this {
+    Object.assign(this, {
+      scaled: async (p: FakePicture, width: number, height: number) => {
+        this.transforms.push(`scale ${p.width}x${p.height} -> ${width}x${height}`);
+        return this.picture(width, height);
+      },
+    });
+    return this;
+  }
+
   release(p: FakePicture): void {
     p.released = true;
   }

@@ -29,6 +29,8 @@ export const bitmapOps: PictureOps<ImageBitmap, ImageBitmap> = {
   resize: (p, width, height) => resizeImage(p, width, height),
   rotate: (p, degrees) => rotateImageDegrees(p, degrees),
   release: (p) => p.close(),
+  scaled: (p, width, height) =>
+    createImageBitmap(p, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' }),
   createSurface(width, height) {
     let ctx: OffscreenCanvasRenderingContext2D | null;
     let canvas: OffscreenCanvas;
