@@ -45,13 +45,14 @@ export class CombineImageCatalog extends ChangeNotifier {
 
   /**
    * As addImage, but the new entry (rotation 0) takes the place of the one at the index.
-   * The entry is looked up again when the copy is ready, so that rows removed or moved in
-   * the meantime do not make it replace another picture; when it has gone, nothing changes.
+   * The entry is looked up again (by its copy) when the new copy is ready, so that rows
+   * removed or moved in the meantime do not make it replace another picture; when it has
+   * gone, nothing changes.
    */
   async replaceImage(path: string, index: number): Promise<AddImageOutcome> {
-    const old = this.images[index];
+    const old = this.images[index]?.filePath;
     const made = await this._copyWithPreview(path);
-    const at = old ? this.images.indexOf(old) : -1;
+    const at = this.images.findIndex((e) => e.filePath === old);
     if (made.entry && at >= 0) this.images[at] = made.entry;
     this.notifyListeners();
     return made.outcome;

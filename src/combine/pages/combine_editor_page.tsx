@@ -100,7 +100,7 @@ export class CombineEditorController {
     const { screen, catalog } = this;
     const cropped = await QuilletRouteHelper.goToTCrop(screen, entry.filePath);
     if (!cropped || !screen.isMounted()) return;
-    const index = catalog.images.indexOf(entry);
+    const index = indexOfEntry(catalog, entry);
     if (index < 0) return;
     this.progress.showProgressDialog(screen);
     // The row changes when the catalog notifies; the dialog does not wait for it.
@@ -145,6 +145,11 @@ export class CombineEditorController {
   }
 }
 
+/** Where the row's entry is now (rows are identified by their copy). */
+function indexOfEntry(catalog: CombineImageCatalog, entry: CombineImage): number {
+  return catalog.images.findIndex((e) => e.filePath === entry.filePath);
+}
+
 function CombineRow({
   entry,
   controller,
@@ -183,7 +188,7 @@ function CombineRow({
         type="button"
         className="q-combine-icon"
         aria-label="Rotate"
-        onClick={() => catalog.rotateImage(catalog.images.indexOf(entry))}
+        onClick={() => catalog.rotateImage(indexOfEntry(catalog, entry))}
       >
         <IonIcon icon={refresh} aria-hidden="true" />
       </button>
@@ -191,7 +196,7 @@ function CombineRow({
         type="button"
         className="q-combine-delete"
         aria-label="Delete"
-        onClick={() => catalog.removeImage(catalog.images.indexOf(entry))}
+        onClick={() => catalog.removeImage(indexOfEntry(catalog, entry))}
       >
         <IonIcon icon={trash} aria-hidden="true" />
       </button>
