@@ -194,4 +194,68 @@ describe('image combiner on a phone', () => {
     expect(near(blue, [0x10, 0x10, 0xd0])).toBe(true);
     expect(near(red, [0xd0, 0x10, 0x10])).toBe(true);
   });
+
+  it('the result zooms with two fingers, pans with one, and a new rendering resets the view', async () => {
+    const { page } = phone;
+    await page.evaluate(() => window.__quillet.push('/imageCombineEdit'));
+    const list = page.locator('[data-route="/imageCombineEdit"]');
+    const chooser = page.waitForEvent('filechooser');
+    await list.getByRole('button', { name: 'Add images' }).tap();
+    await (
+      await chooser
+    ).setFiles(
+      await pictures(page, [
+        ['a.png', '#d01010', 400, 400],
+        ['b.png', '#10b010', 400, 400],
+      ]),
+    );
+    await expect.poll(() => list.getByTestId('combine-row').count(), { timeout: 15_000 }).toBe(2);
+    await list.getByRole('button', { name: 'Combine' }).tap();
+    const view = page.locator('[data-route="/imageCombineView"]');
+    const result = view.getByTestId('combine-result');
+    await expect.poll(() => result.getAttribute('data-height'), { timeout: 20_000 }).toBe('800');
+    await expect.poll(() => page.getByTestId('progress-dialog').count()).toBe(0);
+    const content = view.locator('.react-transform-component');
+    const scale = async () => {
+      const t = await content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform));
+      return { s: t.a, x: t.e, y: t.f };
+    };
+    expect((await scale()).s).toBe(1);
+
+    const stage = (await view.getByTestId('combine-stage').boundingBox())!;
+    const cx = stage.x + stage.width / 2;
+    const cy = stage.y + stage.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: Array<{ x: number; y: number }>) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ ...p, id })),
+      });
+    await touch('touchStart', [
+      { x: cx - 20, y: cy },
+      { x: cx + 20, y: cy },
+    ]);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', [
+        { x: cx - 20 - 8 * i, y: cy },
+        { x: cx + 20 + 8 * i, y: cy },
+      ]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await scale()).s).toBeGreaterThan(1.5);
+    const zoomed = await scale();
+
+    await touch('touchStart', [{ x: cx, y: cy }]);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', [{ x: cx, y: cy - 10 * i }]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await scale()).y).toBeLessThan(zoomed.y - 20);
+
+    await view.getByRole('radio', { name: 'Horizontal' }).tap();
+    await expect.poll(() => result.getAttribute('data-width')).toBe('800');
+    await expect.poll(async () => (await scale()).s).toBe(1);
+  });
 });
