@@ -82,8 +82,9 @@ export class CombineEditorController {
         try {
           outcomes.push(await catalog.addImage(path));
         } catch (error) {
+          // The picked file has gone (or could not be copied): the list stays as it was.
           debugLog('addImage: ', error);
-          if (screen.isMounted()) DialogHelper.showToast(String((error as Error).message ?? error));
+          if (screen.isMounted()) DialogHelper.showToast('A picture could not be added');
         }
       }
     } catch (error) {

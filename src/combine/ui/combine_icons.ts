@@ -13,4 +13,4 @@ export const addPhotoIcon = svg(
 );
 
 /** Bars of growing thickness. */
-export const lineWeightIcon = svg('M3 3h18v1.5H3zm0 4h18v2.5H3zm0 5h18v3.5H3zm0 6h18v4H3z');
+export const lineWeightIcon = svg('M3 3h18v1H3zm0 3.5h18v2H3zM3 11h18v3.5H3zm0 5.5h18v5H3z');
