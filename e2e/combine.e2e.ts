@@ -154,16 +154,11 @@ describe('image combiner on a phone', () => {
     await view.getByRole('button', { name: 'Line size and color' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Line size and color' });
     await dialog.getByLabel('Hex').fill('#CB3334');
-    const range = dialog.locator('ion-range');
-    const box = (await range.boundingBox())!;
-    // Tap near 4 on the bar, then step to exactly 4 with the keyboard if needed.
-    await page.touchscreen.tap(box.x + 16 + ((box.width - 32) * 4) / 18, box.y + box.height / 2);
+    // A tap on the slider's bar at the place of 4 of 0..18.
+    const bar = (await dialog.locator('ion-range .range-bar').first().boundingBox())!;
+    await page.touchscreen.tap(bar.x + (bar.width * 4) / 18, bar.y + bar.height / 2);
     const label = dialog.getByTestId('line-size-label');
-    for (let i = 0; i < 6 && (await label.textContent()) !== '4'; i++) {
-      const value = Number(await label.textContent());
-      await range.locator('.range-knob-handle').focus();
-      await page.keyboard.press(value > 4 ? 'ArrowLeft' : 'ArrowRight');
-    }
+    await expect.poll(() => label.textContent()).toBe('4');
     expect(await label.textContent()).toBe('4');
     await page.screenshot({ path: '.vitest-results/combine_line_dialog.png' });
     await dialog.getByRole('button', { name: 'OK' }).tap();

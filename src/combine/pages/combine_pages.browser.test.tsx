@@ -13,7 +13,7 @@ import { AppModels } from '../../logic/app_models';
 import { QuilletNavigator } from '../../logic/quillet_navigator';
 import { QuilletRouter, Routes } from '../../logic/quillet_router';
 import { StartLoader } from '../../logic/start_loader';
-import { ImageSaver } from '../../memes/storage/image_saver';
+import { ImageSaver, SAVE_CACHE_DIR } from '../../memes/storage/image_saver';
 import { Analytics } from '../../platform/analytics';
 import { clearDebugLog, debugLines } from '../../platform/debug_log';
 import { DeviceInfo } from '../../platform/device_info';
@@ -22,7 +22,9 @@ import { OpfsFileSystem } from '../../platform/file_system_opfs';
 import { GallerySaver } from '../../platform/gallery_saver';
 import { ScriptedImagePicker, setImagePicker } from '../../platform/image_picker';
 import { MemoryBackend, Preferences } from '../../platform/preferences';
+import { ShareSheet } from '../../platform/share_sheet';
 import { dialogStack } from '../../ui/dialog_host';
+import { readImageHeader } from '../../utils/image_helper';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { CombineImage } from '../data/combine_image';
 import {
@@ -72,6 +74,7 @@ beforeEach(async () => {
   picker = new ScriptedImagePicker();
   setImagePicker(picker);
   GallerySaver.clear();
+  ShareSheet.clear();
   await GallerySaver.setFolder(undefined);
   downloads.length = 0;
   GallerySaver.setDownloaderForTesting((_, name) => downloads.push(name));
@@ -308,5 +311,19 @@ describe('combine result screen', () => {
     expect(host.querySelector('[data-testid="progress-dialog"]')).toBeNull();
     await GallerySaver.setFolder(undefined);
     await opfs.removeEntry('combine_pages_test', { recursive: true });
+  });
+
+  it('Share hands the collage file to the share sheet after the progress dialog', async () => {
+    await openView();
+    expect(host.querySelector('[data-testid="combine-size"]')).toBeNull();
+    act(() => viewButton('Share').click());
+    expect(host.querySelector('[data-testid="progress-dialog"]')).not.toBeNull();
+    await expect.poll(() => ShareSheet.records().length).toBe(1);
+    const [shared] = ShareSheet.records();
+    expect(shared.files![0]).toMatch(new RegExp(`^${SAVE_CACHE_DIR}/\\d{14}(\\d{3})?\\.jpg$`));
+    const bytes = await getFileSystem().readBytes(shared.files![0]);
+    const header = readImageHeader(bytes)!;
+    expect([header.format, header.width, header.height]).toEqual(['jpeg', 200, 300]);
+    await expect.poll(() => host.querySelector('[data-testid="progress-dialog"]')).toBeNull();
   });
 });
