@@ -32,7 +32,7 @@ import {
   entryName,
 } from '../logic/combine_image_catalog';
 import { pickCombineImages } from '../logic/combine_pick_helper';
-import { showMultipleImagesDialog } from '../ui/line_color_dialog';
+import { showMultipleImagesDialog } from '../ui/multiple_images_dialog';
 import { useFileUrl } from '../ui/use_file_url';
 import { addPhotoIcon, splitScreenIcon } from '../ui/combine_icons';
 import '../ui/combine.css';
