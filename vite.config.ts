@@ -20,7 +20,8 @@ export const appDefines = {
 export default defineConfig({
   root,
   define: appDefines,
-  worker: { format: 'es' },
+  // Workers that use the picture helpers reach the asset module, which needs the manifest.
+  worker: { format: 'es', plugins: () => [assetManifestPlugin(publicDir)] },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
     // Pre-bundled up front so that a lazily loaded screen never triggers a reload.

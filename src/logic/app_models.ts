@@ -1,5 +1,6 @@
 // The shared observable models of the app root: created once on first use and kept for
 // the life of the process. Screens look them up here and listen to them.
+import { CombineImageCatalog } from '../combine/logic/combine_image_catalog';
 import { MemeCatalogState } from '../memes/logic/meme_catalog_state';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
 
@@ -16,4 +17,7 @@ export class AppModels {
 
   /** The editor content: one instance, reused each time the editor opens. */
   readonly memeWidgetContent = new MemeWidgetContent();
+
+  /** The image combiner's list of pictures. */
+  readonly combineImageCatalog = new CombineImageCatalog();
 }

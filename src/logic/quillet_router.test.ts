@@ -110,6 +110,9 @@ describe('navigation stack and helpers', () => {
     QuilletRouteHelper.goToImageCombineView(editorScreen, true);
     await editor;
     expect(editorScreen.isMounted()).toBe(false);
-    expect(nav.entries.map((e) => e.route.settings.name)).toEqual([Routes.home, ERROR_ROUTE]);
+    expect(nav.entries.map((e) => e.route.settings.name)).toEqual([
+      Routes.home,
+      Routes.imageCombineView,
+    ]);
   });
 });

@@ -53,6 +53,8 @@ const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
 const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
 const ShareSavePage = lazy(() => import('../pages/share_save_page'));
+const CombineEditorPage = lazy(() => import('../combine/pages/combine_editor_page'));
+const CombineViewPage = lazy(() => import('../combine/pages/combine_view_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
@@ -64,8 +66,16 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.customMemes]: { screenView: 'CustomMemePage', check: none },
   [Routes.colorPick]: { screenView: 'ColorPickPage', check: isText, screen: ColorPickPage },
   [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none },
-  [Routes.imageCombineEdit]: { screenView: 'CombineEditorPage', check: none },
-  [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },
+  [Routes.imageCombineEdit]: {
+    screenView: 'CombineEditorPage',
+    check: none,
+    screen: CombineEditorPage,
+  },
+  [Routes.imageCombineView]: {
+    screenView: 'CombineViewPage',
+    check: none,
+    screen: CombineViewPage,
+  },
   [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
   [Routes.eraser]: { screenView: 'EraserPage', check: isText },
   [Routes.devCanvas]: { check: none, screen: DevCanvasPage },

@@ -1,4 +1,5 @@
 // The start-up loading steps of every feature, in their order (see StartOrder).
+import { CombineImageStorage } from '../combine/storage/combine_image_storage';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { AppHelper } from './app_helper';
 import { StartLoader, StartOrder } from './start_loader';
@@ -7,6 +8,10 @@ export function registerStartSteps(): void {
   StartLoader.registerStep(StartOrder.memeCatalog, {
     name: 'memeCatalog',
     run: () => MemeCatalog.instance.loadMemeData(),
+  });
+  StartLoader.registerStep(StartOrder.combineDirs, {
+    name: 'combineDirs',
+    run: () => CombineImageStorage.clearDirs(),
   });
   StartLoader.registerStep(StartOrder.platformChecks, {
     name: 'platformChecks',

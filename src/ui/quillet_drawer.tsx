@@ -1,7 +1,6 @@
 // The home screen's side drawer: the app's main menu.
 import { IonIcon } from '@ionic/react';
 import {
-  albumsOutline,
   bookmarkOutline,
   cameraOutline,
   ellipsisHorizontal,
@@ -14,6 +13,7 @@ import {
   starHalfOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { splitScreenIcon } from '../combine/ui/combine_icons';
 import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
@@ -50,7 +50,7 @@ const CREATE: Item[] = [
   },
   {
     label: 'Combine images',
-    icon: albumsOutline,
+    icon: splitScreenIcon,
     action: (s) => QuilletRouteHelper.goToImageCombineEdit(s),
   },
   {

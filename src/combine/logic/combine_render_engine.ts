@@ -1,0 +1,187 @@
+// The collage work that runs in the background worker: decoding the pictures (limited by
+// halving and turned by their rotation), keeping them between renderings, drawing a layout
+// and making previews. Written against `PictureOps`, so that the same code runs on
+// ImageBitmap and OffscreenCanvas in the worker and on size-only twins in Node tests.
+import {
+  type CombineLayout,
+  type CombineSurface,
+  type PictureSize,
+  paintCombined,
+} from './combine_layout';
+
+/** What the engine needs of a graphics engine. */
+export interface PictureOps<P, R> {
+  /** The picture at full size; throws with the reason when it cannot be decoded. */
+  decode(bytes: Uint8Array): Promise<P>;
+  size(picture: P): PictureSize;
+  /** The whole picture stretched to width x height (a new picture). */
+  resize(picture: P, width: number, height: number): Promise<P>;
+  /** The picture turned clockwise by the degrees (a new picture). */
+  rotate(picture: P, degrees: number): Promise<P>;
+  release(picture: P): void;
+  /**
+   * The picture scaled to whole width x height (medium filtering), for drawing again and
+   * again without scaling; absent where scaling at each draw costs nothing (twins).
+   */
+  scaled?(picture: P, width: number, height: number): Promise<P>;
+  /** A drawing surface of the size, with medium filtering; throws when it cannot be made. */
+  createSurface(width: number, height: number): CombineSurface<P> & { finish(): R };
+  /** PNG bytes of the picture scaled so that neither side exceeds `maxSide`. */
+  preview(bytes: Uint8Array, maxSide: number): Promise<Uint8Array>;
+}
+
+export interface LoadFile {
+  /** The file's bytes; absent when it could not be read. */
+  bytes?: Uint8Array;
+  rotation: number;
+}
+
+export type CombineRequest =
+  | { kind: 'load'; session: number; files: LoadFile[]; limit: number }
+  | { kind: 'render'; session: number; layout: CombineLayout; lineColor: number }
+  | { kind: 'release'; session: number }
+  | { kind: 'preview'; bytes: Uint8Array; maxSide: number };
+
+/** Per loaded file: its size after limiting and rotation, or null when it was left out. */
+export interface LoadReply {
+  sizes: (PictureSize | null)[];
+}
+
+/** Halves width and height together until both are within the limit. */
+export function halvedSize(size: PictureSize, limit: number): PictureSize {
+  let { width, height } = size;
+  while (width > limit || height > limit) {
+    width = Math.trunc(width / 2);
+    height = Math.trunc(height / 2);
+  }
+  return { width: Math.max(1, width), height: Math.max(1, height) };
+}
+
+export class CombineRenderEngine<P, R> {
+  private readonly sessions = new Map<number, P[]>();
+  /** Per session, the pictures scaled for the last layout, by "index:width x height". */
+  private readonly scaledCache = new Map<number, Map<string, P>>();
+
+  constructor(private readonly ops: PictureOps<P, R>) {}
+
+  /** Pictures held for a session (tests). */
+  loaded(session: number): readonly P[] {
+    return this.sessions.get(session) ?? [];
+  }
+
+  /**
+   * Decodes each file at full size; one that does not decode is left out. A picture with a
+   * side over the limit is halved until it fits; a rotation turns it (and the unturned one
+   * is released). Replaces what the session held.
+   */
+  async load(session: number, files: LoadFile[], limit: number): Promise<LoadReply> {
+    this.release(session);
+    const pictures: P[] = [];
+    const sizes: (PictureSize | null)[] = [];
+    try {
+      for (const file of files) {
+        const picture = await this.loadOne(file, limit);
+        sizes.push(picture ? this.ops.size(picture) : null);
+        if (picture) pictures.push(picture);
+      }
+    } catch (error) {
+      for (const p of pictures) this.ops.release(p);
+      throw error;
+    }
+    this.sessions.set(session, pictures);
+    return { sizes };
+  }
+
+  private async loadOne(file: LoadFile, limit: number): Promise<P | undefined> {
+    if (!file.bytes) return undefined;
+    let picture: P;
+    try {
+      picture = await this.ops.decode(file.bytes);
+    } catch {
+      return undefined;
+    }
+    try {
+      const size = this.ops.size(picture);
+      if (size.width > limit || size.height > limit) {
+        const target = halvedSize(size, limit);
+        const resized = await this.ops.resize(picture, target.width, target.height);
+        this.ops.release(picture);
+        picture = resized;
+      }
+      if (file.rotation % 360 !== 0) {
+        const turned = await this.ops.rotate(picture, file.rotation);
+        this.ops.release(picture);
+        picture = turned;
+      }
+      return picture;
+    } catch (error) {
+      this.ops.release(picture);
+      throw error;
+    }
+  }
+
+  /**
+   * Draws the layout with the session's pictures on a new surface of the layout's size.
+   * Pictures drawn at another size are scaled once and kept while the layout keeps that
+   * size, so that a change of the dividers only copies pixels.
+   */
+  async render(session: number, layout: CombineLayout, lineColor: number): Promise<R> {
+    const pictures = await this.scaledFor(session, layout);
+    const surface = this.ops.createSurface(layout.width, layout.height);
+    paintCombined(surface, layout, pictures, lineColor);
+    return surface.finish();
+  }
+
+  private async scaledFor(session: number, layout: CombineLayout): Promise<P[]> {
+    const pictures = [...(this.sessions.get(session) ?? [])];
+    const scaled = this.ops.scaled?.bind(this.ops);
+    if (!scaled) return pictures;
+    const before = this.scaledCache.get(session) ?? new Map<string, P>();
+    const after = new Map<string, P>();
+    for (const op of layout.ops) {
+      if (op.kind !== 'image') continue;
+      const picture = pictures[op.index];
+      if (!picture) continue;
+      const width = op.rect.right - op.rect.left;
+      const height = op.rect.bottom - op.rect.top;
+      const size = this.ops.size(picture);
+      // Only whole sizes are kept; a fractional one is scaled while drawing.
+      if (!Number.isInteger(width) || !Number.isInteger(height)) continue;
+      if (width === size.width && height === size.height) continue;
+      const key = `${op.index}:${width}x${height}`;
+      let copy = before.get(key) ?? after.get(key);
+      if (copy === undefined) copy = await scaled(picture, width, height);
+      before.delete(key);
+      after.set(key, copy);
+      pictures[op.index] = copy;
+    }
+    for (const old of before.values()) this.ops.release(old);
+    this.scaledCache.set(session, after);
+    return pictures;
+  }
+
+  release(session: number): void {
+    for (const p of this.sessions.get(session) ?? []) this.ops.release(p);
+    for (const p of this.scaledCache.get(session)?.values() ?? []) this.ops.release(p);
+    this.sessions.delete(session);
+    this.scaledCache.delete(session);
+  }
+
+  preview(bytes: Uint8Array, maxSide: number): Promise<Uint8Array> {
+    return this.ops.preview(bytes, maxSide);
+  }
+
+  async handle(request: CombineRequest): Promise<LoadReply | R | Uint8Array | null> {
+    switch (request.kind) {
+      case 'load':
+        return this.load(request.session, request.files, request.limit);
+      case 'render':
+        return this.render(request.session, request.layout, request.lineColor);
+      case 'release':
+        this.release(request.session);
+        return null;
+      case 'preview':
+        return this.preview(request.bytes, request.maxSide);
+    }
+  }
+}

@@ -1,0 +1,331 @@
+// The collage result screen: renders the combine list with the generator (in the background
+// worker), shows it zoomable, switches stacking and fitting, sets the dividers, saves and
+// shares the result.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { save, shareSocial } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  TransformComponent,
+  TransformWrapper,
+  type ReactZoomPanPinchRef,
+} from 'react-zoom-pan-pinch';
+import { AppModels } from '../../logic/app_models';
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import type { ScreenProps } from '../../logic/quillet_router';
+import { GalleryAlbums, ImageSaver } from '../../memes/storage/image_saver';
+import { debugLog } from '../../platform/debug_log';
+import { GallerySaveError } from '../../platform/gallery_saver';
+import { BackButton } from '../../ui/back_button';
+import { VerticalSimpleButton } from '../../ui/buttons';
+import { DialogHelper, ProgressDialogHelper, isOnDisplay } from '../../ui/dialog_helper';
+import { DialogFrame, dialogStack } from '../../ui/dialog_host';
+import { ExportDialogHelper } from '../../ui/export_dialog_helper';
+import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { releaseImage } from '../../utils/image_helper';
+import { SettingsHelper } from '../../utils/settings_helper';
+import { CombineAdjustment, CombineDirection, type ColorLine } from '../data/combine_image';
+import { CombineImageGenerator } from '../logic/combine_image_generator';
+import { lineWeightIcon } from '../ui/combine_icons';
+import { showLineColorDialog } from '../ui/line_color_dialog';
+import { showOnCanvas } from '../ui/show_on_canvas';
+import '../ui/combine.css';
+
+/** Pause before saving or sharing, so that the progress dialog is drawn first. */
+const SAVE_PAUSE_MS = 100;
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the user is told when a collage cannot be made. */
+export function combineFailureText(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const size = /of (\d+) x (\d+) pixels/.exec(message);
+  if (message.includes('CombineCanvasError') || size)
+    return `This collage is too large for this device${size ? ` (${size[1]} x ${size[2]} pixels)` : ''}. Try fewer pictures, or place them side by side.`;
+  return 'The collage could not be made.';
+}
+
+/** State of the result screen; the view redraws when it notifies. */
+export class CombineViewController extends ChangeNotifier {
+  readonly imageGenerator: CombineImageGenerator;
+  combinedImage: ImageBitmap | undefined;
+  generating = false;
+  /** Set when the last rendering gave nothing to show (no picture could be read). */
+  empty = false;
+  /** Zoom and pan of the view; reset with every new image. */
+  transformation: ReactZoomPanPinchRef | null = null;
+  readonly progress = new ProgressDialogHelper();
+  private closed = false;
+
+  constructor(readonly screen: ScreenContext) {
+    super();
+    this.imageGenerator = new CombineImageGenerator(AppModels.instance.combineImageCatalog.images);
+  }
+
+  async generateImage(): Promise<void> {
+    const { screen, imageGenerator } = this;
+    this.progress.showProgressDialog(screen);
+    this.generating = true;
+    this.notifyListeners();
+    let image: ImageBitmap | undefined;
+    let failure: unknown;
+    try {
+      image = await imageGenerator.getCombinedImage();
+    } catch (error) {
+      failure = error;
+      debugLog('combine: rendering failed: ', error);
+    }
+    this.generating = false;
+    if (this.closed || !screen.isMounted()) {
+      releaseImage(image);
+      return;
+    }
+    this.progress.dismissProgressDialog(screen);
+    if (image || failure === undefined) {
+      releaseImage(this.combinedImage);
+      this.combinedImage = image;
+      this.empty = !image;
+      void this.transformation?.resetTransform(0);
+    }
+    this.notifyListeners();
+    if (failure !== undefined) void this.showFailure(combineFailureText(failure));
+    else if (!image) void this.showFailure('None of the pictures could be read.');
+  }
+
+  private async showFailure(text: string): Promise<void> {
+    if (!isOnDisplay(this.screen)) return;
+    await dialogStack.show(
+      this.screen,
+      (close) => (
+        <DialogFrame
+          title="Something went wrong"
+          actions={[{ label: 'Close', onClick: () => close() }]}
+        >
+          <span data-testid="combine-failure">{text}</span>
+        </DialogFrame>
+      ),
+      { label: 'Something went wrong' },
+    );
+  }
+
+  setDirection(direction: CombineDirection): void {
+    if (this.generating || direction === this.imageGenerator.direction) return;
+    this.imageGenerator.direction = direction;
+    void this.generateImage();
+  }
+
+  setAdjustment(adjustment: CombineAdjustment): void {
+    if (this.generating || adjustment === this.imageGenerator.adjustment) return;
+    this.imageGenerator.adjustment = adjustment;
+    void this.generateImage();
+  }
+
+  async showLineDialog(): Promise<void> {
+    if (this.generating) return;
+    const current = this.imageGenerator.colorLine;
+    const chosen: ColorLine | undefined = await showLineColorDialog(
+      this.screen,
+      current.copyWith(),
+    );
+    if (!chosen || chosen.equals(this.imageGenerator.colorLine) || !this.screen.isMounted()) return;
+    if (this.generating) return;
+    this.imageGenerator.colorLine = chosen;
+    void this.generateImage();
+  }
+
+  async saveImage(): Promise<void> {
+    const image = this.combinedImage;
+    if (!image) return;
+    const { screen, progress } = this;
+    progress.showProgressDialog(screen);
+    try {
+      await delay(SAVE_PAUSE_MS);
+      await ImageSaver.saveImageToDevice(image, GalleryAlbums.combine);
+      progress.dismissProgressDialog(screen);
+      if (screen.isMounted()) DialogHelper.showToast('Image saved to device');
+    } catch (error) {
+      progress.dismissProgressDialog(screen);
+      if (!(error instanceof GallerySaveError)) throw error;
+      debugLog('Caught GalException: ', error.toString());
+      if (screen.isMounted()) void ExportDialogHelper.showGalleryPermissionDialog(screen, error);
+    }
+  }
+
+  async shareImage(): Promise<void> {
+    const image = this.combinedImage;
+    if (!image) return;
+    const { screen, progress } = this;
+    progress.showProgressDialog(screen);
+    try {
+      await delay(SAVE_PAUSE_MS);
+      if (screen.isMounted()) await ImageSaver.shareImage(image, screen);
+    } finally {
+      progress.dismissProgressDialog(screen);
+    }
+  }
+
+  attachTransformation(ref: ReactZoomPanPinchRef | null): void {
+    this.transformation = ref;
+  }
+
+  /** Leaving the screen: the generator lets go of its pictures, then the shown image goes. */
+  close(): void {
+    this.closed = true;
+    this.imageGenerator.dispose();
+    releaseImage(this.combinedImage);
+    this.combinedImage = undefined;
+  }
+}
+
+/** The collage drawn at its own pixel size and fitted into the view by the browser. */
+function CombinedCanvas({ image }: { image: ImageBitmap }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [shown, setShown] = useState<ImageBitmap | undefined>();
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let current = true;
+    void showOnCanvas(el, image, () => current).then((ok) => ok && setShown(image));
+    return () => {
+      current = false;
+    };
+  }, [image]);
+  return (
+    <canvas
+      ref={canvas}
+      className="q-combine-result"
+      data-testid="combine-result"
+      data-width={shown?.width}
+      data-height={shown?.height}
+      aria-label="Combined picture"
+      role="img"
+    />
+  );
+}
+
+function Selector<T extends string>({
+  options,
+  value,
+  onChange,
+  label,
+}: {
+  options: Array<{ value: T; label: string }>;
+  value: T;
+  onChange: (value: T) => void;
+  label: string;
+}) {
+  return (
+    <div className="q-combine-selector" role="radiogroup" aria-label={label}>
+      {options.map((o) => (
+        <button
+          key={o.value}
+          type="button"
+          role="radio"
+          aria-checked={o.value === value}
+          className={o.value === value ? 'q-selected' : ''}
+          onClick={() => onChange(o.value)}
+        >
+          {o.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export default function CombineViewPage({ screen }: ScreenProps) {
+  const [controller] = useState(() => new CombineViewController(screen));
+  useNotifier(controller);
+  const generator = controller.imageGenerator;
+  const image = controller.combinedImage;
+
+  useEffect(() => {
+    // The first rendering starts once the screen has been drawn.
+    const frame = requestAnimationFrame(() => void controller.generateImage());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.close();
+    };
+  }, [controller]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>Adjust &amp; Share</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Line size and color"
+              onClick={() => void controller.showLineDialog()}
+            >
+              <IonIcon slot="icon-only" icon={lineWeightIcon} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="q-combine-view">
+          <div className="q-combine-stage" data-testid="combine-stage">
+            <TransformWrapper
+              ref={(ref) => controller.attachTransformation(ref)}
+              maxScale={20}
+              minScale={1}
+              centerOnInit
+            >
+              <TransformComponent
+                wrapperStyle={{ width: '100%', height: '100%' }}
+                contentStyle={{ width: '100%', height: '100%' }}
+              >
+                {image && <CombinedCanvas image={image} />}
+              </TransformComponent>
+            </TransformWrapper>
+          </div>
+          <Selector
+            label="Stacking"
+            value={generator.direction}
+            onChange={(d) => controller.setDirection(d)}
+            options={[
+              { value: CombineDirection.vertical, label: 'Vertical' },
+              { value: CombineDirection.horizontal, label: 'Horizontal' },
+            ]}
+          />
+          <Selector
+            label="Fitting"
+            value={generator.adjustment}
+            onChange={(a) => controller.setAdjustment(a)}
+            options={[
+              { value: CombineAdjustment.resize, label: 'Resize' },
+              { value: CombineAdjustment.addBorder, label: 'Add Border' },
+            ]}
+          />
+          {SettingsHelper.instance.testMode && (
+            <div className="q-combine-size" data-testid="combine-size">
+              {image ? `Size: ${image.width}x${image.height}` : ''}
+            </div>
+          )}
+        </div>
+      </IonContent>
+      <IonFooter>
+        <div className="q-combine-bar" data-testid="combine-view-bar">
+          <VerticalSimpleButton
+            icon={save}
+            label="Save"
+            onTap={() => void controller.saveImage()}
+          />
+          <VerticalSimpleButton
+            icon={shareSocial}
+            label="Share"
+            onTap={() => void controller.shareImage()}
+          />
+        </div>
+      </IonFooter>
+    </>
+  );
+}
