@@ -78,7 +78,13 @@ export default defineConfig({
           'assets/fonts/*',
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        globIgnores: ['memedata/**', 'assets/credits.json', 'assets/licenses/**'],
+        // A font's further script files are fetched only when a caption needs them.
+        globIgnores: [
+          'memedata/**',
+          'assets/credits.json',
+          'assets/licenses/**',
+          'assets/fonts/*.*.woff2',
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/memedata\//],
         runtimeCaching: [
