@@ -62,6 +62,16 @@ describe('settings screen on a phone', () => {
       window.__quillet.analytics().filter((e) => e.kind === 'screen_view'),
     );
     expect(views.map((v) => v.params.screen_name)).toEqual(['HomePage', 'SettingsPage']);
+    // "Privacy Policy" opens the policy page outside the app (answered here: no network).
+    await phone.context.route(/\/privacy$/, (route) =>
+      route.fulfill({ body: 'Privacy policy', contentType: 'text/html' }),
+    );
+    const opened = phone.context.waitForEvent('page');
+    await row(page, 'Privacy Policy').tap();
+    const policy = await opened;
+    await policy.waitForLoadState();
+    expect(policy.url()).toMatch(/\/privacy$/);
+    expect(await routes(page)).toEqual(['/', '/settings']);
   });
 
   it('"Favorite" as the default category opens the home screen on Favorite after a reload', async () => {
