@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
+import { assetCacheWillUpdate } from './src/platform/service_worker_cache_rule.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -78,7 +79,13 @@ export default defineConfig({
           'assets/fonts/*',
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        globIgnores: ['memedata/**', 'assets/credits.json', 'assets/licenses/**'],
+        // A font's further script files are fetched only when a caption needs them.
+        globIgnores: [
+          'memedata/**',
+          'assets/credits.json',
+          'assets/licenses/**',
+          'assets/fonts/*.*.woff2',
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/memedata\//],
         runtimeCaching: [
@@ -88,6 +95,8 @@ export default defineConfig({
             options: {
               cacheName: 'quillet-assets',
               expiration: { maxEntries: 4000 },
+              // Only complete answers of the asked-for file type are kept.
+              plugins: [{ cacheWillUpdate: assetCacheWillUpdate }],
             },
           },
         ],

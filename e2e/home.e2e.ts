@@ -119,7 +119,11 @@ describe('home screen on a phone', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await drawer.getByRole('button', { name: 'Settings' }).tap();
-    await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/', 'Error']);
+    await expect
+      .poll(() => page.evaluate(() => window.__quillet.routes()))
+      .toEqual(['/', '/settings']);
+    // Diagnostic mode is on: the settings screen shows its Test section.
+    await expect.poll(() => page.getByText('Test Mode').isVisible()).toBe(true);
   });
 });
 

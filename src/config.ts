@@ -17,6 +17,58 @@ function appBase(): string {
   return base;
 }
 
+/** One of the maker's other apps shown by "More Apps". */
+export interface MoreApp {
+  name: string;
+  tagline: string;
+  /** Card colour, "#rrggbb". */
+  color: string;
+  /** Store package identifier; absent when the app has no store page (the card is not tappable). */
+  packageId?: string;
+}
+
+const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const CARD_COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+/** The maker's apps when the build names none: drawn cards without store pages yet. */
+const DEFAULT_MORE_APPS: readonly MoreApp[] = [
+  { name: 'Sticker Studio', tagline: 'Cut out and share stickers', color: '#2E7D6B' },
+  { name: 'Collage Maker', tagline: 'Photos side by side', color: '#3B5BA5' },
+  { name: 'GIF Maker', tagline: 'Loops from your videos', color: '#8A4FB0' },
+  { name: 'Caption Pro', tagline: 'Text on any picture', color: '#B5651D' },
+];
+
+/**
+ * Reads the "More Apps" list: a JSON array of { name, tagline, color, packageId }. An entry
+ * without a name is dropped; a package identifier that is not one leaves the card without a
+ * store page; a colour that is not "#rrggbb" becomes the brand's. Unreadable text gives the
+ * default list.
+ */
+export function parseMoreApps(raw: string | undefined): readonly MoreApp[] {
+  if (raw === undefined || raw.trim() === '') return DEFAULT_MORE_APPS;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return DEFAULT_MORE_APPS;
+  }
+  if (!Array.isArray(parsed)) return DEFAULT_MORE_APPS;
+  const apps: MoreApp[] = [];
+  for (const item of parsed as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { name, tagline, color, packageId } = item as Record<string, unknown>;
+    if (typeof name !== 'string' || name.trim() === '') continue;
+    apps.push({
+      name: name.trim(),
+      tagline: typeof tagline === 'string' ? tagline : '',
+      color: typeof color === 'string' && CARD_COLOR.test(color) ? color : '#CB3334',
+      packageId:
+        typeof packageId === 'string' && PACKAGE_ID.test(packageId) ? packageId : undefined,
+    });
+  }
+  return apps;
+}
+
 export const AppConfig = {
   /** Base address of the primary template server (before "memedata/"). */
   get templateServerPrimary(): string {
@@ -51,6 +103,8 @@ export const AppConfig = {
     'VITE_SOCIAL_INSTAGRAM_APP_URL',
     'instagram://user?username=quilletapp',
   ),
+  /** The maker's other apps of "More Apps" (JSON array, see parseMoreApps). */
+  moreApps: parseMoreApps(env.VITE_MORE_APPS),
   get storePageUrl(): string {
     return value('VITE_STORE_PAGE_URL', this.storeWebPrefix + this.storePackageId);
   },

@@ -72,8 +72,13 @@ export class QuilletNavigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
+  /**
+   * Adds something that takes the back action first (a dialog host, an open drawer). While it
+   * is active, a history guard is kept so that browser back reaches it instead of leaving.
+   */
   addBackHandler(handler: BackHandler): () => void {
     this.backHandlers.push(handler);
+    this.syncGuard();
     return () => {
       const at = this.backHandlers.indexOf(handler);
       if (at >= 0) this.backHandlers.splice(at, 1);

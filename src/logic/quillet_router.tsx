@@ -4,6 +4,7 @@ import { type ComponentType, type ReactNode, Suspense, lazy } from 'react';
 import { Meme } from '../memes/data/meme';
 import { Analytics } from '../platform/analytics';
 import { ErrorPage } from '../pages/error_page';
+import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 import type { PageRoute, RouteSettings, ScreenContext } from './quillet_navigator';
 
 export const Routes = {
@@ -22,6 +23,8 @@ export const Routes = {
   eraser: '/eraser',
   /** Development screen of the editor canvas; not a product screen. */
   devCanvas: '/devCanvas',
+  /** Development screen that fails while drawing; not a product screen. */
+  devCrash: '/devCrash',
 } as const;
 
 export const ERROR_ROUTE = 'Error';
@@ -55,6 +58,8 @@ const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
 const ShareSavePage = lazy(() => import('../pages/share_save_page'));
 const CombineEditorPage = lazy(() => import('../combine/pages/combine_editor_page'));
 const CombineViewPage = lazy(() => import('../combine/pages/combine_view_page'));
+const SettingsPage = lazy(() => import('../pages/settings_page'));
+const DevCrashPage = lazy(() => import('../pages/dev_crash_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
@@ -62,7 +67,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool, screen: MemeSearchPage },
   [Routes.stickers]: { screenView: 'StickerPage', check: isBool },
   [Routes.crop]: { screenView: 'CropPage', check: isText },
-  [Routes.settings]: { screenView: 'SettingsPage', check: none },
+  [Routes.settings]: { screenView: 'SettingsPage', check: none, screen: SettingsPage },
   [Routes.customMemes]: { screenView: 'CustomMemePage', check: none },
   [Routes.colorPick]: { screenView: 'ColorPickPage', check: isText, screen: ColorPickPage },
   [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none },
@@ -79,6 +84,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
   [Routes.eraser]: { screenView: 'EraserPage', check: isText },
   [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
+  [Routes.devCrash]: { check: none, screen: DevCrashPage },
 };
 
 function errorRoute(settings: RouteSettings): PageRoute {
@@ -90,19 +96,30 @@ function screenFallback(): ReactNode {
 }
 
 export class QuilletRouter {
-  /** Maps a route name and its argument to a page; unknown names and wrong arguments give the error page. */
+  /** True when the route is in the table and its screen is built. */
+  static hasScreen(name: string): boolean {
+    return Object.hasOwn(TABLE, name) && TABLE[name].screen !== undefined;
+  }
+
+  /**
+   * Maps a route name and its argument to a page; unknown names and wrong arguments give the
+   * error page. A route logs its screen view only where its screen exists; a wrong argument
+   * has logged it already. Each screen draws inside its own error boundary.
+   */
   static generateRoute(settings: RouteSettings): PageRoute {
     const def = Object.hasOwn(TABLE, settings.name) ? TABLE[settings.name] : undefined;
-    if (!def) return errorRoute(settings);
+    if (!def?.screen) return errorRoute(settings);
     if (def.screenView) Analytics.logScreenView(def.screenView, def.screenView);
-    if (!def.check(settings.arguments) || !def.screen) return errorRoute(settings);
+    if (!def.check(settings.arguments)) return errorRoute(settings);
     const Screen = def.screen as ComponentType<ScreenProps>;
     return {
       settings,
       build: (screen) => (
-        <Suspense fallback={screenFallback()}>
-          <Screen screen={screen} arg={settings.arguments} />
-        </Suspense>
+        <ScreenErrorBoundary screen={screen} routeName={settings.name}>
+          <Suspense fallback={screenFallback()}>
+            <Screen screen={screen} arg={settings.arguments} />
+          </Suspense>
+        </ScreenErrorBoundary>
       ),
     };
   }

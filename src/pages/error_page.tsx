@@ -1,8 +1,12 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { BackButton } from '../ui/back_button';
 
-/** Shown for an unknown route or a route opened with a wrong argument. */
-export function ErrorPage() {
+/**
+ * Shown for an unknown route, a route opened with a wrong argument, and a screen that
+ * failed while drawing. The app bar's back arrow leaves it; the first screen, which has
+ * nothing below it, offers to try again instead.
+ */
+export function ErrorPage({ onRetry }: { onRetry?: () => void } = {}) {
   return (
     <>
       <IonHeader>
@@ -12,7 +16,14 @@ export function ErrorPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="q-centered">Error</div>
+        <div className="q-centered q-error-body">
+          <span>Error</span>
+          {onRetry && (
+            <button type="button" className="q-text-button" onClick={onRetry}>
+              Try again
+            </button>
+          )}
+        </div>
       </IonContent>
     </>
   );

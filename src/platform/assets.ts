@@ -11,6 +11,8 @@ export class AssetNotFoundError extends Error {
 
 export interface AssetSource {
   readBytes(path: string): Promise<Uint8Array>;
+  /** Whether the source holds the file; without it the build-time listing answers. */
+  has?(path: string): boolean;
 }
 
 /** Normalises "assets/x", "/assets/x" to "assets/x"; rejects paths that leave the folder. */
@@ -22,7 +24,7 @@ export function assetKey(path: string): string {
   return key;
 }
 
-class FetchAssetSource implements AssetSource {
+export class FetchAssetSource implements AssetSource {
   async readBytes(path: string): Promise<Uint8Array> {
     const url = assetUrl(path);
     const response = await fetch(url);
@@ -54,9 +56,11 @@ export const Assets = {
   list(): readonly string[] {
     return manifest;
   },
+  /** Whether the asset exists; asked before reading one that may be missing. */
   has(path: string): boolean {
     try {
-      return manifestSet.has(assetKey(path));
+      const key = assetKey(path);
+      return source?.has ? source.has(key) : manifestSet.has(key);
     } catch {
       return false;
     }

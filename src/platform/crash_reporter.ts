@@ -14,6 +14,9 @@ export interface CrashRecord {
 
 const records: CrashRecord[] = [];
 const MAX_RECORDS = 500;
+// An error caught by a screen's error boundary is also reported by the framework's root
+// callback: the same error object is recorded once.
+const recorded = new WeakSet<object>();
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
@@ -30,6 +33,10 @@ export const CrashReporter = {
     stack: string | undefined,
     options: { fatal?: boolean; source?: CrashRecord['source']; details?: string } = {},
   ): void {
+    if (typeof error === 'object' && error !== null) {
+      if (recorded.has(error)) return;
+      recorded.add(error);
+    }
     const entry: CrashRecord = {
       message: messageOf(error),
       stack: stack ?? (error instanceof Error ? (error.stack ?? '') : ''),

@@ -6,6 +6,8 @@ import { QuilletApp } from '../app';
 import { QuilletNavigator } from '../logic/quillet_navigator';
 import { QuilletRouter, Routes } from '../logic/quillet_router';
 import { StartLoader } from '../logic/start_loader';
+import { AppConfig } from '../config';
+import { UrlLauncher } from '../platform/url_launcher';
 import { DialogHelper, ProgressDialogHelper } from './dialog_helper';
 import { dialogStack } from './dialog_host';
 
@@ -96,6 +98,22 @@ describe('shared dialogs', () => {
     act(() => void navigator.pop());
     await flush();
     expect(dialogs()).toHaveLength(0);
+  });
+
+  it('"More Apps" cards without a store page are not tappable and open nothing', async () => {
+    UrlLauncher.clear();
+    const home = navigator.top!.context;
+    act(() => void DialogHelper.showMoreAppsDialog(home));
+    const dialog = dialogs()[0];
+    const cards = [...dialog.querySelectorAll<HTMLElement>('.q-promo')];
+    expect(cards).toHaveLength(AppConfig.moreApps.length);
+    for (const [i, app] of AppConfig.moreApps.entries()) {
+      expect(cards[i].tagName === 'BUTTON').toBe(app.packageId !== undefined);
+      act(() => cards[i].click());
+    }
+    const expected = AppConfig.moreApps.filter((a) => a.packageId !== undefined).length;
+    await flush();
+    expect(UrlLauncher.records()).toHaveLength(expected);
   });
 
   it('the settling wait resumes after the pending work of this turn', async () => {

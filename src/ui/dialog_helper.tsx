@@ -58,39 +58,6 @@ const ABOUT_TEXTS = [
   'DISCLAIMER: Images and captions in this app do not reflect the opinions of the Velkoworks Team.',
 ];
 
-/** The maker's other apps shown by "More Apps": store package identifier and name. */
-export const MORE_APPS: ReadonlyArray<{
-  packageId: string;
-  name: string;
-  tagline: string;
-  color: string;
-}> = [
-  {
-    packageId: 'com.velkoworks.stickerstudio',
-    name: 'Sticker Studio',
-    tagline: 'Cut out and share stickers',
-    color: '#2E7D6B',
-  },
-  {
-    packageId: 'com.velkoworks.collage',
-    name: 'Collage Maker',
-    tagline: 'Photos side by side',
-    color: '#3B5BA5',
-  },
-  {
-    packageId: 'com.velkoworks.gifmaker',
-    name: 'GIF Maker',
-    tagline: 'Loops from your videos',
-    color: '#8A4FB0',
-  },
-  {
-    packageId: 'com.velkoworks.captions',
-    name: 'Caption Pro',
-    tagline: 'Text on any picture',
-    color: '#B5651D',
-  },
-];
-
 interface Credit {
   source?: string;
   author?: string;
@@ -236,19 +203,42 @@ export class DialogHelper {
       (close) => (
         <DialogFrame title="More Apps" actions={[{ label: 'Close', onClick: () => close() }]}>
           <div className="q-more-apps">
-            {MORE_APPS.map((app) => (
-              <button
-                key={app.packageId}
-                type="button"
-                className="q-promo"
-                style={{ background: app.color }}
-                aria-label={app.name}
-                onClick={() => void openPlayStorePackage(app.packageId)}
-              >
-                <span className="q-promo-name">{app.name}</span>
-                <span className="q-promo-tagline">{app.tagline}</span>
-              </button>
-            ))}
+            {AppConfig.moreApps.map((app) => {
+              const { packageId } = app;
+              const content = (
+                <>
+                  <span className="q-promo-name">{app.name}</span>
+                  <span className="q-promo-tagline">{app.tagline}</span>
+                </>
+              );
+              // A card without a store page is a picture only: nothing to open.
+              if (packageId === undefined) {
+                return (
+                  <div
+                    key={app.name}
+                    className="q-promo q-promo-static"
+                    style={{ background: app.color }}
+                    aria-label={`${app.name} (not in the store yet)`}
+                    role="img"
+                  >
+                    {content}
+                    <span className="q-promo-soon">Not in the store yet</span>
+                  </div>
+                );
+              }
+              return (
+                <button
+                  key={app.name}
+                  type="button"
+                  className="q-promo"
+                  style={{ background: app.color }}
+                  aria-label={app.name}
+                  onClick={() => void openPlayStorePackage(packageId)}
+                >
+                  {content}
+                </button>
+              );
+            })}
           </div>
         </DialogFrame>
       ),

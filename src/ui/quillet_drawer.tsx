@@ -99,10 +99,13 @@ export function QuilletDrawer({
   useEffect(() => {
     if (!open) return;
     panel.current?.focus();
-    // The back action closes the drawer first.
+    // The back action closes the drawer first. The handler stops being active as soon as it
+    // has closed the drawer, so the history guard is not put back for a closing drawer.
+    let closed = false;
     return screen.navigator.addBackHandler({
-      active: () => true,
+      active: () => !closed,
       handleBack: () => {
+        closed = true;
         onClose();
         return true;
       },

@@ -6,7 +6,7 @@
 // Widths come from a TextMeasurer: canvas measureText in the browser, a fixed-width fake in
 // Node. Widths are measured once per font at a reference size and scaled linearly, so fitting a
 // caption over many sizes measures each word once.
-import { cssFontFamily, isFontLoaded } from '../res/font_loader';
+import { cssFontFamily, fontFaceCount, isFontLoaded } from '../res/font_loader';
 import { Offset } from './math_utils';
 
 export type TextAlign = 'left' | 'center' | 'right';
@@ -59,7 +59,7 @@ export class CanvasMeasurer implements TextMeasurer {
   private currentFont = '';
   private readonly metrics = new Map<string, { ascent: number; descent: number }>();
   /** Whether each family's own font was loaded when its widths were measured. */
-  private readonly loadedWhenMeasured = new Map<string, boolean>();
+  private readonly loadedWhenMeasured = new Map<string, number>();
 
   constructor() {
     // A document canvas sees the document's font faces; a worker has only OffscreenCanvas.
@@ -99,11 +99,12 @@ export class CanvasMeasurer implements TextMeasurer {
   }
 
   prepare(family: string): boolean {
-    const loaded = isFontLoaded(family);
+    // Faces registered for the family: its Latin file, then each script file that arrives.
+    const faces = isFontLoaded(family) ? fontFaceCount(family) : 0;
     const before = this.loadedWhenMeasured.get(family);
-    this.loadedWhenMeasured.set(family, loaded);
-    if (before === false && loaded) {
-      // Measured on the fallback font until now.
+    this.loadedWhenMeasured.set(family, faces);
+    if (before !== undefined && before !== faces) {
+      // Some characters were measured on the fallback font until now.
       this.metrics.delete(family);
       return true;
     }

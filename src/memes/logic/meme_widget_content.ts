@@ -479,14 +479,19 @@ export class MemeWidgetContent extends ChangeNotifier {
     this.defaultCaptions = [...list];
   }
 
-  /** Loads the fonts of every caption, pending caption and the prototype. */
+  /**
+   * Loads the fonts of every caption, pending caption and the prototype, with the script
+   * files their texts need.
+   */
   async loadCaptionFonts(): Promise<void> {
-    const families = new Set<string>();
-    for (const c of this.captions) families.add(c.font);
-    for (const p of this.preCaptions) families.add(p.caption.font);
-    if (this.defaultCaption) families.add(this.defaultCaption.font);
-    families.add(PLACEHOLDER_FONT_FALLBACK);
-    await Promise.all([...families].map((f) => ensureFontLoaded(f)));
+    const texts = new Map<string, string>();
+    const add = (family: string, text = '') =>
+      texts.set(family, (texts.get(family) ?? '') + text + text.toUpperCase());
+    for (const c of this.captions) add(c.font, c.text);
+    for (const p of this.preCaptions) add(p.caption.font, p.caption.text);
+    if (this.defaultCaption) add(this.defaultCaption.font);
+    add(PLACEHOLDER_FONT_FALLBACK);
+    await Promise.all([...texts].map(([family, text]) => ensureFontLoaded(family, text)));
   }
 
   /**

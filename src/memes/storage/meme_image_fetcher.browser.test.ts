@@ -57,6 +57,7 @@ const fetcher = (name: string, helper = new StateDisposeHelper()) =>
 beforeAll(() => {
   setFileSystem(new OpfsFileSystem());
   Assets.setSource({
+    has: (path) => assetFiles.has(path),
     async readBytes(path) {
       const bytes = assetFiles.get(path);
       if (!bytes) throw new AssetNotFoundError(path);

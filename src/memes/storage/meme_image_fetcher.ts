@@ -76,11 +76,15 @@ export class MemeImageFetcher {
   async _getFromAssets(): Promise<ImageBitmap | undefined> {
     debugLog('_getFromAssets');
     if (!this.disposeHelper.isAlive) return undefined;
+    // The asset listing says whether the picture is there, so a missing one is never requested.
+    const asset = INTERNAL_MEMES_ASSET_DIR + this.fileName;
+    if (!Assets.has(asset)) return undefined;
     let bytes: Uint8Array;
     try {
-      bytes = await Assets.readBytes(INTERNAL_MEMES_ASSET_DIR + this.fileName);
-    } catch {
-      return undefined; // not among the assets
+      bytes = await Assets.readBytes(asset);
+    } catch (error) {
+      debugLog(`_getFromAssets ${this.meme.imageName}: `, error);
+      return undefined;
     }
     try {
       return await decodeImageBytesOrThrow(bytes);

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { AppModels } from '../../logic/app_models';
 import { useNotifier } from '../../utils/change_notifier';
 import { Size } from '../../utils/math_utils';
-import { isFontLoaded } from '../../res/font_loader';
+import { areFontScriptsSettled, isFontLoaded } from '../../res/font_loader';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { attachGestureRecognizer, GestureRecognizer } from './gesture_recognizer';
 import { isHandleIconFontLoaded, loadHandleIconFont } from './meme_painter';
@@ -53,7 +53,15 @@ function captionFamilies(content: MemeWidgetContent): string[] {
  * cannot load is drawn in the fallback font rather than holding the captions back for good.
  */
 function captionFontsReady(content: MemeWidgetContent, tried: ReadonlySet<string>): boolean {
-  return captionFamilies(content).every((f) => isFontLoaded(f) || tried.has(f));
+  const texts = [
+    ...content.captions.map((c) => [c.font, c.text] as const),
+    ...content.preCaptions.map((p) => [p.caption.font, p.caption.text] as const),
+  ];
+  // The script files a caption's text needs (e.g. Cyrillic) count as part of its font.
+  return texts.every(
+    ([f, text]) =>
+      (isFontLoaded(f) || tried.has(f)) && areFontScriptsSettled(f, text + text.toUpperCase()),
+  );
 }
 
 export function MemeWidget({

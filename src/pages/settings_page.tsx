@@ -1,0 +1,177 @@
+// The settings screen: the user-facing preferences as a settings list. Every change is
+// written to the settings store at once and the screen re-reads the store, so leaving the
+// screen needs no saving step.
+import {
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import type { ScreenProps } from '../logic/quillet_router';
+import { debugLog } from '../platform/debug_log';
+import { BackButton } from '../ui/back_button';
+import { showSimpleChoiceDialog } from '../ui/simple_choice_dialog';
+import { launchPrivacyPolicy } from '../utils/app_launch_helper';
+import { SettingsHelper } from '../utils/settings_helper';
+
+/** The categories the default can be set to, by their index in "memeDefaultCategory". */
+export const DEFAULT_CATEGORY_NAMES = ['All', 'New', 'Popular', 'Favorite'] as const;
+/** Names of every home tab, for showing a stored index the list above does not offer. */
+const HOME_TAB_NAMES = [...DEFAULT_CATEGORY_NAMES, 'Random'];
+/** Save/share formats by their index in "shareSaveFormat". */
+export const SAVE_FORMAT_LABELS = ['jpg', 'png'] as const;
+
+export const SELECT_CATEGORY_TITLE = 'Select Default Category';
+export const SAVE_FORMAT_TITLE = 'Save/Share format';
+
+/** The screen's working copy of the values it shows. */
+export interface SettingsValues {
+  defaultCategory: number;
+  cropOnImport: boolean;
+  shareSaveFormat: number;
+  combineImport4k: boolean;
+  testMode: boolean;
+}
+
+export function readSettingsValues(settings: SettingsHelper): SettingsValues {
+  return {
+    defaultCategory: settings.memeDefaultCategory,
+    cropOnImport: settings.cropOnImport,
+    shareSaveFormat: settings.shareSaveFormat,
+    combineImport4k: settings.combineImport4k,
+    testMode: settings.testMode,
+  };
+}
+
+/** The category's name; "New" stands in while nothing is loaded. */
+export function categoryName(values: SettingsValues | undefined): string {
+  if (!values) return 'New';
+  return HOME_TAB_NAMES[values.defaultCategory] ?? 'New';
+}
+
+/** "JPG" for 0; any other value means PNG. */
+export function formatLabel(values: SettingsValues | undefined): string {
+  const index = values === undefined || values.shareSaveFormat === 0 ? 0 : 1;
+  return SAVE_FORMAT_LABELS[index].toUpperCase();
+}
+
+export default function SettingsPage({ screen }: ScreenProps) {
+  const [values, setValues] = useState<SettingsValues | undefined>();
+
+  const reload = useCallback(() => {
+    if (screen.isMounted()) setValues(readSettingsValues(SettingsHelper.instance));
+  }, [screen]);
+
+  useEffect(() => {
+    void SettingsHelper.instance.init().then(reload, (error: unknown) => {
+      debugLog('SettingsPage: settings store not available: ', error);
+    });
+  }, [reload]);
+
+  /** Writes one change and re-reads the store. */
+  const change = (write: (settings: SettingsHelper) => void) => {
+    write(SettingsHelper.instance);
+    reload();
+  };
+
+  const chooseCategory = async () => {
+    const index = await showSimpleChoiceDialog(
+      screen,
+      SELECT_CATEGORY_TITLE,
+      DEFAULT_CATEGORY_NAMES,
+      values?.defaultCategory,
+    );
+    if (index === undefined || !screen.isMounted()) return;
+    change((s) => (s.memeDefaultCategory = index));
+  };
+
+  const chooseFormat = async () => {
+    const index = await showSimpleChoiceDialog(
+      screen,
+      SAVE_FORMAT_TITLE,
+      SAVE_FORMAT_LABELS.map((l) => l.toUpperCase()),
+      values === undefined ? undefined : values.shareSaveFormat === 0 ? 0 : 1,
+    );
+    if (index === undefined || !screen.isMounted()) return;
+    change((s) => (s.shareSaveFormat = index));
+  };
+
+  const toggle = (
+    label: string,
+    checked: boolean | undefined,
+    write: (settings: SettingsHelper, on: boolean) => void,
+  ) => (
+    <IonItem lines="none" className="q-settings-row">
+      <IonToggle
+        checked={checked ?? false}
+        disabled={values === undefined}
+        justify="space-between"
+        onIonChange={(event) => change((s) => write(s, event.detail.checked))}
+      >
+        {label}
+      </IonToggle>
+    </IonItem>
+  );
+
+  const navigationRow = (label: string, value: string | undefined, onClick: () => void) => (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      className="q-settings-row"
+      onClick={onClick}
+      disabled={value !== undefined && values === undefined}
+    >
+      <IonLabel>
+        <h2>{label}</h2>
+        {value !== undefined && <p>{value}</p>}
+      </IonLabel>
+    </IonItem>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="q-settings" data-testid="settings-list">
+          <IonListHeader className="q-settings-header">
+            <IonLabel>General</IonLabel>
+          </IonListHeader>
+          {navigationRow('Default category', categoryName(values), () => void chooseCategory())}
+          {toggle('Crop on import', values?.cropOnImport, (s, on) => (s.cropOnImport = on))}
+          {navigationRow('Save/Share format', formatLabel(values), () => void chooseFormat())}
+          {toggle(
+            'Combine High-Res images',
+            values?.combineImport4k,
+            (s, on) => (s.combineImport4k = on),
+          )}
+          <IonListHeader className="q-settings-header">
+            <IonLabel>Privacy</IonLabel>
+          </IonListHeader>
+          {/* "Personalized advertising experience" belongs to the advertising consent, which
+              this app does not have; the row is not shown. */}
+          {navigationRow('Privacy Policy', undefined, () => void launchPrivacyPolicy())}
+          {values?.testMode && (
+            <>
+              <IonListHeader className="q-settings-header">
+                <IonLabel>Test</IonLabel>
+              </IonListHeader>
+              {toggle('Test Mode', values.testMode, (s, on) => (s.testMode = on))}
+            </>
+          )}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
