@@ -53,6 +53,7 @@ const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
 const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
 const ShareSavePage = lazy(() => import('../pages/share_save_page'));
+const EraserPage = lazy(() => import('../eraser/pages/eraser_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
@@ -67,7 +68,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.imageCombineEdit]: { screenView: 'CombineEditorPage', check: none },
   [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },
   [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
-  [Routes.eraser]: { screenView: 'EraserPage', check: isText },
+  [Routes.eraser]: { screenView: 'EraserPage', check: isText, screen: EraserPage },
   [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
 };
 

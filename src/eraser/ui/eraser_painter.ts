@@ -1,0 +1,300 @@
+// Paints the eraser canvas: the checkerboard, the picture in its fit rectangle with the strokes
+// cut out of it, and the brush rings. It knows nothing of the DOM: it paints onto any 2-D
+// context that is scaled by the pixel ratio (the view's canvas, or an OffscreenCanvas for the
+// export, which may also be translated).
+//
+// The picture and its strokes are drawn into a layer of their own, where the strokes remove
+// picture pixels (destination-out) so that the checkerboard shows through. The layer of the
+// strokes already in effect is kept between frames and only the stroke under the finger is
+// drawn on a copy of it, so a frame costs the same with 10 strokes or 300. The kept layer is
+// extended by each finished stroke and redo, and rebuilt on undo, a new picture, a resize or a
+// new zoom; the same drawing operations run in the same order as without the cache, so the
+// pixels are the same. While two fingers zoom, the kept layer is shown scaled (a preview)
+// and rebuilt sharp when they lift.
+import type { PaintContext } from '../../memes/ui/meme_painter';
+import { colorToCss } from '../../utils/color_helper';
+import { Rect, Size } from '../../utils/math_utils';
+import type { EraserController } from '../logic/eraser_controller';
+import type { EraserPath } from '../logic/eraser_data';
+import {
+  brushRings,
+  CHECKER_MARGIN,
+  CHECKER_SQUARE,
+  checkerColors,
+  EraserView,
+} from '../logic/eraser_geometry';
+
+export interface EraserPainterOptions {
+  /** Keep the layer of the finished strokes between frames (true unless told otherwise). */
+  layerCache?: boolean;
+}
+
+interface Layer {
+  canvas: OffscreenCanvas;
+  ctx: OffscreenCanvasRenderingContext2D;
+}
+
+function makeLayer(width: number, height: number): Layer {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
+  return { canvas, ctx };
+}
+
+function sizeLayer(layer: Layer | undefined, width: number, height: number): Layer {
+  if (!layer) return makeLayer(width, height);
+  if (layer.canvas.width !== width || layer.canvas.height !== height) {
+    layer.canvas.width = width;
+    layer.canvas.height = height;
+  }
+  return layer;
+}
+
+/** The checkerboard of a theme over the canvas minus its margin, in squares of 20. */
+export function paintCheckerboard(ctx: PaintContext, size: Size, theme: number): void {
+  const [first, second] = checkerColors(theme);
+  const m = CHECKER_MARGIN;
+  const right = size.width - m;
+  const bottom = size.height - m;
+  if (right <= m || bottom <= m) return;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(m, m, right - m, bottom - m);
+  ctx.clip();
+  ctx.fillStyle = colorToCss(first);
+  ctx.fillRect(m, m, right - m, bottom - m);
+  ctx.beginPath();
+  for (let y = m; y < bottom; y += CHECKER_SQUARE) {
+    for (let x = m; x < right; x += CHECKER_SQUARE) {
+      if ((Math.floor(x / CHECKER_SQUARE) + Math.floor(y / CHECKER_SQUARE)) % 2 === 1)
+        ctx.rect(x, y, CHECKER_SQUARE, CHECKER_SQUARE);
+    }
+  }
+  ctx.fillStyle = colorToCss(second);
+  ctx.fill();
+  ctx.restore();
+}
+
+/**
+ * Removes a stroke from what is drawn (destination-out), in the current transform's picture
+ * space: round caps and joins, its own width and softness. `devicePerPicture` is how many
+ * pixels of the target one picture pixel covers (the blur is given in target pixels).
+ */
+export function eraseStroke(ctx: PaintContext, path: EraserPath, devicePerPicture: number): void {
+  const points = path.points;
+  if (points.length < 2) return;
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  ctx.strokeStyle = '#000';
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = path.pictureWidth;
+  const blur = path.pictureBlur * devicePerPicture;
+  if (blur > 0) ctx.filter = `blur(${blur}px)`;
+  ctx.beginPath();
+  ctx.moveTo(points[0].x, points[0].y);
+  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+  ctx.stroke();
+  ctx.restore();
+}
+
+export class EraserPainter {
+  private readonly layerCache: boolean;
+  /** Picture and finished strokes, at the device resolution of the view. */
+  private committed: Layer | undefined;
+  /** The committed layer plus the stroke under the finger. */
+  private working: Layer | undefined;
+  private cacheKey = '';
+  private cachedImage: ImageBitmap | undefined;
+  private cachedView = EraserView.identity;
+  /** The strokes drawn into the committed layer, in order. */
+  private cachedPaths: EraserPath[] = [];
+
+  constructor(
+    private readonly controller: EraserController,
+    options: EraserPainterOptions = {},
+  ) {
+    this.layerCache = options.layerCache ?? true;
+  }
+
+  /** Paints a canvas of `size` logical pixels; the context is scaled by `pixelRatio` already. */
+  paint(ctx: PaintContext, size: Size, pixelRatio = 1): void {
+    const c = this.controller;
+    const image = c.image;
+    if (!image) return;
+    const fit = c.placeFor(size);
+    const data = c.eraserData;
+    if (c.exportMode) {
+      // The target starts transparent, so it can be the layer itself.
+      ctx.save();
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'medium';
+      ctx.drawImage(image, fit.left, fit.top, fit.width, fit.height);
+      this.eraseStrokes(ctx, fit, image, c.paths.slice(0, c.stepCount), pixelRatio);
+      ctx.restore();
+      return;
+    }
+    paintCheckerboard(ctx, size, data.checkerTheme);
+    this.paintLayer(ctx, size, fit, image, pixelRatio);
+    this.paintRings(ctx);
+  }
+
+  /** Frees the layers. */
+  dispose(): void {
+    for (const layer of [this.committed, this.working]) {
+      if (!layer) continue;
+      layer.canvas.width = 0;
+      layer.canvas.height = 0;
+    }
+    this.committed = undefined;
+    this.working = undefined;
+    this.cachedPaths = [];
+    this.cacheKey = '';
+  }
+
+  private eraseStrokes(
+    ctx: PaintContext,
+    fit: Rect,
+    image: ImageBitmap,
+    paths: readonly EraserPath[],
+    devicePerCanvas: number,
+  ): void {
+    const k = fit.width / image.width;
+    ctx.save();
+    ctx.translate(fit.left, fit.top);
+    ctx.scale(k, k);
+    for (const path of paths) eraseStroke(ctx, path, devicePerCanvas * k);
+    ctx.restore();
+  }
+
+  /** Sets a layer's transform to the view's canvas coordinates at device resolution. */
+  private static viewTransform(ctx: PaintContext, view: EraserView, pixelRatio: number): void {
+    const s = pixelRatio * view.zoom;
+    ctx.setTransform(s, 0, 0, s, pixelRatio * view.x, pixelRatio * view.y);
+  }
+
+  private startLayer(
+    layer: Layer,
+    fit: Rect,
+    image: ImageBitmap,
+    view: EraserView,
+    pixelRatio: number,
+  ): void {
+    const ctx = layer.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
+    EraserPainter.viewTransform(ctx, view, pixelRatio);
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(image, fit.left, fit.top, fit.width, fit.height);
+  }
+
+  private paintLayer(
+    ctx: PaintContext,
+    size: Size,
+    fit: Rect,
+    image: ImageBitmap,
+    pixelRatio: number,
+  ): void {
+    const c = this.controller;
+    const view = c.view;
+    const width = ctx.canvas.width;
+    const height = ctx.canvas.height;
+    const devicePerCanvas = pixelRatio * view.zoom;
+    const live = c.liveStroke;
+    const done = live ? c.stepCount - 1 : c.stepCount;
+    let shown: Layer;
+
+    if (!this.layerCache) {
+      const layer = (this.committed = sizeLayer(this.committed, width, height));
+      this.startLayer(layer, fit, image, view, pixelRatio);
+      this.eraseStrokes(layer.ctx, fit, image, c.paths.slice(0, c.stepCount), devicePerCanvas);
+      shown = layer;
+    } else {
+      const key = `${width}x${height} ${size.width}x${size.height}`;
+      const sameView = this.cachedView.equals(view);
+      if (c.isPinching && this.committed && key === this.cacheKey && !sameView) {
+        // Preview while zooming: the kept layer, moved and scaled with the fingers.
+        this.paintPreview(ctx, this.committed, view, pixelRatio);
+        return;
+      }
+      let valid =
+        this.committed !== undefined &&
+        key === this.cacheKey &&
+        sameView &&
+        image === this.cachedImage &&
+        this.cachedPaths.length <= done;
+      for (let i = 0; valid && i < this.cachedPaths.length; i++)
+        valid = this.cachedPaths[i] === c.paths[i];
+      const committed = (this.committed = sizeLayer(this.committed, width, height));
+      if (!valid) {
+        this.startLayer(committed, fit, image, view, pixelRatio);
+        this.cacheKey = key;
+        this.cachedImage = image;
+        this.cachedView = view;
+        this.cachedPaths = [];
+      }
+      if (this.cachedPaths.length < done) {
+        const more = c.paths.slice(this.cachedPaths.length, done);
+        EraserPainter.viewTransform(committed.ctx, view, pixelRatio);
+        this.eraseStrokes(committed.ctx, fit, image, more, devicePerCanvas);
+        this.cachedPaths.push(...more);
+      }
+      shown = committed;
+      if (live) {
+        const working = (this.working = sizeLayer(this.working, width, height));
+        const w = working.ctx;
+        w.setTransform(1, 0, 0, 1, 0, 0);
+        w.globalCompositeOperation = 'copy';
+        w.drawImage(committed.canvas, 0, 0);
+        w.globalCompositeOperation = 'source-over';
+        EraserPainter.viewTransform(w, view, pixelRatio);
+        this.eraseStrokes(w, fit, image, [live], devicePerCanvas);
+        shown = working;
+      }
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(shown.canvas, 0, 0);
+    ctx.restore();
+  }
+
+  private paintPreview(
+    ctx: PaintContext,
+    layer: Layer,
+    view: EraserView,
+    pixelRatio: number,
+  ): void {
+    const from = this.cachedView;
+    const s = view.zoom / from.zoom;
+    ctx.save();
+    ctx.setTransform(
+      s,
+      0,
+      0,
+      s,
+      pixelRatio * (view.x - from.x * s),
+      pixelRatio * (view.y - from.y * s),
+    );
+    ctx.imageSmoothingEnabled = true;
+    ctx.drawImage(layer.canvas, 0, 0);
+    ctx.restore();
+  }
+
+  private paintRings(ctx: PaintContext): void {
+    ctx.save();
+    ctx.lineWidth = 1;
+    for (const ring of brushRings(this.controller.eraserData)) {
+      ctx.beginPath();
+      ctx.arc(ring.center.x, ring.center.y, ring.radius, 0, Math.PI * 2);
+      if (ring.filled) {
+        ctx.fillStyle = colorToCss(ring.color);
+        ctx.fill();
+      } else {
+        ctx.strokeStyle = colorToCss(ring.color);
+        ctx.stroke();
+      }
+    }
+    ctx.restore();
+  }
+}
