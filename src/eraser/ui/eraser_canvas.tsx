@@ -53,7 +53,11 @@ export function EraserCanvas({ controller }: { controller: EraserController }) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
+      const placed = controller.fitRect;
       painter.paint(ctx, size, pw / size.width);
+      // A new placement of the picture is news to the screen (its state for tests and tools);
+      // the repaint it asks for finds the placement unchanged.
+      if (!controller.fitRect.equals(placed)) controller.notifyListeners();
     };
     const request = () => {
       if (frame === 0) frame = requestAnimationFrame(paintNow);
