@@ -100,7 +100,7 @@ class Fingers {
   static async of(page: Page) {
     return new Fingers(await page.context().newCDPSession(page));
   }
-  private send(type: string, points: Array<[number, number]>) {
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map(([x, y], id) => ({ x, y, id })),

@@ -79,6 +79,10 @@ export function paintCheckerboard(ctx: PaintContext, size: Size, theme: number):
  * Removes a stroke from what is drawn (destination-out), in the current transform's picture
  * space: round caps and joins, its own width and softness. `devicePerPicture` is how many
  * pixels of the target one picture pixel covers (the blur is given in target pixels).
+ *
+ * A soft stroke is drawn as the shadow of the stroke moved off the canvas: the shadow is the
+ * stroke's shape blurred with a normal blur of the stroke's sigma (shadowBlur is twice the
+ * sigma), the same pixels as a blur filter, without the filter's layer of the whole canvas.
  */
 export function eraseStroke(ctx: PaintContext, path: EraserPath, devicePerPicture: number): void {
   const points = path.points;
@@ -90,13 +94,68 @@ export function eraseStroke(ctx: PaintContext, path: EraserPath, devicePerPictur
   ctx.lineJoin = 'round';
   ctx.lineWidth = path.pictureWidth;
   const blur = path.pictureBlur * devicePerPicture;
-  if (blur > 0) ctx.filter = `blur(${blur}px)`;
+  if (blur > 0) {
+    const away = shadowDistance(ctx);
+    const m = ctx.getTransform();
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e - away, m.f);
+    ctx.shadowColor = '#000';
+    ctx.shadowBlur = 2 * blur;
+    ctx.shadowOffsetX = away;
+  }
   ctx.beginPath();
   ctx.moveTo(points[0].x, points[0].y);
   for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
   ctx.stroke();
   ctx.restore();
 }
+
+/** How far (in target pixels, a whole number) a shape must move to be off the target. */
+function shadowDistance(ctx: PaintContext): number {
+  const { width, height } = ctx.canvas;
+  return Math.max(8192, 2 * (width + height));
+}
+
+/** Device-pixel bounds of what a stroke can touch, whole pixels, or undefined for none. */
+function strokeBounds(
+  path: EraserPath,
+  scale: number,
+  dx: number,
+  dy: number,
+  width: number,
+  height: number,
+): Rect | undefined {
+  const points = path.points;
+  if (points.length < 2) return undefined;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of points) {
+    if (p.x < left) left = p.x;
+    if (p.x > right) right = p.x;
+    if (p.y < top) top = p.y;
+    if (p.y > bottom) bottom = p.y;
+  }
+  // Half the width, the blur's reach (well beyond three sigma) and a pixel of antialiasing.
+  const margin = (path.pictureWidth / 2 + 4 * path.pictureBlur) * scale + 4;
+  const l = Math.max(0, Math.floor(left * scale + dx - margin));
+  const t = Math.max(0, Math.floor(top * scale + dy - margin));
+  const r = Math.min(width, Math.ceil(right * scale + dx + margin));
+  const b = Math.min(height, Math.ceil(bottom * scale + dy + margin));
+  return r > l && b > t ? new Rect(l, t, r, b) : undefined;
+}
+
+const union = (a: Rect | undefined, b: Rect | undefined): Rect | undefined =>
+  !a
+    ? b
+    : !b
+      ? a
+      : new Rect(
+          Math.min(a.left, b.left),
+          Math.min(a.top, b.top),
+          Math.max(a.right, b.right),
+          Math.max(a.bottom, b.bottom),
+        );
 
 export class EraserPainter {
   private readonly layerCache: boolean;
@@ -109,6 +168,11 @@ export class EraserPainter {
   private cachedView = EraserView.identity;
   /** The strokes drawn into the committed layer, in order. */
   private cachedPaths: EraserPath[] = [];
+  /**
+   * Where the working layer may differ from the committed one (device pixels); `full` when
+   * all of it may (the committed layer changed since the working layer was made from it).
+   */
+  private workingDirty: Rect | 'full' = 'full';
 
   constructor(
     private readonly controller: EraserController,
@@ -228,6 +292,7 @@ export class EraserPainter {
         valid = this.cachedPaths[i] === c.paths[i];
       const committed = (this.committed = sizeLayer(this.committed, width, height));
       if (!valid) {
+        this.workingDirty = 'full';
         this.startLayer(committed, fit, image, view, pixelRatio);
         this.cacheKey = key;
         this.cachedImage = image;
@@ -239,17 +304,38 @@ export class EraserPainter {
         EraserPainter.viewTransform(committed.ctx, view, pixelRatio);
         this.eraseStrokes(committed.ctx, fit, image, more, devicePerCanvas);
         this.cachedPaths.push(...more);
+        this.workingDirty = 'full';
       }
       shown = committed;
       if (live) {
         const working = (this.working = sizeLayer(this.working, width, height));
         const w = working.ctx;
+        // Only the part that may differ is copied back from the committed layer, and the live
+        // stroke can touch nothing outside it: the same pixels as copying the whole layer.
+        const k = fit.width / image.width;
+        const s = devicePerCanvas * k;
+        const reach = strokeBounds(
+          live,
+          s,
+          pixelRatio * (view.zoom * fit.left + view.x),
+          pixelRatio * (view.zoom * fit.top + view.y),
+          width,
+          height,
+        );
+        const restore =
+          this.workingDirty === 'full'
+            ? new Rect(0, 0, width, height)
+            : union(this.workingDirty, reach);
         w.setTransform(1, 0, 0, 1, 0, 0);
-        w.globalCompositeOperation = 'copy';
-        w.drawImage(committed.canvas, 0, 0);
-        w.globalCompositeOperation = 'source-over';
+        if (restore) {
+          const { left, top, width: rw, height: rh } = restore;
+          w.clearRect(left, top, rw, rh);
+          w.drawImage(committed.canvas, left, top, rw, rh, left, top, rw, rh);
+        }
+        // Unclipped: the stroke's pixels all lie inside what was just copied back.
         EraserPainter.viewTransform(w, view, pixelRatio);
         this.eraseStrokes(w, fit, image, [live], devicePerCanvas);
+        this.workingDirty = reach ?? new Rect(0, 0, 0, 0);
         shown = working;
       }
     }
