@@ -3,7 +3,7 @@
 // with 300 finished strokes of 100 points each, and a live stroke growing by one point per
 // frame. Each frame is timed until drawn (a one-pixel read waits for the canvas). For
 // comparison: the same frames painted without the layer of finished strokes, and the one
-// frame after an undo, which rebuilds that layer.
+// frame after an undo, which rebuilds that layer from its latest kept copy.
 import { EraserController } from '../src/eraser/logic/eraser_controller';
 import { EraserPainter } from '../src/eraser/ui/eraser_painter';
 import { Offset, Size } from '../src/utils/math_utils';

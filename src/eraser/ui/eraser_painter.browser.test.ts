@@ -93,6 +93,28 @@ describe('eraser painter', () => {
     c.switchCheckerTheme();
     compare('dark checkerboard');
     strokeThrough(wave(250, 6), 'stroke after undo');
+    // Past two kept copies of the layer: undo starts from the latest copy still in effect.
+    c.setSize(8);
+    c.setSmooth(10);
+    const quick = (i: number) => {
+      c.pointerDown(at(30 + i * 9, 220));
+      c.pointerMove(at(34 + i * 9, 260));
+      c.pointerUp(at(34 + i * 9, 260));
+    };
+    for (let i = 0; i < 34; i++) quick(i);
+    compare('37 strokes');
+    for (let i = 0; i < 6; i++) c.undo();
+    compare('back to 31 strokes');
+    quick(35); // the strokes from 32 on change: the copy at 32 is out of date
+    for (let i = 0; i < 3; i++) quick(36 + i);
+    compare('35 strokes, new ones from 32 on');
+    c.undo();
+    c.undo();
+    compare('33 strokes');
+    for (let i = 0; i < 25; i++) c.undo();
+    compare('8 strokes');
+    for (let i = 0; i < 25; i++) c.redo();
+    compare('33 strokes again');
     // Zoomed in: the layer is rebuilt for the new view and strokes still match.
     c.pointerDown(at(200, 300));
     c.beginPinch(1000);
@@ -104,7 +126,7 @@ describe('eraser painter', () => {
     c.undo();
     compare('undo while zoomed');
     expect(frames).toEqual([]);
-    expect(c.stepCount).toBe(3);
+    expect(c.stepCount).toBe(33);
   });
 
   it('draws the checkerboard of its theme, the rings at the erase point, and no picture in the holes', () => {

@@ -34,6 +34,28 @@ interface Layer {
   ctx: OffscreenCanvasRenderingContext2D;
 }
 
+/** A copy of the committed layer after its first `paths.length` strokes. */
+interface Checkpoint {
+  layer: Layer;
+  paths: EraserPath[];
+}
+
+/** The committed layer is copied every this many strokes, so an undo redraws at most that many. */
+export const CHECKPOINT_EVERY = 16;
+/** Copies kept (each is a layer of the view's size). */
+export const MAX_CHECKPOINTS = 3;
+
+/** Exact copy of one layer into another of the same size. */
+function copyLayer(from: Layer, to: Layer): void {
+  to.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  to.ctx.globalCompositeOperation = 'source-over';
+  to.ctx.clearRect(0, 0, to.canvas.width, to.canvas.height);
+  to.ctx.drawImage(from.canvas, 0, 0);
+}
+
+const samePrefix = (kept: readonly EraserPath[], paths: readonly EraserPath[]) =>
+  kept.length <= paths.length && kept.every((p, i) => p === paths[i]);
+
 function makeLayer(width: number, height: number): Layer {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
@@ -173,6 +195,8 @@ export class EraserPainter {
    * all of it may (the committed layer changed since the working layer was made from it).
    */
   private workingDirty: Rect | 'full' = 'full';
+  /** Copies of the committed layer for the same size, view and picture, oldest first. */
+  private checkpoints: Checkpoint[] = [];
 
   constructor(
     private readonly controller: EraserController,
@@ -210,6 +234,7 @@ export class EraserPainter {
       layer.canvas.width = 0;
       layer.canvas.height = 0;
     }
+    this.dropCheckpoints();
     this.committed = undefined;
     this.working = undefined;
     this.cachedPaths = [];
@@ -282,29 +307,44 @@ export class EraserPainter {
         this.paintPreview(ctx, this.committed, view, pixelRatio);
         return;
       }
-      let valid =
+      const sameSetting =
         this.committed !== undefined &&
         key === this.cacheKey &&
         sameView &&
-        image === this.cachedImage &&
-        this.cachedPaths.length <= done;
-      for (let i = 0; valid && i < this.cachedPaths.length; i++)
-        valid = this.cachedPaths[i] === c.paths[i];
+        image === this.cachedImage;
+      const valid =
+        sameSetting && this.cachedPaths.length <= done && samePrefix(this.cachedPaths, c.paths);
       const committed = (this.committed = sizeLayer(this.committed, width, height));
       if (!valid) {
         this.workingDirty = 'full';
-        this.startLayer(committed, fit, image, view, pixelRatio);
+        if (!sameSetting) this.dropCheckpoints();
         this.cacheKey = key;
         this.cachedImage = image;
         this.cachedView = view;
-        this.cachedPaths = [];
+        // Start from the latest copy that is still part of what is in effect.
+        let from: Checkpoint | undefined;
+        for (const point of this.checkpoints) {
+          if (point.paths.length <= done && samePrefix(point.paths, c.paths))
+            if (!from || point.paths.length > from.paths.length) from = point;
+        }
+        if (from) {
+          copyLayer(from.layer, committed);
+          this.cachedPaths = [...from.paths];
+        } else {
+          this.startLayer(committed, fit, image, view, pixelRatio);
+          this.cachedPaths = [];
+        }
       }
-      if (this.cachedPaths.length < done) {
-        const more = c.paths.slice(this.cachedPaths.length, done);
+      while (this.cachedPaths.length < done) {
+        // Up to the next multiple of CHECKPOINT_EVERY, where a copy is kept.
+        const n = this.cachedPaths.length;
+        const next = Math.min(done, (Math.floor(n / CHECKPOINT_EVERY) + 1) * CHECKPOINT_EVERY);
+        const more = c.paths.slice(n, next);
         EraserPainter.viewTransform(committed.ctx, view, pixelRatio);
         this.eraseStrokes(committed.ctx, fit, image, more, devicePerCanvas);
         this.cachedPaths.push(...more);
         this.workingDirty = 'full';
+        if (next % CHECKPOINT_EVERY === 0) this.keepCheckpoint(committed);
       }
       shown = committed;
       if (live) {
@@ -343,6 +383,33 @@ export class EraserPainter {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(shown.canvas, 0, 0);
     ctx.restore();
+  }
+
+  private keepCheckpoint(committed: Layer): void {
+    const count = this.cachedPaths.length;
+    if (
+      this.checkpoints.some(
+        (p) => p.paths.length === count && samePrefix(p.paths, this.cachedPaths),
+      )
+    )
+      return;
+    // A copy at the same count of other strokes is out of date.
+    const stale = this.checkpoints.findIndex((p) => p.paths.length === count);
+    let reuse: Checkpoint | undefined;
+    if (stale >= 0) reuse = this.checkpoints.splice(stale, 1)[0];
+    else if (this.checkpoints.length >= MAX_CHECKPOINTS) reuse = this.checkpoints.shift();
+    const { width, height } = committed.canvas;
+    const layer = sizeLayer(reuse?.layer, width, height);
+    copyLayer(committed, layer);
+    this.checkpoints.push({ layer, paths: [...this.cachedPaths] });
+  }
+
+  private dropCheckpoints(): void {
+    for (const point of this.checkpoints) {
+      point.layer.canvas.width = 0;
+      point.layer.canvas.height = 0;
+    }
+    this.checkpoints = [];
   }
 
   private paintPreview(
