@@ -117,6 +117,10 @@ class Fingers {
           [x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps],
         ]);
     }
+    // The finger rests before it lifts: a lift in motion is a fling, and Chromium swallows the
+    // next tap to stop it.
+    await new Promise((r) => setTimeout(r, 120));
+    await this.send('touchMove', [points[points.length - 1]]);
     await this.send('touchEnd', []);
   }
   /** Two fingers around a centre, from `from` apart to `to` apart (horizontally). */
@@ -133,6 +137,7 @@ class Fingers {
         [cx + d / 2, cy],
       ]);
     }
+    await new Promise((r) => setTimeout(r, 120));
     await this.send('touchEnd', [[cx - to / 2, cy]]);
     await this.send('touchEnd', []);
   }
@@ -288,6 +293,39 @@ describe('background eraser on a phone', () => {
     expect(png.clear).toBeGreaterThan(500);
     expect(png.opaque).toBeGreaterThan(png.width * png.height * 0.8);
     await expect.poll(() => page.getByTestId('eraser-page').count()).toBe(0);
+  });
+
+  it('erasing everything gives a notice instead of an empty sticker', async () => {
+    const { page } = phone;
+    await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
+    await page.getByTestId('eraser-canvas').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
+    const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
+    const fingers = await Fingers.of(page);
+    // The widest brush...
+    const size = (await page.getByRole('slider', { name: 'Size' }).boundingBox())!;
+    await fingers.drag([
+      [size.x + size.width * 0.35, size.y + size.height / 2],
+      [size.x + size.width - 1, size.y + size.height / 2],
+    ]);
+    await expect.poll(async () => (await state(page)).size).toBe(50);
+    // ...swept over the whole picture, row by row (the erase point is 55 above the finger).
+    const [, ft, , fh] = (await state(page)).fitRect;
+    const rows: Array<[number, number]> = [];
+    for (let y = ft - 10, i = 0; y <= ft + fh + 10; y += 45, i++) {
+      rows.push([box.x + (i % 2 ? box.width - 2 : 2), box.y + y + 55]);
+      rows.push([box.x + (i % 2 ? 2 : box.width - 2), box.y + y + 55]);
+    }
+    rows.push([box.x + 2, box.y + ft + fh + 10 + 55]);
+    await fingers.drag(rows, 8);
+    await page.getByRole('button', { name: 'Undo (1)' }).waitFor();
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await page
+      .getByText('Everything has been erased. Undo a stroke to keep part of the picture.')
+      .waitFor();
+    expect((await result(page))!.done).toBe(false);
+    expect(await listFolder(page, '/temporary/tempImageCache')).toEqual([]);
+    expect(await page.getByTestId('eraser-page').count()).toBe(1);
   });
 
   it('back returns nothing and writes no file', async () => {

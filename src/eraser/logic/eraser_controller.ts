@@ -73,6 +73,8 @@ export class EraserController extends ChangeNotifier {
    * first time the cursor's start position (the middle, a quarter of the height lower).
    */
   placeFor(size: Size): Rect {
+    // A new canvas size (a turned phone) shows the whole picture again.
+    if (!size.equals(this.canvasSize) && !this.canvasSize.isEmpty) this.view = EraserView.identity;
     this.canvasSize = size;
     if (this.image)
       this.fitRect = fitEraserRect(size, new Size(this.image.width, this.image.height));

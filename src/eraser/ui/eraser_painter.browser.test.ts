@@ -159,6 +159,37 @@ describe('eraser painter', () => {
     expect(isGreen(rgba(300 + 30, 295))).toBe(true);
     expect(isGreen(rgba(300 + 25, 295))).toBe(false);
   });
+
+  it('keeps the holes on the same picture pixels when the canvas is resized', () => {
+    const c = new EraserController();
+    c.setImage(photo());
+    const view = new View(new EraserPainter(c));
+    view.paint();
+    c.setSmooth(0);
+    c.setOffsetSlider(0);
+    c.pointerDown(at(150, 300));
+    c.pointerMove(at(250, 300));
+    c.pointerUp(at(250, 300));
+    const middle = c.toPicture(at(200, 300));
+    // The same painter on a wider, lower canvas: the picture moves and shrinks.
+    const wide = new Size(600, 300);
+    const canvas = new OffscreenCanvas(wide.width * RATIO, wide.height * RATIO);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
+    view.painter.paint(ctx, wide, RATIO);
+    const hole = c.toScreen(middle);
+    const beside = c.toScreen(new Offset(middle.x, middle.y + 60));
+    expect(hole.x).not.toBeCloseTo(200, 0);
+    const alphaAt = (p: Offset) => {
+      const d = ctx.getImageData(Math.round(p.x * RATIO), Math.round(p.y * RATIO), 1, 1).data;
+      return [...d];
+    };
+    // In the hole the checkerboard (grey) shows; beside it, the picture.
+    const [r, g, b] = alphaAt(hole);
+    expect(r === g && g === b).toBe(true);
+    const [r2, g2, b2] = alphaAt(beside);
+    expect(r2 === g2 && g2 === b2).toBe(false);
+  });
 });
 
 describe('eraser export', () => {
