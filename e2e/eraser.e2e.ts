@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
-const PHOTO = 'assets/meme/internalmemes/ava_blush_holdingbook.jpg';
+const PHOTO = 'assets/meme/internalmemes/photo_horse_10.jpg';
 let phone: Phone;
 
 interface EraserState {
@@ -201,8 +201,8 @@ describe('background eraser on a phone', () => {
     const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
     await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
     const first = await state(page);
-    expect(first.picture).toEqual([800, 900]);
-    const [fl, ft, fw] = first.fitRect;
+    expect(first.picture).toEqual([900, 680]);
+    const [fl, ft, fw, fh] = first.fitRect;
     const fingers = await Fingers.of(page);
 
     // A stroke along the picture's top edge, past both sides (the erase point is 55 above the finger).
@@ -248,7 +248,7 @@ describe('background eraser on a phone', () => {
     await fingers.drag([under, [under[0] + 30, under[1]]]);
     const s1 = await state(page);
     expect(s1.stepCount).toBe(2);
-    const k = fw / 800;
+    const k = fw / 900;
     expect(fl + s1.lastPath!.first[0] * k).toBeCloseTo(under[0] - box.x, 0);
     expect(ft + s1.lastPath!.first[1] * k).toBeCloseTo(under[1] - box.y, 0);
 
@@ -285,10 +285,11 @@ describe('background eraser on a phone', () => {
     expect(path as string).toMatch(/^\/temporary\/tempImageCache\/\d{17}\.png$/);
     const png = await readPng(page, path as string);
     expect(png.png).toBe(true);
-    // 800 x 900 shown: 1024 high, 910 wide; the erased top rows are trimmed away.
-    expect(png.width).toBe(910);
-    expect(png.height).toBeLessThan(1024 - 20);
-    expect(png.height).toBeGreaterThan(900);
+    // Wider than high: 1024 wide; the erased top rows are trimmed away.
+    const untrimmed = Math.trunc((fh * 1024) / fw + 1e-9);
+    expect(png.width).toBe(1024);
+    expect(png.height).toBeLessThan(untrimmed - 20);
+    expect(png.height).toBeGreaterThan(untrimmed - 120);
     expect(png.topRowAlpha).toBeGreaterThan(0);
     expect(png.clear).toBeGreaterThan(500);
     expect(png.opaque).toBeGreaterThan(png.width * png.height * 0.8);
