@@ -5,12 +5,13 @@
 //
 // The picture and its strokes are drawn into a layer of their own, where the strokes remove
 // picture pixels (destination-out) so that the checkerboard shows through. The layer of the
-// strokes already in effect is kept between frames and only the stroke under the finger is
-// drawn on a copy of it, so a frame costs the same with 10 strokes or 300. The kept layer is
-// extended by each finished stroke and redo, and rebuilt on undo, a new picture, a resize or a
-// new zoom; the same drawing operations run in the same order as without the cache, so the
-// pixels are the same. While two fingers zoom, the kept layer is shown scaled (a preview)
-// and rebuilt sharp when they lift.
+// strokes already in effect is kept between frames; the stroke under the finger is drawn on a
+// working copy of it, of which only the part that stroke can touch is refreshed each frame,
+// so a frame costs the same with 10 strokes or 300. The kept layer is extended by each
+// finished stroke and redo; an undo restarts it from the latest of a few kept copies (one
+// every 16 strokes); a new picture, size or zoom rebuilds it. The same drawing operations run
+// in the same order as without the kept layer, so the pixels are the same. While two fingers
+// zoom, the kept layer is shown scaled (a preview) and rebuilt sharp when they lift.
 import type { PaintContext } from '../../memes/ui/meme_painter';
 import { colorToCss } from '../../utils/color_helper';
 import { Rect, Size } from '../../utils/math_utils';
