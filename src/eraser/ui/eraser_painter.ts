@@ -196,6 +196,11 @@ export class EraserPainter {
    * all of it may (the committed layer changed since the working layer was made from it).
    */
   private workingDirty: Rect | 'full' = 'full';
+  /** The plain view at one pixel per logical pixel, for previews while zooming. */
+  private overview: Layer | undefined;
+  private overviewKey = '';
+  private overviewImage: ImageBitmap | undefined;
+  private overviewPaths: EraserPath[] = [];
   /** Copies of the committed layer for the same size, view and picture, oldest first. */
   private checkpoints: Checkpoint[] = [];
 
@@ -230,7 +235,7 @@ export class EraserPainter {
 
   /** Frees the layers. */
   dispose(): void {
-    for (const layer of [this.committed, this.working]) {
+    for (const layer of [this.committed, this.working, this.overview]) {
       if (!layer) continue;
       layer.canvas.width = 0;
       layer.canvas.height = 0;
@@ -238,6 +243,8 @@ export class EraserPainter {
     this.dropCheckpoints();
     this.committed = undefined;
     this.working = undefined;
+    this.overview = undefined;
+    this.overviewPaths = [];
     this.cachedPaths = [];
     this.cacheKey = '';
   }
@@ -305,7 +312,8 @@ export class EraserPainter {
       const sameView = this.cachedView.equals(view);
       if (c.isPinching && this.committed && key === this.cacheKey && !sameView) {
         // Preview while zooming: the kept layer, moved and scaled with the fingers.
-        this.paintPreview(ctx, this.committed, view, pixelRatio);
+        const overview = this.ensureOverview(size, fit, image, done);
+        this.paintPreview(ctx, overview, this.committed, view, pixelRatio);
         return;
       }
       const sameSetting =
@@ -413,8 +421,41 @@ export class EraserPainter {
     this.checkpoints = [];
   }
 
+  /**
+   * The picture with the strokes in effect for the plain view at one pixel per logical pixel:
+   * what a zoom reveals beyond the kept layer. Kept and extended like that layer.
+   */
+  private ensureOverview(size: Size, fit: Rect, image: ImageBitmap, done: number): Layer {
+    const c = this.controller;
+    const width = Math.max(1, Math.round(size.width));
+    const height = Math.max(1, Math.round(size.height));
+    const key = `${width}x${height}`;
+    const valid =
+      this.overview !== undefined &&
+      key === this.overviewKey &&
+      image === this.overviewImage &&
+      this.overviewPaths.length <= done &&
+      samePrefix(this.overviewPaths, c.paths);
+    const layer = (this.overview = sizeLayer(this.overview, width, height));
+    if (!valid) {
+      this.startLayer(layer, fit, image, EraserView.identity, 1);
+      this.overviewKey = key;
+      this.overviewImage = image;
+      this.overviewPaths = [];
+    }
+    if (this.overviewPaths.length < done) {
+      const more = c.paths.slice(this.overviewPaths.length, done);
+      EraserPainter.viewTransform(layer.ctx, EraserView.identity, 1);
+      this.eraseStrokes(layer.ctx, fit, image, more, 1);
+      this.overviewPaths.push(...more);
+    }
+    return layer;
+  }
+
+  /** While zooming: the overview in the new view, and the sharper kept layer moved over it. */
   private paintPreview(
     ctx: PaintContext,
+    overview: Layer,
     layer: Layer,
     view: EraserView,
     pixelRatio: number,
@@ -422,6 +463,10 @@ export class EraserPainter {
     const from = this.cachedView;
     const s = view.zoom / from.zoom;
     ctx.save();
+    ctx.imageSmoothingEnabled = true;
+    const z = pixelRatio * view.zoom;
+    ctx.setTransform(z, 0, 0, z, pixelRatio * view.x, pixelRatio * view.y);
+    ctx.drawImage(overview.canvas, 0, 0);
     ctx.setTransform(
       s,
       0,
@@ -430,7 +475,6 @@ export class EraserPainter {
       pixelRatio * (view.x - from.x * s),
       pixelRatio * (view.y - from.y * s),
     );
-    ctx.imageSmoothingEnabled = true;
     ctx.drawImage(layer.canvas, 0, 0);
     ctx.restore();
   }
