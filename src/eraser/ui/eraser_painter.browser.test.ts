@@ -190,6 +190,32 @@ describe('eraser painter', () => {
     const [r2, g2, b2] = alphaAt(beside);
     expect(r2 === g2 && g2 === b2).toBe(false);
   });
+
+  it('while zooming out, the preview shows the picture beyond the part that was on screen', () => {
+    const c = new EraserController();
+    c.setImage(photo());
+    const view = new View(new EraserPainter(c));
+    view.paint();
+    c.pointerDown(at(195, 300));
+    c.beginPinch(1000);
+    c.updatePinch(at(195, 300), at(195, 300), 4);
+    c.endPinch();
+    view.paint(); // the kept layer now holds only the middle of the picture
+    c.pointerDown(at(195, 300));
+    c.beginPinch(1000);
+    c.updatePinch(at(195, 300), at(195, 300), 0.25);
+    expect(c.view.isIdentity).toBe(true);
+    const preview = view.paint();
+    c.endPinch();
+    const sharp = view.paint();
+    // A corner of the picture, far outside what the zoomed view showed: picture, not board.
+    const i = (Math.round(200 * RATIO) * CANVAS.width * RATIO + Math.round(30 * RATIO)) * 4;
+    // (The preview is a coarser copy: close to the sharp pixels, and opaque.)
+    for (let k = 0; k < 3; k++) expect(Math.abs(preview[i + k] - sharp[i + k])).toBeLessThan(24);
+    expect(preview[i + 3]).toBe(255);
+    const [r, g, b] = sharp.slice(i, i + 3);
+    expect(r === g && g === b).toBe(false);
+  });
 });
 
 describe('eraser export', () => {
