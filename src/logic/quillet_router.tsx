@@ -60,6 +60,7 @@ const CombineEditorPage = lazy(() => import('../combine/pages/combine_editor_pag
 const CombineViewPage = lazy(() => import('../combine/pages/combine_view_page'));
 const SettingsPage = lazy(() => import('../pages/settings_page'));
 const DevCrashPage = lazy(() => import('../pages/dev_crash_page'));
+const EraserPage = lazy(() => import('../eraser/pages/eraser_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
@@ -82,7 +83,7 @@ const TABLE: Record<string, RouteDef> = {
     screen: CombineViewPage,
   },
   [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
-  [Routes.eraser]: { screenView: 'EraserPage', check: isText },
+  [Routes.eraser]: { screenView: 'EraserPage', check: isText, screen: EraserPage },
   [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
   [Routes.devCrash]: { check: none, screen: DevCrashPage },
 };

@@ -1,0 +1,207 @@
+// The eraser screen: a picture is rubbed away with a finger, then closed with the PNG file of
+// what is left, trimmed, or with nothing on the back action.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowRedo, arrowUndo, checkmark, contrast } from 'ionicons/icons';
+import { useEffect, useMemo, useRef } from 'react';
+import type { ScreenProps } from '../../logic/quillet_router';
+import { BackButton } from '../../ui/back_button';
+import { VerticalSimpleButton } from '../../ui/buttons';
+import { DialogHelper, ProgressDialogHelper } from '../../ui/dialog_helper';
+import { useNotifier } from '../../utils/change_notifier';
+import { EraserController } from '../logic/eraser_controller';
+import { finishErasing } from '../logic/eraser_export';
+import { EraserCanvas } from '../ui/eraser_canvas';
+import './eraser_page.css';
+
+export const EMPTY_STICKER_NOTICE =
+  'Everything has been erased. Undo a stroke to keep part of the picture.';
+
+/** Resolves after the next frame is drawn, so that a dialog shown just before is on screen. */
+const afterNextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** What the end-to-end tests and tools read of the screen. */
+function eraserStateForTests(c: EraserController): string {
+  const d = c.eraserData;
+  const last = c.paths[c.stepCount - 1];
+  const point = (p: { x: number; y: number } | undefined) =>
+    p ? [Math.round(p.x * 10) / 10, Math.round(p.y * 10) / 10] : undefined;
+  return JSON.stringify({
+    loaded: c.image !== undefined,
+    picture: c.image ? [c.image.width, c.image.height] : undefined,
+    stepCount: c.stepCount,
+    pathCount: c.pathCount,
+    size: d.size,
+    offset: d.offset,
+    offsetSlider: d.offsetSlider,
+    smooth: d.smooth,
+    checkerTheme: d.checkerTheme,
+    isErasing: d.isErasing,
+    touch: point(d.touchPosition),
+    view: { zoom: c.view.zoom, x: c.view.x, y: c.view.y },
+    fitRect: [c.fitRect.left, c.fitRect.top, c.fitRect.width, c.fitRect.height],
+    lastPath: last && {
+      points: last.points.length,
+      first: point(last.points[0]),
+      last: point(last.points[last.points.length - 1]),
+      size: last.size,
+      smooth: last.smooth,
+      scale: last.scale,
+    },
+  });
+}
+
+function SliderRow({
+  label,
+  min,
+  max,
+  value,
+  onChange,
+  onEnd,
+}: {
+  label: string;
+  min: number;
+  max: number;
+  value: number;
+  onChange: (value: number) => void;
+  onEnd?: () => void;
+}) {
+  const dragging = useRef(false);
+  const end = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
+    onEnd?.();
+  };
+  const id = `eraser-${label.replace(/\s+/g, '-').toLowerCase()}`;
+  return (
+    <div className="q-eraser-slider-row">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        type="range"
+        min={min}
+        max={max}
+        step="any"
+        value={value}
+        aria-label={label}
+        onChange={(e) => {
+          dragging.current = true;
+          onChange(Number(e.target.value));
+        }}
+        onPointerUp={end}
+        onTouchEnd={end}
+        onKeyUp={end}
+        onBlur={end}
+      />
+    </div>
+  );
+}
+
+export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
+  const controller = useMemo(() => new EraserController(), []);
+  useNotifier(controller);
+  const progress = useRef(new ProgressDialogHelper()).current;
+  const finishing = useRef(false);
+  const data = controller.eraserData;
+
+  useEffect(() => {
+    void controller.loadImage(path);
+    return () => controller.clearData();
+  }, [controller, path]);
+
+  const finish = async () => {
+    // Nothing to finish while the picture is still loading (or could not be read).
+    if (!controller.image || controller.fitRect.size.isEmpty || finishing.current) return;
+    finishing.current = true;
+    try {
+      progress.showProgressDialog(screen);
+      await afterNextPaint();
+      const outcome = await finishErasing(controller);
+      if (!screen.isMounted()) return;
+      progress.dismissProgressDialog(screen);
+      await DialogHelper.autoAdjustingDelay();
+      if (!screen.isMounted()) return;
+      if (outcome.kind === 'saved') screen.pop(outcome.path);
+      else if (outcome.kind === 'empty') DialogHelper.showToast(EMPTY_STICKER_NOTICE);
+      else void DialogHelper.showErrorDialog(screen);
+    } finally {
+      finishing.current = false;
+    }
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle className="q-title q-eraser-title">Erase background</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Switch checkerboard"
+              onClick={() => controller.switchCheckerTheme()}
+            >
+              <IonIcon slot="icon-only" icon={contrast} style={{ color: '#fff' }} />
+            </IonButton>
+            <IonButton aria-label="Finish" onClick={() => void finish()}>
+              <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div
+          className="q-eraser"
+          data-testid="eraser-page"
+          data-state={eraserStateForTests(controller)}
+        >
+          <div className="q-eraser-canvas-area">
+            <EraserCanvas controller={controller} />
+          </div>
+          <SliderRow
+            label="Size"
+            min={1}
+            max={50}
+            value={data.size}
+            onChange={(v) => controller.setSize(v)}
+          />
+          <SliderRow
+            label="Offset"
+            min={-130}
+            max={130}
+            value={data.offsetSlider}
+            onChange={(v) => controller.setOffsetSlider(v)}
+            onEnd={() => controller.endOffsetSlider()}
+          />
+          <SliderRow
+            label="Smooth edges"
+            min={0}
+            max={30}
+            value={data.smooth}
+            onChange={(v) => controller.setSmooth(v)}
+          />
+          <div className="q-eraser-gap" />
+          <div className="q-eraser-bar" data-testid="eraser-bar">
+            <VerticalSimpleButton
+              icon={arrowUndo}
+              label={`Undo (${controller.stepCount})`}
+              onTap={() => controller.undo()}
+            />
+            <VerticalSimpleButton
+              icon={arrowRedo}
+              label={`Redo (${controller.redoCount})`}
+              onTap={() => controller.redo()}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
