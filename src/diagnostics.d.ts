@@ -15,6 +15,8 @@ declare global {
       routes(): string[];
       settings(): SettingsHelper;
       sqlite(): SqliteService;
+      /** Resolves when every star change so far has reached the favourites table. */
+      flushFavourites(): Promise<void>;
     };
   }
 }

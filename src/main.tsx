@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './res/app.css';
 import { QuilletApp, getAppNavigator } from './app';
+import { AppModels } from './logic/app_models';
 import { registerStartSteps } from './logic/start_steps';
 import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
@@ -49,6 +50,7 @@ function exposeDiagnostics(): void {
       routes: () => getAppNavigator().entries.map((e) => e.route.settings.name),
       settings: () => SettingsHelper.instance,
       sqlite: () => Sqlite.instance(),
+      flushFavourites: () => AppModels.instance.memeCatalogState.flushFavourites(),
     },
   });
 }
