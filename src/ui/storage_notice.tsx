@@ -33,6 +33,7 @@ export function StorageNotice() {
   return (
     <IonToast
       key={shown?.key}
+      className="q-storage-notice"
       isOpen={shown !== undefined}
       message={shown?.message}
       position="bottom"
