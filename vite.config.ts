@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
+import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -40,6 +41,7 @@ export default defineConfig({
   plugins: [
     react(),
     assetManifestPlugin(publicDir),
+    securityHeadersPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

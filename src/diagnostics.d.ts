@@ -17,6 +17,9 @@ declare global {
       sqlite(): SqliteService;
       /** Resolves when every star change so far has reached the favourites table. */
       flushFavourites(): Promise<void>;
+      routeTable(): Array<{ name: string; argument: 'none' | 'meme' | 'boolean' | 'text' }>;
+      /** Pushes a route with the catalog template of that id; false when there is none. */
+      pushTemplate(name: string, id: number): boolean;
     };
   }
 }
