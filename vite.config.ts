@@ -43,7 +43,8 @@ export default defineConfig({
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user chooses "Reload" (src/ui/update_notice.tsx).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Memes',
@@ -53,6 +54,8 @@ export default defineConfig({
         start_url: '.',
         scope: '.',
         display: 'standalone',
+        // The installed app focuses its open window instead of starting a second one.
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
         orientation: 'portrait',
         theme_color: '#CB3334',
         background_color: '#212220',

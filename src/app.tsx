@@ -8,6 +8,7 @@ import { VelkoTheme } from './res/velko_theme';
 import { useNotifier } from './utils/change_notifier';
 import { DialogHost } from './ui/dialog_host';
 import { StorageNotice } from './ui/storage_notice';
+import { UpdateNotice } from './ui/update_notice';
 
 export const APP_TITLE = 'Memes';
 export const APP_LOCALE = 'en-US';
@@ -56,6 +57,7 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
       </div>
       <DialogHost navigator={navigator} />
       <StorageNotice />
+      <UpdateNotice navigator={navigator} />
     </IonApp>
   );
 }
