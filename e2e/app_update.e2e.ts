@@ -49,10 +49,11 @@ describe('app updates', () => {
     await expect.poll(() => registrationState(phone!)).toMatchObject({ controlled: true });
 
     // A meme is being edited when the new version arrives.
-    expect(await page.evaluate(() => window.__quillet.pushTemplate('/quillet', 76))).toBe(true);
+    await page.getByTestId('grid-newType').locator('.q-cell-preview').first().tap();
     await page.getByTestId('editor-canvas-box').waitFor({ timeout: 20_000 });
     await publishNewVersion();
-    await page.evaluate(() => window.__quillet.checkForUpdates());
+    // What the hourly check does (registration.update), now.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     await expect
       .poll(() => registrationState(phone!), { timeout: 20_000 })
       .toMatchObject({ waiting: true });

@@ -20,8 +20,6 @@ declare global {
       routeTable(): Array<{ name: string; argument: 'none' | 'meme' | 'boolean' | 'text' }>;
       /** Pushes a route with the catalog template of that id; false when there is none. */
       pushTemplate(name: string, id: number): boolean;
-      /** The periodic update check, now. */
-      checkForUpdates(): Promise<void>;
     };
   }
 }

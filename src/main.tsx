@@ -17,7 +17,7 @@ import { Analytics } from './platform/analytics';
 import { CrashReporter } from './platform/crash_reporter';
 import { debugLines } from './platform/debug_log';
 import { PlatformServices } from './platform/platform';
-import { AppUpdates, registerServiceWorker } from './platform/service_worker';
+import { registerServiceWorker } from './platform/service_worker';
 import { Sqlite } from './platform/sqlite';
 import { SettingsHelper } from './utils/settings_helper';
 
@@ -54,7 +54,6 @@ function exposeDiagnostics(): void {
       sqlite: () => Sqlite.instance(),
       flushFavourites: () => AppModels.instance.memeCatalogState.flushFavourites(),
       routeTable: () => routeTable(),
-      checkForUpdates: () => AppUpdates.check(),
       pushTemplate: (name: string, id: number) => {
         const meme = MemeCatalog.instance.allMemes.find((m) => m.id === id);
         if (meme) void getAppNavigator().push(name, meme);

@@ -47,11 +47,6 @@ export const AppUpdates = {
     if (!applyUpdate) return;
     await applyUpdate(true);
   },
-  /** Marks a new version as ready (tests, and a native shell that updates on its own). */
-  simulateAvailable(): void {
-    needRefresh = true;
-    tell();
-  },
 };
 
 export function registerServiceWorker(): void {
