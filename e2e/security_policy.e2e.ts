@@ -22,6 +22,16 @@ declare global {
   }
 }
 
+/** Collects the page's policy violations into window.__cspViolations. */
+const recordViolations = (p: Phone) =>
+  p.page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window.__cspViolations ??= []).push(
+        `${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+
 describe('content security policy', () => {
   it('every screen of the route table loads under the policy with zero violations', async () => {
     const { page } = phone;
@@ -29,13 +39,7 @@ describe('content security policy', () => {
     page.on('console', (message) => {
       if (/Content Security Policy/i.test(message.text())) consoleViolations.push(message.text());
     });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (event) => {
-        (window.__cspViolations ??= []).push(
-          `${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
-        );
-      });
-    });
+    await recordViolations(phone);
     const response = await page.goto(baseUrl);
     const headers = response!.headers();
     expect(headers['x-content-type-options']).toBe('nosniff');
@@ -123,6 +127,7 @@ describe('content security policy', () => {
 
   it('blocks inline script and connections to other hosts', async () => {
     const { page } = phone;
+    await recordViolations(phone);
     await page.goto(baseUrl);
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
     const outcome = await page.evaluate(async () => {
@@ -139,5 +144,11 @@ describe('content security policy', () => {
       return { inline: window.__inlineScriptRan === true, fetched };
     });
     expect(outcome).toEqual({ inline: false, fetched: 'blocked' });
+    // Both are reported (once per policy: the meta element's and the header's), so the check
+    // of the first test would see them.
+    const directives = (await page.evaluate(() => window.__cspViolations ?? [])).map(
+      (v) => v.split(' ')[0],
+    );
+    expect([...new Set(directives)].sort()).toEqual(['connect-src', 'script-src-elem']);
   });
 });

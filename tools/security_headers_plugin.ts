@@ -42,8 +42,8 @@ export function configuredOrigins(env: Record<string, string | undefined>): {
 
 /**
  * The policy: code and workers only from the app's own origin (plus what the SQLite wasm
- * needs to compile), no inline script, no plugins, pictures from the app, blob: and data:
- * (exported pictures, icons) and the template servers, connections to the app and the
+ * needs to compile), no inline script, no plugins, pictures from the app, blob: (exported
+ * pictures) and data: (icons) and the template servers, connections to the app and the
  * configured services only.
  */
 export function contentSecurityPolicy(
@@ -58,9 +58,8 @@ export function contentSecurityPolicy(
     // The toolkit's components insert their own style elements.
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'blob:', 'data:', ...images].join(' '),
-    "font-src 'self' data:",
-    ['connect-src', "'self'", 'blob:', 'data:', ...connect].join(' '),
-    "media-src 'self' blob:",
+    "font-src 'self'",
+    ['connect-src', "'self'", ...connect].join(' '),
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
