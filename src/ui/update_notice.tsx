@@ -18,9 +18,13 @@ export function UpdateNotice({ navigator }: { navigator: QuilletNavigator }) {
   const [available, setAvailable] = useState(AppUpdates.available);
   const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
-    const update = () => setAvailable(AppUpdates.available);
+    // A version that arrives after "Later" is offered again.
+    const update = () => {
+      setAvailable(AppUpdates.available);
+      setDismissed(false);
+    };
     AppUpdates.addListener(update);
-    update();
+    setAvailable(AppUpdates.available);
     return () => AppUpdates.removeListener(update);
   }, []);
   const editing = navigator.entries.some((e) => EDITING_ROUTES.has(e.route.settings.name));
