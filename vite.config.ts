@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
 import { assetCacheWillUpdate } from './src/platform/service_worker_cache_rule.ts';
+import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -42,8 +43,10 @@ export default defineConfig({
   plugins: [
     react(),
     assetManifestPlugin(publicDir),
+    securityHeadersPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user chooses "Reload" (src/ui/update_notice.tsx).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Memes',
@@ -53,6 +56,8 @@ export default defineConfig({
         start_url: '.',
         scope: '.',
         display: 'standalone',
+        // The installed app focuses its open window instead of starting a second one.
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
         orientation: 'portrait',
         theme_color: '#CB3334',
         background_color: '#212220',

@@ -126,42 +126,46 @@ describe('robustness', () => {
     expect(await page.getByTestId('home-catalog').isVisible()).toBe(true);
   });
 
-  it('a second tab says that the first one holds the database, and the first keeps working', async () => {
+  it('a second tab uses the database through the first, and takes it over when the first closes', async () => {
     const { page, context } = phone;
     await page.goto(baseUrl);
     await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
-    await page.evaluate(async () => {
-      const db = await window.__quillet
-        .sqlite()
-        .openDatabase('/databases/e2e_tabs.db', { version: 1 });
-      await db.close();
-    });
     const second = await context.newPage();
     await second.goto(baseUrl);
     await second.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
-    const outcome = await second.evaluate(async () => {
-      try {
-        await window.__quillet.sqlite().openDatabase('/databases/e2e_tabs.db', { version: 1 });
-        return 'opened';
-      } catch (error) {
-        return (error as Error).name;
-      }
+    const fromSecond = await second.evaluate(async () => {
+      const db = await window.__quillet.sqlite().openDatabase('/databases/e2e_tabs.db', {
+        version: 1,
+        onCreate: async (d) => {
+          await d.execute('CREATE TABLE note(text TEXT)');
+        },
+      });
+      await db.execute('INSERT INTO note VALUES (?)', ['written by the second tab']);
+      await db.close();
+      return window.__quillet.sqlite().role;
     });
-    expect(outcome).toBe('DatabaseUnavailableError');
-    await expect
-      .poll(() => second.getByText('Quillet is open in another tab', { exact: false }).isVisible())
-      .toBe(true);
-    const firstStill = await page.evaluate(async () => {
+    expect(fromSecond).toBe('client');
+    const seenByFirst = await page.evaluate(async () => {
       const db = await window.__quillet
         .sqlite()
         .openDatabase('/databases/e2e_tabs.db', { version: 1 });
+      const rows = await db.query('SELECT text FROM note');
       await db.close();
-      return 'ok';
+      return rows;
     });
-    expect(firstStill).toBe('ok');
+    expect(seenByFirst).toEqual([{ text: 'written by the second tab' }]);
     await page.close();
     await expect
-      .poll(() => second.evaluate(() => window.__quillet.sqlite().status), { timeout: 15_000 })
-      .toBe('ready');
+      .poll(() => second.evaluate(() => window.__quillet.sqlite().role), { timeout: 15_000 })
+      .toBe('owner');
+    const afterTakeover = await second.evaluate(async () => {
+      const db = await window.__quillet
+        .sqlite()
+        .openDatabase('/databases/e2e_tabs.db', { version: 1 });
+      const rows = await db.query('SELECT text FROM note');
+      await db.close();
+      return rows;
+    });
+    expect(afterTakeover).toEqual([{ text: 'written by the second tab' }]);
   });
 });

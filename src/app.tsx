@@ -7,7 +7,8 @@ import { ScreenReactContext } from './logic/screen_context';
 import { VelkoTheme } from './res/velko_theme';
 import { useNotifier } from './utils/change_notifier';
 import { DialogHost } from './ui/dialog_host';
-import { SqliteNotice } from './ui/sqlite_notice';
+import { StorageNotice } from './ui/storage_notice';
+import { UpdateNotice } from './ui/update_notice';
 
 export const APP_TITLE = 'Memes';
 export const APP_LOCALE = 'en-US';
@@ -55,7 +56,8 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
         ))}
       </div>
       <DialogHost navigator={navigator} />
-      <SqliteNotice />
+      <StorageNotice />
+      <UpdateNotice navigator={navigator} />
     </IonApp>
   );
 }

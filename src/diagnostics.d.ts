@@ -15,6 +15,11 @@ declare global {
       routes(): string[];
       settings(): SettingsHelper;
       sqlite(): SqliteService;
+      /** Resolves when every star change so far has reached the favourites table. */
+      flushFavourites(): Promise<void>;
+      routeTable(): Array<{ name: string; argument: 'none' | 'meme' | 'boolean' | 'text' }>;
+      /** Pushes a route with the catalog template of that id; false when there is none. */
+      pushTemplate(name: string, id: number): boolean;
     };
   }
 }

@@ -8,6 +8,9 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './res/app.css';
 import { QuilletApp, getAppNavigator } from './app';
+import { AppModels } from './logic/app_models';
+import { routeTable } from './logic/quillet_router';
+import { MemeCatalog } from './memes/logic/meme_catalog';
 import { registerStartSteps } from './logic/start_steps';
 import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
@@ -49,6 +52,13 @@ function exposeDiagnostics(): void {
       routes: () => getAppNavigator().entries.map((e) => e.route.settings.name),
       settings: () => SettingsHelper.instance,
       sqlite: () => Sqlite.instance(),
+      flushFavourites: () => AppModels.instance.memeCatalogState.flushFavourites(),
+      routeTable: () => routeTable(),
+      pushTemplate: (name: string, id: number) => {
+        const meme = MemeCatalog.instance.allMemes.find((m) => m.id === id);
+        if (meme) void getAppNavigator().push(name, meme);
+        return meme !== undefined;
+      },
     },
   });
 }

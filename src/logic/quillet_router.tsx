@@ -125,3 +125,12 @@ export class QuilletRouter {
     };
   }
 }
+
+export type RouteArgumentKind = 'none' | 'meme' | 'boolean' | 'text';
+
+/** Every route name with the kind of argument it requires (diagnostics and end-to-end tests). */
+export function routeTable(): Array<{ name: string; argument: RouteArgumentKind }> {
+  const kindOf = (check: ArgCheck): RouteArgumentKind =>
+    check === isMeme ? 'meme' : check === isBool ? 'boolean' : check === isText ? 'text' : 'none';
+  return Object.entries(TABLE).map(([name, def]) => ({ name, argument: kindOf(def.check) }));
+}

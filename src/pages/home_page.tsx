@@ -36,6 +36,8 @@ export default function HomePage({ screen }: ScreenProps) {
   const foreground = useRef(true);
   const waitingToResume = useRef(false);
   const started = useRef(false);
+  const hideSplashRef = useRef<(() => void) | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   useEffect(() => {
     const hideSplash = () => {
@@ -62,17 +64,32 @@ export default function HomePage({ screen }: ScreenProps) {
         debugLog('HomePage lifecycle: ', state);
       }
     };
+    hideSplashRef.current = hideSplash;
     AppLifecycle.addListener(onLifecycle);
     if (!started.current) {
       started.current = true;
       if (StartLoader.startDataLoaded) hideSplash();
       else
         runStartupLoading(screen, hideSplash).catch((error: unknown) => {
-          // The splash stays; the failure goes to the crash reporter.
+          // The splash stays with a message and a retry; the failure goes to the crash reporter.
           CrashReporter.recordError(error, undefined, { fatal: false, source: 'manual' });
+          if (screen.isMounted()) setLoadFailed(true);
         });
     }
     return () => AppLifecycle.removeListener(onLifecycle);
+  }, [screen]);
+
+  const retryLoading = useCallback(() => {
+    setLoadFailed(false);
+    StartLoader.loadStartData(screen).then(
+      () => {
+        if (screen.isMounted()) hideSplashRef.current?.();
+      },
+      (error: unknown) => {
+        debugLog('HomePage: the start-up data could not be loaded again: ', error);
+        if (screen.isMounted()) setLoadFailed(true);
+      },
+    );
   }, [screen]);
 
   const onSettled = useCallback((index: number) => {
@@ -85,6 +102,15 @@ export default function HomePage({ screen }: ScreenProps) {
     return (
       <div className="q-splash" data-testid="splash">
         <img src={assetUrl(SPLASH_PICTURE)} alt="Quillet" />
+        {loadFailed && (
+          <div className="q-splash-failure" role="alert" data-testid="start-failed">
+            <p>The meme templates could not be loaded.</p>
+            <p>Try again in a moment. If it keeps failing, reload the app while online.</p>
+            <button type="button" className="q-button" onClick={retryLoading}>
+              Try again
+            </button>
+          </div>
+        )}
       </div>
     );
   }

@@ -1,5 +1,7 @@
 // Key-value preference store with an in-memory cache. Reads come from the cache; writes
-// update it at once and persist in the background, in order.
+// update it at once and persist in the background, in order. A write the browser refuses
+// (storage full, site data blocked) keeps the value for this run and is reported.
+import { StorageAccess, browserLocalStorage, isQuotaError } from './storage_access';
 
 export type PreferenceValue = string | number | boolean;
 
@@ -12,15 +14,19 @@ export interface KeyValueBackend {
 
 /** Browser backend: localStorage, one JSON value per key under a prefix. */
 export class LocalStorageBackend implements KeyValueBackend {
-  constructor(private readonly prefix: string) {}
+  constructor(
+    private readonly prefix: string,
+    private readonly storage: Storage = localStorage,
+  ) {}
 
   async loadAll(): Promise<Map<string, PreferenceValue>> {
     const out = new Map<string, PreferenceValue>();
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
+    const storage = this.storage;
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
       if (key === null || !key.startsWith(this.prefix)) continue;
       try {
-        const value: unknown = JSON.parse(localStorage.getItem(key) ?? 'null');
+        const value: unknown = JSON.parse(storage.getItem(key) ?? 'null');
         if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
           out.set(key.slice(this.prefix.length), value);
         }
@@ -32,8 +38,8 @@ export class LocalStorageBackend implements KeyValueBackend {
   }
 
   async save(key: string, value: PreferenceValue | undefined): Promise<void> {
-    if (value === undefined) localStorage.removeItem(this.prefix + key);
-    else localStorage.setItem(this.prefix + key, JSON.stringify(value));
+    if (value === undefined) this.storage.removeItem(this.prefix + key);
+    else this.storage.setItem(this.prefix + key, JSON.stringify(value));
   }
 }
 
@@ -108,8 +114,9 @@ export class PreferenceStore {
   private persist(key: string, value: PreferenceValue | undefined): Promise<void> {
     this.writes = this.writes.then(() =>
       this.backend.save(key, value).catch((error: unknown) => {
-        // Storage full or refused: the value stays in the cache for this run.
-        console.debug(`preference write of ${key} failed: ${String(error)}`);
+        // Storage full or refused: the value stays in the cache for this run, and the
+        // user is told that it will not be kept.
+        StorageAccess.report('settings', isQuotaError(error) ? 'full' : 'refused', error);
       }),
     );
     return this.writes;
@@ -120,9 +127,8 @@ let backend: KeyValueBackend | undefined;
 let instance: Promise<PreferenceStore> | undefined;
 
 function defaultBackend(): KeyValueBackend {
-  return typeof localStorage !== 'undefined'
-    ? new LocalStorageBackend('quillet.pref.')
-    : new MemoryBackend();
+  const storage = browserLocalStorage();
+  return storage ? new LocalStorageBackend('quillet.pref.', storage) : new MemoryBackend();
 }
 
 export const Preferences = {
@@ -130,7 +136,15 @@ export const Preferences = {
   getInstance(): Promise<PreferenceStore> {
     instance ??= (async () => {
       const b = (backend ??= defaultBackend());
-      return new PreferenceStore(await b.loadAll(), b);
+      let values: Map<string, PreferenceValue>;
+      try {
+        values = await b.loadAll();
+      } catch (error) {
+        // The store cannot be read: start from the defaults, kept in memory.
+        StorageAccess.report('settings', 'refused', error);
+        values = new Map();
+      }
+      return new PreferenceStore(values, b);
     })();
     return instance;
   },

@@ -4,6 +4,7 @@
 import { AppConfig } from '../config';
 import { HttpClient } from './http';
 import { type KeyValueBackend, LocalStorageBackend, MemoryBackend } from './preferences';
+import { browserLocalStorage } from './storage_access';
 
 export type RemoteValue = string | number | boolean;
 
@@ -113,8 +114,7 @@ export const RemoteConfig = {
     client = next;
   },
   defaultStore(): KeyValueBackend {
-    return typeof localStorage !== 'undefined'
-      ? new LocalStorageBackend('quillet.remote.')
-      : new MemoryBackend();
+    const storage = browserLocalStorage();
+    return storage ? new LocalStorageBackend('quillet.remote.', storage) : new MemoryBackend();
   },
 };

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { DatabaseUnavailableError, SqliteService, browserSqliteConnect } from './sqlite';
+import { SqliteService, browserSqliteConnect } from './sqlite';
 
 const service = new SqliteService(browserSqliteConnect);
 const path = '/databases/browser_test.db';
@@ -54,18 +54,31 @@ describe('SQLite in a worker on the opfs-sahpool files', () => {
     db.close();
   });
 
-  it('a second owner in the same origin waits and says so instead of failing silently', async () => {
-    const second = new SqliteService(browserSqliteConnect, 200);
-    const statuses: string[] = [];
-    second.addStatusListener((s) => statuses.push(s));
-    await expect(second.openDatabase(path, { version: 2 })).rejects.toBeInstanceOf(
-      DatabaseUnavailableError,
-    );
-    expect(second.status).toBe('waiting');
-    expect(statuses).toContain('waiting');
-    // The owner is unaffected.
-    const db = await service.openDatabase(path, { version: 2 });
-    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  it('a second service of the origin (another tab) is served by the owner, in one file', async () => {
+    const second = new SqliteService(browserSqliteConnect);
+    const db = await second.openDatabase(path, { version: 2 });
+    expect(second.role).toBe('client');
+    expect(second.status).toBe('ready');
+    await db.transaction([
+      { sql: 'INSERT INTO t(name) VALUES (?)', params: ['from the other tab'] },
+      { sql: 'INSERT INTO t(name) VALUES (?)', params: ['and one more'] },
+    ]);
+    // A failing statement stores nothing of its transaction.
+    await expect(
+      db.transaction([
+        { sql: 'INSERT INTO t(name) VALUES (?)', params: ['lost'] },
+        { sql: 'INSERT INTO nowhere VALUES (1)', params: [] },
+      ]),
+    ).rejects.toThrow('nowhere');
     await db.close();
+    expect(service.role).toBe('owner');
+    const own = await service.openDatabase(path, { version: 2 });
+    expect(await own.query('SELECT name FROM t ORDER BY id')).toEqual([
+      { name: "x'); DROP TABLE t; --" },
+      { name: 'two' },
+      { name: 'from the other tab' },
+      { name: 'and one more' },
+    ]);
+    await own.close();
   });
 });

@@ -8,9 +8,15 @@ export type SqlRow = Record<string, SqlValue>;
 export type EngineRequest =
   | { op: 'open'; path: string }
   | { op: 'exec'; handle: number; sql: string; params: SqlValue[] }
+  | { op: 'transaction'; handle: number; statements: SqlStatement[] }
   | { op: 'close'; handle: number }
   | { op: 'export'; path: string }
   | { op: 'delete'; path: string };
+
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
 
 export interface ExecResult {
   rows: SqlRow[];
@@ -42,6 +48,8 @@ export class SqliteEngine {
         return this.open(request.path);
       case 'exec':
         return this.exec(request.handle, request.sql, request.params);
+      case 'transaction':
+        return this.transaction(request.handle, request.statements);
       case 'close':
         return this.close(request.handle);
       case 'export':
@@ -86,6 +94,23 @@ export class SqliteEngine {
       changes: db.changes(),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db)),
     };
+  }
+
+  /**
+   * Runs the statements in one transaction, within one request: nothing else on the
+   * connection runs in between, and either all of them are stored or none.
+   */
+  private transaction(handle: number, statements: SqlStatement[]): ExecResult[] {
+    const { db } = this.connection(handle);
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const results = statements.map((s) => this.exec(handle, s.sql, s.params));
+      db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   private close(handle: number): void {

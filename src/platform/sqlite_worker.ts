@@ -1,5 +1,7 @@
 // Worker that owns the SQLite files of this origin (opfs-sahpool VFS). Only one page may
-// start it at a time: the page holds a Web Lock before it does (see sqlite.ts).
+// start it at a time: the page holds a Web Lock before it does (see sqlite.ts). When the
+// browser refuses the file store, the databases live in memory for this session and the
+// start reports that they are not persistent.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { type EngineRequest, SqliteEngine } from './sqlite_engine';
 
@@ -10,31 +12,52 @@ const scope = self as unknown as {
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 
-const enginePromise = (async () => {
+interface Started {
+  engine: SqliteEngine;
+  persistent: boolean;
+  refusal?: string;
+}
+
+const enginePromise: Promise<Started> = (async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: 'quillet-pool',
-    directory: '.quillet-sqlite',
-    initialCapacity: 6,
-  });
-  return new SqliteEngine(
-    sqlite3,
-    async (path) => {
-      if (pool.getCapacity() - pool.getFileCount() < 2) await pool.addCapacity(4);
-      return new pool.OpfsSAHPoolDb(path);
-    },
-    (path) => {
-      pool.unlink(path);
-    },
-    false,
-  );
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'quillet-pool',
+      directory: '.quillet-sqlite',
+      initialCapacity: 6,
+    });
+    const engine = new SqliteEngine(
+      sqlite3,
+      async (path) => {
+        if (pool.getCapacity() - pool.getFileCount() < 2) await pool.addCapacity(4);
+        return new pool.OpfsSAHPoolDb(path);
+      },
+      (path) => {
+        pool.unlink(path);
+      },
+      false,
+    );
+    return { engine, persistent: true };
+  } catch (error) {
+    const refusal = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const engine = new SqliteEngine(
+      sqlite3,
+      () => new sqlite3.oo1.DB(':memory:'),
+      () => undefined,
+      true,
+    );
+    return { engine, persistent: false, refusal };
+  }
 })();
 
 scope.onmessage = async (event) => {
   const { id, request } = event.data;
   try {
-    const engine = await enginePromise;
-    const result = request.op === 'init' ? true : await engine.handle(request);
+    const started = await enginePromise;
+    const result =
+      request.op === 'init'
+        ? { persistent: started.persistent, refusal: started.refusal }
+        : await started.engine.handle(request);
     const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
     scope.postMessage({ id, ok: true, result }, transfer);
   } catch (error) {

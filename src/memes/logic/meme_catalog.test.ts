@@ -290,6 +290,28 @@ describe('MemeCatalogState', () => {
     expect(await tableIds()).toEqual([3]);
   });
 
+  it('a star stored by another tab turns on or off here too, with one notification', async () => {
+    useCatalog(ABC);
+    const mine = await loaded();
+    const theirs = await loaded();
+    const here = new MemeCatalogState(() => mine);
+    const there = new MemeCatalogState(() => theirs);
+    let told = 0;
+    here.addListener(() => told++);
+    await there.switchFavorite(theirs.allMemes[2]);
+    await there.switchFavorite(theirs.allMemes[0]);
+    await expect.poll(() => names(mine.favoriteMemes)).toEqual(['C', 'A', '·']);
+    expect(mine.allMemes[2].isFavorite).toBe(true);
+    expect(told).toBe(2);
+    await there.switchFavorite(theirs.allMemes[2]);
+    await expect.poll(() => names(mine.favoriteMemes)).toEqual(['A', '·']);
+    expect(mine.allMemes[2].isFavorite).toBe(false);
+    // Its own star changes go one way only: the other tab does not hear them twice.
+    await here.switchFavorite(mine.allMemes[1]);
+    await expect.poll(() => names(theirs.favoriteMemes)).toEqual(['A', 'B', '·']);
+    expect(names(mine.favoriteMemes)).toEqual(['A', 'B', '·']);
+  });
+
   it('ignores the placeholder', async () => {
     useCatalog(ABC);
     const c = await loaded();

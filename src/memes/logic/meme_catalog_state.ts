@@ -1,16 +1,19 @@
 // The observable model over the catalog's two changing lists, favourites and random. The
-// Favorite and Random grids listen to it.
+// Favorite and Random grids listen to it. Star changes of this tab go to the table through
+// the favourites queue; those stored by the app's other tabs are applied here too.
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { Meme } from '../data/meme';
-import { MemeFavouritesDb } from '../storage/meme_favourites_db';
+import type { FavouriteChange } from '../storage/meme_favourites_db';
+import { MemeFavouritesQueue } from '../storage/meme_favourites_queue';
 import { MemeCatalog } from './meme_catalog';
 
 export class MemeCatalogState extends ChangeNotifier {
-  /** Table writes run one after another in the order of the taps. */
-  private writes: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly catalog: () => MemeCatalog = () => MemeCatalog.instance) {
+  constructor(
+    private readonly catalog: () => MemeCatalog = () => MemeCatalog.instance,
+    private readonly queue: MemeFavouritesQueue = new MemeFavouritesQueue(),
+  ) {
     super();
+    queue.onOtherTabChanges((changes) => this.applyOtherTabChanges(changes));
   }
 
   /**
@@ -20,9 +23,20 @@ export class MemeCatalogState extends ChangeNotifier {
    */
   switchFavorite(meme: Meme): Promise<boolean> {
     if (meme.isEmpty) return Promise.resolve(false);
-    const list = this.catalog().favoriteMemes;
     meme.swithFavorite();
-    const id = meme.id;
+    this.placeInList(meme);
+    this.notifyListeners();
+    return this.queue.add({ id: meme.id, add: meme.isFavorite });
+  }
+
+  /** Resolves when every star change so far has reached the table (or was given up). */
+  flushFavourites(): Promise<void> {
+    return this.queue.flush();
+  }
+
+  /** Puts the template into Favorite (before the placeholder) or takes it out, as its flag says. */
+  private placeInList(meme: Meme): void {
+    const list = this.catalog().favoriteMemes;
     if (meme.isFavorite) {
       const end = list.length > 0 && list[list.length - 1].isEmpty ? list.length - 1 : list.length;
       list.splice(end, 0, meme);
@@ -30,19 +44,20 @@ export class MemeCatalogState extends ChangeNotifier {
       const at = list.indexOf(meme);
       if (at >= 0) list.splice(at, 1);
     }
-    this.notifyListeners();
-    const adding = meme.isFavorite;
-    const write = this.writes.then(async () => {
-      const db = new MemeFavouritesDb();
-      try {
-        const result = adding ? await db.addFavourite(id) : await db.removeFavourite(id);
-        return result !== undefined;
-      } finally {
-        await db.close();
-      }
-    });
-    this.writes = write.catch(() => false);
-    return write;
+  }
+
+  /** Changes another tab stored: stars and the Favorite list follow, one notification. */
+  private applyOtherTabChanges(changes: FavouriteChange[]): void {
+    const catalog = this.catalog();
+    let changed = false;
+    for (const { id, add } of changes) {
+      const meme = catalog.allMemes.find((m) => m.id === id);
+      if (!meme || meme.isFavorite === add) continue;
+      meme.isFavorite = add;
+      this.placeInList(meme);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
   }
 
   shuffleRandomCat(): void {

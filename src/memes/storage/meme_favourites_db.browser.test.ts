@@ -43,21 +43,27 @@ describe('MemeFavouritesDb on the browser database', () => {
     db.close();
   });
 
-  it('a page that does not own the database gets absent results; the stored rows stay', async () => {
+  it('a page that does not own the database reads and writes through the one that does', async () => {
     clearDebugLog();
-    // This page already owns the database (the test above): a second service has to wait.
-    const second = new SqliteService(browserSqliteConnect, 300);
+    // This page already owns the database (the test above): a second service is a client.
+    const second = new SqliteService(browserSqliteConnect);
     const owner = Sqlite.instance();
     Sqlite.install(second);
     try {
-      const db = new MemeFavouritesDb();
-      expect(await db.getFavourites()).toBe(undefined);
-      expect(await db.addFavourite(99)).toBe(undefined);
-      expect(second.status).toBe('waiting');
-      expect(debugLines().some((l) => l.includes('another tab'))).toBe(true);
+      expect((await once((db) => db.getFavourites()))?.map((f) => f.xmlid)).toEqual([12, 5, 30]);
+      expect(
+        await once((db) =>
+          db.applyChanges([
+            { id: 99, add: true },
+            { id: 5, add: false },
+          ]),
+        ),
+      ).toBe('stored');
+      expect(second.role).toBe('client');
+      expect(debugLines().some((l) => l.includes('another tab keeps the database'))).toBe(true);
     } finally {
       Sqlite.install(owner);
     }
-    expect((await once((db) => db.getFavourites()))?.map((f) => f.xmlid)).toEqual([12, 5, 30]);
+    expect((await once((db) => db.getFavourites()))?.map((f) => f.xmlid)).toEqual([12, 30, 99]);
   });
 });

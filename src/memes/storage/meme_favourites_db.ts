@@ -4,7 +4,7 @@
 // debug-log line; nothing stored is touched.
 import { debugLog } from '../../platform/debug_log';
 import { DATABASES_DIR } from '../../platform/file_system';
-import { Sqlite, type SqlDatabase } from '../../platform/sqlite';
+import { DatabaseUnavailableError, Sqlite, type SqlDatabase } from '../../platform/sqlite';
 import { MemeFavourites } from '../data/meme_favourites';
 
 export const FAVOURITES_DB_NAME = 'MemeFlutFav.db';
@@ -32,6 +32,22 @@ async function createSchema(db: SqlDatabase): Promise<void> {
     if (!(await tableExists(db))) throw error;
   }
 }
+
+/** One star change: the id turned on (a row added) or off (its rows deleted). */
+export interface FavouriteChange {
+  id: number;
+  add: boolean;
+}
+
+/**
+ * 'stored': every change is in the table; 'unavailable': the database was out of reach for
+ * now (the tab that kept it closed), nothing was stored, try again; 'failed': it will not
+ * work (logged).
+ */
+export type FavouritesWriteOutcome = 'stored' | 'unavailable' | 'failed';
+
+const INSERT_FAVOURITE = 'INSERT INTO Favourites (xmlid) VALUES (?)';
+const DELETE_FAVOURITE = 'DELETE FROM Favourites WHERE xmlid = ?';
 
 export class MemeFavouritesDb {
   private connection: Promise<SqlDatabase> | undefined;
@@ -73,9 +89,7 @@ export class MemeFavouritesDb {
   /** Adds a row for the id; the new row's "_id", or absent when the database fails. */
   addFavourite(id: number): Promise<number | undefined> {
     return this.run('addFavourite', async (db) => {
-      const { lastInsertRowid } = await db.execute('INSERT INTO Favourites (xmlid) VALUES (?)', [
-        id,
-      ]);
+      const { lastInsertRowid } = await db.execute(INSERT_FAVOURITE, [id]);
       return lastInsertRowid;
     });
   }
@@ -83,9 +97,23 @@ export class MemeFavouritesDb {
   /** Deletes every row of the id; how many went, or absent when the database fails. */
   removeFavourite(id: number): Promise<number | undefined> {
     return this.run('removeFavourite', async (db) => {
-      const { changes } = await db.execute('DELETE FROM Favourites WHERE xmlid = ?', [id]);
+      const { changes } = await db.execute(DELETE_FAVOURITE, [id]);
       return changes;
     });
+  }
+
+  /** Applies the changes in their order, in one transaction: all of them are stored, or none. */
+  async applyChanges(changes: readonly FavouriteChange[]): Promise<FavouritesWriteOutcome> {
+    try {
+      const db = await this.database();
+      await db.transaction(
+        changes.map((c) => ({ sql: c.add ? INSERT_FAVOURITE : DELETE_FAVOURITE, params: [c.id] })),
+      );
+      return 'stored';
+    } catch (error) {
+      debugLog('MemeFavouritesDb applyChanges failed: ', error);
+      return error instanceof DatabaseUnavailableError ? 'unavailable' : 'failed';
+    }
   }
 
   /** Closes the connection (opening it first when none is open). */

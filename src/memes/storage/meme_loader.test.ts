@@ -177,6 +177,29 @@ describe('catalog reader', () => {
     expect(rejected[3].reason).toContain('colorIn');
   });
 
+  it('rejects picture names outside the safe file-name form with the other bad entries', () => {
+    const hostile = [
+      'a"), url("https:evil.invalid/x.jpg',
+      'a//b.jpg',
+      '../../x.jpg',
+      'a..b.jpg',
+      '.hidden.jpg',
+      'back\\slash.jpg',
+      'x.jpg<img src=y>',
+      'semi;colon.jpg',
+      `${'n'.repeat(200)}.jpg`,
+    ];
+    const kept = ['plain_name.jpg', 'Blank Name (2).png', 'ünïcode-1+2.jpeg'];
+    const entries = [...hostile, ...kept].map(
+      (name, i) =>
+        `<Meme favId="${i}"><imeSlike>${name.replaceAll('&', '&amp;').replaceAll('<', '&lt;')}</imeSlike></Meme>`,
+    );
+    const { memes, rejected } = MemeLoader.loadMemesFromXml(catalog(entries.join('\n')));
+    expect(memes.map((m) => m.imageName)).toEqual(kept);
+    expect(rejected.map((r) => Number(r.favId))).toEqual(hostile.map((_, i) => i));
+    expect(rejected.every((r) => r.reason.includes('not a safe file name'))).toBe(true);
+  });
+
   it.each([
     ['plain text', 'this is not xml'],
     ['JSON', '{"memes": []}'],

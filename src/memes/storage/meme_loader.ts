@@ -29,6 +29,18 @@ export interface CatalogReadResult {
 
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
+/**
+ * The safe file-name form of a picture name: letters, digits, "_", "-", ".", "+", "(", ")"
+ * and blanks, starting with a letter, digit or "_", no "..", at most 200 characters. The
+ * name becomes a path in the assets, the cache folder and a server address, so nothing
+ * else may pass.
+ */
+const SAFE_FILE_NAME = /^[\p{L}\p{N}_][\p{L}\p{N}_ .()+-]{0,199}$/u;
+
+export function isSafeFileName(name: string): boolean {
+  return SAFE_FILE_NAME.test(name) && !name.includes('..');
+}
+
 function isElement(node: XmlNode): node is tNode {
   return typeof node === 'object' && node !== null;
 }
@@ -163,6 +175,9 @@ function readMeme(node: tNode): Meme {
   const imageName = imageNode ? textOf(imageNode) : '';
   if (!imageName.includes('.')) {
     throw new EntryError(`imeSlike "${imageName}" has no "." (no preview name can be formed)`);
+  }
+  if (!isSafeFileName(imageName)) {
+    throw new EntryError(`imeSlike "${imageName}" is not a safe file name`);
   }
   const nameNode = child(node, 'imeZaPrikaz');
   const tagsNode = child(node, 'searchTags');

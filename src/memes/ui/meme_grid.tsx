@@ -20,6 +20,15 @@ export const STAR_OFF = 'assets/images/icon_star_off.png';
 export const STAR_ON = 'assets/images/icon_star_on.png';
 export const REMOVE_MARK = 'assets/images/icon_x_on.png';
 
+/** The preview picture's address; empty when the name cannot form an asset path. */
+export function previewUrl(meme: Meme): string {
+  try {
+    return assetUrl('assets/meme/smallmemes/' + meme.smallImageName);
+  } catch {
+    return '';
+  }
+}
+
 /** The picture of a template's star: off, on, or the remove mark in the Favorite grid. */
 export function starPicture(meme: Meme, isFavoriteTab: boolean): string {
   if (!meme.isFavorite) return STAR_OFF;
@@ -49,15 +58,10 @@ export function MemeGridItem({
     : `Add ${meme.displayName} to favourites`;
   return (
     <div className="q-cell" data-meme-id={meme.id}>
-      <button
-        type="button"
-        className="q-cell-preview"
-        aria-label={meme.displayName}
-        style={{
-          backgroundImage: `url("${assetUrl('assets/meme/smallmemes/' + meme.smallImageName)}")`,
-        }}
-        onClick={open}
-      />
+      <button type="button" className="q-cell-preview" aria-label={meme.displayName} onClick={open}>
+        {/* An image element, never a CSS url() built from the catalog's name. */}
+        <img src={previewUrl(meme) || undefined} alt="" draggable={false} decoding="async" />
+      </button>
       <div className="q-cell-name">{meme.displayName}</div>
       <button
         type="button"

@@ -1,0 +1,110 @@
+// Favourites with the app open in two tabs, and stars tapped in a burst just before a reload.
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type Phone, openPhone } from './phone';
+
+const baseUrl = inject('baseUrl');
+let phone: Phone;
+
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+}
+
+const cellOf = (page: Page, grid: string, id: string) =>
+  page.getByTestId(`grid-${grid}`).locator(`[data-meme-id="${id}"]`);
+
+const starOf = (page: Page, grid: string, id: string) =>
+  cellOf(page, grid, id).locator('.q-cell-star img').getAttribute('src');
+
+/** The ids of the Favorite grid, in order. */
+const favoriteIds = (page: Page) =>
+  page
+    .getByTestId('grid-favorite')
+    .locator('[data-meme-id]')
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-meme-id')));
+
+/** The ids of the first n cells of the New grid. */
+const firstNewIds = (page: Page, n: number) =>
+  page
+    .getByTestId('grid-newType')
+    .locator('[data-meme-id]')
+    .evaluateAll(
+      (cells, count) => cells.slice(0, count).map((c) => c.getAttribute('data-meme-id')!),
+      n,
+    );
+
+describe('favourites in two tabs', () => {
+  it('a star made in either tab is stored, shown in both, and kept when the first tab closes', async () => {
+    const first = phone.page;
+    await openHome(first);
+    const second = await phone.context.newPage();
+    await openHome(second);
+    const [a, b, c] = await firstNewIds(first, 3);
+
+    // Second tab to first.
+    await cellOf(second, 'newType', a)
+      .getByRole('button', { name: /to favourites/ })
+      .tap();
+    await expect.poll(() => starOf(first, 'newType', a)).toContain('icon_star_on.png');
+    expect(await favoriteIds(first)).toEqual([a]);
+    // First tab to second.
+    await cellOf(first, 'newType', b)
+      .getByRole('button', { name: /to favourites/ })
+      .tap();
+    await expect.poll(() => starOf(second, 'newType', b)).toContain('icon_star_on.png');
+    await expect.poll(() => favoriteIds(second)).toEqual([a, b]);
+    // Nothing says that favourites cannot change here.
+    expect(await second.getByText('another tab', { exact: false }).count()).toBe(0);
+
+    // The first tab closes: the second takes the database over and keeps working.
+    await first.close();
+    await cellOf(second, 'newType', c)
+      .getByRole('button', { name: /to favourites/ })
+      .tap();
+    await cellOf(second, 'newType', a)
+      .getByRole('button', { name: /from favourites/ })
+      .tap();
+    await expect
+      .poll(() => second.evaluate(() => window.__quillet.sqlite().role), { timeout: 15_000 })
+      .toBe('owner');
+    await expect.poll(() => favoriteIds(second)).toEqual([b, c]);
+    await second.evaluate(() => window.__quillet.flushFavourites());
+    await second.reload();
+    await second.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    expect(await favoriteIds(second)).toEqual([b, c]);
+    expect(await starOf(second, 'newType', a)).toContain('icon_star_off.png');
+  });
+});
+
+describe('stars in a burst', () => {
+  it('30 quick stars are all in the table when the app reloads 150 ms after the last tap', async () => {
+    const { page } = phone;
+    await openHome(page);
+    const ids = await firstNewIds(page, 20);
+    expect(ids).toHaveLength(20);
+    // Where each star is, so that the taps follow each other as fast as a thumb can.
+    const points = await page.getByTestId('grid-newType').evaluate((grid, wanted) => {
+      return wanted.map((id) => {
+        const star = grid.querySelector(`[data-meme-id="${id}"] .q-cell-star`)!;
+        const r = star.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      });
+    }, ids);
+    // Twenty on, then the first ten off again: thirty taps.
+    for (const p of points) await page.touchscreen.tap(p.x, p.y);
+    for (const p of points.slice(0, 10)) await page.touchscreen.tap(p.x, p.y);
+    expect(await favoriteIds(page)).toEqual(ids.slice(10));
+    await page.waitForTimeout(150);
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    expect(await favoriteIds(page)).toEqual(ids.slice(10));
+  });
+});
