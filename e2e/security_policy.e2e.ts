@@ -100,7 +100,12 @@ describe('content security policy', () => {
         .poll(() => page.locator('.q-screen').last().locator('.q-screen-loading').count())
         .toBe(0);
       await page.waitForTimeout(1200);
-      await page.goBack();
+      // Back closes what a screen shows on top first (a dialog, a notice), then the screen.
+      for (let tries = 0; tries < 4; tries++) {
+        if ((await page.evaluate(() => window.__quillet.routes().length)) === 1) break;
+        await page.goBack();
+        await page.waitForTimeout(400);
+      }
       await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
     }
     expect(visited).toContain('/quillet');
