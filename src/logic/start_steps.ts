@@ -1,4 +1,5 @@
 // The start-up loading steps of every feature, in their order (see StartOrder).
+import { CustomMemesCatalog } from '../memes/logic/custom_memes_catalog';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { AppHelper } from './app_helper';
 import { StartLoader, StartOrder } from './start_loader';
@@ -7,6 +8,10 @@ export function registerStartSteps(): void {
   StartLoader.registerStep(StartOrder.memeCatalog, {
     name: 'memeCatalog',
     run: () => MemeCatalog.instance.loadMemeData(),
+  });
+  StartLoader.registerStep(StartOrder.customMemes, {
+    name: 'customMemes',
+    run: () => CustomMemesCatalog.instance.init(),
   });
   StartLoader.registerStep(StartOrder.platformChecks, {
     name: 'platformChecks',
