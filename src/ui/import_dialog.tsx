@@ -93,7 +93,7 @@ export function permissionHelpLines(source: PermissionSource): string[] {
   const what = source === 'camera' ? 'Camera' : 'files and photos';
   return [
     `Quillet needs access to ${what} to bring in your picture.`,
-    "Open this site's settings in your browser: tap the icon at the left of the address bar, then \"Permissions\" or \"Site settings\".",
+    'Open this site\'s settings in your browser: tap the icon at the left of the address bar, then "Permissions" or "Site settings".',
     `Allow ${source === 'camera' ? 'Camera' : 'access to files'} for this site, then come back and try again.`,
     'If the browser itself may not use the camera or your photos, allow it in the system settings of your phone (Apps, then your browser, then Permissions).',
   ];

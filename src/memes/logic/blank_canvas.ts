@@ -14,7 +14,8 @@ export interface ColorRatioIndex {
 
 /** Width and height of a blank picture of width : height ratio r. */
 export function blankCanvasSize(r: number): { width: number; height: number } {
-  if (r > 1) return { width: BLANK_CANVAS_LONG_SIDE, height: Math.round(BLANK_CANVAS_LONG_SIDE / r) };
+  if (r > 1)
+    return { width: BLANK_CANVAS_LONG_SIDE, height: Math.round(BLANK_CANVAS_LONG_SIDE / r) };
   return { width: Math.round(BLANK_CANVAS_LONG_SIDE * r), height: BLANK_CANVAS_LONG_SIDE };
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getFileSystem, joinPath, setFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system_memory';
+import { storePickedFile } from '../../platform/image_picker';
 import { readImageHeader } from '../../utils/image_helper';
 import { CustomMeme } from '../data/custom_meme';
 import {
@@ -35,8 +36,7 @@ beforeEach(() => {
 });
 
 async function picked(name: string, bytes = jpegBytes(40, 30)): Promise<string> {
-  const path = joinPath('/temporary/pickedImages', name);
-  await fs.writeBytes(path, bytes);
+  const path = await storePickedFile(name, bytes);
   return path;
 }
 
@@ -57,24 +57,27 @@ describe('custom meme store', () => {
     ['cat.jpg', /^\d{17}\.jpg$/],
     ['photo.JPEG', /^\d{17}\.JPEG$/],
     ['shot.Png', /^\d{17}\.Png$/],
-  ])('adding %s twice keeps both; the second gets a 17-digit name keeping the extension', async (name, second) => {
-    const catalog = CustomMemesCatalog.instance;
-    await catalog.init();
-    const source = await picked(name);
-    await catalog.addCustomMeme(source);
-    await catalog.addCustomMeme(source);
-    const listed = names(catalog.memes);
-    expect(listed[0]).toBe(name);
-    expect(listed[1]).toMatch(second);
-    expect(listed[2]).toBe('<placeholder>');
-    expect(catalog.isMemeListEmpty()).toBe(false);
-    // The source is left where it was; each copy has its preview without extension.
-    expect(await fs.exists(source)).toBe(true);
-    expect(catalog.memes[0].previewPath).toBe(
-      joinPath(CUSTOM_MEMES_PREVIEW_DIR, name.slice(0, name.lastIndexOf('.'))),
-    );
-    expect(catalog.memes[0].displayName).toBe(name.slice(0, name.lastIndexOf('.')));
-  });
+  ])(
+    'adding %s twice keeps both; the second gets a 17-digit name keeping the extension',
+    async (name, second) => {
+      const catalog = CustomMemesCatalog.instance;
+      await catalog.init();
+      const source = await picked(name);
+      await catalog.addCustomMeme(source);
+      await catalog.addCustomMeme(source);
+      const listed = names(catalog.memes);
+      expect(listed[0]).toBe(name);
+      expect(listed[1]).toMatch(second);
+      expect(listed[2]).toBe('<placeholder>');
+      expect(catalog.isMemeListEmpty()).toBe(false);
+      // The source is left where it was; each copy has its preview without extension.
+      expect(await fs.exists(source)).toBe(true);
+      expect(catalog.memes[0].previewPath).toBe(
+        joinPath(CUSTOM_MEMES_PREVIEW_DIR, name.slice(0, name.lastIndexOf('.'))),
+      );
+      expect(catalog.memes[0].displayName).toBe(name.slice(0, name.lastIndexOf('.')));
+    },
+  );
 
   it('lists only plain pictures of the four extensions, oldest first, and remakes lost previews', async () => {
     await fs.writeBytes(joinPath(CUSTOM_MEMES_DIR, 'b.PNG'), pngBytes(10, 10));

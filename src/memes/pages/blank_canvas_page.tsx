@@ -20,7 +20,10 @@ export default function BlankCanvasPage({ screen }: ScreenProps) {
     progress.showProgressDialog(screen);
     let path: string | undefined;
     try {
-      path = await _prepareImage(value.color, blankRatioOf(value.ratioIndex, BLANK_PAGE_RATIO_ITEMS));
+      path = await _prepareImage(
+        value.color,
+        blankRatioOf(value.ratioIndex, BLANK_PAGE_RATIO_ITEMS),
+      );
     } finally {
       progress.dismissProgressDialog(screen);
       busy.current = false;

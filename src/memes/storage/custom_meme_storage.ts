@@ -5,6 +5,7 @@
 // .png, .gif, .jpg or .jpeg in any case. Its preview is a PNG of at most 512 pixels a side in
 // "/customMemesPreview2024", named like the picture without its extension.
 import { debugLog } from '../../platform/debug_log';
+import { originalNameOf } from '../../platform/image_picker';
 import { DOCUMENTS_DIR, basename, getFileSystem, joinPath } from '../../platform/file_system';
 import { extensionOf } from '../../utils/file_helper';
 import {
@@ -108,7 +109,8 @@ export class CustomMemeStorage {
     if (!isValidImageFile(picturePath)) return undefined;
     const fs = getFileSystem();
     const dir = await CustomMemeStorage._getCustomMemesDir();
-    let target = joinPath(dir, basename(picturePath));
+    // A picked file keeps the name the user's file had.
+    let target = joinPath(dir, originalNameOf(picturePath));
     if (await fs.exists(target))
       target = joinPath(dir, makeSortableTimeStampMillis() + extensionOf(picturePath));
     try {
