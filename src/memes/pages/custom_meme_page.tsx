@@ -2,17 +2,19 @@
 // select and delete.
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { cameraOutline, checkmarkDone, trashOutline } from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { assetUrl } from '../../platform/assets';
+import { debugLog } from '../../platform/debug_log';
+import { getFileSystem } from '../../platform/file_system';
 import { BackButton } from '../../ui/back_button';
 import { VerticalSimpleButton, customFabLocation02 } from '../../ui/buttons';
 import { DialogHelper, ProgressDialogHelper, isOnDisplay } from '../../ui/dialog_helper';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import { usePictureDrop } from '../../ui/picture_drop';
 import { useNotifier } from '../../utils/change_notifier';
-import { loadImageFromFileToBytes } from '../../utils/image_helper';
 import type { CustomMeme } from '../data/custom_meme';
 import { CustomMemeController } from '../logic/custom_meme_controller';
 import { CustomMemesCatalog } from '../logic/custom_memes_catalog';
@@ -28,38 +30,32 @@ export function deleteMessage(count: number): string {
   return `Delete ${count} selected memes?`;
 }
 
-/** The preview file as an address for an image element, made once the cell is near view. */
-function usePreviewUrl(
-  path: string,
-  cell: React.RefObject<HTMLElement | null>,
-): string | undefined {
+/** The preview file as an address for an image element (cells exist only near the view). */
+function usePreviewUrl(path: string): string | undefined {
   const [url, setUrl] = useState<string>();
   useEffect(() => {
-    const el = cell.current;
-    if (!el) return;
     let made: string | undefined;
     let alive = true;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (!entries.some((e) => e.isIntersecting)) return;
-        observer.disconnect();
-        void loadImageFromFileToBytes(path).then((bytes) => {
-          if (!alive || !bytes) return;
-          made = URL.createObjectURL(
-            new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
-          );
-          setUrl(made);
-        });
-      },
-      { rootMargin: '200px' },
-    );
-    observer.observe(el);
+    // Read straight away: a missing preview fails the read (an exists() check first would
+    // walk the whole previews folder once per cell).
+    void getFileSystem()
+      .readBytes(path)
+      .catch((error: unknown) => {
+        debugLog('custom meme preview: ', error);
+        return undefined;
+      })
+      .then((bytes) => {
+        if (!alive || !bytes) return;
+        made = URL.createObjectURL(
+          new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+        );
+        setUrl(made);
+      });
     return () => {
       alive = false;
-      observer.disconnect();
       if (made) URL.revokeObjectURL(made);
     };
-  }, [path, cell]);
+  }, [path]);
   return url;
 }
 
@@ -72,10 +68,9 @@ export function CustomMemeGridItem({
   onOpen: (meme: CustomMeme) => void;
   onToggle: (meme: CustomMeme) => void;
 }) {
-  const cell = useRef<HTMLDivElement>(null);
-  const url = usePreviewUrl(meme.previewPath, cell);
+  const url = usePreviewUrl(meme.previewPath);
   return (
-    <div className="q-custom-cell" ref={cell} data-testid="custom-meme-cell">
+    <div className="q-custom-cell" data-testid="custom-meme-cell">
       <button
         type="button"
         className="q-custom-cell-picture"
@@ -101,6 +96,9 @@ export function CustomMemeGridItem({
   );
 }
 
+const COLUMNS = 4;
+const GAP = 2;
+
 export function CustomMemeGrid({
   controller,
   onOpen,
@@ -109,7 +107,31 @@ export function CustomMemeGrid({
   onOpen: (meme: CustomMeme) => void;
 }) {
   useNotifier(controller);
-  if (CustomMemesCatalog.instance.isMemeListEmpty()) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // The screen's width until the scroller has been measured, so the first frame has cells.
+  const [width, setWidth] = useState(() => Math.max(0, document.documentElement.clientWidth - 2));
+  const empty = CustomMemesCatalog.instance.isMemeListEmpty();
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
+    });
+    observer.observe(el);
+    if (el.clientWidth > 0) setWidth(el.clientWidth);
+    return () => observer.disconnect();
+  }, [empty]);
+  const cell = width > 0 ? (width - GAP * (COLUMNS - 1)) / COLUMNS : 0;
+  const memes = controller.memes;
+  // Only the rows near the view exist.
+  const virtualizer = useVirtualizer({
+    count: Math.ceil(memes.length / COLUMNS),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cell + GAP,
+    overscan: 1,
+  });
+  useEffect(() => virtualizer.measure(), [cell, virtualizer]);
+  if (empty) {
     return (
       <div className="q-custom-empty">
         <EmptyMemeCollection
@@ -121,21 +143,35 @@ export function CustomMemeGrid({
     );
   }
   return (
-    <div className="q-custom-grid-scroller" data-testid="custom-meme-grid">
-      <div className="q-custom-grid">
-        {controller.memes.map((meme, i) =>
-          meme.isEmpty ? (
-            <div key={`empty-${i}`} className="q-custom-cell q-cell-empty" aria-hidden="true" />
-          ) : (
-            <CustomMemeGridItem
-              key={meme.filePath}
-              meme={meme}
-              onOpen={onOpen}
-              onToggle={(m) => controller.switchSelected(m)}
-            />
-          ),
-        )}
-      </div>
+    <div className="q-custom-grid-scroller" ref={scroller} data-testid="custom-meme-grid">
+      {cell > 0 && (
+        <div className="q-grid" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              className="q-grid-row"
+              style={{ transform: `translateY(${row.start}px)`, height: cell, gap: GAP }}
+            >
+              {memes.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS).map((meme, i) => (
+                <div
+                  key={meme.isEmpty ? `empty-${i}` : meme.filePath}
+                  style={{ width: cell, height: cell }}
+                >
+                  {meme.isEmpty ? (
+                    <div className="q-custom-cell q-cell-empty" aria-hidden="true" />
+                  ) : (
+                    <CustomMemeGridItem
+                      meme={meme}
+                      onOpen={onOpen}
+                      onToggle={(m) => controller.switchSelected(m)}
+                    />
+                  )}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

@@ -90,9 +90,17 @@ export class CustomMemeStorage {
     const fs = getFileSystem();
     const dir = await CustomMemeStorage._getCustomMemesDir();
     const memes: CustomMeme[] = [];
+    // One listing of the previews instead of an existence check per picture.
+    const previewDir = await CustomMemeStorage._getCustomMemesPreviewDir();
+    const previews = new Set(
+      (await fs.list(previewDir)).filter((e) => !e.isDirectory).map((e) => e.name),
+    );
     for (const entry of await fs.list(dir)) {
       if (entry.isDirectory || !isValidImageFile(entry.name)) continue;
-      const preview = await CustomMemeStorage._getCustomPreview(entry.path);
+      const previewName = nameWithoutExtension(entry.name);
+      const preview = previews.has(previewName)
+        ? joinPath(previewDir, previewName)
+        : await CustomMemeStorage._makeCustomPreview(entry.path);
       if (!preview) continue;
       memes.push(new CustomMeme(entry.path, preview, new Date(await fs.lastModified(entry.path))));
     }
