@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { turnTransform, outputRect } from '../utils/crop_image_request';
+import { turnTransform, outputRect } from '../utils/crop_geometry';
 import { Offset } from '../utils/math_utils';
 import { CROP_MARGIN, CropController } from './crop_controller';
 

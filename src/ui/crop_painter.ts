@@ -1,6 +1,6 @@
 // Paints the crop control: the turned picture inside its margin, the dimmed outside, the
 // frame with its thirds and the corner marks. Reads the controller, writes nothing.
-import { turnTransform } from '../utils/crop_image_request';
+import { turnTransform } from '../utils/crop_geometry';
 import type { CropController } from './crop_controller';
 
 export const CROP_LINE_COLOR = 'rgba(255, 255, 255, 0.7)';
