@@ -153,6 +153,22 @@ describe('own pictures on a phone', () => {
     await openHome(page);
     await openCustomMemes(page);
     await expect.poll(() => page.getByTestId('custom-meme-cell').count()).toBe(1);
+
+    // Opening the listed picture and cropping it again adds nothing to the list.
+    await page
+      .getByTestId('custom-meme-cell')
+      .getByRole('button', { name: /^Open / })
+      .tap();
+    await chooseLayout(page, 'Modern');
+    await page.locator('[data-testid="crop-screen"][data-ready="true"]').waitFor();
+    await page.getByRole('option', { name: '1:1', exact: true }).tap();
+    await page.getByRole('button', { name: 'Crop', exact: true }).tap();
+    await expect
+      .poll(async () => (await editorState(page)).picture, { timeout: 15_000 })
+      .not.toBeNull();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await page.getByTestId('custom-memes-screen').waitFor();
+    await expect.poll(() => page.getByTestId('custom-meme-cell').count()).toBe(1);
   });
 
   it('two pictures selected and deleted after the question; odd file names stay text', async () => {
@@ -283,6 +299,47 @@ describe('own pictures on a phone', () => {
       expect(await page.evaluate(() => window.__quillet.crashes().length)).toBe(0);
     },
   );
+
+  it('a picture dropped on the home screen or pasted on Custom memes takes the gallery road', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await page.evaluate(() => {
+      window.__quillet.settings().cropOnImport = false;
+    });
+    const photo = (await makePhoto(page, 240, 160)).toString('base64');
+    const transfer = (name: string) =>
+      page.evaluateHandle(
+        ([b64, fileName]) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const data = new DataTransfer();
+          data.items.add(new File([bytes], fileName, { type: 'image/jpeg' }));
+          return data;
+        },
+        [photo, name] as const,
+      );
+    const dropped = await transfer('dropped.jpg');
+    const target = page.getByTestId('home-catalog');
+    await target.dispatchEvent('dragover', { dataTransfer: dropped });
+    await target.dispatchEvent('drop', { dataTransfer: dropped });
+    await chooseLayout(page);
+    await expect
+      .poll(async () => (await editorState(page)).picture)
+      .toEqual({ width: 240, height: 160 });
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+
+    await openCustomMemes(page);
+    await expect.poll(() => page.getByTestId('custom-meme-cell').count()).toBe(1);
+    const pasted = await transfer('pasted.jpg');
+    await page.evaluate(
+      (data) => document.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data })),
+      pasted,
+    );
+    await chooseLayout(page);
+    await page.getByTestId('editor-canvas-box').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    const names = page.getByTestId('custom-meme-cell').locator('.q-custom-cell-name');
+    await expect.poll(() => names.allTextContents()).toEqual(['dropped', 'pasted']);
+  });
 
   it('a cut-short photo gives its own notice', async () => {
     const { page } = phone;
