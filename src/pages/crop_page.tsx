@@ -60,6 +60,8 @@ export default function CropPage({ screen, arg: path }: ScreenProps<string>) {
   const [failed, setFailed] = useState(false);
   const progress = useRef(new ProgressDialogHelper()).current;
   const cropping = useRef(false);
+  // A ratio chosen while the picture still loads is applied once it is there.
+  const ratioIndex = useRef(0);
 
   useEffect(() => {
     let alive = true;
@@ -71,8 +73,12 @@ export default function CropPage({ screen, arg: path }: ScreenProps<string>) {
         return;
       }
       kept = result;
-      if (result) setLoaded(result);
-      else setFailed(true);
+      if (!result) {
+        setFailed(true);
+        return;
+      }
+      if (ratioIndex.current !== 0) result.controller.setRatio(cropRatioOf(ratioIndex.current));
+      setLoaded(result);
     });
     return () => {
       alive = false;
@@ -128,7 +134,10 @@ export default function CropPage({ screen, arg: path }: ScreenProps<string>) {
           </div>
           <Carrousel
             items={RATIO_CARROUSEL}
-            onSelected={(index) => loaded?.controller.setRatio(cropRatioOf(index))}
+            onSelected={(index) => {
+              ratioIndex.current = index;
+              loaded?.controller.setRatio(cropRatioOf(index));
+            }}
           />
           <div className="q-crop-bar" data-testid="crop-bar">
             <VerticalSimpleButton icon={refresh} label="Rotate" onTap={rotateImage} />
