@@ -100,6 +100,9 @@ export default async function run(): Promise<Record<string, string | number>> {
     );
     await frame();
     openings.push(performance.now() - start);
+    const state = document.querySelector<HTMLElement>('[data-testid="crop-canvas"]')!.dataset
+      .state!;
+    if (JSON.parse(state).imageWidth !== 4000) throw new Error(`crop screen state ${state}`);
     navigator.maybePop();
     await until(() => navigator.depth === 1, 'crop screen closed');
     await fs.delete(path);

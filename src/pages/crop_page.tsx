@@ -41,6 +41,8 @@ export async function loadCropPicture(
   if (!bytes || !alive()) return undefined;
   const full = await decodeImageBytes(bytes, `crop picture ${path}`);
   if (!full) return undefined;
+  // Noted before the full-size picture is released (a released picture reads 0 x 0).
+  const { width, height } = full;
   let preview = full;
   try {
     if (Math.max(full.width, full.height) > CROP_PREVIEW_MAX_SIDE)
@@ -52,7 +54,7 @@ export async function loadCropPicture(
     releaseImage(preview);
     return undefined;
   }
-  return { bytes, controller: new CropController(full.width, full.height), preview };
+  return { bytes, controller: new CropController(width, height), preview };
 }
 
 export default function CropPage({ screen, arg: path }: ScreenProps<string>) {

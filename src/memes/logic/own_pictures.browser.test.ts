@@ -136,3 +136,21 @@ describe('custom memes on the device file system', () => {
     expect(await fs.exists(meme.previewPath)).toBe(true);
   });
 });
+
+describe('crop screen loading', () => {
+  it('reads the full size and shows a copy of at most 2048 pixels; a damaged file gives none', async () => {
+    const { loadCropPicture, CROP_PREVIEW_MAX_SIDE } = await import('../../pages/crop_page');
+    const good = await storePickedFile('big.jpg', await quarters(4000, 3000, 'image/jpeg'));
+    const loaded = (await loadCropPicture(good, () => true))!;
+    expect([loaded.controller.imageWidth, loaded.controller.imageHeight]).toEqual([4000, 3000]);
+    expect(Math.max(loaded.preview.width, loaded.preview.height)).toBe(CROP_PREVIEW_MAX_SIDE);
+    loaded.preview.close();
+    // A whole header and end marker around data the decoder refuses.
+    const bytes = await quarters(64, 64, 'image/jpeg');
+    const damaged = bytes.slice();
+    damaged.fill(0xaa, 200, damaged.length - 2);
+    const bad = await storePickedFile('bad.jpg', damaged);
+    expect(await loadCropPicture(bad, () => true)).toBeUndefined();
+    expect(await loadCropPicture('/temporary/missing.png', () => true)).toBeUndefined();
+  });
+});
