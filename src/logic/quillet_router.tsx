@@ -61,17 +61,20 @@ const CombineViewPage = lazy(() => import('../combine/pages/combine_view_page'))
 const SettingsPage = lazy(() => import('../pages/settings_page'));
 const DevCrashPage = lazy(() => import('../pages/dev_crash_page'));
 const EraserPage = lazy(() => import('../eraser/pages/eraser_page'));
+const CropPage = lazy(() => import('../pages/crop_page'));
+const CustomMemePage = lazy(() => import('../memes/pages/custom_meme_page'));
+const BlankCanvasPage = lazy(() => import('../memes/pages/blank_canvas_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
   [Routes.quillet]: { screenView: 'QuilletPage', check: isMeme, screen: QuilletPage },
   [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool, screen: MemeSearchPage },
   [Routes.stickers]: { screenView: 'StickerPage', check: isBool },
-  [Routes.crop]: { screenView: 'CropPage', check: isText },
+  [Routes.crop]: { screenView: 'CropPage', check: isText, screen: CropPage },
   [Routes.settings]: { screenView: 'SettingsPage', check: none, screen: SettingsPage },
-  [Routes.customMemes]: { screenView: 'CustomMemePage', check: none },
+  [Routes.customMemes]: { screenView: 'CustomMemePage', check: none, screen: CustomMemePage },
   [Routes.colorPick]: { screenView: 'ColorPickPage', check: isText, screen: ColorPickPage },
-  [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none },
+  [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none, screen: BlankCanvasPage },
   [Routes.imageCombineEdit]: {
     screenView: 'CombineEditorPage',
     check: none,

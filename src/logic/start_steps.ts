@@ -1,5 +1,6 @@
 // The start-up loading steps of every feature, in their order (see StartOrder).
 import { CombineImageStorage } from '../combine/storage/combine_image_storage';
+import { CustomMemesCatalog } from '../memes/logic/custom_memes_catalog';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { AppHelper } from './app_helper';
 import { StartLoader, StartOrder } from './start_loader';
@@ -8,6 +9,10 @@ export function registerStartSteps(): void {
   StartLoader.registerStep(StartOrder.memeCatalog, {
     name: 'memeCatalog',
     run: () => MemeCatalog.instance.loadMemeData(),
+  });
+  StartLoader.registerStep(StartOrder.customMemes, {
+    name: 'customMemes',
+    run: () => CustomMemesCatalog.instance.init(),
   });
   StartLoader.registerStep(StartOrder.combineDirs, {
     name: 'combineDirs',

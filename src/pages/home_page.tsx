@@ -18,10 +18,15 @@ import { assetUrl } from '../platform/assets';
 import { CrashReporter } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
-import { DialogHelper } from '../ui/dialog_helper';
 import { QuilletDrawer } from '../ui/quillet_drawer';
 import { SettingsHelper } from '../utils/settings_helper';
 import { HomePanes, HomeTabBar } from './home_tabs';
+import {
+  addToCustomMemes,
+  importCustomMeme,
+  importDroppedFile,
+} from '../memes/logic/custom_meme_import';
+import { usePictureDrop } from '../ui/picture_drop';
 
 export const SPLASH_PICTURE = 'assets/images/quillet_splash.png';
 const RANDOM_TAB = 4;
@@ -38,6 +43,13 @@ export default function HomePage({ screen }: ScreenProps) {
   const started = useRef(false);
   const hideSplashRef = useRef<(() => void) | undefined>(undefined);
   const [loadFailed, setLoadFailed] = useState(false);
+  const body = useRef<HTMLIonContentElement>(null);
+  const dropping = usePictureDrop(
+    screen,
+    body,
+    (file) => void importDroppedFile(screen, file, addToCustomMemes),
+    !showSplash,
+  );
 
   useEffect(() => {
     const hideSplash = () => {
@@ -135,7 +147,13 @@ export default function HomePage({ screen }: ScreenProps) {
         </IonToolbar>
         <HomeTabBar current={currentTab} onSelect={setCurrentTab} />
       </IonHeader>
-      <IonContent scrollY={false} data-testid="home-catalog" data-initial-tab={initialTab}>
+      <IonContent
+        ref={body}
+        scrollY={false}
+        className={dropping ? 'q-drop-active' : undefined}
+        data-testid="home-catalog"
+        data-initial-tab={initialTab}
+      >
         <HomePanes current={currentTab} onSettled={onSettled} />
         <div className="q-fabs">
           {showShuffleButton && (
@@ -154,9 +172,7 @@ export default function HomePage({ screen }: ScreenProps) {
             className="q-fab"
             aria-label="Custom meme"
             title="Custom meme"
-            onClick={() =>
-              DialogHelper.showToast('Making memes from your own pictures arrives soon')
-            }
+            onClick={() => void importCustomMeme(screen, addToCustomMemes)}
           >
             <IonIcon icon={cameraOutline} aria-hidden="true" />
           </button>

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { getFileSystem } from './file_system';
-import { ImagePickerError, PICKED_IMAGES_DIR, ScriptedImagePicker } from './image_picker';
+import {
+  ImagePickerError,
+  PICKED_IMAGES_DIR,
+  ScriptedImagePicker,
+  originalNameOf,
+} from './image_picker';
 
 const bytes = new Uint8Array([1, 2, 3]);
 
@@ -31,5 +36,18 @@ describe('image picker twin', () => {
     expect(await picker.pickImage('gallery')).toBeUndefined();
     await expect(picker.pickImage('camera')).rejects.toMatchObject({ code: 'permissionDenied' });
     expect(picker.calls.map((c) => c.source)).toEqual(['gallery', 'camera']);
+  });
+});
+
+describe('original names of picked files', () => {
+  it('drops the unique prefix of picked files only', async () => {
+    const picker = new ScriptedImagePicker();
+    picker.answer([{ name: 'cat.JPG', bytes }]);
+    const path = (await picker.pickImage('gallery'))!;
+    expect(originalNameOf(path)).toBe('cat.JPG');
+    expect(originalNameOf('/temporary/tempImageCache/20240101000000000.png')).toBe(
+      '20240101000000000.png',
+    );
+    expect(originalNameOf('/documents/customMemes2024/12_3_x.jpg')).toBe('12_3_x.jpg');
   });
 });

@@ -30,6 +30,17 @@ export interface ImagePicker {
 
 let sequence = 0;
 
+const PICKED_PREFIX = /^\d+_\d+_/;
+
+/**
+ * The (cleaned) name the user's file had: a picked file's name without the prefix that made
+ * it unique; any other path's own file name.
+ */
+export function originalNameOf(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return path.startsWith(PICKED_IMAGES_DIR + '/') ? name.replace(PICKED_PREFIX, '') || name : name;
+}
+
 /**
  * Copies picked bytes into the picked-images folder under a safe, unique name that keeps
  * the original's extension. A failed write leaves no file behind (writes go through a

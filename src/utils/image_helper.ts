@@ -178,6 +178,21 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
 // ---------------------------------------------------------------------------------------
 // Decoding
 
+/** What keeps picture bytes from being decoded. */
+export type ImageProblem = 'notAPicture' | 'noPixels' | 'tooLarge' | 'cutShort';
+
+/** Why the bytes would not be decoded, from their header alone; undefined when they may be. */
+export function imageBytesProblem(bytes: Uint8Array): ImageProblem | undefined {
+  const header = readImageHeader(bytes);
+  if (!header) return 'notAPicture';
+  const { width, height } = header;
+  if (width < 1 || height < 1) return 'noPixels';
+  if (width * height > MAX_DECODE_PIXELS || width > MAX_DECODE_SIDE || height > MAX_DECODE_SIDE)
+    return 'tooLarge';
+  if (!header.complete) return 'cutShort';
+  return undefined;
+}
+
 /** Why bytes cannot be decoded, or undefined when they may be. */
 function refusal(header: ImageHeader | undefined): string | undefined {
   if (!header) return 'not a JPEG, PNG, GIF, WebP or BMP picture';

@@ -147,6 +147,9 @@ function editorStateForTests(model: MemeWidgetContent): string {
       bottomToTop: x.bottomToTop,
     })),
     stickers: model.stickers.length,
+    picture: model.backgroundImage
+      ? { width: model.backgroundImage.width, height: model.backgroundImage.height }
+      : null,
     selected: c && {
       text: c.text,
       font: c.font,

@@ -18,6 +18,7 @@ import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget
 import { GallerySaveError } from '../../platform/gallery_saver';
 import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
+import { addImageToMeme } from '../logic/add_image_command';
 import { makeMemeImage } from '../logic/make_meme_image';
 import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 import { WidgetImageController } from '../ui/widget_image';
@@ -423,8 +424,7 @@ export class QuilletPageController extends ChangeNotifier {
   }
 
   addImage(): void {
-    // The import dialog comes with the import screens.
-    debugLog('+ Image: the import dialog is not available yet');
+    void addImageToMeme(this);
   }
 
   /** Steps shared by Save and Share: progress, save-image mode, a redraw, the render. */

@@ -155,11 +155,22 @@ export class ImageSaver {
    * folder, and in "/tempImageCache", are removed on the way.
    */
   static async saveImageToCache(image: ImageBitmap): Promise<string | undefined> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await encodePng(image);
+    } catch (error) {
+      debugLog('saveImageToCache: ', error);
+      return undefined;
+    }
+    return ImageSaver.savePngBytesToCache(bytes);
+  }
+
+  /** As saveImageToCache, for a picture already encoded as PNG (elsewhere, e.g. in a worker). */
+  static async savePngBytesToCache(bytes: Uint8Array): Promise<string | undefined> {
     try {
       void deleteOldFiles(TEMPORARY_DIR);
       const dir = await folder(TEMP_IMAGE_CACHE_DIR);
       void deleteOldFiles(dir);
-      const bytes = await encodePng(image);
       return await oneAtATime(async () => {
         let time = Date.now();
         let path = joinPath(dir, makeSortableTimeStampMillis(new Date(time)) + '.png');

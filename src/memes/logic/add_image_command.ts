@@ -1,0 +1,70 @@
+// The editor's "+ Image": a picture from the gallery, the camera or a template, cropped, then
+// placed on the meme as a sticker.
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
+import { ProgressDialogHelper } from '../../ui/dialog_helper';
+import { releaseImage } from '../../utils/image_helper';
+import { ImportDialogTypes, MediaPickHelper } from '../../utils/media_pick_helper';
+import { ImageSaver } from '../storage/image_saver';
+import { MemeImageFetcher } from '../storage/meme_image_fetcher';
+import type { StateDisposeHelper } from '../storage/state_dispose_helper';
+
+export const ADD_IMAGE_TITLE = 'Add image';
+/** The least time the progress dialog stays while a template's picture is fetched. */
+export const TEMPLATE_FETCH_MIN_MS = 800;
+
+/** What the command needs of the editor screen. */
+export interface AddImageHost {
+  readonly screen: ScreenContext;
+  readonly model: { addStickerFromFile(path: string): Promise<void> };
+  readonly disposeGuard: StateDisposeHelper;
+  /** The screen is still open. */
+  readonly alive: boolean;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The template's full picture as a cache file; none when it cannot be had. */
+async function templatePictureFile(
+  host: AddImageHost,
+  meme: NonNullable<Awaited<ReturnType<typeof MediaPickHelper.showImportDialog>>>['meme'],
+): Promise<string | undefined> {
+  if (!meme) return undefined;
+  const progress = new ProgressDialogHelper();
+  progress.showProgressDialog(host.screen);
+  try {
+    const [picture] = await Promise.all([
+      new MemeImageFetcher(meme, host.disposeGuard).getImage(),
+      wait(TEMPLATE_FETCH_MIN_MS),
+    ]);
+    if (!picture) return undefined;
+    try {
+      return await ImageSaver.saveImageToCache(picture);
+    } finally {
+      releaseImage(picture);
+    }
+  } finally {
+    progress.dismissProgressDialog(host.screen);
+  }
+}
+
+export async function addImageToMeme(host: AddImageHost): Promise<void> {
+  const result = await MediaPickHelper.showImportDialog(host.screen, false, true, ADD_IMAGE_TITLE);
+  if (!result || !host.alive) return;
+  const path =
+    result.type === ImportDialogTypes.meme
+      ? await templatePictureFile(host, result.meme)
+      : result.path;
+  if (!path || !host.alive) return;
+  const cropped = await QuilletRouteHelper.goToTCrop(host.screen, path);
+  if (!cropped || !host.alive) return;
+  const progress = new ProgressDialogHelper();
+  progress.showProgressDialog(host.screen);
+  try {
+    // Once the custom sticker catalog is in, the cropped picture is also added to it here
+    // (addCustomSticker with its path), so that it is offered later among the user's stickers.
+    await host.model.addStickerFromFile(cropped);
+  } finally {
+    if (host.alive) progress.dismissProgressDialog(host.screen);
+  }
+}

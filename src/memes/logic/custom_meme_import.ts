@@ -1,0 +1,90 @@
+// The road from an own picture to the editor, shared by the home screen and the custom memes
+// screen: the import dialog, the layout chooser, the crop screen when crop-on-import is on,
+// keeping the picture among the custom memes, and the editor.
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
+import { debugLog } from '../../platform/debug_log';
+import { storePickedFile } from '../../platform/image_picker';
+import { DialogHelper } from '../../ui/dialog_helper';
+import { showLayoutChooser } from '../../ui/velko_layout_chooser';
+import {
+  ImportDialogTypes,
+  MediaPickHelper,
+  STORAGE_FULL_NOTICE,
+  checkPickedPicture,
+} from '../../utils/media_pick_helper';
+import { SettingsHelper } from '../../utils/settings_helper';
+import type { CustomMeme } from '../data/custom_meme';
+import { Meme } from '../data/meme';
+import { CustomMemesCatalog } from './custom_memes_catalog';
+import { StorageFullError } from '../storage/custom_meme_storage';
+
+/** How a screen keeps a picture among the custom memes. */
+export type AddCustomMeme = (path: string) => Promise<CustomMeme | undefined>;
+
+/** The home screen's way: straight into the catalog. */
+export const addToCustomMemes: AddCustomMeme = (path) =>
+  CustomMemesCatalog.instance.addCustomMeme(path);
+
+/**
+ * Opens a picture in the editor: layout chooser; crop screen when crop-on-import is on; the
+ * (cropped) picture kept among the custom memes when `add` is given; then the editor.
+ */
+export async function openOwnPicture(
+  screen: ScreenContext,
+  path: string,
+  add: AddCustomMeme | undefined,
+): Promise<void> {
+  const layout = await showLayoutChooser(screen);
+  if (!layout || !screen.isMounted()) return;
+  let picture = path;
+  if (SettingsHelper.instance.cropOnImport) {
+    const cropped = await QuilletRouteHelper.goToTCrop(screen, path);
+    if (!cropped || !screen.isMounted()) return;
+    picture = cropped;
+  }
+  if (add) {
+    try {
+      await add(picture);
+    } catch (error) {
+      if (!(error instanceof StorageFullError)) throw error;
+      debugLog('openOwnPicture: ', error);
+      DialogHelper.showToast(STORAGE_FULL_NOTICE);
+      return;
+    }
+    if (!screen.isMounted()) return;
+  }
+  await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(picture, layout), false);
+}
+
+/** The "Custom meme" button: import dialog with the blank canvas, then the road above. */
+export async function importCustomMeme(screen: ScreenContext, add: AddCustomMeme): Promise<void> {
+  const result = await MediaPickHelper.showImportDialog(screen, true, false);
+  if (!result || !screen.isMounted()) return;
+  if (result.type === ImportDialogTypes.blankCanvas) {
+    // A blank canvas is never cropped nor kept.
+    const layout = await showLayoutChooser(screen);
+    if (!layout || !screen.isMounted()) return;
+    await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(result.path, layout), false);
+    return;
+  }
+  await openOwnPicture(screen, result.path, add);
+}
+
+/** A dropped or pasted picture file: stored and checked as a picked one, then the same road. */
+export async function importDroppedFile(
+  screen: ScreenContext,
+  file: File,
+  add: AddCustomMeme,
+): Promise<void> {
+  let path: string;
+  try {
+    path = await storePickedFile(file.name, new Uint8Array(await file.arrayBuffer()));
+  } catch (error) {
+    debugLog('importDroppedFile: ', error);
+    DialogHelper.showToast(STORAGE_FULL_NOTICE);
+    return;
+  }
+  if (!(await checkPickedPicture(path)) || !screen.isMounted()) return;
+  await openOwnPicture(screen, path, add);
+}
