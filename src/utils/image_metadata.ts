@@ -34,7 +34,6 @@ const readU32 = (b: Uint8Array, at: number) =>
   ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
 
 function isLatin1Printable(text: string): boolean {
-  // eslint-disable-next-line no-control-regex -- tEXt allows line feeds but no other controls
   return /^[\n\u0020-\u007e\u00a0-\u00ff]*$/.test(text);
 }
 
