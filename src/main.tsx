@@ -13,6 +13,7 @@ import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
 import { CrashReporter } from './platform/crash_reporter';
 import { debugLines } from './platform/debug_log';
+import { InstallPrompt } from './platform/install_prompt';
 import { PlatformServices } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
 import { Sqlite } from './platform/sqlite';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
   await PlatformServices.initializeApp();
   installErrorHooks();
   exposeDiagnostics();
+  InstallPrompt.instance.listen();
   registerStartSteps();
   // The catalog and database workers load while the splash shows.
   prewarmCatalogReader();
