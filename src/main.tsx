@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './res/app.css';
 import { QuilletApp, getAppNavigator } from './app';
+import { LaunchActions } from './logic/launch_actions';
 import { registerStartSteps } from './logic/start_steps';
 import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
@@ -16,6 +17,7 @@ import { debugLines } from './platform/debug_log';
 import { InstallPrompt } from './platform/install_prompt';
 import { PlatformServices } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
+import { SharedImageInbox } from './platform/shared_image_inbox';
 import { Sqlite } from './platform/sqlite';
 import { SettingsHelper } from './utils/settings_helper';
 
@@ -60,6 +62,8 @@ async function main(): Promise<void> {
   installErrorHooks();
   exposeDiagnostics();
   InstallPrompt.instance.listen();
+  LaunchActions.read();
+  SharedImageInbox.listenToLaunchQueue();
   registerStartSteps();
   // The catalog and database workers load while the splash shows.
   prewarmCatalogReader();

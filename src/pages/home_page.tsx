@@ -18,9 +18,11 @@ import { assetUrl } from '../platform/assets';
 import { CrashReporter } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { SharedImageInbox } from '../platform/shared_image_inbox';
 import { DialogHelper } from '../ui/dialog_helper';
 import { QuilletDrawer } from '../ui/quillet_drawer';
 import { SettingsHelper } from '../utils/settings_helper';
+import { type HomeRoads, runLaunchActions, takeSharedPictures } from './home_launch';
 import { HomePanes, HomeTabBar } from './home_tabs';
 
 export const SPLASH_PICTURE = 'assets/images/quillet_splash.png';
@@ -74,6 +76,14 @@ export default function HomePage({ screen }: ScreenProps) {
     }
     return () => AppLifecycle.removeListener(onLifecycle);
   }, [screen]);
+
+  // Shortcuts and pictures shared to the app, once the catalog shows.
+  useEffect(() => {
+    if (showSplash) return;
+    const roads: HomeRoads = {};
+    void runLaunchActions(screen, roads);
+    return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
+  }, [showSplash, screen]);
 
   const onSettled = useCallback((index: number) => {
     setCurrentTab(index);

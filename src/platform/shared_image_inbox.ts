@@ -28,7 +28,9 @@ export const SharedImageInbox = {
   /** Calls the listener whenever pictures arrive while the app runs. */
   addListener(listener: Listener): () => void {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 
   /** Files opened with the installed app go into the inbox too. */
