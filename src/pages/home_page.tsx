@@ -19,7 +19,9 @@ import { CrashReporter } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { SharedImageInbox } from '../platform/shared_image_inbox';
-import { DialogHelper } from '../ui/dialog_helper';
+import { DialogHelper, isOnDisplay } from '../ui/dialog_helper';
+import { dialogStack } from '../ui/dialog_host';
+import { homeShortcut, listenForShortcuts } from '../ui/keyboard_shortcuts';
 import { QuilletDrawer } from '../ui/quillet_drawer';
 import { SettingsHelper } from '../utils/settings_helper';
 import { type HomeRoads, runLaunchActions, takeSharedPictures } from './home_launch';
@@ -84,6 +86,16 @@ export default function HomePage({ screen }: ScreenProps) {
     void runLaunchActions(screen, roads);
     return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
   }, [showSplash, screen]);
+
+  // "/" opens search on a keyboard, while the catalog is on top with no dialog or drawer.
+  useEffect(() => {
+    if (showSplash) return;
+    return listenForShortcuts(
+      homeShortcut,
+      () => void QuilletRouteHelper.goToMemeSearch(screen, false),
+      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+    );
+  }, [showSplash, screen, drawerOpen]);
 
   const onSettled = useCallback((index: number) => {
     setCurrentTab(index);
