@@ -67,3 +67,59 @@ describe('opening the app for something, and copying a picture', () => {
     expect(Math.abs(pasted.pixel[1] - 0x7d)).toBeLessThan(6);
   });
 });
+
+/** Posts a picture to the share target from a page of the app, as a sharing app's intent would. */
+async function sharePicture(page: import('playwright-core').Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const canvas = new OffscreenCanvas(160, 90);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#1565c0';
+    ctx.fillRect(0, 0, 160, 90);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    const form = document.createElement('form');
+    form.method = 'POST';
+    form.enctype = 'multipart/form-data';
+    form.action = new URL('share-target', location.href).href;
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.name = 'images';
+    const files = new DataTransfer();
+    files.items.add(new File([blob], 'shared picture.png', { type: 'image/png' }));
+    input.files = files.files;
+    form.append(input);
+    document.body.append(form);
+    form.submit();
+  });
+}
+
+describe('pictures shared from other apps', () => {
+  it('a POST to the share target keeps the picture in the inbox and opens the app', async () => {
+    phone = await openPhone({ serviceWorkers: 'allow' });
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      // The first visit's page is not controlled yet: a reload puts it under the worker.
+    });
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await sharePicture(page);
+    await page.waitForURL((url) => url.pathname === new URL(baseUrl).pathname, { timeout: 20_000 });
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    const inbox = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('quillet-shared-inbox');
+        const keys = await cache.keys();
+        const response = keys[0] && (await cache.match(keys[0]));
+        return {
+          count: keys.length,
+          name: response ? decodeURIComponent(response.headers.get('x-file-name') ?? '') : '',
+          type: response?.headers.get('content-type'),
+        };
+      });
+    expect(await inbox()).toEqual({ count: 1, name: 'shared picture.png', type: 'image/png' });
+    expect(new URL(page.url()).search).toBe('');
+  });
+});
