@@ -49,6 +49,7 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
+        id: '/',
         name: 'Memes',
         short_name: 'Memes',
         description: 'Make memes: pick a template, add captions and stickers, save or share.',
@@ -61,6 +62,63 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#CB3334',
         background_color: '#212220',
+        categories: ['entertainment', 'photo', 'social'],
+        shortcuts: [
+          {
+            name: 'New meme from a photo',
+            short_name: 'From photo',
+            url: './?action=photo',
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'Search templates',
+            short_name: 'Search',
+            url: './?action=search',
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
+        screenshots: [
+          {
+            src: 'screenshots/home.jpg',
+            sizes: '780x1688',
+            type: 'image/jpeg',
+            form_factor: 'narrow',
+            label: 'The template catalog',
+          },
+          {
+            src: 'screenshots/editor.jpg',
+            sizes: '780x1688',
+            type: 'image/jpeg',
+            form_factor: 'narrow',
+            label: 'Captions on a template in the editor',
+          },
+        ],
+        // Pictures shared from other apps arrive as a POST that the service worker keeps.
+        share_target: {
+          action: './share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            files: [
+              {
+                name: 'images',
+                accept: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'],
+              },
+            ],
+          },
+        },
+        // Opening a picture with the installed app on desktop.
+        file_handlers: [
+          {
+            action: './',
+            accept: {
+              'image/png': ['.png'],
+              'image/jpeg': ['.jpg', '.jpeg'],
+              'image/gif': ['.gif'],
+              'image/webp': ['.webp'],
+            },
+          },
+        ],
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -91,6 +149,8 @@ export default defineConfig({
           'assets/licenses/**',
           'assets/fonts/*.*.woff2',
         ],
+        // Receives pictures shared to the installed app.
+        importScripts: ['share-target-sw.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/memedata\//],
         runtimeCaching: [

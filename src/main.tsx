@@ -11,13 +11,16 @@ import { QuilletApp, getAppNavigator } from './app';
 import { AppModels } from './logic/app_models';
 import { routeTable } from './logic/quillet_router';
 import { MemeCatalog } from './memes/logic/meme_catalog';
+import { LaunchActions } from './logic/launch_actions';
 import { registerStartSteps } from './logic/start_steps';
 import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
 import { CrashReporter } from './platform/crash_reporter';
 import { debugLines } from './platform/debug_log';
+import { InstallPrompt } from './platform/install_prompt';
 import { PlatformServices } from './platform/platform';
 import { registerServiceWorker } from './platform/service_worker';
+import { SharedImageInbox } from './platform/shared_image_inbox';
 import { Sqlite } from './platform/sqlite';
 import { SettingsHelper } from './utils/settings_helper';
 
@@ -68,6 +71,9 @@ async function main(): Promise<void> {
   await PlatformServices.initializeApp();
   installErrorHooks();
   exposeDiagnostics();
+  InstallPrompt.instance.listen();
+  LaunchActions.read();
+  SharedImageInbox.listenToLaunchQueue();
   registerStartSteps();
   // The catalog and database workers load while the splash shows.
   prewarmCatalogReader();

@@ -15,5 +15,13 @@ await renderSvgs([
     height: 512,
     background: true,
   },
+  // iOS draws a transparent touch icon on black: this one is opaque, full bleed.
+  {
+    svg: maskable,
+    out: 'public/icons/apple-touch-icon-180.png',
+    width: 180,
+    height: 180,
+    background: true,
+  },
 ]);
 console.log('icons written to public/icons');

@@ -18,8 +18,13 @@ import { assetUrl } from '../platform/assets';
 import { CrashReporter } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { SharedImageInbox } from '../platform/shared_image_inbox';
+import { isOnDisplay } from '../ui/dialog_helper';
+import { dialogStack } from '../ui/dialog_host';
+import { homeShortcut, listenForShortcuts } from '../ui/keyboard_shortcuts';
 import { QuilletDrawer } from '../ui/quillet_drawer';
 import { SettingsHelper } from '../utils/settings_helper';
+import { homeRoads, runLaunchActions, takeSharedPictures } from './home_launch';
 import { HomePanes, HomeTabBar } from './home_tabs';
 import {
   addToCustomMemes,
@@ -103,6 +108,23 @@ export default function HomePage({ screen }: ScreenProps) {
       },
     );
   }, [screen]);
+  // Shortcuts and pictures shared to the app, once the catalog shows.
+  useEffect(() => {
+    if (showSplash) return;
+    const roads = homeRoads(screen);
+    void runLaunchActions(screen, roads);
+    return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
+  }, [showSplash, screen]);
+
+  // "/" opens search on a keyboard, while the catalog is on top with no dialog or drawer.
+  useEffect(() => {
+    if (showSplash) return;
+    return listenForShortcuts(
+      homeShortcut,
+      () => void QuilletRouteHelper.goToMemeSearch(screen, false),
+      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+    );
+  }, [showSplash, screen, drawerOpen]);
 
   const onSettled = useCallback((index: number) => {
     setCurrentTab(index);

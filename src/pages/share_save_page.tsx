@@ -1,10 +1,12 @@
 // Shows one finished picture file (a sticker picked for sharing) and saves it to the gallery
 // or shares it.
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { save, shareSocial } from 'ionicons/icons';
+import { copyOutline, save, shareSocial } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../logic/quillet_router';
+import { clipboardNotice, copyPictureFileToClipboard } from '../memes/storage/clipboard_copy';
 import { ImageSaver } from '../memes/storage/image_saver';
+import { Clipboard } from '../platform/clipboard';
 import { debugLog } from '../platform/debug_log';
 import { GallerySaveError, galleryMimeType } from '../platform/gallery_saver';
 import { BackButton } from '../ui/back_button';
@@ -69,6 +71,11 @@ export default function ShareSavePage({ screen, arg: path }: ScreenProps<string>
     }
   };
 
+  const onCopy = async () => {
+    const outcome = await copyPictureFileToClipboard(path);
+    if (screen.isMounted()) DialogHelper.showToast(clipboardNotice(outcome));
+  };
+
   return (
     <>
       <IonHeader>
@@ -108,6 +115,9 @@ export default function ShareSavePage({ screen, arg: path }: ScreenProps<string>
         >
           <VerticalSimpleButton icon={save} label="Save" onTap={() => void onSave()} />
           <VerticalSimpleButton icon={shareSocial} label="Share" onTap={() => void onShare()} />
+          {Clipboard.canWriteImages() && (
+            <VerticalSimpleButton icon={copyOutline} label="Copy" onTap={() => void onCopy()} />
+          )}
         </div>
       </IonFooter>
     </>

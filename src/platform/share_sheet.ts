@@ -58,7 +58,7 @@ export const ShareSheet = {
    * now (typically because the tap that asked for it is too long ago: ask again from a tap);
    * 'dismissed': the user closed the sheet.
    */
-  async shareFiles(paths: readonly string[]): Promise<ShareOutcome> {
+  async shareFiles(paths: readonly string[], text = ''): Promise<ShareOutcome> {
     const files: File[] = [];
     const fs = getFileSystem();
     for (const path of paths) {
@@ -70,7 +70,7 @@ export const ShareSheet = {
         }),
       );
     }
-    const entry = { files: [...paths] };
+    const entry = text ? { files: [...paths], text } : { files: [...paths] };
     const canShare =
       typeof navigator !== 'undefined' &&
       typeof navigator.share === 'function' &&
@@ -78,7 +78,8 @@ export const ShareSheet = {
       navigator.canShare({ files });
     if (!canShare) return record({ ...entry, outcome: 'unavailable' });
     try {
-      await navigator.share({ files });
+      // The text (a meme's captions) rides along as the share's alt text where given.
+      await navigator.share(text ? { files, text } : { files });
       return record({ ...entry, outcome: 'shared' });
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError')

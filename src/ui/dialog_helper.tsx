@@ -12,6 +12,7 @@ import {
 } from '../utils/app_launch_helper';
 import { TestModeTapCounter } from '../utils/settings_helper';
 import { DialogFrame, dialogStack } from './dialog_host';
+import { SHORTCUT_LIST } from './keyboard_shortcuts';
 
 /** True while the screen is the one on display. */
 export function isOnDisplay(context: ScreenContext): boolean {
@@ -105,6 +106,23 @@ function CreditsList() {
   );
 }
 
+/** The keyboard shortcuts, folded like the credits. */
+function ShortcutsList() {
+  return (
+    <details className="q-credits q-shortcuts" data-testid="about-shortcuts">
+      <summary>Keyboard shortcuts</summary>
+      <dl>
+        {SHORTCUT_LIST.map(([keys, what]) => (
+          <div key={keys}>
+            <dt>{keys}</dt>
+            <dd>{what}</dd>
+          </div>
+        ))}
+      </dl>
+    </details>
+  );
+}
+
 export class DialogHelper {
   static async showErrorDialog(context: ScreenContext, closeScreen = false): Promise<void> {
     if (!isOnDisplay(context)) return;
@@ -174,6 +192,7 @@ export class DialogHelper {
             <p>{ABOUT_TEXTS[0]}</p>
             <p style={{ marginTop: 10 }}>{ABOUT_TEXTS[1]}</p>
           </div>
+          <ShortcutsList />
           <CreditsList />
         </DialogFrame>
       ),

@@ -1,6 +1,8 @@
 // Dialogs of saving and sharing pictures: the gallery permission dialog shown when a save
 // fails, and the offer to download when the browser cannot share files.
 import type { ScreenContext } from '../logic/quillet_navigator';
+import { clipboardNotice, copyPictureFileToClipboard } from '../memes/storage/clipboard_copy';
+import { Clipboard, type ClipboardOutcome } from '../platform/clipboard';
 import { debugLog } from '../platform/debug_log';
 import { GallerySaveError, GallerySaver } from '../platform/gallery_saver';
 import { ShareSheet, type ShareOutcome } from '../platform/share_sheet';
@@ -77,7 +79,9 @@ export class ExportDialogHelper {
   ): Promise<void> {
     if (!isOnDisplay(context)) return;
     const refused = outcome === 'refused';
-    const choice = await dialogStack.show<'download' | 'share'>(
+    const canCopy = paths.length === 1 && Clipboard.canWriteImages();
+    let copied: Promise<ClipboardOutcome> | undefined;
+    const choice = await dialogStack.show<'download' | 'share' | 'copy'>(
       context,
       (close) => (
         <DialogFrame
@@ -85,6 +89,18 @@ export class ExportDialogHelper {
           actions={[
             { label: 'Cancel', onClick: () => close() },
             { label: 'Download', onClick: () => close('download') },
+            ...(canCopy
+              ? [
+                  {
+                    label: 'Copy',
+                    onClick: () => {
+                      // Starts inside the tap, as the clipboard requires.
+                      copied = copyPictureFileToClipboard(paths[0]);
+                      close('copy');
+                    },
+                  },
+                ]
+              : []),
             ...(refused ? [{ label: 'Share', onClick: () => close('share') }] : []),
           ]}
         >
@@ -100,6 +116,10 @@ export class ExportDialogHelper {
     try {
       if (choice === 'download') for (const path of paths) await GallerySaver.download(path);
       else if (choice === 'share') await ShareSheet.shareFiles(paths);
+      else if (choice === 'copy' && copied) {
+        const outcome = await copied;
+        if (isOnDisplay(context)) DialogHelper.showToast(clipboardNotice(outcome));
+      }
     } catch (error) {
       debugLog('Share fallback failed: ', error);
       if (isOnDisplay(context)) void ExportDialogHelper.showGalleryPermissionDialog(context, error);

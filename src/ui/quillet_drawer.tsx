@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import {
   bookmarkOutline,
   cameraOutline,
+  downloadOutline,
   ellipsisHorizontal,
   gridOutline,
   happyOutline,
@@ -19,8 +20,10 @@ import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import { Routes } from '../logic/quillet_router';
 import { assetUrl } from '../platform/assets';
+import { InstallPrompt } from '../platform/install_prompt';
 import { ShareSheet } from '../platform/share_sheet';
 import { launchSupportEmail, rateQuilletApp } from '../utils/app_launch_helper';
+import { useNotifier } from '../utils/change_notifier';
 import { DialogHelper } from './dialog_helper';
 
 export const DRAWER_HEADER_PICTURE = 'assets/images/drawer_header.png';
@@ -60,6 +63,13 @@ const CREATE: Item[] = [
   },
 ];
 
+/** Shown only while the browser offers to install the app. */
+const INSTALL: Item = {
+  label: 'Install app',
+  icon: downloadOutline,
+  action: () => void InstallPrompt.instance.install(),
+};
+
 const OTHER: Item[] = [
   {
     label: 'Settings',
@@ -96,6 +106,7 @@ export function QuilletDrawer({
   onClose: () => void;
 }) {
   const panel = useRef<HTMLElement>(null);
+  const install = useNotifier(InstallPrompt.instance);
   useEffect(() => {
     if (!open) return;
     panel.current?.focus();
@@ -143,6 +154,7 @@ export function QuilletDrawer({
         {CREATE.map(row)}
         <div className="q-drawer-divider" />
         <div className="q-drawer-heading">OTHER</div>
+        {install.available && row(INSTALL)}
         {OTHER.map(row)}
       </nav>
     </div>

@@ -17,6 +17,7 @@ import {
 import { ShareSheet, type ShareOutcome } from '../../platform/share_sheet';
 import { copyFileToDirectory, deleteOldFiles, getUniqueFilePath } from '../../utils/file_helper';
 import { encodePng } from '../../utils/image_helper';
+import { addJpegComment, addPngText } from '../../utils/image_metadata';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../../utils/text_helper';
 import type { JpgEncodeRequest } from './jpg_encode_request';
@@ -98,12 +99,15 @@ export class ImageSaver {
 
   /**
    * Writes the export file: JPEG when shareSaveFormat is 0, else PNG; returns its path.
+   * A description (the meme's caption texts) goes into a PNG text chunk or a JPEG comment.
    * Throws when encoding or writing fails.
    */
-  static async _saveImageToSaveCache(image: ImageBitmap): Promise<string> {
+  static async _saveImageToSaveCache(image: ImageBitmap, description = ''): Promise<string> {
     const dir = await saveCacheFolder();
     const png = SettingsHelper.instance.shareSaveFormat !== 0;
-    const bytes = png ? await encodePng(image) : await ImageSaver.convertToJpgInIsolate(image);
+    const bytes = png
+      ? addPngText(await encodePng(image), 'Description', description)
+      : addJpegComment(await ImageSaver.convertToJpgInIsolate(image), description);
     return oneAtATime(async () => {
       const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + (png ? '.png' : '.jpg'));
       await getFileSystem().writeBytes(path, bytes);
@@ -116,10 +120,14 @@ export class ImageSaver {
    * Writes the export file and puts it into the album. Throws GallerySaveError when the
    * picture could not be saved (also when the export file could not be written).
    */
-  static async saveImageToDevice(image: ImageBitmap, album: string): Promise<GallerySaveRecord> {
+  static async saveImageToDevice(
+    image: ImageBitmap,
+    album: string,
+    description = '',
+  ): Promise<GallerySaveRecord> {
     let path: string;
     try {
-      path = await ImageSaver._saveImageToSaveCache(image);
+      path = await ImageSaver._saveImageToSaveCache(image, description);
     } catch (error) {
       debugLog('Export file not written: ', error);
       throw new GallerySaveError(
@@ -133,20 +141,21 @@ export class ImageSaver {
   /**
    * Writes the export file and opens the share sheet with it. Nothing is shared when the
    * anchor is no longer shown (the result is then undefined), nor when the file could not be
-   * written (logged; undefined).
+   * written (logged; undefined). The description also travels as the share's text.
    */
   static async shareImage(
     image: ImageBitmap,
     view: ShareAnchor,
+    description = '',
   ): Promise<ShareOutcome | undefined> {
     let path: string;
     try {
-      path = await ImageSaver._saveImageToSaveCache(image);
+      path = await ImageSaver._saveImageToSaveCache(image, description);
     } catch (error) {
       debugLog('Export file for sharing not written: ', error);
       return undefined;
     }
-    return ImageSaver.shareFiles([path], view);
+    return ImageSaver.shareFiles([path], view, description);
   }
 
   /**
@@ -223,11 +232,12 @@ export class ImageSaver {
   static async shareFiles(
     paths: readonly string[],
     view: ShareAnchor,
+    text = '',
   ): Promise<ShareOutcome | undefined> {
     if (!view.isMounted()) return undefined;
     let outcome: ShareOutcome;
     try {
-      outcome = await ShareSheet.shareFiles(paths);
+      outcome = await ShareSheet.shareFiles(paths, text);
     } catch (error) {
       debugLog('shareFiles: ', error);
       return undefined;
