@@ -216,6 +216,19 @@ describe('own pictures on a phone', () => {
       .getByRole('button', { name: 'Yes' })
       .tap();
     await page.getByTestId('custom-memes-screen').getByTestId('empty-collection').waitFor();
+    // The files go in the background after the list is emptied: let them go before reloading.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const root = await navigator.storage.getDirectory();
+          const documents = await root.getDirectoryHandle('documents');
+          const folder = await documents.getDirectoryHandle('customMemes2024');
+          let files = 0;
+          for await (const name of folder.keys()) if (!name.startsWith('.')) files++;
+          return files;
+        }),
+      )
+      .toBe(0);
     await openHome(page);
     await openCustomMemes(page);
     await page.getByTestId('custom-memes-screen').getByTestId('empty-collection').waitFor();

@@ -185,11 +185,8 @@ describe('combine list screen', () => {
     await addPictures(['#d01010', 50, 50], ['#10b010', 50, 50]);
     const [first, second] = catalog().images;
     act(() => buttonIn(rows()[1], 'Crop')!.click());
-    await expect.poll(routes).toEqual(['/', '/imageCombineEdit', 'Error']);
-    expect(navigator.top!.route.settings.arguments).toMatchObject({
-      name: '/crop',
-      arguments: second.filePath,
-    });
+    await expect.poll(routes).toEqual(['/', '/imageCombineEdit', '/crop']);
+    expect(navigator.top!.route.settings.arguments).toBe(second.filePath);
     const cropped = `${SOURCES}/cropped.png`;
     await getFileSystem().writeBytes(cropped, await png('#1010d0', 30, 50));
     catalog().rotateImage(1);
