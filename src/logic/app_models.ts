@@ -2,6 +2,7 @@
 // the life of the process. Screens look them up here and listen to them.
 import { MemeCatalogState } from '../memes/logic/meme_catalog_state';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
+import { CustomStickerCatalog } from '../stickers/logic/custom_sticker_catalog';
 
 export class AppModels {
   private static _instance: AppModels | undefined;
@@ -16,4 +17,7 @@ export class AppModels {
 
   /** The editor content: one instance, reused each time the editor opens. */
   readonly memeWidgetContent = new MemeWidgetContent();
+
+  /** The user's custom stickers, filled by the start-up loading. */
+  readonly customStickerCatalog = new CustomStickerCatalog();
 }

@@ -53,12 +53,13 @@ const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
 const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
 const ShareSavePage = lazy(() => import('../pages/share_save_page'));
+const StickerPage = lazy(() => import('../stickers/pages/sticker_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
   [Routes.quillet]: { screenView: 'QuilletPage', check: isMeme, screen: QuilletPage },
   [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool, screen: MemeSearchPage },
-  [Routes.stickers]: { screenView: 'StickerPage', check: isBool },
+  [Routes.stickers]: { screenView: 'StickerPage', check: isBool, screen: StickerPage },
   [Routes.crop]: { screenView: 'CropPage', check: isText },
   [Routes.settings]: { screenView: 'SettingsPage', check: none },
   [Routes.customMemes]: { screenView: 'CustomMemePage', check: none },

@@ -1,5 +1,7 @@
 // The start-up loading steps of every feature, in their order (see StartOrder).
 import { MemeCatalog } from '../memes/logic/meme_catalog';
+import { StickerCatalog } from '../stickers/logic/sticker_catalog';
+import { AppModels } from './app_models';
 import { AppHelper } from './app_helper';
 import { StartLoader, StartOrder } from './start_loader';
 
@@ -8,11 +10,20 @@ export function registerStartSteps(): void {
     name: 'memeCatalog',
     run: () => MemeCatalog.instance.loadMemeData(),
   });
+  StartLoader.registerStep(StartOrder.stickerCatalog, {
+    name: 'stickerCatalog',
+    run: () => StickerCatalog.instance.loadStickerData(),
+  });
   StartLoader.registerStep(StartOrder.platformChecks, {
     name: 'platformChecks',
     async run() {
       await AppHelper.instance.isIosSimulator();
       await AppHelper.instance.isNeverOS();
     },
+  });
+  StartLoader.registerStep(StartOrder.customStickers, {
+    name: 'customStickers',
+    whenMounted: true,
+    run: () => AppModels.instance.customStickerCatalog.loadData(),
   });
 }

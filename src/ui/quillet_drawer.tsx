@@ -17,7 +17,6 @@ import { useEffect, useRef } from 'react';
 import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
-import { Routes } from '../logic/quillet_router';
 import { assetUrl } from '../platform/assets';
 import { ShareSheet } from '../platform/share_sheet';
 import { launchSupportEmail, rateQuilletApp } from '../utils/app_launch_helper';
@@ -56,7 +55,7 @@ const CREATE: Item[] = [
   {
     label: 'Sticker Manager',
     icon: happyOutline,
-    action: (s) => void s.navigator.push(Routes.stickers, true),
+    action: (s) => void QuilletRouteHelper.goToStickers(s, true),
   },
 ];
 

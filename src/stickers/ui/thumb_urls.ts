@@ -1,0 +1,37 @@
+// Object URLs of preview files, made once per file and process: previews on disk never change,
+// so every cell that shows a file reuses its URL.
+import { debugLog } from '../../platform/debug_log';
+import { loadImageFromFileToBytes, readImageHeader } from '../../utils/image_helper';
+
+const urls = new Map<string, Promise<string | undefined>>();
+
+/** An object URL of the picture file; undefined (logged) when it is missing or not a picture. */
+export function previewFileUrl(path: string): Promise<string | undefined> {
+  let url = urls.get(path);
+  if (!url) {
+    url = (async () => {
+      const bytes = await loadImageFromFileToBytes(path);
+      const header = bytes && readImageHeader(bytes);
+      if (!bytes || !header) {
+        debugLog(`Preview file missing or not a picture: ${path}`);
+        urls.delete(path);
+        return undefined;
+      }
+      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${header.format}` });
+      return URL.createObjectURL(blob);
+    })();
+    urls.set(path, url);
+  }
+  return url;
+}
+
+/** Forgets a file's URL (its file was deleted). */
+export function forgetPreviewFileUrl(path: string): void {
+  const url = urls.get(path);
+  urls.delete(path);
+  void url?.then((u) => u && URL.revokeObjectURL(u));
+}
+
+export function resetPreviewFileUrlsForTesting(): void {
+  for (const path of [...urls.keys()]) forgetPreviewFileUrl(path);
+}
