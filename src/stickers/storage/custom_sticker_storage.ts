@@ -24,6 +24,15 @@ export const CUSTOM_STICKER_PREVIEW_SIZE = 128;
 
 const made = new Set<string>();
 
+// Choosing a free name and writing the file run one after the other, so that two stickers
+// made in the same millisecond get two files.
+let writes: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
+  const next = writes.then(job, job);
+  writes = next.catch(() => undefined);
+  return next;
+}
+
 async function folder(path: string): Promise<string> {
   if (!made.has(path)) {
     await getFileSystem().mkdirs(path);
@@ -118,8 +127,11 @@ export class CustomStickerStorage {
     try {
       picture = await resizeImageToPowerOf2(picture, CUSTOM_STICKER_MAX_SIDE);
       const dir = await CustomStickerStorage._getCustomStickerDir();
-      const path = await getUniqueFilePath(dir, makeSortableTimeStampMillis() + '.png');
-      return (await saveImageToFile(picture, path)) ? path : undefined;
+      const ready = picture;
+      return await oneAtATime(async () => {
+        const path = await getUniqueFilePath(dir, makeSortableTimeStampMillis() + '.png');
+        return (await saveImageToFile(ready, path)) ? path : undefined;
+      });
     } catch (error) {
       debugLog(`Error making a custom sticker from ${picturePath}: `, error);
       return undefined;

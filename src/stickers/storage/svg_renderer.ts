@@ -1,7 +1,8 @@
 // SVG stickers drawn as pictures. The file is handed to the browser's image decoder as a blob
 // (an image element, never markup in the page), so scripts, event handlers and outside
 // references inside it never run and never load anything. The intrinsic size is read from the
-// root element's width and height; an SVG without both yields no picture.
+// root element's width and height; an SVG without both yields no picture, and so does one
+// whose drawing the browser marks as unreadable (it would break the meme's export).
 import { parse } from 'txml/txml';
 import { Assets } from '../../platform/assets';
 import { debugLog } from '../../platform/debug_log';
@@ -90,6 +91,9 @@ export async function renderSvgBytes(
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
     ctx.drawImage(image, 0, 0, width, height);
+    // Some SVG content (a foreignObject) marks the drawing as unreadable; such a picture
+    // would make every later export of the meme fail, so it counts as not renderable.
+    ctx.getImageData(0, 0, 1, 1);
     return canvas.transferToImageBitmap();
   } catch (error) {
     debugLog(`Error rendering SVG ${what}: `, error);
