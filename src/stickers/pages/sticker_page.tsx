@@ -184,7 +184,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
           ))}
         </div>
       </IonHeader>
-      <IonContent scrollY={false} data-testid="sticker-page" data-share-mode={shareMode}>
+      <IonContent scrollY={false} data-testid="sticker-page" data-share-mode={String(shareMode)}>
         <div className="q-panes" ref={strip}>
           {tabs.map((tab, index) => (
             <section
