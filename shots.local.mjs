@@ -24,6 +24,9 @@ try {
     if (i > 0) await page.getByTestId(`sticker-grid-${i}`).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `/tmp/i13/tab${i}.png` });
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `/tmp/i13/tab${i}b.png` });
+    console.log(await page.evaluate((i) => { const pane = document.querySelector(`#sticker-pane-${i}`); const sc = pane.querySelector('.q-grid-scroller'); const g = pane.querySelector('.q-grid'); return JSON.stringify({ html: pane.innerHTML.length, progress: !!pane.querySelector('.q-sticker-progress'), sc: sc && [sc.clientWidth, sc.clientHeight, sc.scrollTop], grid: g && g.style.height, rows: pane.querySelectorAll('.q-grid-row').length, imgs: [...pane.querySelectorAll('img')].map(im => im.complete ? (im.naturalWidth > 0 ? 'y' : 'b') : 'n').join(''), rect: JSON.stringify(pane.getBoundingClientRect()) }); }, i));
     console.log('tab', i, await page.getByTestId('sticker-title').textContent());
   }
 } catch (e) { console.error(e); await page.screenshot({ path: '/tmp/i13/fail.png' }); }

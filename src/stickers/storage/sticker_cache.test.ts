@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getFileSystem } from '../../platform/file_system';
 import { StickerData, StickerDataCategory, StickerThumbState } from '../data/sticker_data';
-import { StickerCache, STICKER_THUMBS_DIR } from './sticker_cache';
+import { PASS_CONCURRENCY, StickerCache, STICKER_THUMBS_DIR } from './sticker_cache';
 import type { StickerPictures } from './sticker_pictures';
 
 interface FakePicture {
@@ -119,7 +119,11 @@ describe('first-use preview pass', () => {
     });
     expect(reports).toHaveLength(30);
     expect(c.previewsReady).toBe(false);
-    expect(await thumbs()).toHaveLength(30);
+    // The entries already started finish; nothing after them is begun.
+    await new Promise((r) => setTimeout(r, 10));
+    const written = (await thumbs()).length;
+    expect(written).toBeGreaterThanOrEqual(30);
+    expect(written).toBeLessThan(30 + PASS_CONCURRENCY);
 
     // A new process: the same files on disk, fresh entries.
     const again = category(250);
@@ -130,8 +134,8 @@ describe('first-use preview pass', () => {
     );
     expect(resumed.at(-1)).toBe(1);
     expect(again.previewsReady).toBe(true);
-    // Only the 70 missing ones were rendered; the first 30 were found on disk.
-    expect(twin.renders.filter((r) => r.file !== '')).toHaveLength(70);
+    // Only the missing ones were rendered; those written before were found on disk.
+    expect(twin.renders.filter((r) => r.file !== '')).toHaveLength(100 - written);
     expect(again.stickers[0].thumbFile).toBe(c.stickers[0].thumbFile);
   });
 

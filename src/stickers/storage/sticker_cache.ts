@@ -2,7 +2,13 @@
 // folder (never overwritten or deleted), the first-use pass over a category, and the preview
 // of one grid cell.
 import { debugLog } from '../../platform/debug_log';
-import { DOCUMENTS_DIR, getFileSystem, joinPath, safeFileName } from '../../platform/file_system';
+import {
+  DOCUMENTS_DIR,
+  basename,
+  getFileSystem,
+  joinPath,
+  safeFileName,
+} from '../../platform/file_system';
 import type {
   StickerData,
   StickerDataCategory,
@@ -20,6 +26,8 @@ export const PASS_BITMAP_LIMIT = 128;
 export const CELL_BITMAP_LIMIT = 64;
 /** The first-use pass covers at most this many entries of a category. */
 export const FIRST_USE_PASS_LIMIT = 100;
+/** Entries the first-use pass prepares at the same time. */
+export const PASS_CONCURRENCY = 8;
 
 let pictures: StickerPictures = browserStickerPictures;
 let thumbsDirMade = false;
@@ -138,9 +146,22 @@ export class StickerCache {
     return { image: await StickerCache.loadStickerPreviewImage(entry) };
   }
 
+  /** Names of the stored thumbnails, from one listing; undefined when it cannot be listed. */
+  static async _storedThumbNames(): Promise<Set<string> | undefined> {
+    try {
+      const entries = await getFileSystem().list(await StickerCache._getStickerThumbsDir());
+      return new Set(entries.filter((e) => !e.isDirectory).map((e) => e.name));
+    } catch (error) {
+      debugLog('Error listing the sticker thumbnails: ', error);
+      return undefined;
+    }
+  }
+
   /**
    * The first-use pass: a thumbnail for each of the first 100 entries (found on disk or
-   * rendered), progress after each, stopping at the next entry once the state is inactive.
+   * rendered), progress after each in order, stopping once the state is inactive. A few
+   * entries are prepared at a time, so that reading, rendering and writing overlap; stopping
+   * lets those already started finish on their own.
    */
   static async generateStartingStickerPreviews(
     category: StickerDataCategory,
@@ -149,18 +170,38 @@ export class StickerCache {
   ): Promise<void> {
     if (category.previewsReady) return;
     const count = Math.min(category.stickers.length, FIRST_USE_PASS_LIMIT);
-    for (let i = 0; i < count; i++) {
-      if (!state.active) return;
-      const entry = category.stickers[i];
-      if (!entry.thumbFile) {
-        const found = await StickerCache.returnStickerThumbFile(entry);
-        if (found) entry.thumbFile = found;
-        else {
-          const made = await StickerCache.loadStickerPreviewFile(entry);
-          if (made) entry.thumbFile = made;
-        }
+    const stored = await StickerCache._storedThumbNames();
+    const prepare = async (entry: StickerData): Promise<void> => {
+      if (entry.thumbFile || entry.isPlaceholder) return;
+      const path = StickerCache._getStickerThumbFile(entry, STICKER_THUMBS_DIR);
+      const found = stored
+        ? stored.has(basename(path))
+          ? path
+          : undefined
+        : await StickerCache.returnStickerThumbFile(entry);
+      if (found) {
+        entry.thumbFile = found;
+        return;
       }
+      const made = await StickerCache.loadStickerPreviewFile(entry);
+      if (made) entry.thumbFile = made;
+    };
+    const started: Promise<void>[] = [];
+    const startNext = () => {
+      if (started.length < count && state.active) {
+        started.push(
+          prepare(category.stickers[started.length]).catch((error: unknown) =>
+            debugLog('Sticker preview failed: ', error),
+          ),
+        );
+      }
+    };
+    for (let k = 0; k < PASS_CONCURRENCY; k++) startNext();
+    for (let i = 0; i < count; i++) {
+      if (!state.active || !started[i]) return;
+      await started[i];
       onProgress((i + 1) / count);
+      startNext();
     }
     category.previewsReady = true;
   }

@@ -1,7 +1,8 @@
 // Object URLs of preview files, made once per file and process: previews on disk never change,
 // so every cell that shows a file reuses its URL.
 import { debugLog } from '../../platform/debug_log';
-import { loadImageFromFileToBytes, readImageHeader } from '../../utils/image_helper';
+import { getFileSystem } from '../../platform/file_system';
+import { readImageHeader } from '../../utils/image_helper';
 
 const urls = new Map<string, Promise<string | undefined>>();
 
@@ -10,7 +11,10 @@ export function previewFileUrl(path: string): Promise<string | undefined> {
   let url = urls.get(path);
   if (!url) {
     url = (async () => {
-      const bytes = await loadImageFromFileToBytes(path);
+      // Read at once (no existence check first): a missing file is an error like any other.
+      const bytes = await getFileSystem()
+        .readBytes(path)
+        .catch(() => undefined);
       const header = bytes && readImageHeader(bytes);
       if (!bytes || !header) {
         debugLog(`Preview file missing or not a picture: ${path}`);
