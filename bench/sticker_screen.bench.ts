@@ -150,6 +150,7 @@ export default async function (): Promise<Record<string, string | number>> {
   SettingsHelper.instance.lastStickerCat = tab;
   const visits: number[] = [];
   const gridAt: number[] = [];
+  const progressAt: number[] = [];
   for (let i = 0; i < VISITS; i++) {
     category.previewsReady = false;
     for (const entry of category.stickers) entry.thumbFile = undefined;
@@ -157,6 +158,12 @@ export default async function (): Promise<Record<string, string | number>> {
     StickerCache.resetForTesting();
     const start = performance.now();
     void navigator.push(Routes.stickers, false);
+    await until(
+      () =>
+        document.querySelector(`#sticker-pane-${tab} [data-testid="sticker-progress"]`) !== null,
+      'progress',
+    );
+    progressAt.push(performance.now() - start);
     await until(
       () => document.querySelector(`[data-testid="sticker-grid-${tab}"]`) !== null,
       `grid ${i}`,
@@ -214,6 +221,7 @@ export default async function (): Promise<Record<string, string | number>> {
 
   return {
     'first-use passes, each run (ms) / longest block of each (ms)': pass.all,
+    'second visits, progress view shown at (ms)': progressAt.map((t) => t.toFixed(0)).join(', '),
     'second visits, grid shown at (ms)': gridAt.map((t) => t.toFixed(0)).join(', '),
     'second visits, all visible cells painted at (ms)': visits.map((t) => t.toFixed(0)).join(', '),
     'first-use pass over 100 SVG stickers, time to 100/100, median of 3 (ms, target 1500)': round(

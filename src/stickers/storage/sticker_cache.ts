@@ -2,13 +2,7 @@
 // folder (never overwritten or deleted), the first-use pass over a category, and the preview
 // of one grid cell.
 import { debugLog } from '../../platform/debug_log';
-import {
-  DOCUMENTS_DIR,
-  basename,
-  getFileSystem,
-  joinPath,
-  safeFileName,
-} from '../../platform/file_system';
+import { DOCUMENTS_DIR, getFileSystem, joinPath, safeFileName } from '../../platform/file_system';
 import type {
   StickerData,
   StickerDataCategory,
@@ -146,22 +140,11 @@ export class StickerCache {
     return { image: await StickerCache.loadStickerPreviewImage(entry) };
   }
 
-  /** Names of the stored thumbnails, from one listing; undefined when it cannot be listed. */
-  static async _storedThumbNames(): Promise<Set<string> | undefined> {
-    try {
-      const entries = await getFileSystem().list(await StickerCache._getStickerThumbsDir());
-      return new Set(entries.filter((e) => !e.isDirectory).map((e) => e.name));
-    } catch (error) {
-      debugLog('Error listing the sticker thumbnails: ', error);
-      return undefined;
-    }
-  }
-
   /**
    * The first-use pass: a thumbnail for each of the first 100 entries (found on disk or
    * rendered), progress after each in order, stopping once the state is inactive. A few
-   * entries are prepared at a time, so that reading, rendering and writing overlap; stopping
-   * lets those already started finish on their own.
+   * entries are prepared at a time, so that looking up, reading, rendering and writing
+   * overlap; stopping lets those already started finish on their own.
    */
   static async generateStartingStickerPreviews(
     category: StickerDataCategory,
@@ -170,15 +153,9 @@ export class StickerCache {
   ): Promise<void> {
     if (category.previewsReady) return;
     const count = Math.min(category.stickers.length, FIRST_USE_PASS_LIMIT);
-    const stored = await StickerCache._storedThumbNames();
     const prepare = async (entry: StickerData): Promise<void> => {
       if (entry.thumbFile || entry.isPlaceholder) return;
-      const path = StickerCache._getStickerThumbFile(entry, STICKER_THUMBS_DIR);
-      const found = stored
-        ? stored.has(basename(path))
-          ? path
-          : undefined
-        : await StickerCache.returnStickerThumbFile(entry);
+      const found = await StickerCache.returnStickerThumbFile(entry);
       if (found) {
         entry.thumbFile = found;
         return;

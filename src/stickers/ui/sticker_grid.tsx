@@ -10,13 +10,15 @@ import {
   type StickerDataCategory,
   StickerThumbState,
 } from '../data/sticker_data';
-import { StickerCache } from '../storage/sticker_cache';
+import { FIRST_USE_PASS_LIMIT, StickerCache } from '../storage/sticker_cache';
 import { previewFileUrl } from './thumb_urls';
 
 export const STICKER_GRID_COLUMNS = 6;
 export const STICKER_GRID_GAP = 10;
 /** Wait before the first-use pass starts, so that the progress view is drawn first. */
 export const PASS_START_DELAY_MS = 50;
+/** Previews made ready during the pass: more than a screenful of rows. */
+const PREFETCHED_CELLS = 96;
 
 type CellView =
   | { kind: 'loading' }
@@ -140,12 +142,22 @@ export function StickerGrid({
   useEffect(() => {
     if (!shown || category.previewsReady) return;
     const state = new StickerThumbState();
+    const count = Math.min(category.stickers.length, FIRST_USE_PASS_LIMIT);
+    // The first screenfuls of previews are read and decoded while the pass goes on, so that
+    // the grid shows them all at once when it appears.
+    const early: Promise<unknown>[] = [];
     const timer = setTimeout(() => {
       void StickerCache.generateStartingStickerPreviews(category, state, (fraction) => {
-        if (state.active) setPercentage(fraction);
-      }).then(() => {
-        if (state.active && category.previewsReady) setReady(true);
-      });
+        if (!state.active) return;
+        setPercentage(fraction);
+        const entry = category.stickers[Math.round(fraction * count) - 1];
+        if (entry?.thumbFile && early.length < PREFETCHED_CELLS)
+          early.push(previewFileUrl(entry.thumbFile));
+      })
+        .then(() => Promise.all(early))
+        .then(() => {
+          if (state.active && category.previewsReady) setReady(true);
+        });
     }, PASS_START_DELAY_MS);
     return () => {
       clearTimeout(timer);

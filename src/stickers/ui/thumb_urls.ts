@@ -1,10 +1,12 @@
 // Object URLs of preview files, made once per file and process: previews on disk never change,
-// so every cell that shows a file reuses its URL.
+// so every cell that shows a file reuses its URL. Each picture is decoded before its URL is
+// handed out (and kept decoded), so that a cell paints it at once.
 import { debugLog } from '../../platform/debug_log';
 import { getFileSystem } from '../../platform/file_system';
 import { readImageHeader } from '../../utils/image_helper';
 
 const urls = new Map<string, Promise<string | undefined>>();
+const decoded = new Map<string, HTMLImageElement>();
 
 /** An object URL of the picture file; undefined (logged) when it is missing or not a picture. */
 export function previewFileUrl(path: string): Promise<string | undefined> {
@@ -22,7 +24,16 @@ export function previewFileUrl(path: string): Promise<string | undefined> {
         return undefined;
       }
       const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${header.format}` });
-      return URL.createObjectURL(blob);
+      const made = URL.createObjectURL(blob);
+      const image = new Image();
+      image.src = made;
+      try {
+        await image.decode();
+        decoded.set(path, image);
+      } catch (error) {
+        debugLog(`Preview file does not decode: ${path}: `, error);
+      }
+      return made;
     })();
     urls.set(path, url);
   }
@@ -33,6 +44,7 @@ export function previewFileUrl(path: string): Promise<string | undefined> {
 export function forgetPreviewFileUrl(path: string): void {
   const url = urls.get(path);
   urls.delete(path);
+  decoded.delete(path);
   void url?.then((u) => u && URL.revokeObjectURL(u));
 }
 
