@@ -86,7 +86,12 @@ describe('stickers on a phone', () => {
       .toBe('3');
 
     // A swipe to the left opens the next tab; the title follows.
-    await touchDrag(page, { x: 330, y: 500 }, { x: 40, y: 500 }, 10);
+    await stickerScreen(page)
+      .getByTestId('sticker-grid-3')
+      .locator('[data-view="file"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await touchDrag(page, { x: 340, y: 520 }, { x: 30, y: 500 }, 16);
     await expect.poll(() => title(page), { timeout: 5_000 }).toBe('Accessories and Hats');
     // A tap on a tab icon opens it.
     await stickerScreen(page).getByRole('tab', { name: 'Emojis' }).tap();

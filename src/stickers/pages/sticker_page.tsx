@@ -62,6 +62,16 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
     ],
     [categories],
   );
+  // Tabs that share a title ("Seasonal") are told apart by their number among them.
+  const tabLabels = useMemo(
+    () =>
+      tabs.map((tab, index) => {
+        const same = tabs.filter((t) => t.title === tab.title);
+        if (same.length === 1) return tab.title;
+        return `${tab.title} ${tabs.slice(0, index + 1).filter((t) => t.title === tab.title).length}`;
+      }),
+    [tabs],
+  );
   const [initialTab] = useState(() => readLastTab(tabs.length));
   const [currentTab, setCurrentTab] = useState(initialTab);
   const [visited, setVisited] = useState(() => new Set([initialTab]));
@@ -173,7 +183,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
               type="button"
               role="tab"
               data-tab={index}
-              aria-label={tab.title}
+              aria-label={tabLabels[index]}
               aria-selected={index === currentTab}
               aria-controls={`sticker-pane-${index}`}
               className={`q-tab q-sticker-tab ${index === currentTab ? 'q-selected' : ''}`}
@@ -186,13 +196,13 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       </IonHeader>
       <IonContent scrollY={false} data-testid="sticker-page" data-share-mode={String(shareMode)}>
         <div className="q-panes" ref={strip}>
-          {tabs.map((tab, index) => (
+          {tabs.map((_, index) => (
             <section
               key={index}
-              className="q-pane"
+              className="q-pane q-sticker-pane"
               id={`sticker-pane-${index}`}
               role="tabpanel"
-              aria-label={tab.title}
+              aria-label={tabLabels[index]}
               data-testid={`sticker-pane-${index}`}
             >
               {visited.has(index) &&
