@@ -23,7 +23,7 @@ import {
 } from '../src/stickers/data/sticker_data';
 import { StickerCatalog } from '../src/stickers/logic/sticker_catalog';
 import { StickerCache, STICKER_THUMBS_DIR } from '../src/stickers/storage/sticker_cache';
-import { resetPreviewFileUrlsForTesting } from '../src/stickers/ui/thumb_urls';
+import { resetPreviewFilePicturesForTesting } from '../src/stickers/ui/thumb_urls';
 import { SettingsHelper } from '../src/utils/settings_helper';
 import { median, round } from './bench_utils';
 
@@ -154,7 +154,7 @@ export default async function (): Promise<Record<string, string | number>> {
   for (let i = 0; i < VISITS; i++) {
     category.previewsReady = false;
     for (const entry of category.stickers) entry.thumbFile = undefined;
-    resetPreviewFileUrlsForTesting();
+    resetPreviewFilePicturesForTesting();
     StickerCache.resetForTesting();
     const start = performance.now();
     void navigator.push(Routes.stickers, false);

@@ -11,7 +11,7 @@ import {
   StickerThumbState,
 } from '../data/sticker_data';
 import { FIRST_USE_PASS_LIMIT, StickerCache } from '../storage/sticker_cache';
-import { previewFileUrl } from './thumb_urls';
+import { previewFilePicture } from './thumb_urls';
 
 export const STICKER_GRID_COLUMNS = 6;
 export const STICKER_GRID_GAP = 10;
@@ -23,11 +23,11 @@ const PREFETCHED_CELLS = 96;
 type CellView =
   | { kind: 'loading' }
   | { kind: 'error' }
-  | { kind: 'file'; url: string }
+  | { kind: 'file'; image: ImageBitmap }
   | { kind: 'image'; image: ImageBitmap };
 
-/** Draws a rendered preview (and releases it when the cell goes away). */
-function PreviewCanvas({ image }: { image: ImageBitmap }) {
+/** Draws a preview; a rendered one (`owned`) is released when the cell goes away. */
+function PreviewCanvas({ image, owned }: { image: ImageBitmap; owned: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
@@ -36,8 +36,10 @@ function PreviewCanvas({ image }: { image: ImageBitmap }) {
       el.height = image.height;
       el.getContext('2d')?.drawImage(image, 0, 0);
     }
-    return () => releaseImage(image);
-  }, [image]);
+    return () => {
+      if (owned) releaseImage(image);
+    };
+  }, [image, owned]);
   return <canvas ref={canvas} className="q-sticker-preview" aria-hidden="true" />;
 }
 
@@ -62,8 +64,8 @@ export function StickerCell({
           else releaseImage(preview.image);
           return;
         }
-        const url = await previewFileUrl(preview.file);
-        if (alive) setView(url ? { kind: 'file', url } : { kind: 'error' });
+        const image = await previewFilePicture(preview.file);
+        if (alive) setView(image ? { kind: 'file', image } : { kind: 'error' });
       } catch {
         if (alive) setView({ kind: 'error' });
       }
@@ -87,10 +89,8 @@ export function StickerCell({
     >
       {view.kind === 'loading' && <span className="q-sticker-loading" />}
       {view.kind === 'error' && <IonIcon icon={alertCircleOutline} aria-hidden="true" />}
-      {view.kind === 'file' && (
-        <img className="q-sticker-preview" src={view.url} alt="" draggable={false} />
-      )}
-      {view.kind === 'image' && <PreviewCanvas image={view.image} />}
+      {view.kind === 'file' && <PreviewCanvas image={view.image} owned={false} />}
+      {view.kind === 'image' && <PreviewCanvas image={view.image} owned />}
     </button>
   );
 }
@@ -152,7 +152,7 @@ export function StickerGrid({
         setPercentage(fraction);
         const entry = category.stickers[Math.round(fraction * count) - 1];
         if (entry?.thumbFile && early.length < PREFETCHED_CELLS)
-          early.push(previewFileUrl(entry.thumbFile));
+          early.push(previewFilePicture(entry.thumbFile));
       })
         .then(() => Promise.all(early))
         .then(() => {

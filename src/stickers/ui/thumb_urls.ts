@@ -51,3 +51,39 @@ export function forgetPreviewFileUrl(path: string): void {
 export function resetPreviewFileUrlsForTesting(): void {
   for (const path of [...urls.keys()]) forgetPreviewFileUrl(path);
 }
+
+const pictures = new Map<string, Promise<ImageBitmap | undefined>>();
+
+/**
+ * The decoded picture of a preview file, made once per file and process and kept (it is never
+ * released by its users). Decoding goes through createImageBitmap, off the main thread.
+ */
+export function previewFilePicture(path: string): Promise<ImageBitmap | undefined> {
+  let picture = pictures.get(path);
+  if (!picture) {
+    picture = (async () => {
+      const bytes = await getFileSystem()
+        .readBytes(path)
+        .catch(() => undefined);
+      const header = bytes && readImageHeader(bytes);
+      try {
+        if (!bytes || !header) throw new Error('missing or not a picture');
+        const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], {
+          type: `image/${header.format}`,
+        });
+        return await createImageBitmap(blob);
+      } catch (error) {
+        debugLog(`Preview file cannot be shown: ${path}: `, error);
+        pictures.delete(path);
+        return undefined;
+      }
+    })();
+    pictures.set(path, picture);
+  }
+  return picture;
+}
+
+export function resetPreviewFilePicturesForTesting(): void {
+  for (const picture of pictures.values()) void picture.then((p) => p?.close());
+  pictures.clear();
+}
