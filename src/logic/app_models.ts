@@ -3,6 +3,7 @@
 import { CombineImageCatalog } from '../combine/logic/combine_image_catalog';
 import { MemeCatalogState } from '../memes/logic/meme_catalog_state';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
+import { CustomStickerCatalog } from '../stickers/logic/custom_sticker_catalog';
 
 export class AppModels {
   private static _instance: AppModels | undefined;
@@ -20,4 +21,6 @@ export class AppModels {
 
   /** The image combiner's list of pictures. */
   readonly combineImageCatalog = new CombineImageCatalog();
+  /** The user's custom stickers, filled by the start-up loading. */
+  readonly customStickerCatalog = new CustomStickerCatalog();
 }

@@ -1,5 +1,6 @@
 // Navigation helpers: every screen opens the others through these, never by route name.
 import { Meme } from '../memes/data/meme';
+import { isStickerPickData, type StickerPickData } from '../stickers/data/sticker_data';
 import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './quillet_router';
 
@@ -30,9 +31,9 @@ export class QuilletRouteHelper {
   static async goToStickers(
     context: ScreenContext,
     shareMode: boolean,
-  ): Promise<object | undefined> {
+  ): Promise<StickerPickData | undefined> {
     const result = await context.navigator.push(Routes.stickers, shareMode);
-    return typeof result === 'object' && result !== null ? result : undefined;
+    return isStickerPickData(result) ? result : undefined;
   }
 
   /** Path of the cropped picture file, or nothing. */

@@ -64,12 +64,13 @@ const EraserPage = lazy(() => import('../eraser/pages/eraser_page'));
 const CropPage = lazy(() => import('../pages/crop_page'));
 const CustomMemePage = lazy(() => import('../memes/pages/custom_meme_page'));
 const BlankCanvasPage = lazy(() => import('../memes/pages/blank_canvas_page'));
+const StickerPage = lazy(() => import('../stickers/pages/sticker_page'));
 
 const TABLE: Record<string, RouteDef> = {
   [Routes.home]: { screenView: 'HomePage', check: none, screen: HomePage },
   [Routes.quillet]: { screenView: 'QuilletPage', check: isMeme, screen: QuilletPage },
   [Routes.memeSearch]: { screenView: 'MemeSearchPage', check: isBool, screen: MemeSearchPage },
-  [Routes.stickers]: { screenView: 'StickerPage', check: isBool },
+  [Routes.stickers]: { screenView: 'StickerPage', check: isBool, screen: StickerPage },
   [Routes.crop]: { screenView: 'CropPage', check: isText, screen: CropPage },
   [Routes.settings]: { screenView: 'SettingsPage', check: none, screen: SettingsPage },
   [Routes.customMemes]: { screenView: 'CustomMemePage', check: none, screen: CustomMemePage },

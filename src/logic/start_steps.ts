@@ -2,6 +2,8 @@
 import { CombineImageStorage } from '../combine/storage/combine_image_storage';
 import { CustomMemesCatalog } from '../memes/logic/custom_memes_catalog';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
+import { StickerCatalog } from '../stickers/logic/sticker_catalog';
+import { AppModels } from './app_models';
 import { AppHelper } from './app_helper';
 import { StartLoader, StartOrder } from './start_loader';
 
@@ -9,6 +11,10 @@ export function registerStartSteps(): void {
   StartLoader.registerStep(StartOrder.memeCatalog, {
     name: 'memeCatalog',
     run: () => MemeCatalog.instance.loadMemeData(),
+  });
+  StartLoader.registerStep(StartOrder.stickerCatalog, {
+    name: 'stickerCatalog',
+    run: () => StickerCatalog.instance.loadStickerData(),
   });
   StartLoader.registerStep(StartOrder.customMemes, {
     name: 'customMemes',
@@ -24,5 +30,10 @@ export function registerStartSteps(): void {
       await AppHelper.instance.isIosSimulator();
       await AppHelper.instance.isNeverOS();
     },
+  });
+  StartLoader.registerStep(StartOrder.customStickers, {
+    name: 'customStickers',
+    whenMounted: true,
+    run: () => AppModels.instance.customStickerCatalog.loadData(),
   });
 }

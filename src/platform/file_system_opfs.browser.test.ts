@@ -10,6 +10,16 @@ beforeEach(async () => {
 });
 
 describe('file system on the origin private file system', () => {
+  it('tells files and folders from missing names, also among many files', async () => {
+    for (let i = 0; i < 50; i++) await fs.writeBytes(`${root}/many/f${i}.png`, bytes('x'));
+    expect(await fs.exists(`${root}/many/f49.png`)).toBe(true);
+    expect(await fs.exists(`${root}/many`)).toBe(true);
+    expect(await fs.exists(`${root}/many/f50.png`)).toBe(false);
+    expect(await fs.exists(`${root}/many/f1.png/inside`)).toBe(false);
+    expect(await fs.exists(`${root}/nowhere/f1.png`)).toBe(false);
+    expect(await fs.exists('/')).toBe(true);
+  });
+
   it('writes whole files through a temporary name, creating parents, and replaces on rename', async () => {
     await fs.writeText(`${root}/a/b/one.txt`, 'first');
     await fs.writeText(`${root}/a/b/one.txt`, 'second');

@@ -60,12 +60,19 @@ export class OpfsFileSystem implements FileSystem {
   async exists(path: string): Promise<boolean> {
     const parts = splitPath(path);
     if (parts.length === 0) return true;
+    let parent: FileSystemDirectoryHandle;
+    let name: string;
     try {
-      const { parent, name } = await this.parentAndName(path, false);
-      for await (const key of parent.keys()) if (key === name) return true;
-      return false;
+      ({ parent, name } = await this.parentAndName(path, false));
     } catch {
       return false;
+    }
+    // One look-up by name: walking the folder's keys costs as much as the folder is long.
+    try {
+      await parent.getFileHandle(name);
+      return true;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'TypeMismatchError';
     }
   }
 

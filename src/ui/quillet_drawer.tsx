@@ -18,7 +18,6 @@ import { splitScreenIcon } from '../combine/ui/combine_icons';
 import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
-import { Routes } from '../logic/quillet_router';
 import { assetUrl } from '../platform/assets';
 import { InstallPrompt } from '../platform/install_prompt';
 import { ShareSheet } from '../platform/share_sheet';
@@ -59,7 +58,7 @@ const CREATE: Item[] = [
   {
     label: 'Sticker Manager',
     icon: happyOutline,
-    action: (s) => void s.navigator.push(Routes.stickers, true),
+    action: (s) => void QuilletRouteHelper.goToStickers(s, true),
   },
 ];
 

@@ -22,6 +22,7 @@ import { addImageToMeme } from '../logic/add_image_command';
 import { makeMemeImage } from '../logic/make_meme_image';
 import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 import { WidgetImageController } from '../ui/widget_image';
+import { StickerLoader } from '../../stickers/storage/sticker_loader';
 import {
   CAPTION_BAR_WIDTH,
   CAPTION_SETTING_INDEX,
@@ -419,8 +420,14 @@ export class QuilletPageController extends ChangeNotifier {
   async openStickers(): Promise<void> {
     const result = await QuilletRouteHelper.goToStickers(this.screen, false);
     if (!result || !this.alive) return;
-    // The sticker screen's result is handled once that screen exists.
-    debugLog('openStickers: sticker result not handled yet: ', result);
+    const { stickerData, customSticker } = result;
+    if (stickerData) {
+      await this.model.addSticker(() => StickerLoader.loadStickerImage(stickerData));
+    } else if (customSticker) {
+      this.progress.showProgressDialog(this.screen);
+      await this.model.addStickerFromFile(customSticker.filePath);
+      if (this.alive) this.progress.dismissProgressDialog(this.screen);
+    }
   }
 
   addImage(): void {

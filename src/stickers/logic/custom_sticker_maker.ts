@@ -1,0 +1,97 @@
+// The road of a new custom sticker: a picture, the crop screen, the background eraser, then
+// the custom sticker store. Any step left without a result ends the road without a message.
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
+import type { Meme } from '../../memes/data/meme';
+import { ImageSaver } from '../../memes/storage/image_saver';
+import { MemeImageFetcher } from '../../memes/storage/meme_image_fetcher';
+import { StateDisposeHelper } from '../../memes/storage/state_dispose_helper';
+import { debugLog } from '../../platform/debug_log';
+import { getImagePicker } from '../../platform/image_picker';
+import { ProgressDialogHelper } from '../../ui/dialog_helper';
+import { releaseImage } from '../../utils/image_helper';
+import type { CustomSticker } from '../data/custom_sticker';
+import type { CustomStickerCatalog } from './custom_sticker_catalog';
+
+/** Shortest time the progress dialog shows while a template picture is fetched. */
+export const TEMPLATE_FETCH_MIN_MS = 800;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The floating button of the sticker screen: picks a picture, crops it, erases its
+ * background and stores the result as a custom sticker. Resolves to the new sticker, or
+ * nothing when a step was left without a result or the picture could not be used.
+ */
+export async function makeCustomSticker(
+  screen: ScreenContext,
+  catalog: CustomStickerCatalog,
+): Promise<CustomSticker | undefined> {
+  let picture: string | undefined;
+  try {
+    // Switch point: this line becomes the shared import dialog (title "Custom sticker", the
+    // template choice offered, no blank canvas), whose "Meme" answer goes through
+    // getMemeImageForCrop below before it reaches the crop screen.
+    picture = await getImagePicker().pickImage('gallery');
+  } catch (error) {
+    debugLog('Custom sticker: picking a picture failed: ', error);
+    return undefined;
+  }
+  if (!picture || !screen.isMounted()) return undefined;
+  return gotoCropAndEraser(screen, catalog, picture);
+}
+
+/** Crop, eraser, then the store, with the progress dialog around the storing. */
+export async function gotoCropAndEraser(
+  screen: ScreenContext,
+  catalog: CustomStickerCatalog,
+  picturePath: string,
+): Promise<CustomSticker | undefined> {
+  const cropped = await QuilletRouteHelper.goToTCrop(screen, picturePath);
+  if (!cropped || !screen.isMounted()) return undefined;
+  const erased = await QuilletRouteHelper.goToEraser(screen, cropped);
+  if (!erased || !screen.isMounted()) return undefined;
+  return addWithProgress(screen, catalog, erased);
+}
+
+/** Adds a picture file as a custom sticker while the progress dialog shows. */
+export async function addWithProgress(
+  screen: ScreenContext,
+  catalog: CustomStickerCatalog,
+  picturePath: string,
+): Promise<CustomSticker | undefined> {
+  const progress = new ProgressDialogHelper();
+  progress.showProgressDialog(screen);
+  try {
+    return await catalog.addCustomSticker(picturePath);
+  } finally {
+    progress.dismissProgressDialog(screen);
+  }
+}
+
+/**
+ * A template's picture written to the temporary cache for the crop screen: the fetch and an
+ * 800 ms pause run together under the progress dialog. Nothing when no picture arrived.
+ */
+export async function getMemeImageForCrop(
+  screen: ScreenContext,
+  meme: Meme,
+  guard: StateDisposeHelper = new StateDisposeHelper(),
+): Promise<string | undefined> {
+  const progress = new ProgressDialogHelper();
+  progress.showProgressDialog(screen);
+  try {
+    const [picture] = await Promise.all([
+      new MemeImageFetcher(meme, guard).getImage(),
+      delay(TEMPLATE_FETCH_MIN_MS),
+    ]);
+    if (!picture) return undefined;
+    try {
+      return await ImageSaver.saveImageToCache(picture);
+    } finally {
+      releaseImage(picture);
+    }
+  } finally {
+    progress.dismissProgressDialog(screen);
+  }
+}
