@@ -1,6 +1,7 @@
 // The editor's "+ Image": a picture from the gallery, the camera or a template, cropped, then
 // placed on the meme as a sticker.
 import type { ScreenContext } from '../../logic/quillet_navigator';
+import { AppModels } from '../../logic/app_models';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
@@ -61,9 +62,9 @@ export async function addImageToMeme(host: AddImageHost): Promise<void> {
   const progress = new ProgressDialogHelper();
   progress.showProgressDialog(host.screen);
   try {
-    // Once the custom sticker catalog is in, the cropped picture is also added to it here
-    // (addCustomSticker with its path), so that it is offered later among the user's stickers.
-    await host.model.addStickerFromFile(cropped);
+    // Kept among the user's stickers too, so that it is offered again later.
+    await AppModels.instance.customStickerCatalog.addCustomSticker(cropped);
+    if (host.alive) await host.model.addStickerFromFile(cropped);
   } finally {
     if (host.alive) progress.dismissProgressDialog(host.screen);
   }

@@ -8,6 +8,7 @@ import { OpfsFileSystem } from '../../platform/file_system_opfs';
 import { ScriptedImagePicker, setImagePicker } from '../../platform/image_picker';
 import { dialogStack } from '../../ui/dialog_host';
 import { encodePng } from '../../utils/image_helper';
+import { ImportDialogTypes } from '../../utils/media_pick_helper';
 import { CUSTOM_STICKER_DIR, CustomStickerStorage } from '../storage/custom_sticker_storage';
 import { CustomStickerCatalog } from './custom_sticker_catalog';
 import { StickerPageController } from '../pages/sticker_page_controller';
@@ -20,6 +21,14 @@ async function pngBytes(width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   canvas.getContext('2d')!.fillRect(0, 0, width, height);
   return encodePng(canvas.transferToImageBitmap());
+}
+
+/** Answers the import dialog with "Gallery" once it is open. */
+async function chooseGallery(): Promise<void> {
+  for (let i = 0; i < 200 && dialogStack.dialogs.length === 0; i++)
+    await new Promise((r) => setTimeout(r, 5));
+  expect(dialogStack.dialogs.map((d) => d.options.label)).toEqual(['Custom sticker']);
+  dialogStack.closeTop(ImportDialogTypes.gallery);
 }
 
 /** Waits until the top screen is the route, and returns its argument. */
@@ -48,6 +57,7 @@ describe('making a custom sticker', () => {
     await catalog.loadData();
     const screen = navigator.top!.context;
     const made = makeCustomSticker(screen, catalog);
+    await chooseGallery();
 
     const picked = await untilTop(Routes.crop);
     expect(picked).toMatch(/^\/temporary\/pickedImages\/.*photo\.png$/);
@@ -75,6 +85,7 @@ describe('making a custom sticker', () => {
     picker.answer(step === 'pick' ? [] : [{ name: 'a.png', bytes: await pngBytes(10, 10) }]);
     const catalog = new CustomStickerCatalog();
     const made = makeCustomSticker(navigator.top!.context, catalog);
+    await chooseGallery();
     if (step !== 'pick') {
       await untilTop(Routes.crop);
       if (step === 'crop') navigator.pop(undefined);
@@ -101,6 +112,7 @@ describe('making a custom sticker', () => {
     picker.answer([{ name: 'a.png', bytes: await pngBytes(40, 40) }]);
     const ctl = new StickerPageController(screen, shareMode, catalog);
     const done = ctl.createCustomSticker(() => customTabShown++);
+    await chooseGallery();
     await untilTop(Routes.crop);
     const path = '/temporary/road/a.png';
     await getFileSystem().writeBytes(path, await pngBytes(40, 40));

@@ -6,12 +6,14 @@ import type { Meme } from '../../memes/data/meme';
 import { ImageSaver } from '../../memes/storage/image_saver';
 import { MemeImageFetcher } from '../../memes/storage/meme_image_fetcher';
 import { StateDisposeHelper } from '../../memes/storage/state_dispose_helper';
-import { debugLog } from '../../platform/debug_log';
-import { getImagePicker } from '../../platform/image_picker';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
+import { ImportDialogTypes, MediaPickHelper } from '../../utils/media_pick_helper';
 import type { CustomSticker } from '../data/custom_sticker';
 import type { CustomStickerCatalog } from './custom_sticker_catalog';
+
+/** Title of the import dialog of the custom-sticker button. */
+export const CUSTOM_STICKER_TITLE = 'Custom sticker';
 
 /** Shortest time the progress dialog shows while a template picture is fetched. */
 export const TEMPLATE_FETCH_MIN_MS = 800;
@@ -27,16 +29,14 @@ export async function makeCustomSticker(
   screen: ScreenContext,
   catalog: CustomStickerCatalog,
 ): Promise<CustomSticker | undefined> {
-  let picture: string | undefined;
-  try {
-    // Switch point: this line becomes the shared import dialog (title "Custom sticker", the
-    // template choice offered, no blank canvas), whose "Meme" answer goes through
-    // getMemeImageForCrop below before it reaches the crop screen.
-    picture = await getImagePicker().pickImage('gallery');
-  } catch (error) {
-    debugLog('Custom sticker: picking a picture failed: ', error);
-    return undefined;
-  }
+  // The import dialog: "Gallery" or "Camera" give a picture; "Meme" a template whose picture
+  // is fetched into the cache first.
+  const result = await MediaPickHelper.showImportDialog(screen, false, true, CUSTOM_STICKER_TITLE);
+  if (!result || !screen.isMounted()) return undefined;
+  const picture =
+    result.type === ImportDialogTypes.meme
+      ? result.meme && (await getMemeImageForCrop(screen, result.meme))
+      : result.path;
   if (!picture || !screen.isMounted()) return undefined;
   return gotoCropAndEraser(screen, catalog, picture);
 }
