@@ -6,7 +6,13 @@ const baseUrl = inject('baseUrl');
 let phone: Phone;
 
 interface DevCanvas {
-  captions: { captionRect?: { left: number; top: number; right: number; bottom: number } }[];
+  captions: object[];
+  currentLayout(): {
+    captionBoxes: Map<
+      object,
+      { box: { left: number; top: number; right: number; bottom: number } }
+    >;
+  };
   stickers: { offset: { x: number; y: number } }[];
   selectedCaption?: unknown;
   selectedSticker?: unknown;
@@ -51,7 +57,12 @@ describe('development canvas on a phone', () => {
   it('selects a caption by a tap and moves a sticker by a drag', async () => {
     const { page } = phone;
     const box = (await page.getByTestId('meme-canvas').boundingBox())!;
-    const top = await page.evaluate(() => window.__devCanvas.captions[0].captionRect!);
+    const top = await page.evaluate(() => {
+      const { left, top, right, bottom } = window.__devCanvas
+        .currentLayout()
+        .captionBoxes.get(window.__devCanvas.captions[0])!.box;
+      return { left, top, right, bottom };
+    });
     await page.touchscreen.tap(box.x + (top.left + top.right) / 2, box.y + top.top + 5);
     await expect.poll(() => page.evaluate(() => !!window.__devCanvas.selectedCaption)).toBe(true);
 

@@ -52,6 +52,11 @@ function fontSet(): FontSet | undefined {
 const loading = new Map<string, Promise<boolean>>();
 const loaded = new Set<string>();
 
+/** How many font families have loaded so far: layouts that measured text key their caches on it. */
+export function fontLoadCount(): number {
+  return loaded.size;
+}
+
 async function loadFace(family: string): Promise<boolean> {
   const path = fontAssetPath(family);
   const fonts = fontSet();

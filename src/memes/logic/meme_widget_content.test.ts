@@ -28,14 +28,12 @@ const caption = (fields: Partial<ConstructorParameters<typeof TextCaption>[0]> =
     ...fields,
   });
 
-/** A content whose picture (600 x 400 at half size) sits at (10, 20) on a 320 x 300 canvas. */
+/** A content whose picture (600 x 400 at half size) sits at (10, 20) on a 320 x 240 canvas. */
 function placedContent(layout = MemeLayout.classic): MemeWidgetContent {
   const content = new MemeWidgetContent(async () => undefined);
   content.layout = layout;
-  content.initialCanvasSize = new Size(320, 300);
   content.fullImageSize = new Size(600, 400);
-  content.scale = 0.5;
-  content.imageOffset = new Offset(10, 20);
+  content.setCanvasSize(new Size(320, 240));
   return content;
 }
 
@@ -48,22 +46,35 @@ function countNotifications(content: MemeWidgetContent): () => number {
 beforeEach(() => setTextMeasurer(new FixedWidthMeasurer()));
 
 describe('reports and geometry', () => {
-  it('marks the offset as reported and gives the displayed picture rectangle', () => {
+  it('places the picture from the canvas size and gives the displayed picture rectangle', () => {
     const content = placedContent();
     expect(content.imageOffsetReported).toBe(true);
+    expect(content.scale).toBe(0.5);
     expect(content.getLastImageRect()).toEqual(Rect.fromLTWH(10, 20, 300, 200));
-    expect(content._getMiddle()).toEqual(new Offset(160, 150));
+    expect(content._getMiddle()).toEqual(new Offset(160, 120));
     expect(content._getOffsetForPosition(0)).toEqual(new Offset(160, 22));
   });
 
-  it('keeps a final canvas size unless it has a zero side', () => {
-    const content = new MemeWidgetContent();
-    content.canvasSizeFinal = true;
-    content.initialCanvasSize = new Size(300, 0);
-    content.initialCanvasSize = new Size(320, 300);
-    expect(content.canvasSize).toEqual(new Size(320, 300));
-    content.initialCanvasSize = new Size(10, 10);
-    expect(content.canvasSize).toEqual(new Size(320, 300));
+  it('re-fits on a resize: captions, stickers and undo states keep their place on the picture', () => {
+    const content = placedContent();
+    const c = caption({ offset: new Offset(160, 70) }); // picture point (300, 100)
+    const s = new Sticker({ offset: new Offset(60, 120), image: picture(40, 20), scaleX: 0.5 });
+    content.captions = [c];
+    content.stickers = [s];
+    content.storeHistorySnapshot(false);
+    const onPicture = (p: Offset) => p.minus(content.imageOffset).times(1 / content.scale);
+    content.setCanvasSize(new Size(300, 0)); // ignored
+    expect(content.canvasSize).toEqual(new Size(320, 240));
+    // A turn of the phone: the picture is shown larger, further down.
+    content.setCanvasSize(new Size(620, 900));
+    expect(content.scale).toBeCloseTo(1);
+    expect(content.getLastImageRect()).toEqual(Rect.fromLTWH(10, 250, 600, 400));
+    expect(onPicture(c.offset)).toEqual(new Offset(300, 100));
+    expect(onPicture(s.offset)).toEqual(new Offset(100, 200));
+    expect(s.scaleX).toBeCloseTo(1);
+    const stored = content.history.snapshots[0];
+    expect(onPicture(stored.captions[0].offset)).toEqual(new Offset(300, 100));
+    expect(stored.stickers[0].scaleX).toBeCloseTo(1);
   });
 });
 
@@ -105,12 +116,12 @@ describe('template captions', () => {
     expect(content.defaultCaption).toMatchObject({ fontSize: 90, text: PLACEHOLDER_TEXT });
   });
 
-  it('lays pending captions out once, in front, and stores the first state after the frame', () => {
+  it('lays pending captions out once, in front, storing the first state with one notification', () => {
     const content = placedContent();
     content.showExampleCaption(template);
     content.storeDefaultCaption();
-    const frames: (() => void)[] = [];
-    content.layoutPreCaptions(undefined, undefined, undefined, (cb) => frames.push(cb));
+    const notified = countNotifications(content);
+    content.layoutPreCaptions();
     expect(content.preCaptions).toEqual([]);
     expect(content.captions.map((c) => [c.originalIndex, c.layer])).toEqual([
       [0, 0],
@@ -120,9 +131,8 @@ describe('template captions', () => {
     expect(content.captions[0].offset).toEqual(new Offset(160, 22));
     expect(content.defaultCaption!.fontSize).toBe(content.captions[0].fontSize);
     expect(content.defaultCaptions).toEqual([]);
-    expect(content.history.snapshots).toHaveLength(0);
-    const notified = countNotifications(content);
-    frames.forEach((f) => f());
+    expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
+    content.layoutPreCaptions();
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
   });
 
@@ -130,7 +140,7 @@ describe('template captions', () => {
     const content = placedContent();
     content.showExampleCaption(new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
     content.preCaptions.reverse();
-    content.layoutPreCaptions(undefined, undefined, undefined, () => {});
+    content.layoutPreCaptions();
     expect(content.captions.map((c) => c.originalIndex)).toEqual([0, 1]);
     expect(content.defaultCaptions).toEqual(content.captions);
     expect(content.defaultCaptions).not.toBe(content.captions);
@@ -172,7 +182,10 @@ describe('template captions', () => {
     expect(
       content.captions.map((c) => [c.originalIndex, c.bottomToTop, c.textCaptionLock.lockY]),
     ).toEqual(expected);
-    expect(content.captions.every((c) => c.placeHolder && c.resetLocation)).toBe(true);
+    expect(content.captions.every((c) => c.placeHolder)).toBe(true);
+    // Each at the slot of its index for the placement with all of them there.
+    for (const c of content.captions)
+      expect(c.offset).toEqual(content._getOffsetForPosition(c.originalIndex));
     expect(content.captions.map((c) => c.layer)).toEqual(expected.map((_, i) => i));
     expect(content.defaultCaption?.placeHolder).toBe(true);
     expect(content.history.snapshots).toHaveLength(1);
@@ -272,17 +285,20 @@ describe('captions', () => {
 
   it('duplicates below the caption, or near the top when that leaves the picture', () => {
     const content = placedContent();
-    const c = caption({ offset: new Offset(100, 50), captionRect: Rect.fromLTWH(0, 50, 100, 30) });
+    // 95 % of 300 wide and 60 thousandths of it high: with the fixed-width measurer one
+    // line of 18 plus a fifth of that, 21.6; 1.1 of it below is 23.76.
+    const c = caption({ offset: new Offset(100, 50) });
     content.captions = [c];
     content.setSelectedCaption(c);
     content.duplicateCaption();
-    expect(content.captions[1].offset).toEqual(new Offset(100, 83));
-    // The picture's bottom is at 20 + 400 x 0.5 = 220: from 200 the copy goes to 20 + 15.
+    const h = content.currentLayout()!.captionBoxes.get(c)!.box.height;
+    expect(content.captions[1].offset.y).toBeCloseTo(50 + 1.1 * h);
+    // The picture's bottom is at 20 + 400 x 0.5 = 220: from 200 the copy goes to 20 + h / 2.
     c.offset = new Offset(100, 200);
     content.setSelectedCaption(c);
     content.duplicateCaption();
     const copy = content.captions[2];
-    expect(copy).toMatchObject({ offset: new Offset(100, 35), originalIndex: 1, layer: 1 });
+    expect(copy).toMatchObject({ offset: new Offset(100, 20 + h / 2), originalIndex: 1, layer: 1 });
     expect(content.selectedCaption).toBe(copy);
     expect(content.history.snapshots).toHaveLength(2);
   });
@@ -314,17 +330,23 @@ describe('captions', () => {
     expect(content.history.snapshots).toHaveLength(1);
   });
 
-  it('keeps the modern top caption on the picture when its height changes', () => {
+  it('keeps captions on the picture when the modern top caption grows the frame', () => {
     const content = placedContent(MemeLayout.modernDark);
     const top = caption({ originalIndex: 0, offset: new Offset(160, 22) });
-    content.captions = [top];
+    const other = caption({ originalIndex: 2, offset: new Offset(160, 150) });
+    content.captions = [top, other];
     content.setSelectedCaption(top);
-    content.notifyAfterDataChanged();
-    expect(top.imageOffsetToConvert).toEqual(new Offset(300, 4));
-    expect(content.modernTopTextHeight).toBeGreaterThan(0);
-    top.imageOffsetToConvert = undefined;
-    content.notifyAfterDataChanged();
-    expect(top.imageOffsetToConvert).toBeUndefined();
+    const before = content.placement!;
+    const onPicture = (p: Offset, at = content.placement!) =>
+      p.minus(at.rect.topLeft).times(1 / at.scale);
+    const topAt = onPicture(top.offset);
+    const otherAt = onPicture(other.offset);
+    content.editItem(top, () => (top.text = 'a much longer text\nover\nseveral\nlines'), true);
+    expect(content.placement!.scale).toBeLessThan(before.scale);
+    expect(onPicture(top.offset).x).toBeCloseTo(topAt.x);
+    expect(onPicture(top.offset).y).toBeCloseTo(topAt.y);
+    expect(onPicture(other.offset).y).toBeCloseTo(otherAt.y);
+    expect(content.history.snapshots).toHaveLength(1);
   });
 
   it('clears the selection when switching to save mode, if asked', () => {
@@ -369,7 +391,7 @@ describe('stickers', () => {
     const image = picture(300, 100);
     await content.addSticker(async () => image);
     const s = content.stickers[0];
-    expect(s).toMatchObject({ offset: new Offset(160, 150), scaleX: 0.4, layer: 0 });
+    expect(s).toMatchObject({ offset: new Offset(160, 120), scaleX: 0.4, layer: 0 });
     expect(content.stickerImages.has(image)).toBe(true);
     expect(content.selectedSticker).toBe(s);
     await content.addSticker(async () => undefined);
@@ -439,12 +461,11 @@ describe('undo history', () => {
 });
 
 describe('clearData', () => {
-  it('returns to the empty state and keeps the last placement', () => {
+  it('returns to the empty state and keeps the last picture size', () => {
     const content = placedContent();
     content.showPlaceHolderCustom();
     content.saveImageMode = true;
     content.imageLoadFailed = true;
-    content.canvasSizeFinal = true;
     content.clearData();
     expect(content).toMatchObject({
       captions: [],
@@ -455,24 +476,20 @@ describe('clearData', () => {
       imageOffsetReported: false,
       saveImageMode: false,
       imageLoadFailed: false,
-      canvasSizeFinal: false,
-      modernTopTextHeight: 0,
       imageRotation: 0,
       canvasSize: Size.zero,
       fullImageSize: new Size(600, 400),
-      scale: 0.5,
     });
     expect(content.defaultCaption).toBeUndefined();
     expect(content.history.snapshots).toHaveLength(0);
   });
 
-  it('drops the first undo state of a layout that finishes after clearing', () => {
+  it('drops the first undo state of a layout when clearing', () => {
     const content = placedContent();
     content.showExampleCaption(new MemeCaption('a', 'b'));
-    const frames: (() => void)[] = [];
-    content.layoutPreCaptions(undefined, undefined, undefined, (cb) => frames.push(cb));
+    content.layoutPreCaptions();
+    expect(content.history.snapshots).toHaveLength(1);
     content.clearData();
-    frames.forEach((f) => f());
     expect(content.history.snapshots).toHaveLength(0);
   });
 });

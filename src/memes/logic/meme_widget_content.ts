@@ -1,7 +1,9 @@
-// The editor's model: the background picture, the live captions and stickers, the selection,
-// the template captions waiting for layout, the style prototype for new captions, the picture's
-// placement on the canvas (reported by the painter) and the undo history. Observable: each
-// finished change notifies the listeners once.
+// The editor's document: the background picture, the live captions and stickers, the
+// selection, the template captions waiting for layout, the style prototype for new captions,
+// the canvas size the positions refer to, and the undo history. It is changed only by its
+// commands; each says whether it records an undo step and notifies the listeners once. The
+// picture's placement and every box come from the pure layout (meme_layout), cached by the
+// document's revision; live changes of a drag bump the revision and tell the canvas alone.
 import { getFontByXmlIndex } from '../../res/font_helper';
 import { ensureFontLoaded } from '../../res/font_loader';
 import { debugLog } from '../../platform/debug_log';
@@ -14,6 +16,7 @@ import {
   rotateImageDegrees,
 } from '../../utils/image_helper';
 import { isRectInside, Offset, Rect, Size } from '../../utils/math_utils';
+import { fontLoadCount } from '../../res/font_loader';
 import { removeDoubleSpaces } from '../../utils/text_helper';
 import { MemeLayout, type Meme, type MemeCaption } from '../data/meme';
 import { MovementLock } from '../data/movement_lock';
@@ -30,13 +33,17 @@ import { MemeImageFetcher } from '../storage/meme_image_fetcher';
 import type { StateDisposeHelper } from '../storage/state_dispose_helper';
 import {
   convertPreCaptions,
-  convertScreenOffsetToImage,
-  getModernPadding03,
-  getModernTopCaption,
-  getModernTopTextPainter,
   getOffsetForPosition,
   setDefaultCaptionIndexes,
 } from '../utils/meme_widget_utils';
+import {
+  fitPicture,
+  fullSizeOf,
+  isModernLayout,
+  layoutMeme,
+  type MemeLayoutResult,
+  type Placement,
+} from './meme_layout';
 import { MemeWidgetHistory } from './meme_widget_history';
 import { MemeWidgetSnapshot } from './meme_widget_snapshot';
 
@@ -49,16 +56,7 @@ export type TemplateImageSource = (
 const fetchTemplateImage: TemplateImageSource = (meme, disposeHelper) =>
   new MemeImageFetcher(meme, disposeHelper).getImage();
 
-/** Runs a callback once the frame being painted is on screen. */
-export type AfterFrame = (callback: () => void) => void;
-
-const afterNextFrame: AfterFrame = (callback) => {
-  if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-};
-
-const isModern = (layout: MemeLayout) =>
-  layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
+const isModern = isModernLayout;
 
 /** Longer side of a sticker picture loaded from a file. */
 export const STICKER_FILE_MAX_SIZE = 512;
@@ -78,41 +76,103 @@ export class MemeWidgetContent extends ChangeNotifier {
   /** Style prototype for captions added by the user. */
   defaultCaption: TextCaption | undefined;
   backgroundImage: ImageBitmap | undefined;
+  /** The canvas size (logical pixels) that caption and sticker positions refer to. */
   canvasSize: Size = Size.zero;
-  /** Picture size in picture pixels, including the modern frame. */
-  fullImageSize: Size = Size.zero;
-  private _imageOffset: Offset = Offset.zero;
-  /** Canvas pixels per picture pixel. */
-  scale = 1;
-  imageOffsetReported = false;
+  /** The picture's own size when no decoded picture is there (kept by clearData). */
+  private storedPictureSize: Size = Size.zero;
+  /** The view shows what an export would show (a preview; exports never read it). */
   saveImageMode = false;
-  modernTopTextHeight = 0;
   private _imageRotation = 0;
   history = new MemeWidgetHistory();
   layout: MemeLayout = MemeLayout.classic;
   imageLoadFailed = false;
-  canvasSizeFinal = false;
 
   /** Changes with clearData, so that slow work started before it drops its result. */
   private generation = 0;
   private layingOutPreCaptions = false;
   /** Picture rotations and undos run one after the other. */
   private pictureWork: Promise<unknown> = Promise.resolve();
+  /** Bumped by every change, live or finished; the layout cache's key. */
+  private _revision = 0;
+  private cached: { key: string; layout: MemeLayoutResult | undefined } | undefined;
+  private readonly paintListeners = new Set<() => void>();
 
   constructor(private readonly templateImageSource: TemplateImageSource = fetchTemplateImage) {
     super();
   }
 
-  // ---- reports from the painter and the canvas view (no notification) ----
+  // ---- revisions and listeners ----
+
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** A finished change: the canvas repaints and the listeners hear of it once. */
+  override notifyListeners(): void {
+    this._revision++;
+    super.notifyListeners();
+    for (const l of [...this.paintListeners]) l();
+  }
+
+  /** A live change (a drag in progress): only the canvas repaints. */
+  touch(): void {
+    this._revision++;
+    for (const l of [...this.paintListeners]) l();
+  }
+
+  /** The canvas listens here for every change, live or finished. */
+  onPaint(listener: () => void): () => void {
+    this.paintListeners.add(listener);
+    return () => this.paintListeners.delete(listener);
+  }
+
+  // ---- geometry (from the layout) ----
+
+  /** The picture's own size (without the modern frame). */
+  get pictureSize(): Size {
+    const p = this.backgroundImage;
+    return p ? new Size(p.width, p.height) : this.storedPictureSize;
+  }
+
+  /** Picture size in picture pixels, including the modern frame. */
+  get fullImageSize(): Size {
+    return fullSizeOf(this);
+  }
+
+  /** Sets the picture's size while no decoded picture is there (tools and tests). */
+  set fullImageSize(size: Size) {
+    this.storedPictureSize = size;
+  }
+
+  /** The layout of the document on a canvas of the given size, cached by revision. */
+  layoutFor(size: Size): MemeLayoutResult | undefined {
+    const key = `${this._revision}:${size.width}x${size.height}:${fontLoadCount()}`;
+    if (this.cached?.key !== key) this.cached = { key, layout: layoutMeme(this, size) };
+    return this.cached.layout;
+  }
+
+  /** The layout on the document's canvas. */
+  currentLayout(): MemeLayoutResult | undefined {
+    return this.layoutFor(this.canvasSize);
+  }
+
+  get placement(): Placement | undefined {
+    return fitPicture(this.fullImageSize, this.canvasSize);
+  }
+
+  /** The picture has a place on the canvas. */
+  get imageOffsetReported(): boolean {
+    return this.placement !== undefined;
+  }
 
   /** Top-left of the displayed picture on the canvas. */
   get imageOffset(): Offset {
-    return this._imageOffset;
+    return this.placement?.rect.topLeft ?? Offset.zero;
   }
 
-  set imageOffset(offset: Offset) {
-    this._imageOffset = offset;
-    this.imageOffsetReported = true;
+  /** Canvas pixels per picture pixel. */
+  get scale(): number {
+    return this.placement?.scale ?? 1;
   }
 
   /** Picture rotation in degrees: 0, 90, 180 or 270. */
@@ -120,24 +180,42 @@ export class MemeWidgetContent extends ChangeNotifier {
     return this._imageRotation;
   }
 
-  /** The canvas view's size; kept once final unless the kept size has a zero side. */
+  /** Old name of setCanvasSize (no notification). */
   set initialCanvasSize(size: Size) {
-    if (this.canvasSizeFinal && !this.canvasSize.hasZeroSide) return;
+    this.resizeCanvas(size);
+  }
+
+  /**
+   * The view's size changed. Sizes with a zero side are ignored. When the picture was placed
+   * already, captions and stickers (and the undo states) keep their place on the picture.
+   * True when the size changed.
+   */
+  resizeCanvas(size: Size): boolean {
+    if (size.hasZeroSide || size.equals(this.canvasSize)) return false;
+    const old = this.canvasSize;
     this.canvasSize = size;
+    if (!old.hasZeroSide) {
+      const remap = (captions: readonly TextCaption[], stickers: readonly Sticker[]) => {
+        const full = fullSizeOf({ layout: this.layout, pictureSize: this.pictureSize, captions });
+        const from = fitPicture(full, old);
+        const to = fitPicture(full, size);
+        if (from && to) remapItems(captions, stickers, from, to);
+      };
+      remap(this.captions, this.stickers);
+      for (const snapshot of this.history.snapshots) remap(snapshot.captions, snapshot.stickers);
+    }
+    this._revision++;
+    return true;
   }
 
-  /** 200 ms later, while the view is still shown, the canvas size becomes final. */
-  delayCanvasSizeAsFinal(view: { isAlive: boolean }): void {
-    setTimeout(() => {
-      if (view.isAlive) this.canvasSizeFinal = true;
-    }, 200);
+  /** resizeCanvas, then the canvas repaints and the listeners hear of it. */
+  setCanvasSize(size: Size): void {
+    if (this.resizeCanvas(size)) this.notifyListeners();
   }
-
-  // ---- geometry ----
 
   /** The displayed picture (with the modern frame) on the canvas. */
   getLastImageRect(): Rect {
-    return Rect.fromOffsetSize(this._imageOffset, this.fullImageSize.times(this.scale));
+    return this.placement?.rect ?? Rect.fromLTWH(0, 0, 0, 0);
   }
 
   _getMiddle(): Offset {
@@ -149,9 +227,22 @@ export class MemeWidgetContent extends ChangeNotifier {
       index,
       this.fullImageSize,
       this.canvasSize,
-      this._imageOffset,
+      this.imageOffset,
       this.scale,
     );
+  }
+
+  /**
+   * Runs a change of captions that may change the picture's placement (the modern frame
+   * follows the top caption's height): every caption and sticker keeps its picture position.
+   */
+  private keepingPlacement(change: () => void): void {
+    const before = this.placement;
+    change();
+    const after = this.placement;
+    if (before && after && !samePlacement(before, after)) {
+      remapItems(this.captions, this.stickers, before, after);
+    }
   }
 
   // ---- the picture ----
@@ -163,7 +254,6 @@ export class MemeWidgetContent extends ChangeNotifier {
     const picture = await this.templateImageSource(meme, disposeHelper);
     if (!this.acceptPicture(picture, generation)) return;
     if (picture) {
-      this.fullImageSize = new Size(picture.width, picture.height);
       this.backgroundImage = picture;
     } else {
       this.imageLoadFailed = true;
@@ -194,13 +284,6 @@ export class MemeWidgetContent extends ChangeNotifier {
     }
     if (!this.acceptPicture(picture, generation)) return;
     if (picture) {
-      const size = new Size(picture.width, picture.height);
-      if (isModern(this.layout)) {
-        const p = getModernPadding03(size, getModernTopCaption(this.captions));
-        this.fullImageSize = new Size(size.width + 2 * p.side, size.height + p.top + p.bottom);
-      } else {
-        this.fullImageSize = size;
-      }
       this.backgroundImage = picture;
     } else {
       debugLog('loadBackgroundFromFile: no picture from ', path);
@@ -220,8 +303,9 @@ export class MemeWidgetContent extends ChangeNotifier {
   }
 
   /**
-   * Turns the picture a quarter clockwise; captions go back to their slots at the next paint.
-   * Without a picture (still loading) nothing turns, so the rotation always matches the picture.
+   * Turns the picture a quarter clockwise; captions go back to their slots, unturned. Without a
+   * picture (still loading) nothing turns, so the rotation always matches the picture. Records
+   * an undo step.
    */
   rotateImage(): Promise<void> {
     return this.queuePictureWork(async () => {
@@ -232,10 +316,20 @@ export class MemeWidgetContent extends ChangeNotifier {
       for (const c of this.captions) {
         c.rotation = 0;
         c.rawRotation = 0;
-        c.resetLocation = true;
       }
+      this.putAtSlots(this.captions);
+      this.storeHistorySnapshot(false);
       this.notifyListeners();
     });
+  }
+
+  /** Each caption at the slot of its index, with the current placement. */
+  private putAtSlots(captions: readonly TextCaption[]): void {
+    for (const c of captions) {
+      c.offset = this._getOffsetForPosition(c.originalIndex);
+      c.bottomToTop = c.originalIndex === 1;
+      c.syncRawOffset();
+    }
   }
 
   private async turnBackground(degrees: number): Promise<void> {
@@ -280,7 +374,7 @@ export class MemeWidgetContent extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Painting for export (no marks, no placeholders) on or off. */
+  /** The view's preview of an export (no marks, no placeholders) on or off. */
   setSaveImageMode(clearSelection: boolean, on: boolean): void {
     this.saveImageMode = on;
     if (clearSelection) this.setSelectedSticker(undefined);
@@ -419,11 +513,8 @@ export class MemeWidgetContent extends ChangeNotifier {
         placeHolder: true,
         originalIndex: index,
         bottomToTop: fields.bottomToTop ?? false,
-        offset: this._getOffsetForPosition(index),
         textCaptionLock: fields.fixed ? MovementLock.fixedLock : undefined,
       });
-      // The painter puts it at its slot with the placement of that paint.
-      c.resetLocation = true;
       this.captions.push(c);
       c.sendToFront(this.captions);
       return c;
@@ -437,6 +528,8 @@ export class MemeWidgetContent extends ChangeNotifier {
     } else {
       first = place(0, { fixed: true });
     }
+    // Placed once all are there: the modern frame depends on the top caption.
+    this.putAtSlots(this.captions.filter((c) => c.placeHolder));
     this.storeDefaultCaption(first);
     this.storeHistorySnapshot(false);
     this.notifyListeners();
@@ -491,14 +584,13 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /**
    * Turns the pending template captions into live captions, fitted and placed for the given
-   * placement; called by the painter once the picture is placed. Once the frame is drawn the
-   * first undo state is stored and the listeners told.
+   * placement (the document's own by default). Records the first undo state and notifies once.
+   * The view calls it once the picture is placed and the captions' fonts are in.
    */
   layoutPreCaptions(
     fullImageSize: Size = this.fullImageSize,
-    imageOffset: Offset = this._imageOffset,
+    imageOffset: Offset = this.imageOffset,
     scale: number = this.scale,
-    afterFrame: AfterFrame = afterNextFrame,
   ): void {
     if (this.layingOutPreCaptions || this.preCaptions.length === 0) return;
     this.layingOutPreCaptions = true;
@@ -509,22 +601,17 @@ export class MemeWidgetContent extends ChangeNotifier {
         this.captions.push(c);
         c.sendToFront(this.captions);
       }
-      if (this.captions.length > 0) {
-        this.updateDefaultFontSize(this.captions[0]);
-        const generation = this.generation;
-        afterFrame(() => {
-          if (generation !== this.generation) return;
-          this.storeHistorySnapshot(true);
-        });
-      }
+      if (this.captions.length > 0) this.updateDefaultFontSize(this.captions[0]);
       if (firstIsMulti) {
         setDefaultCaptionIndexes(this.captions);
         this.updateDefaultCaptions(this.captions);
       }
       this.preCaptions = [];
+      if (this.captions.length > 0) this.storeHistorySnapshot(false);
     } finally {
       this.layingOutPreCaptions = false;
     }
+    this.notifyListeners();
   }
 
   // ---- captions ----
@@ -609,10 +696,10 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** 1.1 caption heights below; near the top of the picture when that leaves the picture. */
   _getDuplicateOffset(c: TextCaption): Offset {
-    const h = c.captionRect?.height ?? 0;
+    const h = this.currentLayout()?.captionBoxes.get(c)?.box.height ?? 0;
     const y = c.offset.y + 1.1 * h;
-    const pictureBottom = this._imageOffset.y + this.fullImageSize.height * this.scale;
-    if (y + h > pictureBottom) return new Offset(c.offset.x, this._imageOffset.y + h / 2);
+    const pictureBottom = this.imageOffset.y + this.fullImageSize.height * this.scale;
+    if (y + h > pictureBottom) return new Offset(c.offset.x, this.imageOffset.y + h / 2);
     return new Offset(c.offset.x, y);
   }
 
@@ -642,30 +729,22 @@ export class MemeWidgetContent extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  notifyAfterDataChanged(): void {
-    if (isModern(this.layout)) this._checkModernMemeTopPadding();
+  /**
+   * A change of a caption or sticker made by `apply`, then one notification. With
+   * `record` it is an undo step. Captions and stickers keep their place on the picture when the
+   * change moves the picture (the modern frame grows with the top caption's text).
+   */
+  editItem(o: TextCaption | Sticker, apply: () => void, record: boolean): void {
+    // Removed meanwhile (e.g. while a dialog was open): nothing to change.
+    if (!this.captions.includes(o as TextCaption) && !this.stickers.includes(o as Sticker)) return;
+    this.keepingPlacement(apply);
+    if (record) this.storeHistorySnapshot(false);
     this.notifyListeners();
   }
 
-  /**
-   * When the modern top caption's text height changed, the frame above the picture changes
-   * and the picture moves: the top captions keep their picture position for the next paint.
-   */
-  _checkModernMemeTopPadding(): void {
-    const c = this.selectedCaption;
-    if (!c || c.originalIndex !== 0) return;
-    const height = getModernTopTextPainter(c, this.fullImageSize.width).height;
-    if (height === this.modernTopTextHeight) return;
-    for (const top of this.captions) {
-      if (top.originalIndex === 0) {
-        top.imageOffsetToConvert = convertScreenOffsetToImage(
-          top.offset,
-          this._imageOffset,
-          this.scale,
-        );
-      }
-    }
-    this.modernTopTextHeight = height;
+  /** Changes made to the document from outside its commands: one notification. */
+  notifyAfterDataChanged(): void {
+    this.notifyListeners();
   }
 
   // ---- stickers ----
@@ -734,7 +813,7 @@ export class MemeWidgetContent extends ChangeNotifier {
     const w = Math.abs(s.scaleX) * s.image.width;
     const h = Math.abs(s.scaleY) * s.image.height;
     if (isRectInside(Rect.fromCenter(candidate, w, h), r)) s.offset = candidate;
-    else s.offset = this._imageOffset.plus(new Offset(w / 2, h / 2));
+    else s.offset = this.imageOffset.plus(new Offset(w / 2, h / 2));
   }
 
   /** Mirrors the sticker's picture; the old picture stays for the undo states that show it. */
@@ -813,14 +892,39 @@ export class MemeWidgetContent extends ChangeNotifier {
     releaseImage(this.backgroundImage);
     this.backgroundImage = undefined;
     this.layout = MemeLayout.none;
-    this.imageOffsetReported = false;
     this.saveImageMode = false;
     this.imageLoadFailed = false;
-    this.canvasSizeFinal = false;
-    this.modernTopTextHeight = 0;
     this._imageRotation = 0;
     this.canvasSize = Size.zero;
     this.history = new MemeWidgetHistory();
+  }
+}
+
+function samePlacement(a: Placement, b: Placement): boolean {
+  return a.scale === b.scale && a.rect.equals(b.rect);
+}
+
+/**
+ * Moves captions and stickers from one placement of the picture to another, so that each
+ * keeps its place on the picture; stickers scale with the picture.
+ */
+export function remapItems(
+  captions: readonly TextCaption[],
+  stickers: readonly Sticker[],
+  from: Placement,
+  to: Placement,
+): void {
+  const k = to.scale / from.scale;
+  const map = (p: Offset) => to.rect.topLeft.plus(p.minus(from.rect.topLeft).times(k));
+  for (const c of captions) {
+    c.offset = map(c.offset);
+    if (c.rawOffset) c.rawOffset = map(c.rawOffset);
+  }
+  for (const s of stickers) {
+    s.offset = map(s.offset);
+    if (s.rawOffset) s.rawOffset = map(s.rawOffset);
+    s.scaleX *= k;
+    s.scaleY *= k;
   }
 }
 

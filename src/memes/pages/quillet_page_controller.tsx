@@ -18,7 +18,7 @@ import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget
 import { GallerySaveError } from '../../platform/gallery_saver';
 import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
-import { makeMemeImage } from '../logic/make_meme_image';
+import { exportMemeImage } from '../logic/make_meme_image';
 import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 import { WidgetImageController } from '../ui/widget_image';
 import {
@@ -139,7 +139,7 @@ export class QuilletPageController extends ChangeNotifier {
 
   /** After every rebuild: the placeholder check, the error dialog and the bar scrolling. */
   afterBuild(): () => void {
-    if (this.placeholderPending) afterFrame(() => this.checkToAddPlaceHolderCaptions());
+    if (this.placeholderPending) this.checkToAddPlaceHolderCaptions();
     if (this.model.imageLoadFailed) {
       this.model.imageLoadFailed = false;
       afterFrame(() => void this.showDownloadErrorDialog());
@@ -177,15 +177,14 @@ export class QuilletPageController extends ChangeNotifier {
     return () => clearTimeout(timer);
   }
 
+  /**
+   * Once the picture has its place on the canvas (the screen renders after every change of the
+   * model), the placeholders follow 200 ms later.
+   */
   checkToAddPlaceHolderCaptions(): void {
-    if (!this.alive || !this.placeholderPending) return;
-    if (this.model.imageOffsetReported) {
-      this.placeholderPending = false;
-      this.model.delayCanvasSizeAsFinal(this.disposeGuard);
-      setTimeout(() => this.showPlaceHolderCaption(), 200);
-    } else {
-      setTimeout(() => this.checkToAddPlaceHolderCaptions(), 50);
-    }
+    if (!this.alive || !this.placeholderPending || !this.model.imageOffsetReported) return;
+    this.placeholderPending = false;
+    setTimeout(() => this.showPlaceHolderCaption(), 200);
   }
 
   showPlaceHolderCaption(): void {
@@ -246,13 +245,6 @@ export class QuilletPageController extends ChangeNotifier {
 
   // ---- commands ----
 
-  /** A history snapshot once the change is laid out; listeners hear of it (the undo count). */
-  storeHistoryPostFrame(): void {
-    afterFrame(() => {
-      if (this.alive) this.model.storeHistorySnapshot(true);
-    });
-  }
-
   async editSelectedCaption(): Promise<void> {
     const { model } = this;
     const selected = model.selectedCaption;
@@ -261,20 +253,25 @@ export class QuilletPageController extends ChangeNotifier {
     if (!result || !this.alive) return;
     await DialogHelper.autoAdjustingDelay();
     if (!this.alive) return;
-    selected.text = result.text;
-    selected.placeHolder = result.placeHolder;
-    selected.textAlign = result.textAlign;
-    selected.uppercase = result.uppercase;
-    if (selected.text === '') {
-      if (isModernLayout(model.layout) && selected.originalIndex === 0) {
-        selected.setPlaceholder();
-      } else if (!selected.placeHolder) {
+    if (result.text === '' && !result.placeHolder) {
+      if (!(isModernLayout(model.layout) && selected.originalIndex === 0)) {
+        if (model.selectedCaption !== selected) model.setSelectedCaption(selected);
         model.removeCurrentCaption();
         return;
       }
     }
-    model.notifyAfterDataChanged();
-    this.storeHistoryPostFrame();
+    model.editItem(
+      selected,
+      () => {
+        selected.text = result.text;
+        selected.placeHolder = result.placeHolder;
+        selected.textAlign = result.textAlign;
+        selected.uppercase = result.uppercase;
+        if (selected.text === '' && isModernLayout(model.layout) && selected.originalIndex === 0)
+          selected.setPlaceholder();
+      },
+      true,
+    );
   }
 
   async addText(): Promise<void> {
@@ -319,29 +316,16 @@ export class QuilletPageController extends ChangeNotifier {
     this.model.movePosition(direction);
   }
 
-  /** The picture the colour dialog picks from: the meme rendered with its selection. */
-  saveImageForColorPicker(): Promise<string> {
-    const { model } = this;
-    return new Promise((resolve, reject) => {
-      model.setSaveImageMode(false, true);
-      afterFrame(() => {
-        void (async () => {
-          let image: ImageBitmap | undefined;
-          try {
-            image = await makeMemeImage(model, this.renderController);
-            model.setSaveImageMode(false, false);
-            const path = await ImageSaver.saveImageToCache(image);
-            if (!path) throw new Error('the rendered meme could not be written');
-            resolve(path);
-          } catch (error) {
-            model.setSaveImageMode(false, false);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          } finally {
-            releaseImage(image);
-          }
-        })();
-      });
-    });
+  /** The picture the colour dialog picks from: the meme as exported (the selection kept). */
+  async saveImageForColorPicker(): Promise<string> {
+    const image = exportMemeImage(this.model);
+    try {
+      const path = await ImageSaver.saveImageToCache(image);
+      if (!path) throw new Error('the rendered meme could not be written');
+      return path;
+    } finally {
+      releaseImage(image);
+    }
   }
 
   async showColorDialog(which: CaptionColor): Promise<void> {
@@ -359,26 +343,20 @@ export class QuilletPageController extends ChangeNotifier {
     if (color === undefined || !this.alive) return;
     await DialogHelper.autoAdjustingDelay();
     if (!this.alive) return;
-    applyCaptionColor(selected, which, color);
-    this.model.notifyAfterDataChanged();
-    this.storeHistoryPostFrame();
+    this.model.editItem(selected, () => applyCaptionColor(selected, which, color), true);
   }
 
-  /** A panel value of the selected caption: notify at once, history when final. */
+  /** A panel value of the selected caption: one notification, an undo step when final. */
   setCaptionValue(apply: (c: TextCaption) => void, final: boolean): void {
     const selected = this.model.selectedCaption;
     if (!selected) return;
-    apply(selected);
-    this.model.notifyAfterDataChanged();
-    if (final) this.storeHistoryPostFrame();
+    this.model.editItem(selected, () => apply(selected), final);
   }
 
   setStickerValue(apply: (s: Sticker) => void, final: boolean, history = true): void {
     const selected = this.model.selectedSticker;
     if (!selected) return;
-    apply(selected);
-    this.model.notifyAfterDataChanged();
-    if (final && history) this.storeHistoryPostFrame();
+    this.model.editItem(selected, () => apply(selected), final && history);
   }
 
   setCaptionRotation(degrees: number, final: boolean): void {
@@ -406,9 +384,9 @@ export class QuilletPageController extends ChangeNotifier {
     this.exampleIndex += 1;
   }
 
+  /** Turns the picture; the turn is an undo step of its own. */
   async rotate(): Promise<void> {
     await this.model.rotateImage();
-    if (this.alive) this.storeHistoryPostFrame();
   }
 
   undo(): void {
@@ -427,22 +405,46 @@ export class QuilletPageController extends ChangeNotifier {
     debugLog('+ Image: the import dialog is not available yet');
   }
 
-  /** Steps shared by Save and Share: progress, save-image mode, a redraw, the render. */
+  /** A save or share is running: new taps on Save and Share are ignored meanwhile. */
+  exporting = false;
+
+  /**
+   * Steps shared by Save and Share: progress, the pause before the export, the render in
+   * export mode (never marks or placeholders, whatever the screen shows).
+   */
   private async renderForExport(): Promise<ImageBitmap | undefined> {
     this.progress.showProgressDialog(this.screen);
-    this.model.setSaveImageMode(true, true);
+    // Saving leaves no selection behind (the picture never shows one anyway).
+    if (this.model.selectedCaption || this.model.selectedSticker)
+      this.model.setSelectedCaption(undefined);
     await wait(200);
-    let image: ImageBitmap | undefined;
     try {
-      if (this.alive) image = await makeMemeImage(this.model, this.renderController);
+      return this.alive ? exportMemeImage(this.model) : undefined;
     } finally {
       this.progress.dismissProgressDialog(this.screen);
-      this.model.setSaveImageMode(true, false);
     }
-    return image;
   }
 
-  async saveImage(): Promise<void> {
+  /** Runs one export at a time; a tap while one runs is ignored. */
+  private async oneExport(work: () => Promise<void>): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    try {
+      await work();
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  saveImage(): Promise<void> {
+    return this.oneExport(() => this.saveImageNow());
+  }
+
+  shareImage(): Promise<void> {
+    return this.oneExport(() => this.shareImageNow());
+  }
+
+  private async saveImageNow(): Promise<void> {
     const image = await this.renderForExport();
     if (!image) return;
     try {
@@ -460,7 +462,7 @@ export class QuilletPageController extends ChangeNotifier {
     if (this.screen.isMounted()) DialogHelper.showToast('Meme saved to device');
   }
 
-  async shareImage(): Promise<void> {
+  private async shareImageNow(): Promise<void> {
     const image = await this.renderForExport();
     if (!image) return;
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });

@@ -2,6 +2,7 @@
 import type { Sticker } from '../data/sticker';
 import type { TextCaption } from '../data/text_caption';
 import type { MovementLock } from '../data/movement_lock';
+import { rightAngleNear } from '../logic/snapping';
 
 export enum CaptionSetting {
   fontType = 'fontType',
@@ -107,15 +108,8 @@ export function radiansToSliderDegrees(radians: number): number {
   return d;
 }
 
-const SNAP_ANGLES = [-360, -270, -180, -90, 0, 90, 180, 270, 360];
-
 /** The angle in radians a rotation slider value (degrees) stores, snapped to right angles when the lock asks. */
 export function rotationFromSlider(degrees: number, lock: MovementLock): number {
-  let angle = (degrees * Math.PI) / 180;
-  if (lock.rotationSnap) {
-    const r = roundHalfAway(degrees);
-    const e = SNAP_ANGLES.find((a) => Math.abs(a - r) < 4);
-    if (e !== undefined) angle = (e * Math.PI) / 180;
-  }
-  return angle;
+  const snapped = lock.rotationSnap ? rightAngleNear(roundHalfAway(degrees)) : undefined;
+  return ((snapped ?? degrees) * Math.PI) / 180;
 }

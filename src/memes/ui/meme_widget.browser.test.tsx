@@ -135,6 +135,11 @@ async function sticker(
   return s;
 }
 
+/** The caption's box in the document's current layout. */
+function box(c: TextCaption): Rect {
+  return content.currentLayout()!.captionBoxes.get(c)!.box;
+}
+
 async function show(): Promise<void> {
   act(() => content.notifyListeners());
   await frames();
@@ -207,7 +212,7 @@ describe('the view', () => {
       await frames();
       expect(content.preCaptions).toEqual([]);
       expect(content.captions.at(-1)?.text).toBe('TOP TEXT');
-      expect(content.captions.at(-1)?.captionRect).toBeDefined();
+      expect(content.currentLayout()?.captionBoxes.get(content.captions.at(-1)!)).toBeDefined();
     }
   });
 
@@ -245,8 +250,8 @@ describe('selection', () => {
     const a = caption({ offset: new Offset(195, 160) });
     const b = caption({ offset: new Offset(195, 280) });
     await show();
-    const inA = a.captionRect!.center;
-    const inB = b.captionRect!.center;
+    const inA = box(a).center;
+    const inB = box(b).center;
     await tap(inA);
     await tap(inB);
     expect(content.selectedCaption).toBe(a);
@@ -258,15 +263,15 @@ describe('selection', () => {
   it('a second tap on the selected caption opens the editor; a new placeholder at once', async () => {
     const c = caption();
     await show();
-    await select(c.captionRect!.center);
+    await select(box(c).center);
     expect(edits).toBe(0);
-    await tap(c.captionRect!.center);
+    await tap(box(c).center);
     expect(edits).toBe(1);
     await wait(60);
     const p = caption({ offset: new Offset(195, 300) });
     p.setPlaceholder();
     await show();
-    await tap(p.captionRect!.center);
+    await tap(box(p).center);
     await wait(60);
     expect(content.selectedCaption).toBe(p);
     expect(edits).toBe(2);
@@ -275,14 +280,14 @@ describe('selection', () => {
   it('the delete handle removes the caption only while it is selected', async () => {
     const c = caption();
     await show();
-    await select(c.captionRect!.center);
-    const spot = c.captionRect!.topLeft.minus(new Offset(8, 8)); // in the handle, off the box
+    await select(box(c).center);
+    const spot = box(c).topLeft.minus(new Offset(8, 8)); // in the handle, off the box
     await select(new Offset(300, 50)); // deselects
     expect(content.selectedCaption).toBeUndefined();
     await select(spot);
     expect(content.captions).toContain(c);
     expect(content.selectedCaption).toBeUndefined();
-    await select(c.captionRect!.center);
+    await select(box(c).center);
     const before = content.history.snapshots.length;
     await tap(spot);
     expect(content.captions).not.toContain(c);
@@ -303,8 +308,8 @@ describe('moving', () => {
   it('snaps to the centre line and lets go once the finger is 10 px away', async () => {
     const c = caption({ offset: new Offset(100, 200), maxWidth: 30 });
     await show();
-    await select(c.captionRect!.center);
-    const start = c.captionRect!.center;
+    await select(box(c).center);
+    const start = box(c).center;
     const id = pointerId++;
     const at = (dx: number) => start.plus(new Offset(dx, 0));
     fire('pointerdown', at(0), id);
@@ -333,10 +338,10 @@ describe('moving', () => {
       textCaptionLock: MovementLock.defaultLock.copyWith({ lockX: true, lockY: true }),
     });
     await show();
-    await select(c.captionRect!.center);
+    await select(box(c).center);
     const offset = c.offset;
     const before = content.history.snapshots.length;
-    const p = c.captionRect!.center;
+    const p = box(c).center;
     await drag([p, p.plus(new Offset(30, 40)), p.plus(new Offset(60, 70))]);
     expect(c.offset).toEqual(offset);
     expect(content.history.snapshots.length).toBe(before);
@@ -345,12 +350,12 @@ describe('moving', () => {
   it('a bottom-anchored caption becomes top-anchored without jumping', async () => {
     const c = caption({ offset: new Offset(195, 340), bottomToTop: true });
     await show();
-    const box = c.captionRect!;
-    await select(box.center);
-    const p = box.center;
+    const start = box(c);
+    await select(start.center);
+    const p = start.center;
     await drag([p, p.plus(new Offset(0, -30)), p.plus(new Offset(0, -40))]);
     expect(c.bottomToTop).toBe(false);
-    expect(c.captionRect!.top).toBeCloseTo(box.top - 40);
+    expect(box(c).top).toBeCloseTo(start.top - 40);
   });
 });
 
@@ -366,10 +371,10 @@ describe('rotating and resizing', () => {
     async (turn, shown, stored) => {
       const c = caption();
       await show();
-      await select(c.captionRect!.center);
+      await select(box(c).center);
       const before = content.history.snapshots.length;
-      const center = c.captionRect!.center;
-      const handle = c.captionRect!.topRight;
+      const center = box(c).center;
+      const handle = box(c).topRight;
       // First straight out from the centre (no turn) past the touch slop, then round.
       const out = handle.plus(handle.minus(center).times(30 / handle.minus(center).distance));
       await drag([handle, ...arc(center, out, (turn * Math.PI) / 180)]);
@@ -382,13 +387,13 @@ describe('rotating and resizing', () => {
   it('keeps the caption width within 10 % and 150 % of the picture width', async () => {
     const c = caption({ maxWidth: 60 });
     await show();
-    await select(c.captionRect!.center);
-    const handle = c.captionRect!.bottomRight;
+    await select(box(c).center);
+    const handle = box(c).bottomRight;
     await drag([handle, handle.plus(new Offset(100, 0)), handle.plus(new Offset(400, 10))]);
     expect(c.maxWidth).toBe(150);
     await show();
-    const h2 = c.captionRect!.bottomRight;
-    const center = c.captionRect!.center;
+    const h2 = box(c).bottomRight;
+    const center = box(c).center;
     await drag([h2, center.plus(new Offset(40, 5)), center.plus(new Offset(1, 1))]);
     expect(c.maxWidth).toBe(10);
   });
@@ -417,11 +422,11 @@ describe('painting', () => {
     const p = caption({ offset: new Offset(195, 240) });
     p.setPlaceholder();
     await show();
-    expect(p.captionRect!.bottom).toBeLessThan(350); // on the picture
-    await select(c.captionRect!.center);
-    const corner = c.captionRect!.topRight;
-    const highlight = c.captionRect!.bottomLeft.plus(new Offset(3, -2));
-    const placeholderBox = p.captionRect!;
+    expect(box(p).bottom).toBeLessThan(350); // on the picture
+    await select(box(c).center);
+    const corner = box(c).topRight;
+    const highlight = box(c).bottomLeft.plus(new Offset(3, -2));
+    const placeholderBox = box(p);
     state.showCenterLine = true;
     await show();
     expect(near(pixel(disc(corner)), RED, 30)).toBe(true);
@@ -451,8 +456,9 @@ describe('painting', () => {
     ])
       caption({ layer, outline: CaptionOutline.back, colorOut: colour, text: 'I' });
     await show();
-    expect(content.captions.map((c) => c.layer)).toEqual([0, 1, 2]);
-    const box = content.captions[0].captionRect!;
+    const layout = content.currentLayout()!;
+    expect(layout.captions.map((c) => c.layer)).toEqual([0, 1, 2]);
+    const box = layout.captionBoxes.get(layout.captions[0])!.box;
     expect(near(pixel(new Offset(box.left + 4, box.center.y)), [255, 0, 0])).toBe(true);
   });
 
@@ -465,15 +471,13 @@ describe('painting', () => {
     });
     const other = caption({ originalIndex: 2, offset: new Offset(195, 300) });
     await show();
-    await select(top.captionRect!.center);
+    await select(box(top).center);
     expect(content.selectedCaption).toBe(top);
-    expect(top.resizeHandleRect).toBeUndefined();
-    expect(top.rotateHandleRect).toBeUndefined();
-    expect(top.deleteHandleRect).toBeUndefined();
-    expect(near(pixel(disc(top.captionRect!.topRight)), RED, 30)).toBe(false);
-    await select(other.captionRect!.center);
-    expect(other.deleteHandleRect).toBeDefined();
-    expect(near(pixel(disc(other.captionRect!.topRight)), RED, 30)).toBe(true);
+    expect(content.currentLayout()!.captionBoxes.get(top)!.handles).toBeUndefined();
+    expect(near(pixel(disc(box(top).topRight)), RED, 30)).toBe(false);
+    await select(box(other).center);
+    expect(content.currentLayout()!.captionBoxes.get(other)!.handles?.delete).toBeDefined();
+    expect(near(pixel(disc(box(other).topRight)), RED, 30)).toBe(true);
   });
 
   it('dashes a 45 x 19 frame with two dashes on the long edges and none on the short', () => {
