@@ -9,6 +9,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './res/app.css';
 import { QuilletApp, getAppNavigator } from './app';
 import { registerStartSteps } from './logic/start_steps';
+import { TEST_HOOKS } from './logic/test_hooks';
 import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
 import { CrashReporter } from './platform/crash_reporter';
@@ -37,7 +38,7 @@ function installErrorHooks(): void {
   });
 }
 
-/** Read-only view of the local logs for diagnostics and end-to-end tests. */
+/** Read-only view of the local logs for diagnostics and end-to-end tests (not in production). */
 function exposeDiagnostics(): void {
   Object.assign(window, {
     __quillet: {
@@ -57,7 +58,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await PlatformServices.initializeApp();
   installErrorHooks();
-  exposeDiagnostics();
+  if (TEST_HOOKS) exposeDiagnostics();
   registerStartSteps();
   // The catalog and database workers load while the splash shows.
   prewarmCatalogReader();

@@ -51,7 +51,12 @@ const HomePage = lazy(() => import('../pages/home_page'));
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
 const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
-const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
+// Development screens exist only in development and test builds (TEST_HOOKS; the mode is read
+// here directly so that the production build drops the screen's chunk too).
+const DevCanvasPage =
+  import.meta.env.MODE !== 'production'
+    ? lazy(() => import('../pages/dev_canvas_page'))
+    : undefined;
 const ShareSavePage = lazy(() => import('../pages/share_save_page'));
 
 const TABLE: Record<string, RouteDef> = {
@@ -68,7 +73,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.imageCombineView]: { screenView: 'CombineViewPage', check: none },
   [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
   [Routes.eraser]: { screenView: 'EraserPage', check: isText },
-  [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
+  ...(DevCanvasPage ? { [Routes.devCanvas]: { check: none, screen: DevCanvasPage } } : {}),
 };
 
 function errorRoute(settings: RouteSettings): PageRoute {

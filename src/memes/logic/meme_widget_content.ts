@@ -95,7 +95,7 @@ export class MemeWidgetContent extends ChangeNotifier {
   /** Bumped by every change, live or finished; the layout cache's key. */
   private _revision = 0;
   private cached: { key: string; layout: MemeLayoutResult | undefined } | undefined;
-  private readonly paintListeners = new Set<() => void>();
+  private readonly paintListeners = new Set<(live: boolean) => void>();
 
   constructor(private readonly templateImageSource: TemplateImageSource = fetchTemplateImage) {
     super();
@@ -111,17 +111,17 @@ export class MemeWidgetContent extends ChangeNotifier {
   override notifyListeners(): void {
     this._revision++;
     super.notifyListeners();
-    for (const l of [...this.paintListeners]) l();
+    for (const l of [...this.paintListeners]) l(false);
   }
 
   /** A live change (a drag in progress): only the canvas repaints. */
   touch(): void {
     this._revision++;
-    for (const l of [...this.paintListeners]) l();
+    for (const l of [...this.paintListeners]) l(true);
   }
 
-  /** The canvas listens here for every change, live or finished. */
-  onPaint(listener: () => void): () => void {
+  /** The canvas listens here for every change, live (true) or finished (false). */
+  onPaint(listener: (live: boolean) => void): () => void {
     this.paintListeners.add(listener);
     return () => this.paintListeners.delete(listener);
   }

@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppModels } from '../../logic/app_models';
+import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
@@ -134,7 +135,7 @@ function Segments<T extends string | boolean>({
   );
 }
 
-/** What the canvas shows, as text, for tests and diagnostics. */
+/** What the canvas shows, as text, for tests and diagnostics (development and test builds). */
 function editorStateForTests(model: MemeWidgetContent): string {
   const c = model.selectedCaption;
   return JSON.stringify({
@@ -487,7 +488,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
           <div
             className="q-editor-canvas-box"
             data-testid="editor-canvas-box"
-            data-state={editorStateForTests(model)}
+            data-state={TEST_HOOKS ? editorStateForTests(model) : undefined}
           >
             <MemeWidget
               content={model}

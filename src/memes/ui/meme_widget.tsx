@@ -1,5 +1,5 @@
 // The editor canvas view: a <canvas> that fills its box, sharp at the device's pixel ratio,
-// painted from the document's layout once per frame in which the document changed, under one
+// painted from the document's layout once per change (a drag's live changes once per frame), under one
 // gesture recogniser that MemeWidgetState turns into document changes. The view tells the
 // document its size and lays out the pending template captions once their fonts are in. It
 // does not re-render for document changes; only the picture's arrival swaps the progress
@@ -103,6 +103,7 @@ export function MemeWidget({
     if (!box || !hasPicture) return;
     let alive = true;
     let frame = 0;
+    let soon = false;
     let fontsLoading = false;
 
     const fontsReady = () => {
@@ -126,12 +127,14 @@ export function MemeWidget({
     const paintNow = () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
+      soon = false;
       const ready = fontsReady();
       // Template captions are measured in their own fonts, once the picture has its place.
       if (ready && content.preCaptions.length > 0 && content.imageOffsetReported) {
         content.layoutPreCaptions();
         if (frame !== 0) cancelAnimationFrame(frame);
         frame = 0;
+        soon = false;
       }
       const canvas = canvasRef.current;
       const size = content.canvasSize;
@@ -150,9 +153,18 @@ export function MemeWidget({
       onPaintedRef.current?.();
     };
     const request = () => {
-      if (frame === 0) frame = requestAnimationFrame(paintNow);
+      if (frame === 0 && !soon) frame = requestAnimationFrame(paintNow);
     };
-    const stopDocument = content.onPaint(request);
+    // A finished change is painted as soon as the task that made it is done (so that it is on
+    // the next frame); live changes of a drag once per frame.
+    const requestSoon = () => {
+      if (soon) return;
+      soon = true;
+      queueMicrotask(() => {
+        if (alive && soon) paintNow();
+      });
+    };
+    const stopDocument = content.onPaint((live) => (live ? request() : requestSoon()));
     const stopView = state.onRepaint(request);
 
     // The canvas follows its box; the document keeps captions and stickers on the picture.
