@@ -1,6 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Offset, Rect, Size } from '../../utils/math_utils';
 import { FixedWidthMeasurer, setTextMeasurer } from '../../utils/text_layout';
+
+/** Measures a family narrow until its font 'loads', then half as wide again. */
+class LoadingFontMeasurer extends FixedWidthMeasurer {
+  loaded = false;
+  private seenLoaded = false;
+
+  override measure(text: string, family: string, size: number): number {
+    return super.measure(text, family, size) * (this.loaded ? 1.5 : 1);
+  }
+
+  prepare(): boolean {
+    const stale = this.loaded && !this.seenLoaded;
+    this.seenLoaded = this.loaded;
+    return stale;
+  }
+}
 import { MemeCaption, MemeLayout, MemeMultiCaption } from '../data/meme';
 import { MovementLock } from '../data/movement_lock';
 import { PreCaptionType } from '../data/pre_text_caption';
@@ -328,6 +344,36 @@ describe('captions', () => {
     expect([a.layer, b.layer, content.captions[1]]).toEqual([1, 0, a]);
     content.moveCaptionLayer(true);
     expect(content.history.snapshots).toHaveLength(1);
+  });
+
+  it('the modern frame follows the top caption once its font loads; the caption stays at the top', () => {
+    const measurer = new LoadingFontMeasurer();
+    setTextMeasurer(measurer);
+    const content = placedContent(MemeLayout.modernDark);
+    const top = caption({
+      originalIndex: 0,
+      text: 'a top caption that takes more lines in its own font',
+      textAlign: 'left',
+      maxWidth: 91,
+      uppercase: false,
+    });
+    content.captions = [top];
+    top.offset = content._getOffsetForPosition(0);
+    content.notifyListeners();
+    const before = content.currentLayout()!;
+    measurer.loaded = true;
+    content.fontsLoaded();
+    const after = content.currentLayout()!;
+    const lines = (l: typeof before) => l.captionBoxes.get(top)!.text.lines.length;
+    expect(lines(after)).toBeGreaterThan(lines(before));
+    expect(after.pictureRect.top - after.placement.rect.top).toBeGreaterThan(
+      before.pictureRect.top - before.placement.rect.top,
+    );
+    const gap = (l: typeof before) =>
+      (l.captionBoxes.get(top)!.box.top - l.placement.rect.top) / l.placement.scale;
+    // At the frame's top at the same picture distance, and wholly above the picture.
+    expect(gap(after)).toBeCloseTo(gap(before), 6);
+    expect(after.captionBoxes.get(top)!.box.bottom).toBeLessThanOrEqual(after.pictureRect.top);
   });
 
   it('keeps captions on the picture when the modern top caption grows the frame', () => {

@@ -151,6 +151,21 @@ export class MemeWidgetContent extends ChangeNotifier {
     return this.cached.layout;
   }
 
+  /**
+   * Caption fonts finished loading: text is measured anew, and the modern frame follows the
+   * top caption's real height. Captions and stickers keep their place on the picture; the
+   * canvas repaints and the listeners hear of it once.
+   */
+  fontsLoaded(): void {
+    const last = this.cached?.layout;
+    const before = last?.canvasSize.equals(this.canvasSize) ? last.placement : undefined;
+    const after = this.placement;
+    if (before && after && !samePlacement(before, after)) {
+      remapItems(this.captions, this.stickers, before, after);
+    }
+    this.notifyListeners();
+  }
+
   /** The layout on the document's canvas. */
   currentLayout(): MemeLayoutResult | undefined {
     return this.layoutFor(this.canvasSize);

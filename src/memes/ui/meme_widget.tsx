@@ -118,7 +118,7 @@ export function MemeWidget({
           }),
         ]).then(() => {
           fontsLoading = false;
-          if (alive) request();
+          if (alive) content.fontsLoaded();
         });
       }
       return captionFontsReady(content, triedFonts.current);
