@@ -124,7 +124,7 @@ export async function fillDevCanvas(content: MemeWidgetContent): Promise<void> {
     await content.addSticker(() => loadStickerPicture(path));
     const s = content.stickers[content.stickers.length - 1];
     if (s) {
-      const r = content.getLastImageRect();
+      const r = content.fullImageSize;
       s.offset = s.offset.plus(new Offset((i === 0 ? -0.3 : 0.02) * r.width, 0.06 * r.height));
       s.rotation = i === 0 ? -0.3 : 0.2;
       s.rawRotation = s.rotation;

@@ -52,9 +52,8 @@ function referenceMeme(): MemeWidgetContent {
   content.layout = MemeLayout.classic;
   content.backgroundImage = gradientPicture(800, 600);
   content.setCanvasSize(new Size(390, 500));
-  const o = content.imageOffset;
-  const s = content.scale;
-  const at = (x: number, y: number) => new Offset(o.x + x * s, o.y + y * s);
+  // Positions in picture pixels.
+  const at = (x: number, y: number) => new Offset(x, y);
   const add = (fields: Partial<TextCaptionFields>) => {
     const c = new TextCaption({
       text: '',
@@ -118,11 +117,11 @@ function referenceMeme(): MemeWidgetContent {
       offset: at(180, 380),
       image,
       rotation: -0.5,
-      scaleX: 1.5 * s,
-      scaleY: 1.2 * s,
+      scaleX: 1.5,
+      scaleY: 1.2,
       opacity: 80,
     }),
-    new Sticker({ offset: at(760, 60), image, rotation: 0.2, scaleX: 1.1 * s, scaleY: 1.1 * s }),
+    new Sticker({ offset: at(760, 60), image, rotation: 0.2, scaleX: 1.1, scaleY: 1.1 }),
   ];
   for (const st of stickers) {
     content.stickers.push(st);

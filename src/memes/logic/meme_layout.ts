@@ -1,7 +1,8 @@
 // The editor's layout: a pure function of the document and the canvas size. It fits the picture
-// (with its margin and the modern frame) into the canvas and works out every caption's and
-// sticker's box, select, move and handle rectangles. The painter, the hit tests, snapping and
-// the export read it; nothing here changes the document.
+// (with its margin and the modern frame) into the canvas and works out, in canvas pixels, every
+// caption's and sticker's box, select, move and handle rectangles from their positions in
+// picture pixels. The painter, the hit tests, snapping and the export read it; nothing here
+// changes the document.
 import { convertToValidRect, Offset, Rect, Size } from '../../utils/math_utils';
 import { layoutText, type TextLayout } from '../../utils/text_layout';
 import { MemeLayout } from '../data/meme';
@@ -119,11 +120,20 @@ export function handleRect(corner: Offset): Rect {
   );
 }
 
-/** A caption's text and box for a displayed picture width. */
+/** A point in picture pixels on the canvas of a placement. */
+export function toCanvas(p: Offset, at: Placement): Offset {
+  return new Offset(at.rect.left + p.x * at.scale, at.rect.top + p.y * at.scale);
+}
+
+/**
+ * A caption's text and box for a displayed picture width, its anchor already on the canvas
+ * (the caption's own offset by default).
+ */
 export function layoutCaption(
   c: TextCaption,
   displayedWidth: number,
   withHandles: boolean,
+  anchor: Offset = c.offset,
 ): CaptionBox {
   const f = (c.fontSize / 1000) * displayedWidth;
   const bw = (c.maxWidth / 100) * displayedWidth;
@@ -137,8 +147,8 @@ export function layoutCaption(
   });
   const pad = 0.2 * f;
   const boxHeight = text.height + pad;
-  const top = c.bottomToTop ? c.offset.y - boxHeight : c.offset.y;
-  const box = Rect.fromLTWH(c.offset.x - bw / 2, top, bw, boxHeight);
+  const top = c.bottomToTop ? anchor.y - boxHeight : anchor.y;
+  const box = Rect.fromLTWH(anchor.x - bw / 2, top, bw, boxHeight);
   const originX =
     c.textAlign === 'center'
       ? box.center.x - text.width / 2
@@ -164,12 +174,23 @@ export function layoutCaption(
   };
 }
 
-export function layoutSticker(s: Sticker, withHandles: boolean): StickerBox {
-  const actualRect = Rect.fromCenter(s.offset, s.image.width * s.scaleX, s.image.height * s.scaleY);
+/**
+ * A sticker's rectangles on the canvas of a placement (its own units without one): centred on
+ * its offset, its picture's size times its scales.
+ */
+export function layoutSticker(s: Sticker, withHandles: boolean, at?: Placement): StickerBox {
+  const k = at?.scale ?? 1;
+  const actualRect = Rect.fromCenter(
+    at ? toCanvas(s.offset, at) : s.offset,
+    s.image.width * s.scaleX * k,
+    s.image.height * s.scaleY * k,
+  );
+  const valid = convertToValidRect(actualRect);
   return {
     actualRect,
-    selectRect: convertToValidRect(s.getSelectRect()),
-    moveRect: s.getMoveRect(),
+    selectRect: valid,
+    // Normalised first, so that a mirrored sticker's rectangle grows as well.
+    moveRect: valid.inflate(10),
     center: actualRect.center,
     rotation: s.rotation,
     handles: withHandles
@@ -208,10 +229,11 @@ export function layoutMeme(input: LayoutInput, canvasSize: Size): MemeLayoutResu
   const captionBoxes = new Map<TextCaption, CaptionBox>();
   for (const c of captions) {
     const selected = c === input.selectedCaption && !(modern && c.originalIndex === 0);
-    captionBoxes.set(c, layoutCaption(c, r.width, selected));
+    captionBoxes.set(c, layoutCaption(c, r.width, selected, toCanvas(c.offset, placement)));
   }
   const stickerBoxes = new Map<Sticker, StickerBox>();
-  for (const st of stickers) stickerBoxes.set(st, layoutSticker(st, st === input.selectedSticker));
+  for (const st of stickers)
+    stickerBoxes.set(st, layoutSticker(st, st === input.selectedSticker, placement));
   return {
     canvasSize,
     fullImageSize,

@@ -67,30 +67,32 @@ describe('reports and geometry', () => {
     expect(content.imageOffsetReported).toBe(true);
     expect(content.scale).toBe(0.5);
     expect(content.getLastImageRect()).toEqual(Rect.fromLTWH(10, 20, 300, 200));
-    expect(content._getMiddle()).toEqual(new Offset(160, 120));
-    expect(content._getOffsetForPosition(0)).toEqual(new Offset(160, 22));
+    // Positions are in picture pixels; the canvas is at the edge.
+    expect(content._getMiddle()).toEqual(new Offset(300, 200));
+    expect(content._getOffsetForPosition(0)).toEqual(new Offset(300, 4));
+    expect(content.toCanvas(new Offset(300, 4))).toEqual(new Offset(160, 22));
+    expect(content.toPicture(new Offset(160, 22))).toEqual(new Offset(300, 4));
   });
 
-  it('re-fits on a resize: captions, stickers and undo states keep their place on the picture', () => {
+  it('re-fits on a resize: captions and stickers keep their place on the picture', () => {
     const content = placedContent();
-    const c = caption({ offset: new Offset(160, 70) }); // picture point (300, 100)
-    const s = new Sticker({ offset: new Offset(60, 120), image: picture(40, 20), scaleX: 0.5 });
+    const c = caption({ offset: new Offset(300, 100) });
+    const s = new Sticker({ offset: new Offset(100, 200), image: picture(40, 20), scaleX: 1 });
     content.captions = [c];
     content.stickers = [s];
-    content.storeHistorySnapshot(false);
-    const onPicture = (p: Offset) => p.minus(content.imageOffset).times(1 / content.scale);
     content.setCanvasSize(new Size(300, 0)); // ignored
     expect(content.canvasSize).toEqual(new Size(320, 240));
+    expect(content.currentLayout()!.captionBoxes.get(c)!.box.center.x).toBeCloseTo(160);
     // A turn of the phone: the picture is shown larger, further down.
     content.setCanvasSize(new Size(620, 900));
     expect(content.scale).toBeCloseTo(1);
     expect(content.getLastImageRect()).toEqual(Rect.fromLTWH(10, 250, 600, 400));
-    expect(onPicture(c.offset)).toEqual(new Offset(300, 100));
-    expect(onPicture(s.offset)).toEqual(new Offset(100, 200));
-    expect(s.scaleX).toBeCloseTo(1);
-    const stored = content.history.snapshots[0];
-    expect(onPicture(stored.captions[0].offset)).toEqual(new Offset(300, 100));
-    expect(stored.stickers[0].scaleX).toBeCloseTo(1);
+    const layout = content.currentLayout()!;
+    expect(c.offset).toEqual(new Offset(300, 100));
+    expect(layout.captionBoxes.get(c)!.box.top).toBeCloseTo(350);
+    expect(layout.stickerBoxes.get(s)!.actualRect).toEqual(
+      Rect.fromCenter(new Offset(110, 450), 40, 20),
+    );
   });
 });
 
@@ -144,7 +146,7 @@ describe('template captions', () => {
       [1, 1],
       [-1, 2],
     ]);
-    expect(content.captions[0].offset).toEqual(new Offset(160, 22));
+    expect(content.captions[0].offset).toEqual(new Offset(300, 4));
     expect(content.defaultCaption!.fontSize).toBe(content.captions[0].fontSize);
     expect(content.defaultCaptions).toEqual([]);
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
@@ -264,7 +266,7 @@ describe('captions', () => {
       bottomToTop: true,
       placeHolder: true,
       text: PLACEHOLDER_TEXT,
-      offset: new Offset(160, 215),
+      offset: new Offset(300, 390),
       layer: 3,
     });
     expect(content.selectedCaption).toBe(added);
@@ -307,14 +309,14 @@ describe('captions', () => {
     content.captions = [c];
     content.setSelectedCaption(c);
     content.duplicateCaption();
-    const h = content.currentLayout()!.captionBoxes.get(c)!.box.height;
+    const h = content.currentLayout()!.captionBoxes.get(c)!.box.height / content.scale;
     expect(content.captions[1].offset.y).toBeCloseTo(50 + 1.1 * h);
-    // The picture's bottom is at 20 + 400 x 0.5 = 220: from 200 the copy goes to 20 + h / 2.
-    c.offset = new Offset(100, 200);
+    // From 380, the copy would leave the 400 pixels of the picture: it goes to h / 2.
+    c.offset = new Offset(100, 380);
     content.setSelectedCaption(c);
     content.duplicateCaption();
     const copy = content.captions[2];
-    expect(copy).toMatchObject({ offset: new Offset(100, 20 + h / 2), originalIndex: 1, layer: 1 });
+    expect(copy).toMatchObject({ offset: new Offset(100, h / 2), originalIndex: 1, layer: 1 });
     expect(content.selectedCaption).toBe(copy);
     expect(content.history.snapshots).toHaveLength(2);
   });
@@ -325,7 +327,8 @@ describe('captions', () => {
     content.captions = [c, caption()];
     content.setSelectedCaption(c);
     content.movePosition(MoveDirection.left);
-    expect(c.offset).toEqual(new Offset(99, 100));
+    // One pixel of the canvas: two of the picture shown at half size.
+    expect(c.offset).toEqual(new Offset(98, 100));
     content.removeCurrentCaption();
     expect(content.captions).toHaveLength(1);
     expect(content.selectedCaption).toBeUndefined();
@@ -376,22 +379,22 @@ describe('captions', () => {
     expect(after.captionBoxes.get(top)!.box.bottom).toBeLessThanOrEqual(after.pictureRect.top);
   });
 
-  it('keeps captions on the picture when the modern top caption grows the frame', () => {
+  it('keeps captions where they are on the picture when the modern top caption grows the frame', () => {
     const content = placedContent(MemeLayout.modernDark);
-    const top = caption({ originalIndex: 0, offset: new Offset(160, 22) });
-    const other = caption({ originalIndex: 2, offset: new Offset(160, 150) });
+    const top = caption({ originalIndex: 0, offset: new Offset(330, 4) });
+    const other = caption({ originalIndex: 2, offset: new Offset(330, 300) });
     content.captions = [top, other];
     content.setSelectedCaption(top);
     const before = content.placement!;
-    const onPicture = (p: Offset, at = content.placement!) =>
-      p.minus(at.rect.topLeft).times(1 / at.scale);
-    const topAt = onPicture(top.offset);
-    const otherAt = onPicture(other.offset);
+    const box = (c: TextCaption) => content.currentLayout()!.captionBoxes.get(c)!.box;
+    const frameGap = box(top).top - before.rect.top;
     content.editItem(top, () => (top.text = 'a much longer text\nover\nseveral\nlines'), true);
-    expect(content.placement!.scale).toBeLessThan(before.scale);
-    expect(onPicture(top.offset).x).toBeCloseTo(topAt.x);
-    expect(onPicture(top.offset).y).toBeCloseTo(topAt.y);
-    expect(onPicture(other.offset).y).toBeCloseTo(otherAt.y);
+    const after = content.placement!;
+    expect(after.scale).toBeLessThan(before.scale);
+    // Positions are in picture pixels: nothing had to move; on the canvas both scale with it.
+    expect([top.offset, other.offset]).toEqual([new Offset(330, 4), new Offset(330, 300)]);
+    expect(box(top).top - after.rect.top).toBeCloseTo((frameGap * after.scale) / before.scale);
+    expect(box(other).top).toBeCloseTo(after.rect.top + 300 * after.scale);
     expect(content.history.snapshots).toHaveLength(1);
   });
 
@@ -409,16 +412,17 @@ describe('captions', () => {
 describe('stickers', () => {
   it('places a duplicate an eighth further, or at the top-left when it would leave', () => {
     const content = placedContent();
+    // The picture is 600 x 400: an eighth is 75 x 50.
     const s = new Sticker({ offset: new Offset(100, 100), image: picture(40, 20) });
     content.stickers = [s];
     content.duplicateSticker(s);
     const copy = content.stickers[1];
-    expect(copy.offset).toEqual(new Offset(137.5, 125));
+    expect(copy.offset).toEqual(new Offset(175, 150));
     expect(copy.image).toBe(s.image);
     expect(content.selectedSticker).toBe(copy);
-    const far = new Sticker({ offset: new Offset(290, 200), image: picture(40, 20), scaleX: -1 });
+    const far = new Sticker({ offset: new Offset(560, 380), image: picture(40, 20), scaleX: -1 });
     content.positionSticker(far);
-    expect(far.offset).toEqual(new Offset(30, 30));
+    expect(far.offset).toEqual(new Offset(20, 10));
   });
 
   it('does not move the front-most sticker up and stores no state', () => {
@@ -437,7 +441,8 @@ describe('stickers', () => {
     const image = picture(300, 100);
     await content.addSticker(async () => image);
     const s = content.stickers[0];
-    expect(s).toMatchObject({ offset: new Offset(160, 120), scaleX: 0.4, layer: 0 });
+    // 40 % of the 600 pixels of the picture, in picture pixels.
+    expect(s).toMatchObject({ offset: new Offset(300, 200), scaleX: 0.8, layer: 0 });
     expect(content.stickerImages.has(image)).toBe(true);
     expect(content.selectedSticker).toBe(s);
     await content.addSticker(async () => undefined);

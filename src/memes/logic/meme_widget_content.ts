@@ -1,9 +1,10 @@
-// The editor's document: the background picture, the live captions and stickers, the
-// selection, the template captions waiting for layout, the style prototype for new captions,
-// the canvas size the positions refer to, and the undo history. It is changed only by its
-// commands; each says whether it records an undo step and notifies the listeners once. The
-// picture's placement and every box come from the pure layout (meme_layout), cached by the
-// document's revision; live changes of a drag bump the revision and tell the canvas alone.
+// The editor's document: the background picture, the live captions and stickers (positions in
+// picture pixels, the modern frame included), the selection, the template captions waiting for
+// layout, the style prototype for new captions, the picture rotation and the undo history. It
+// is changed only by its commands; each says whether it records an undo step and notifies the
+// listeners once. The canvas size is the view's; the picture's placement on it and every box
+// come from the pure layout (meme_layout), cached by the document's revision. Live changes of
+// a drag bump the revision and tell the canvas alone.
 import { getFontByXmlIndex } from '../../res/font_helper';
 import { ensureFontLoaded } from '../../res/font_loader';
 import { debugLog } from '../../platform/debug_log';
@@ -152,17 +153,10 @@ export class MemeWidgetContent extends ChangeNotifier {
   }
 
   /**
-   * Caption fonts finished loading: text is measured anew, and the modern frame follows the
-   * top caption's real height. Captions and stickers keep their place on the picture; the
-   * canvas repaints and the listeners hear of it once.
+   * Caption fonts finished loading: text is measured anew and the modern frame follows the
+   * top caption's real height; the canvas repaints and the listeners hear of it once.
    */
   fontsLoaded(): void {
-    const last = this.cached?.layout;
-    const before = last?.canvasSize.equals(this.canvasSize) ? last.placement : undefined;
-    const after = this.placement;
-    if (before && after && !samePlacement(before, after)) {
-      remapItems(this.captions, this.stickers, before, after);
-    }
     this.notifyListeners();
   }
 
@@ -201,24 +195,13 @@ export class MemeWidgetContent extends ChangeNotifier {
   }
 
   /**
-   * The view's size changed. Sizes with a zero side are ignored. When the picture was placed
-   * already, captions and stickers (and the undo states) keep their place on the picture.
-   * True when the size changed.
+   * The view's size changed; sizes with a zero side are ignored. Positions are in picture
+   * pixels, so captions and stickers stay where they are on the picture. True when the size
+   * changed.
    */
   resizeCanvas(size: Size): boolean {
     if (size.hasZeroSide || size.equals(this.canvasSize)) return false;
-    const old = this.canvasSize;
     this.canvasSize = size;
-    if (!old.hasZeroSide) {
-      const remap = (captions: readonly TextCaption[], stickers: readonly Sticker[]) => {
-        const full = fullSizeOf({ layout: this.layout, pictureSize: this.pictureSize, captions });
-        const from = fitPicture(full, old);
-        const to = fitPicture(full, size);
-        if (from && to) remapItems(captions, stickers, from, to);
-      };
-      remap(this.captions, this.stickers);
-      for (const snapshot of this.history.snapshots) remap(snapshot.captions, snapshot.stickers);
-    }
     this._revision++;
     return true;
   }
@@ -233,31 +216,27 @@ export class MemeWidgetContent extends ChangeNotifier {
     return this.placement?.rect ?? Rect.fromLTWH(0, 0, 0, 0);
   }
 
+  /** The picture's centre, in picture pixels. */
   _getMiddle(): Offset {
-    return this.canvasSize.center();
+    return this.fullImageSize.center();
   }
 
+  /** The slot of a caption index, in picture pixels. */
   _getOffsetForPosition(index: number): Offset {
-    return getOffsetForPosition(
-      index,
-      this.fullImageSize,
-      this.canvasSize,
-      this.imageOffset,
-      this.scale,
-    );
+    const full = this.fullImageSize;
+    return getOffsetForPosition(index, full, full, Offset.zero, 1);
   }
 
-  /**
-   * Runs a change of captions that may change the picture's placement (the modern frame
-   * follows the top caption's height): every caption and sticker keeps its picture position.
-   */
-  private keepingPlacement(change: () => void): void {
-    const before = this.placement;
-    change();
-    const after = this.placement;
-    if (before && after && !samePlacement(before, after)) {
-      remapItems(this.captions, this.stickers, before, after);
-    }
+  /** A point of the canvas in picture pixels (its own value without a placement). */
+  toPicture(p: Offset): Offset {
+    const at = this.placement;
+    return at ? p.minus(at.rect.topLeft).times(1 / at.scale) : p;
+  }
+
+  /** A point in picture pixels on the canvas (its own value without a placement). */
+  toCanvas(p: Offset): Offset {
+    const at = this.placement;
+    return at ? at.rect.topLeft.plus(p.times(at.scale)) : p;
   }
 
   // ---- the picture ----
@@ -598,14 +577,14 @@ export class MemeWidgetContent extends ChangeNotifier {
   }
 
   /**
-   * Turns the pending template captions into live captions, fitted and placed for the given
-   * placement (the document's own by default). Records the first undo state and notifies once.
+   * Turns the pending template captions into live captions, fitted and placed in picture
+   * pixels (or for the given placement). Records the first undo state and notifies once.
    * The view calls it once the picture is placed and the captions' fonts are in.
    */
   layoutPreCaptions(
     fullImageSize: Size = this.fullImageSize,
-    imageOffset: Offset = this.imageOffset,
-    scale: number = this.scale,
+    imageOffset: Offset = Offset.zero,
+    scale = 1,
   ): void {
     if (this.layingOutPreCaptions || this.preCaptions.length === 0) return;
     this.layingOutPreCaptions = true;
@@ -711,10 +690,10 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** 1.1 caption heights below; near the top of the picture when that leaves the picture. */
   _getDuplicateOffset(c: TextCaption): Offset {
-    const h = this.currentLayout()?.captionBoxes.get(c)?.box.height ?? 0;
+    const layout = this.currentLayout();
+    const h = (layout?.captionBoxes.get(c)?.box.height ?? 0) / (layout?.placement.scale ?? 1);
     const y = c.offset.y + 1.1 * h;
-    const pictureBottom = this.imageOffset.y + this.fullImageSize.height * this.scale;
-    if (y + h > pictureBottom) return new Offset(c.offset.x, this.imageOffset.y + h / 2);
+    if (y + h > this.fullImageSize.height) return new Offset(c.offset.x, h / 2);
     return new Offset(c.offset.x, y);
   }
 
@@ -736,9 +715,10 @@ export class MemeWidgetContent extends ChangeNotifier {
     }
   }
 
-  /** Nudges the selection by one pixel; not an undo step. */
+  /** Nudges the selection by one pixel of the canvas; not an undo step. */
   movePosition(direction: MoveDirection): void {
-    const d = moveDirectionOffset(direction);
+    // One pixel of the screen, in picture pixels.
+    const d = moveDirectionOffset(direction).times(1 / this.scale);
     if (this.selectedCaption) this.selectedCaption.offset = this.selectedCaption.offset.plus(d);
     if (this.selectedSticker) this.selectedSticker.offset = this.selectedSticker.offset.plus(d);
     this.notifyListeners();
@@ -746,13 +726,12 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /**
    * A change of a caption or sticker made by `apply`, then one notification. With
-   * `record` it is an undo step. Captions and stickers keep their place on the picture when the
-   * change moves the picture (the modern frame grows with the top caption's text).
+   * `record` it is an undo step.
    */
   editItem(o: TextCaption | Sticker, apply: () => void, record: boolean): void {
     // Removed meanwhile (e.g. while a dialog was open): nothing to change.
     if (!this.captions.includes(o as TextCaption) && !this.stickers.includes(o as Sticker)) return;
-    this.keepingPlacement(apply);
+    apply();
     if (record) this.storeHistorySnapshot(false);
     this.notifyListeners();
   }
@@ -798,7 +777,7 @@ export class MemeWidgetContent extends ChangeNotifier {
       layer: -1,
       stickerLock: MovementLock.defaultLock,
     });
-    s.resizeToFit(this.getLastImageRect());
+    s.resizeToFit(Rect.fromOffsetSize(Offset.zero, this.fullImageSize));
     this.stickerImages.add(image);
     this.stickers.push(s);
     this.selectedSticker = s;
@@ -823,12 +802,12 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** An eighth of the picture down and right, or at the picture's top-left when that leaves it. */
   positionSticker(s: Sticker): void {
-    const r = this.getLastImageRect();
+    const r = Rect.fromOffsetSize(Offset.zero, this.fullImageSize);
     const candidate = s.offset.plus(new Offset(r.width / 8, r.height / 8));
     const w = Math.abs(s.scaleX) * s.image.width;
     const h = Math.abs(s.scaleY) * s.image.height;
     if (isRectInside(Rect.fromCenter(candidate, w, h), r)) s.offset = candidate;
-    else s.offset = this.imageOffset.plus(new Offset(w / 2, h / 2));
+    else s.offset = new Offset(w / 2, h / 2);
   }
 
   /** Mirrors the sticker's picture; the old picture stays for the undo states that show it. */
@@ -912,34 +891,6 @@ export class MemeWidgetContent extends ChangeNotifier {
     this._imageRotation = 0;
     this.canvasSize = Size.zero;
     this.history = new MemeWidgetHistory();
-  }
-}
-
-function samePlacement(a: Placement, b: Placement): boolean {
-  return a.scale === b.scale && a.rect.equals(b.rect);
-}
-
-/**
- * Moves captions and stickers from one placement of the picture to another, so that each
- * keeps its place on the picture; stickers scale with the picture.
- */
-export function remapItems(
-  captions: readonly TextCaption[],
-  stickers: readonly Sticker[],
-  from: Placement,
-  to: Placement,
-): void {
-  const k = to.scale / from.scale;
-  const map = (p: Offset) => to.rect.topLeft.plus(p.minus(from.rect.topLeft).times(k));
-  for (const c of captions) {
-    c.offset = map(c.offset);
-    if (c.rawOffset) c.rawOffset = map(c.rawOffset);
-  }
-  for (const s of stickers) {
-    s.offset = map(s.offset);
-    if (s.rawOffset) s.rawOffset = map(s.rawOffset);
-    s.scaleX *= k;
-    s.scaleY *= k;
   }
 }
 

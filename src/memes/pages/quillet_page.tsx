@@ -143,8 +143,9 @@ function editorStateForTests(model: MemeWidgetContent): string {
     captions: model.captions.map((x) => ({
       text: x.text,
       placeholder: x.placeHolder,
-      x: x.offset.x,
-      y: x.offset.y,
+      // On the canvas, where a tap finds it.
+      x: model.toCanvas(x.offset).x,
+      y: model.toCanvas(x.offset).y,
       bottomToTop: x.bottomToTop,
     })),
     stickers: model.stickers.length,

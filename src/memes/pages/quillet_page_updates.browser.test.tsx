@@ -139,9 +139,12 @@ async function dragFrom(start: Offset, step: Offset, moves: number) {
 }
 
 async function selectSticker(): Promise<Sticker> {
+  // At (150, 200) on the canvas, shown at its picture's size.
   const s = new Sticker({
-    offset: new Offset(150, 200),
+    offset: model.toPicture(new Offset(150, 200)),
     image: await createSolidColorImage(0xff00a000, 60, 100),
+    scaleX: 1 / model.scale,
+    scaleY: 1 / model.scale,
   });
   act(() => {
     model.stickers.push(s);
@@ -202,7 +205,8 @@ describe('updates of the editor screen', () => {
     const { during, total } = await dragFrom(new Offset(150, 200), new Offset(12, 16), 10);
     expect(during).toEqual({ notifications: 0, renders: 0, paints: 10 });
     expect(total).toEqual({ notifications: 1, renders: 1, paints: 11 });
-    expect(s.offset).toEqual(new Offset(270, 360));
+    expect(model.toCanvas(s.offset).x).toBeCloseTo(270, 6);
+    expect(model.toCanvas(s.offset).y).toBeCloseTo(360, 6);
     expect(model.history.snapshots.length).toBe(before + 1);
   });
 
@@ -214,7 +218,7 @@ describe('updates of the editor screen', () => {
     const { during, total } = await dragFrom(corner, new Offset(16, 12), 10);
     expect(during).toEqual({ notifications: 0, renders: 0, paints: 10 });
     expect(total).toEqual({ notifications: 1, renders: 1, paints: 11 });
-    expect(s.scaleX).toBeGreaterThan(1.1);
+    expect(s.scaleX * model.scale).toBeGreaterThan(1.1);
     expect(model.history.snapshots.length).toBe(before + 1);
   });
 });

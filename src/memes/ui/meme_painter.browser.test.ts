@@ -18,6 +18,7 @@ async function model(width: number, height: number): Promise<MemeWidgetContent> 
   const content = new MemeWidgetContent(async () => undefined);
   content.layout = MemeLayout.classic;
   content.backgroundImage = await createSolidColorImage(0xff2050a0, height, width);
+  content.setCanvasSize(CANVAS);
   return content;
 }
 
@@ -34,10 +35,10 @@ function paint(content: MemeWidgetContent, ratio = 1) {
 const box = (content: MemeWidgetContent, c: TextCaption) =>
   content.currentLayout()!.captionBoxes.get(c)!.box;
 
+/** A caption at a canvas point (stored in picture pixels). */
 function caption(content: MemeWidgetContent, fields: Partial<TextCaptionFields> = {}) {
   const c = new TextCaption({
     text: 'I',
-    offset: new Offset(195, 200),
     maxWidth: 60,
     fontSize: 90,
     textAlign: 'center',
@@ -45,6 +46,7 @@ function caption(content: MemeWidgetContent, fields: Partial<TextCaptionFields> 
     font: 'anton_01',
     uppercase: true,
     ...fields,
+    offset: content.toPicture(fields.offset ?? new Offset(195, 200)),
   });
   content.captions.push(c);
   return c;

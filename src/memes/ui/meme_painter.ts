@@ -129,7 +129,7 @@ export function paintMeme(
       target.height,
     );
     ctx.imageSmoothingQuality = exportMode ? 'medium' : 'low';
-    for (const s of layout.stickers) paintSticker(ctx, s);
+    for (const s of layout.stickers) paintSticker(ctx, s, layout);
     for (const c of layout.captions) {
       if (c.placeHolder && exportMode) continue;
       const selected = c === scene.selectedCaption && !exportMode;
@@ -162,11 +162,13 @@ export class MemePainter {
 
 // ---- stickers ----
 
-function paintSticker(ctx: PaintContext, s: Sticker): void {
+function paintSticker(ctx: PaintContext, s: Sticker, layout: MemeLayoutResult): void {
+  const at = layout.stickerBoxes.get(s)!.actualRect.center;
+  const k = layout.placement.scale;
   ctx.save();
-  ctx.translate(s.offset.x, s.offset.y);
+  ctx.translate(at.x, at.y);
   ctx.rotate(s.rotation);
-  ctx.scale(s.scaleX, s.scaleY);
+  ctx.scale(s.scaleX * k, s.scaleY * k);
   if (s.opacity < 100) ctx.globalAlpha = Math.max(0, s.opacity) / 100;
   ctx.drawImage(s.image, -s.image.width / 2, -s.image.height / 2);
   ctx.restore();
@@ -284,9 +286,10 @@ function paintStickerMarks(
   const l = s && layout.stickerBoxes.get(s);
   if (!s || !l) return;
   const actual = l.actualRect;
-  const local = actual.translate(-s.offset.x, -s.offset.y);
+  const at = actual.center;
+  const local = actual.translate(-at.x, -at.y);
   ctx.save();
-  ctx.translate(s.offset.x, s.offset.y);
+  ctx.translate(at.x, at.y);
   ctx.rotate(s.rotation);
   drawDashedRect01(ctx, DASHED_PAINT, convertToValidRect(local));
   ctx.restore();
@@ -300,7 +303,7 @@ function paintStickerMarks(
   ctx.restore();
 
   ctx.save();
-  ctx.translate(s.offset.x, s.offset.y);
+  ctx.translate(at.x, at.y);
   ctx.rotate(s.rotation);
   drawHandle(ctx, local.topRight, ICON_REFRESH);
   drawHandle(ctx, local.topLeft, ICON_DELETE);

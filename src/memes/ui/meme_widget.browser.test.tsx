@@ -106,10 +106,13 @@ async function select(p: Offset): Promise<void> {
   await wait(60);
 }
 
+/** The canvas x of a picture position. */
+const canvasX = (p: Offset) => content.toCanvas(p).x;
+
+/** A caption at a canvas point (stored in picture pixels, as the document keeps it). */
 function caption(fields: Partial<TextCaptionFields> = {}): TextCaption {
   const c = new TextCaption({
     text: 'HELLO',
-    offset: new Offset(195, 200),
     maxWidth: 60,
     fontSize: 90,
     textAlign: 'center',
@@ -117,6 +120,7 @@ function caption(fields: Partial<TextCaptionFields> = {}): TextCaption {
     font: 'anton_01',
     uppercase: true,
     ...fields,
+    offset: content.toPicture(fields.offset ?? new Offset(195, 200)),
   });
   content.captions.push(c);
   if (fields.layer === undefined) c.sendToFront(content.captions);
@@ -129,10 +133,22 @@ async function sticker(
   at: Offset,
   color = 0xff00a000,
 ): Promise<Sticker> {
-  const s = new Sticker({ offset: at, image: await createSolidColorImage(color, height, width) });
+  // Shown at its picture's size on the canvas: picture pixels per sticker pixel 1 / scale.
+  const k = 1 / content.scale;
+  const s = new Sticker({
+    offset: content.toPicture(at),
+    image: await createSolidColorImage(color, height, width),
+    scaleX: k,
+    scaleY: k,
+  });
   content.stickers.push(s);
   s.sendToFront(content.stickers);
   return s;
+}
+
+/** The sticker's rectangle on the canvas. */
+function stickerRect(s: Sticker): Rect {
+  return content.currentLayout()!.stickerBoxes.get(s)!.actualRect;
 }
 
 /** The caption's box in the document's current layout. */
@@ -181,6 +197,38 @@ describe('the view', () => {
     expect(canvas().width).toBe(Math.round(BOX.width * devicePixelRatio));
     expect(near(pixel(new Offset(200, 250)), PICTURE_RGB)).toBe(true);
     expect(pixel(new Offset(200, 100))[3]).toBe(0);
+  });
+
+  it('re-fits after a real resize, captions and stickers staying where they are on the picture', async () => {
+    const c = caption({ offset: new Offset(100, 200) });
+    const s = await sticker(40, 40, new Offset(300, 300));
+    await show();
+    const where = () => {
+      const l = content.currentLayout()!;
+      const r = l.placement.rect;
+      const on = (p: Offset) => new Offset((p.x - r.left) / r.width, (p.y - r.top) / r.height);
+      return [on(l.captionBoxes.get(c)!.box.center), on(l.stickerBoxes.get(s)!.center)];
+    };
+    const before = where();
+    // A turn to landscape: wider and lower.
+    host.style.width = '700px';
+    host.style.height = '360px';
+    await frames(3);
+    expect(content.canvasSize).toEqual(new Size(700, 360));
+    expect(canvas().width).toBe(Math.round(700 * devicePixelRatio));
+    const after = where();
+    for (const [i, p] of after.entries()) {
+      expect(p.x).toBeCloseTo(before[i].x, 2);
+      expect(p.y).toBeCloseTo(before[i].y, 2);
+    }
+    // The whole picture is on the canvas again.
+    const r = content.getLastImageRect();
+    expect(r.bottom).toBeLessThanOrEqual(360);
+    const k = canvas().width / 700;
+    const d = canvas()
+      .getContext('2d')!
+      .getImageData(Math.floor(r.center.x * k), Math.floor((r.bottom - 3) * k), 1, 1).data;
+    expect(near([d[0], d[1], d[2]], PICTURE_RGB)).toBe(true);
   });
 
   it('shows a progress indicator until the picture is there', async () => {
@@ -299,7 +347,7 @@ describe('selection', () => {
     await show();
     await select(new Offset(195, 250));
     expect(content.selectedSticker).toBe(s);
-    await tap(s.getActualRect().topLeft.minus(new Offset(6, 6)));
+    await tap(stickerRect(s).topLeft.minus(new Offset(6, 6)));
     expect(content.stickers).toEqual([]);
   });
 });
@@ -316,15 +364,15 @@ describe('moving', () => {
     fire('pointermove', at(40), id);
     fire('pointermove', at(86), id); // true x 186: 9 from the centre
     await frames();
-    expect(c.offset.x).toBe(195);
+    expect(canvasX(c.offset)).toBe(195);
     expect(state.showCenterLine).toBe(true);
     expect(near(pixel(new Offset(195, 60)), GREEN, 40)).toBe(true);
     fire('pointermove', at(85), id); // true x 185: 10 from the centre
     await frames();
-    expect(c.offset.x).toBe(185);
+    expect(canvasX(c.offset)).toBeCloseTo(185, 9);
     expect(state.showCenterLine).toBe(false);
     fire('pointermove', at(103), id); // true x 203: 8 past the centre
-    expect(c.offset.x).toBe(195);
+    expect(canvasX(c.offset)).toBe(195);
     const before = content.history.snapshots.length;
     fire('pointerup', at(103), id);
     await frames();
@@ -407,11 +455,11 @@ describe('rotating and resizing', () => {
     await show();
     await select(new Offset(195, 250));
     // The size handle at (245, 280) dragged 25 px to the right.
-    const handle = s.getActualRect().bottomRight;
+    const handle = stickerRect(s).bottomRight;
     const before = content.history.snapshots.length;
     await drag([handle, handle.plus(new Offset(25, 0))]);
-    expect(s.scaleX).toBeCloseTo(sx);
-    expect(s.scaleY).toBeCloseTo(sy);
+    expect(s.scaleX * content.scale).toBeCloseTo(sx);
+    expect(s.scaleY * content.scale).toBeCloseTo(sy);
     expect(content.history.snapshots.length).toBe(before + 1);
   });
 });

@@ -376,21 +376,26 @@ export class MemeWidgetState implements GestureHandlers {
     const lock = lockOf(o);
     if (!g.anchored && o instanceof TextCaption && o.bottomToTop) {
       // Top-anchored from now on, without moving its box.
-      o.drawFromTop(this.content.currentLayout()?.captionBoxes.get(o)?.box.height ?? 0);
+      const layout = this.content.currentLayout();
+      const h = layout?.captionBoxes.get(o)?.box.height ?? 0;
+      o.drawFromTop(h / (layout?.placement.scale ?? 1));
       g.start = { ...g.start, offset: o.offset, bottomToTop: false };
     }
     g.anchored = true;
-    const d = p.minus(g.from);
+    // Pointer and snapping in canvas pixels, positions in picture pixels.
+    const k = this.content.scale;
+    const d = p.minus(g.from).times(1 / k);
     let x = g.start.offset.x;
     let y = g.start.offset.y;
     let snapped = false;
     if (!lock.lockX) {
       x += d.x;
       if (lock.centerSnap) {
-        const target = centerSnapTarget(x, this.content.canvasSize.width / 2);
-        if (target !== undefined) {
+        // The picture is centred on the canvas: its middle is the canvas' centre line.
+        const middle = this.content.fullImageSize.width / 2;
+        if (centerSnapTarget(x * k, middle * k) !== undefined) {
           o.rawOffset = new Offset(x, y);
-          x = target;
+          x = middle;
           snapped = true;
         }
       }
