@@ -15,6 +15,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../memes/data/meme';
 import { StateDisposeHelper } from '../memes/storage/state_dispose_helper';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
+import { isModernLayout } from '../memes/logic/meme_layout';
 import { MemeWidget } from '../memes/ui/meme_widget';
 import { Assets } from '../platform/assets';
 import { debugLog } from '../platform/debug_log';
@@ -63,8 +64,7 @@ const LAYOUTS: [MemeLayout, string][] = [
   [MemeLayout.free, 'Free'],
 ];
 
-const isModern = (layout: MemeLayout) =>
-  layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
+const isModern = isModernLayout;
 
 /** The picture of the layout: rounded corners in the modern layouts, as own pictures get. */
 async function loadPicture(layout: MemeLayout): Promise<ImageBitmap | undefined> {

@@ -45,6 +45,20 @@ export function moveDirectionOffset(direction: MoveDirection): Offset {
   }
 }
 
+/**
+ * A caption's font size (thousandths) and box width (percent) in pixels, for a picture shown
+ * that many pixels wide.
+ */
+export function captionPixels(
+  c: { fontSize: number; maxWidth: number },
+  displayedWidth: number,
+): { fontSize: number; maxWidth: number } {
+  return {
+    fontSize: (c.fontSize / 1000) * displayedWidth,
+    maxWidth: (c.maxWidth / 100) * displayedWidth,
+  };
+}
+
 /** Anything with a paint order. */
 export interface Layered {
   layer: number;

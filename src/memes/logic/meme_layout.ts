@@ -4,11 +4,15 @@
 // picture pixels. The painter, the hit tests, snapping and the export read it; nothing here
 // changes the document.
 import { convertToValidRect, Offset, Rect, Size } from '../../utils/math_utils';
-import { layoutText, type TextLayout } from '../../utils/text_layout';
+import type { TextLayout } from '../../utils/text_layout';
 import { MemeLayout } from '../data/meme';
 import type { Sticker } from '../data/sticker';
-import type { TextCaption } from '../data/text_caption';
-import { getModernPadding03, getModernTopCaption } from '../utils/meme_widget_utils';
+import { captionPixels, type TextCaption } from '../data/text_caption';
+import {
+  getModernPadding03,
+  getModernTopCaption,
+  layoutCaptionText,
+} from '../utils/meme_widget_utils';
 
 /** The margin around the fitted picture. */
 export const CANVAS_MARGIN = 10;
@@ -135,16 +139,8 @@ export function layoutCaption(
   withHandles: boolean,
   anchor: Offset = c.offset,
 ): CaptionBox {
-  const f = (c.fontSize / 1000) * displayedWidth;
-  const bw = (c.maxWidth / 100) * displayedWidth;
-  const text = layoutText({
-    text: c.displayText,
-    fontFamily: c.font,
-    fontSize: f,
-    lineHeight: c.spacing,
-    textAlign: c.textAlign,
-    maxWidth: bw,
-  });
+  const { fontSize: f, maxWidth: bw } = captionPixels(c, displayedWidth);
+  const text = layoutCaptionText(c, displayedWidth);
   const pad = 0.2 * f;
   const boxHeight = text.height + pad;
   const top = c.bottomToTop ? anchor.y - boxHeight : anchor.y;

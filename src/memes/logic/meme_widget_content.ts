@@ -5,7 +5,6 @@
 // listeners once. The canvas size is the view's; the picture's placement on it and every box
 // come from the pure layout (meme_layout), cached by the document's revision. Live changes of
 // a drag bump the revision and tell the canvas alone.
-import { getFontByXmlIndex } from '../../res/font_helper';
 import { ensureFontLoaded } from '../../res/font_loader';
 import { debugLog } from '../../platform/debug_log';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -24,7 +23,6 @@ import { MovementLock } from '../data/movement_lock';
 import { makePreTextCaption, PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
 import { Sticker, type StickerImage } from '../data/sticker';
 import {
-  CaptionOutline,
   moveDirectionOffset,
   PLACEHOLDER_TEXT,
   TextCaption,
@@ -45,6 +43,12 @@ import {
   type MemeLayoutResult,
   type Placement,
 } from './meme_layout';
+import {
+  classicPrototype,
+  layoutPrototype,
+  plainCaption,
+  prototypeFrom,
+} from './caption_prototypes';
 import { MemeWidgetHistory } from './meme_widget_history';
 import { MemeWidgetSnapshot } from './meme_widget_snapshot';
 
@@ -377,26 +381,6 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   // ---- template captions ----
 
-  private classicPrototype(text: string, fontType: number, placeholder: boolean): TextCaption {
-    return new TextCaption({
-      text,
-      offset: Offset.zero,
-      maxWidth: 95,
-      fontSize: placeholder ? 90 : 60,
-      textAlign: 'center',
-      rotation: 0,
-      outline: CaptionOutline.on,
-      font: getFontByXmlIndex(fontType),
-      uppercase: true,
-      textCaptionLock: MovementLock.defaultLock,
-      spacing: 1,
-      colorIn: 0xffffffff,
-      colorOut: 0xff000000,
-      placeHolder: placeholder,
-      originalIndex: -1,
-    });
-  }
-
   /** Queues the template's caption texts for layout at the next paint, replacing all captions. */
   showExampleCaption(memeCaption: MemeCaption): void {
     this.captions = [];
@@ -411,7 +395,7 @@ export class MemeWidgetContent extends ChangeNotifier {
       const text = removeDoubleSpaces(raw).trim();
       if (text === '') continue;
       this.preCaptions.push(
-        new PreTextCaption(type, this.classicPrototype(text, fontType, false), 5, 2, false),
+        new PreTextCaption(type, classicPrototype(text, fontType, false), 5, 2, false),
       );
     }
     for (const mc of memeCaption.multiCaptions) this.preCaptions.push(makePreTextCaption(mc));
@@ -428,7 +412,7 @@ export class MemeWidgetContent extends ChangeNotifier {
     for (const [type, raw, fontType] of classic) {
       if (raw === undefined) continue;
       const text = removeDoubleSpaces(raw).trim();
-      queued.push(new PreTextCaption(type, this.classicPrototype(text, fontType, true), 5, 2));
+      queued.push(new PreTextCaption(type, classicPrototype(text, fontType, true), 5, 2));
     }
     for (const mc of memeCaption.multiCaptions) {
       const pre = makePreTextCaption(mc);
@@ -442,60 +426,7 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** The style prototype of the layout. */
   _getCaptionForLayout(): TextCaption {
-    const common = {
-      text: PLACEHOLDER_TEXT,
-      offset: Offset.zero,
-      rotation: 0,
-      textCaptionLock: MovementLock.defaultLock,
-      spacing: 1,
-      bottomToTop: false,
-      placeHolder: true,
-      originalIndex: -1,
-      shadow: 0,
-      colorShadow: 0xff000000,
-      layer: -1,
-    };
-    switch (this.layout) {
-      case MemeLayout.free:
-        return new TextCaption({
-          ...common,
-          maxWidth: 60,
-          fontSize: 60,
-          textAlign: 'center',
-          outline: CaptionOutline.on,
-          font: 'aileron-bold_01',
-          uppercase: false,
-          colorIn: 0xffffffff,
-          colorOut: 0xff000000,
-        });
-      case MemeLayout.modernLight:
-      case MemeLayout.modernDark: {
-        const light = this.layout === MemeLayout.modernLight;
-        return new TextCaption({
-          ...common,
-          maxWidth: 91,
-          fontSize: 68,
-          textAlign: 'left',
-          outline: CaptionOutline.off,
-          font: 'opensans_regular',
-          uppercase: false,
-          colorIn: light ? 0xff000000 : 0xffffffff,
-          colorOut: light ? 0xffffffff : 0xff000000,
-        });
-      }
-      default:
-        return new TextCaption({
-          ...common,
-          maxWidth: 95,
-          fontSize: 90,
-          textAlign: 'center',
-          outline: CaptionOutline.on,
-          font: 'anton_01',
-          uppercase: true,
-          colorIn: 0xffffffff,
-          colorOut: 0xff000000,
-        });
-    }
+    return layoutPrototype(this.layout);
   }
 
   /** Placeholders for own pictures and blank canvases, by layout. */
@@ -535,27 +466,7 @@ export class MemeWidgetContent extends ChangeNotifier {
       this.defaultCaption = this._getCaptionForLayout();
       return;
     }
-    this.defaultCaption = new TextCaption({
-      text: PLACEHOLDER_TEXT,
-      offset: Offset.zero,
-      maxWidth: caption.maxWidth,
-      fontSize: caption.fontSize,
-      textAlign: caption.textAlign,
-      uppercase: caption.uppercase,
-      outline: caption.outline,
-      colorIn: caption.colorIn,
-      colorOut: caption.colorOut,
-      font: caption.font,
-      spacing: caption.spacing,
-      rotation: 0,
-      textCaptionLock: MovementLock.defaultLock,
-      bottomToTop: false,
-      placeHolder: true,
-      originalIndex: -1,
-      shadow: 0,
-      colorShadow: 0xff000000,
-      layer: -1,
-    });
+    this.defaultCaption = prototypeFrom(caption);
   }
 
   updateDefaultFontSize(c: TextCaption): void {
@@ -634,26 +545,7 @@ export class MemeWidgetContent extends ChangeNotifier {
             text: PLACEHOLDER_TEXT,
             bottomToTop,
           })
-        : new TextCaption({
-            text: PLACEHOLDER_TEXT,
-            offset,
-            maxWidth: 95,
-            fontSize: 60,
-            textAlign: 'center',
-            rotation: 0,
-            outline: CaptionOutline.off,
-            font: 'opensans_regular',
-            uppercase: false,
-            textCaptionLock: MovementLock.defaultLock,
-            spacing: 1,
-            bottomToTop,
-            colorIn: 0xff000000,
-            colorOut: 0xffffffff,
-            placeHolder: true,
-            originalIndex: i,
-            shadow: 0,
-            layer: -1,
-          });
+        : plainCaption(offset, i, bottomToTop);
     }
     const generation = this.generation;
     await ensureFontLoaded(caption.font);

@@ -48,10 +48,16 @@ import {
 } from './editor_icons';
 import { QuilletPageController } from './quillet_page_controller';
 import {
+  CAPTION_BAR,
   CaptionColor,
   CaptionSetting,
+  MODERN_TOP_BAR,
+  STICKER_BAR,
   StickerSetting,
   radiansToSliderDegrees,
+  shownCaptionSetting,
+  type CaptionBarEntry,
+  type StickerBarEntry,
 } from './quillet_page_state';
 import './quillet_page.css';
 
@@ -179,51 +185,78 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   const modernTop = ctl.modernTop;
   const captionSetting = ctl.captionSetting;
   const stickerSetting = ctl.stickerSetting;
-  let openCaptionSetting = captionSetting;
-  if (
-    modernTop &&
-    (captionSetting === CaptionSetting.maxWidth || captionSetting === CaptionSetting.rotation)
-  ) {
-    openCaptionSetting = CaptionSetting.fontType;
-  }
+  const openCaptionSetting = shownCaptionSetting(captionSetting, modernTop);
   useEffect(() => ctl.afterBuild());
 
   // ---- bars ----
 
-  const captionItems: BarItem[] = [
-    { label: 'Font', icon: italicIcon, setting: CaptionSetting.fontType },
-    { label: 'Color', icon: colorPaletteOutline, setting: CaptionSetting.color },
-    { label: 'Size', icon: textIncreaseIcon, setting: CaptionSetting.fontSize },
-    { label: 'Width', icon: swapHorizontal, setting: CaptionSetting.maxWidth },
-    { label: 'Outline', icon: squareOutline, setting: CaptionSetting.outline },
-    { label: 'Lock', icon: lockClosedOutline, action: () => void ctl.captionLock() },
-    { label: 'Spacing', icon: lineSpacingIcon, setting: CaptionSetting.spacing },
-    { label: 'Rotation', icon: refresh, setting: CaptionSetting.rotation },
-    { label: 'Duplicate', icon: copyOutline, action: () => ctl.duplicateCaption() },
-    { label: 'Shadow', icon: umbrellaIcon, setting: CaptionSetting.shadow },
-    { label: 'Layers', icon: layersOutline, setting: CaptionSetting.layer },
-    { label: 'Move', icon: move, setting: CaptionSetting.move },
-  ];
-  const modernLabels = ['Font', 'Color', 'Size', 'Outline', 'Spacing', 'Shadow', 'Layers'];
-  const modernItems = captionItems.filter((i) => modernLabels.includes(i.label));
-  const stickerItems: BarItem[] = [
-    { label: 'Opacity', icon: blurIcon, setting: StickerSetting.opacity },
-    {
-      label: 'Duplicate',
-      icon: copyOutline,
-      action: () => ctl.duplicateSticker(),
+  const captionButtons: Record<CaptionBarEntry, BarItem> = {
+    [CaptionSetting.fontType]: {
+      label: 'Font',
+      icon: italicIcon,
+      setting: CaptionSetting.fontType,
     },
-    { label: 'Free resize', icon: aspectRatioIcon, setting: StickerSetting.ratioLock },
-    {
-      label: 'Flip',
-      icon: flipIcon,
-      action: () => ctl.flipSticker(),
+    [CaptionSetting.color]: {
+      label: 'Color',
+      icon: colorPaletteOutline,
+      setting: CaptionSetting.color,
     },
-    { label: 'Rotation', icon: refresh, setting: StickerSetting.rotation },
-    { label: 'Lock', icon: lockClosedOutline, action: () => void ctl.stickerLock() },
-    { label: 'Layers', icon: layersOutline, setting: StickerSetting.layer },
-    { label: 'Move', icon: move, setting: StickerSetting.move },
-  ];
+    [CaptionSetting.fontSize]: {
+      label: 'Size',
+      icon: textIncreaseIcon,
+      setting: CaptionSetting.fontSize,
+    },
+    [CaptionSetting.maxWidth]: {
+      label: 'Width',
+      icon: swapHorizontal,
+      setting: CaptionSetting.maxWidth,
+    },
+    [CaptionSetting.outline]: {
+      label: 'Outline',
+      icon: squareOutline,
+      setting: CaptionSetting.outline,
+    },
+    lock: { label: 'Lock', icon: lockClosedOutline, action: () => void ctl.captionLock() },
+    [CaptionSetting.spacing]: {
+      label: 'Spacing',
+      icon: lineSpacingIcon,
+      setting: CaptionSetting.spacing,
+    },
+    [CaptionSetting.rotation]: {
+      label: 'Rotation',
+      icon: refresh,
+      setting: CaptionSetting.rotation,
+    },
+    duplicate: { label: 'Duplicate', icon: copyOutline, action: () => ctl.duplicateCaption() },
+    [CaptionSetting.shadow]: {
+      label: 'Shadow',
+      icon: umbrellaIcon,
+      setting: CaptionSetting.shadow,
+    },
+    [CaptionSetting.layer]: { label: 'Layers', icon: layersOutline, setting: CaptionSetting.layer },
+    [CaptionSetting.move]: { label: 'Move', icon: move, setting: CaptionSetting.move },
+  };
+  const captionItems = CAPTION_BAR.map((entry) => captionButtons[entry]);
+  const modernItems = MODERN_TOP_BAR.map((entry) => captionButtons[entry]);
+  const stickerButtons: Record<StickerBarEntry, BarItem> = {
+    [StickerSetting.opacity]: { label: 'Opacity', icon: blurIcon, setting: StickerSetting.opacity },
+    duplicate: { label: 'Duplicate', icon: copyOutline, action: () => ctl.duplicateSticker() },
+    [StickerSetting.ratioLock]: {
+      label: 'Free resize',
+      icon: aspectRatioIcon,
+      setting: StickerSetting.ratioLock,
+    },
+    flip: { label: 'Flip', icon: flipIcon, action: () => ctl.flipSticker() },
+    [StickerSetting.rotation]: {
+      label: 'Rotation',
+      icon: refresh,
+      setting: StickerSetting.rotation,
+    },
+    lock: { label: 'Lock', icon: lockClosedOutline, action: () => void ctl.stickerLock() },
+    [StickerSetting.layer]: { label: 'Layers', icon: layersOutline, setting: StickerSetting.layer },
+    [StickerSetting.move]: { label: 'Move', icon: move, setting: StickerSetting.move },
+  };
+  const stickerItems = STICKER_BAR.map((entry) => stickerButtons[entry]);
 
   const tapBarItem = (bar: 'caption' | 'sticker' | 'modern') => (item: BarItem, index: number) => {
     if (item.action) item.action();

@@ -8,7 +8,7 @@ import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import { DialogHelper, ProgressDialogHelper, isOnDisplay } from '../../ui/dialog_helper';
 import { showVelkoColorDialog } from '../../ui/velko_color_dialog';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { MemeLayout, type Meme, type MemeCaption } from '../data/meme';
+import type { Meme, MemeCaption } from '../data/meme';
 import type { Sticker } from '../data/sticker';
 import { CaptionOutline, type MoveDirection, type TextCaption } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
@@ -19,6 +19,7 @@ import { GallerySaveError } from '../../platform/gallery_saver';
 import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
 import { exportMemeImage } from '../logic/make_meme_image';
+import { isModernLayout } from '../logic/meme_layout';
 import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 import { WidgetImageController } from '../ui/widget_image';
 import {
@@ -32,10 +33,10 @@ import {
   StickerSetting,
   barScrollTarget,
   rotationFromSlider,
+  shownCaptionSetting,
 } from './quillet_page_state';
 
-export const isModernLayout = (layout: MemeLayout) =>
-  layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
+export { isModernLayout };
 
 /** A caption set that has something to show. */
 export function hasCaptionContent(set: MemeCaption | undefined): boolean {
@@ -145,12 +146,9 @@ export class QuilletPageController extends ChangeNotifier {
       afterFrame(() => void this.showDownloadErrorDialog());
     }
     const modernTop = this.modernTop;
-    if (
-      modernTop &&
-      (this.captionSetting === CaptionSetting.maxWidth ||
-        this.captionSetting === CaptionSetting.rotation)
-    ) {
-      this.captionSetting = CaptionSetting.fontType;
+    const shown = shownCaptionSetting(this.captionSetting, modernTop);
+    if (shown !== this.captionSetting) {
+      this.captionSetting = shown;
       if (this.captionBar) this.captionBar.scrollLeft = 0;
       this.notifyListeners();
     }
