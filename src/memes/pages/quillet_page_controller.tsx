@@ -15,12 +15,12 @@ import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
 import { showCaptionDialog } from '../ui/caption_dialog';
 import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
-import { GallerySaveError } from '../../platform/gallery_saver';
-import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
 import { exportMemeImage } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
-import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
+import { ImageSaver } from '../storage/image_saver';
+import { scrollBarTo } from '../ui/bar_scroll';
+import { EditorExporter } from './editor_exporter';
 import { WidgetImageController } from '../ui/widget_image';
 import {
   CAPTION_BAR_WIDTH,
@@ -31,7 +31,6 @@ import {
   STICKER_BAR_WIDTH,
   STICKER_SETTING_INDEX,
   StickerSetting,
-  barScrollTarget,
   rotationFromSlider,
   shownCaptionSetting,
 } from './quillet_page_state';
@@ -49,23 +48,7 @@ export function hasCaptionContent(set: MemeCaption | undefined): boolean {
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Linear scroll animation of a bar. */
-function animateScroll(el: HTMLElement, to: number, ms: number) {
-  const from = el.scrollLeft;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-    el.scrollLeft = from + (to - from) * t;
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
-export function scrollBarTo(el: HTMLElement | null, index: number, width: number, ms: number) {
-  if (!el) return;
-  const viewport = el.clientWidth || window.innerWidth;
-  animateScroll(el, barScrollTarget(index, width, viewport), ms);
-}
+export { scrollBarTo };
 
 export class QuilletPageController extends ChangeNotifier {
   readonly mode = new EditorModeState();
@@ -403,72 +386,20 @@ export class QuilletPageController extends ChangeNotifier {
     debugLog('+ Image: the import dialog is not available yet');
   }
 
+  /** Save and Share: one export at a time, never with placeholders or marks. */
+  readonly exporter = new EditorExporter(this);
+
   /** A save or share is running: new taps on Save and Share are ignored meanwhile. */
-  exporting = false;
-
-  /**
-   * Steps shared by Save and Share: progress, the pause before the export, the render in
-   * export mode (never marks or placeholders, whatever the screen shows).
-   */
-  private async renderForExport(): Promise<ImageBitmap | undefined> {
-    this.progress.showProgressDialog(this.screen);
-    // Saving leaves no selection behind (the picture never shows one anyway).
-    if (this.model.selectedCaption || this.model.selectedSticker)
-      this.model.setSelectedCaption(undefined);
-    await wait(200);
-    try {
-      return this.alive ? exportMemeImage(this.model) : undefined;
-    } finally {
-      this.progress.dismissProgressDialog(this.screen);
-    }
-  }
-
-  /** Runs one export at a time; a tap while one runs is ignored. */
-  private async oneExport(work: () => Promise<void>): Promise<void> {
-    if (this.exporting) return;
-    this.exporting = true;
-    try {
-      await work();
-    } finally {
-      this.exporting = false;
-    }
+  get exporting(): boolean {
+    return this.exporter.running;
   }
 
   saveImage(): Promise<void> {
-    return this.oneExport(() => this.saveImageNow());
+    return this.exporter.save();
   }
 
   shareImage(): Promise<void> {
-    return this.oneExport(() => this.shareImageNow());
-  }
-
-  private async saveImageNow(): Promise<void> {
-    const image = await this.renderForExport();
-    if (!image) return;
-    try {
-      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
-    } catch (error) {
-      if (!(error instanceof GallerySaveError)) throw error;
-      debugLog('Caught GalException: ', error.toString());
-      if (this.screen.isMounted())
-        void ExportDialogHelper.showGalleryPermissionDialog(this.screen, error);
-      return;
-    } finally {
-      releaseImage(image);
-    }
-    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
-    if (this.screen.isMounted()) DialogHelper.showToast('Meme saved to device');
-  }
-
-  private async shareImageNow(): Promise<void> {
-    const image = await this.renderForExport();
-    if (!image) return;
-    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
-    try {
-      if (this.screen.isMounted()) await ImageSaver.shareImage(image, this.screen);
-    } finally {
-      releaseImage(image);
-    }
+    return this.exporter.share();
   }
 }
 
