@@ -5,7 +5,6 @@
 // commits one undo step at its end when something changed, and restores the start on cancel.
 // Hit tests and snapping read the document's layout.
 import { Offset, rotate, Size } from '../../utils/math_utils';
-import type { MovementLock } from '../data/movement_lock';
 import { Sticker } from '../data/sticker';
 import { CaptionOperation, TextCaption } from '../data/text_caption';
 import {
@@ -22,6 +21,7 @@ import {
   rightAngleNear,
   ROTATION_SNAP_DEGREES,
 } from '../logic/snapping';
+import { changed, restore, startOf, type Gesture, type Item } from './drag_gestures';
 import type { GestureHandlers } from './gesture_recognizer';
 import { paintMeme, type PaintContext } from './meme_painter';
 
@@ -46,82 +46,6 @@ export function rotationSnapTarget(angle: number): number | undefined {
 export function clampCaptionWidth(maxWidth: number): number {
   return Math.min(MAX_CAPTION_WIDTH, Math.max(MIN_CAPTION_WIDTH, maxWidth));
 }
-
-type Item = TextCaption | Sticker;
-
-const lockOf = (o: Item): MovementLock => o.lock;
-
-/** What a drag may change of its item, copied at its start. */
-interface ItemStart {
-  offset: Offset;
-  rawOffset: Offset | undefined;
-  bottomToTop: boolean;
-  rotation: number;
-  rawRotation: number;
-  maxWidth: number;
-  scaleX: number;
-  scaleY: number;
-}
-
-function startOf(o: Item): ItemStart {
-  return {
-    offset: o.offset,
-    rawOffset: o.rawOffset,
-    bottomToTop: o instanceof TextCaption ? o.bottomToTop : false,
-    rotation: o.rotation,
-    rawRotation: o.rawRotation,
-    maxWidth: o instanceof TextCaption ? o.maxWidth : 0,
-    scaleX: o instanceof Sticker ? o.scaleX : 1,
-    scaleY: o instanceof Sticker ? o.scaleY : 1,
-  };
-}
-
-function restore(o: Item, s: ItemStart): void {
-  o.offset = s.offset;
-  o.rawOffset = s.rawOffset;
-  o.rotation = s.rotation;
-  o.rawRotation = s.rawRotation;
-  if (o instanceof TextCaption) {
-    o.bottomToTop = s.bottomToTop;
-    o.maxWidth = s.maxWidth;
-  } else {
-    o.scaleX = s.scaleX;
-    o.scaleY = s.scaleY;
-  }
-}
-
-function changed(o: Item, s: ItemStart): boolean {
-  return (
-    !o.offset.equals(s.offset) ||
-    !sameAngle(o.rotation, s.rotation) ||
-    (o instanceof TextCaption
-      ? o.maxWidth !== s.maxWidth
-      : o.scaleX !== s.scaleX || o.scaleY !== s.scaleY)
-  );
-}
-
-/** The gesture in progress: each keeps the item's start and the pointer's start. */
-type Gesture =
-  | { kind: 'idle' }
-  | { kind: 'pointing'; operation: CaptionOperation }
-  | { kind: 'moving'; item: Item; start: ItemStart; from: Offset; anchored: boolean }
-  | {
-      kind: 'resizing';
-      item: Item;
-      start: ItemStart;
-      from: Offset;
-      center: Offset;
-      displayedWidth: number;
-    }
-  | {
-      kind: 'rotating';
-      item: Item;
-      start: ItemStart;
-      center: Offset;
-      /** Pointer angle about the centre at the start and now, unwrapped. */
-      fromAngle: number;
-      angle: number;
-    };
 
 export interface MemeWidgetStateOptions {
   /** Opens the caption editor for the selected caption. */
@@ -373,7 +297,7 @@ export class MemeWidgetState implements GestureHandlers {
 
   private move(g: Extract<Gesture, { kind: 'moving' }>, p: Offset): void {
     const o = g.item;
-    const lock = lockOf(o);
+    const lock = o.lock;
     if (!g.anchored && o instanceof TextCaption && o.bottomToTop) {
       // Top-anchored from now on, without moving its box.
       const layout = this.content.currentLayout();
@@ -416,7 +340,7 @@ export class MemeWidgetState implements GestureHandlers {
     g.angle = a;
     const o = g.item;
     const angle = g.start.rawRotation + (a - g.fromAngle);
-    const target = lockOf(o).rotationSnap ? rotationSnapTarget(angle) : undefined;
+    const target = o.lock.rotationSnap ? rotationSnapTarget(angle) : undefined;
     o.rotation = target ?? angle;
     o.rawRotation = angle;
   }
@@ -449,9 +373,4 @@ export class MemeWidgetState implements GestureHandlers {
       if (prev.y !== 0) s.scaleY = (g.start.scaleY * cur.y) / prev.y;
     }
   }
-}
-
-function sameAngle(a: number, b: number): boolean {
-  const turns = (a - b) / (2 * Math.PI);
-  return Math.abs(turns - Math.round(turns)) < 1e-12;
 }
