@@ -51,13 +51,12 @@ function templateCaptions(): MemeCaption {
 
 function layOutTemplate(placeholders: boolean): number {
   const content = new MemeWidgetContent(async () => undefined);
-  content.initialCanvasSize = new Size(390, 400);
   content.fullImageSize = PICTURE;
-  content.scale = SCALE;
-  content.imageOffset = new Offset(10, 50);
+  // 390 wide: the picture is shown 370 wide (SCALE).
+  content.setCanvasSize(new Size(390, 400));
   if (placeholders) content.showPlaceHolder(templateCaptions());
   else content.showExampleCaption(templateCaptions());
-  content.layoutPreCaptions(undefined, undefined, undefined, () => {});
+  content.layoutPreCaptions();
   return content.captions.length;
 }
 

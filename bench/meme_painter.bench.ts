@@ -28,10 +28,12 @@ async function makeContent(): Promise<MemeWidgetContent> {
   const content = new MemeWidgetContent(async () => undefined);
   content.layout = MemeLayout.classic;
   content.backgroundImage = await createSolidColorImage(0xff608090, 768, 1024);
+  // Positions are given on the canvas and kept in picture pixels.
+  content.setCanvasSize(SIZE);
   for (let i = 0; i < 20; i++) {
     const c = new TextCaption({
       text: i % 3 === 0 ? 'When the build passes on the first try' : `Caption number ${i + 1}`,
-      offset: new Offset(60 + (i % 4) * 90, 60 + Math.floor(i / 4) * 100),
+      offset: content.toPicture(new Offset(60 + (i % 4) * 90, 60 + Math.floor(i / 4) * 100)),
       maxWidth: 30 + (i % 5) * 10,
       fontSize: 40 + (i % 4) * 15,
       textAlign: (['left', 'center', 'right'] as const)[i % 3],
@@ -46,10 +48,10 @@ async function makeContent(): Promise<MemeWidgetContent> {
   }
   for (let i = 0; i < 10; i++) {
     const s = new Sticker({
-      offset: new Offset(40 + i * 35, 150 + (i % 3) * 120),
+      offset: content.toPicture(new Offset(40 + i * 35, 150 + (i % 3) * 120)),
       image: await createSolidColorImage(0xc0ff8000 + i * 16, 256, 256),
-      scaleX: 0.3,
-      scaleY: 0.3,
+      scaleX: 0.3 / content.scale,
+      scaleY: 0.3 / content.scale,
       rotation: i * 0.2,
       opacity: i % 2 === 0 ? 100 : 60,
       layer: i,

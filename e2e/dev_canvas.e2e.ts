@@ -6,8 +6,15 @@ const baseUrl = inject('baseUrl');
 let phone: Phone;
 
 interface DevCanvas {
-  captions: { captionRect?: { left: number; top: number; right: number; bottom: number } }[];
-  stickers: { offset: { x: number; y: number } }[];
+  captions: object[];
+  currentLayout(): {
+    captionBoxes: Map<
+      object,
+      { box: { left: number; top: number; right: number; bottom: number } }
+    >;
+    stickerBoxes: Map<object, { center: { x: number; y: number } }>;
+  };
+  stickers: object[];
   selectedCaption?: unknown;
   selectedSticker?: unknown;
   history: { snapshots: unknown[] };
@@ -51,11 +58,24 @@ describe('development canvas on a phone', () => {
   it('selects a caption by a tap and moves a sticker by a drag', async () => {
     const { page } = phone;
     const box = (await page.getByTestId('meme-canvas').boundingBox())!;
-    const top = await page.evaluate(() => window.__devCanvas.captions[0].captionRect!);
+    const top = await page.evaluate(() => {
+      const { left, top, right, bottom } = window.__devCanvas
+        .currentLayout()
+        .captionBoxes.get(window.__devCanvas.captions[0])!.box;
+      return { left, top, right, bottom };
+    });
     await page.touchscreen.tap(box.x + (top.left + top.right) / 2, box.y + top.top + 5);
     await expect.poll(() => page.evaluate(() => !!window.__devCanvas.selectedCaption)).toBe(true);
 
-    const s = await page.evaluate(() => window.__devCanvas.stickers[0].offset);
+    // Where the first sticker is on the canvas.
+    const stickerAt = () =>
+      page.evaluate(() => {
+        const { x, y } = window.__devCanvas
+          .currentLayout()
+          .stickerBoxes.get(window.__devCanvas.stickers[0])!.center;
+        return { x, y };
+      });
+    const s = await stickerAt();
     await page.waitForTimeout(100);
     await page.touchscreen.tap(box.x + s.x, box.y + s.y);
     await expect.poll(() => page.evaluate(() => !!window.__devCanvas.selectedSticker)).toBe(true);
@@ -64,7 +84,7 @@ describe('development canvas on a phone', () => {
     await page.mouse.down();
     for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + s.x + 8 * i, box.y + s.y - 4 * i);
     await page.mouse.up();
-    const after = await page.evaluate(() => window.__devCanvas.stickers[0].offset);
+    const after = await stickerAt();
     expect(after.x - s.x).toBeCloseTo(40, 0);
     expect(after.y - s.y).toBeCloseTo(-20, 0);
     expect(await page.evaluate(() => window.__devCanvas.history.snapshots.length)).toBe(

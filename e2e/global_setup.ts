@@ -11,11 +11,12 @@ declare module 'vitest' {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  // A production build, as users get it (the test runner sets NODE_ENV=test).
+  // An optimised build as users get it (the test runner sets NODE_ENV=test), in the test mode
+  // that keeps the diagnostic hooks and development screens the tests drive.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'production' });
+    await build({ logLevel: 'warn', configFile: 'vite.config.ts', mode: 'test' });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }

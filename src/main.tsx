@@ -13,6 +13,7 @@ import { routeTable } from './logic/quillet_router';
 import { MemeCatalog } from './memes/logic/meme_catalog';
 import { LaunchActions } from './logic/launch_actions';
 import { registerStartSteps } from './logic/start_steps';
+import { TEST_HOOKS } from './logic/test_hooks';
 import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
 import { CrashReporter } from './platform/crash_reporter';
@@ -43,7 +44,7 @@ function installErrorHooks(): void {
   });
 }
 
-/** Read-only view of the local logs for diagnostics and end-to-end tests. */
+/** Read-only view of the local logs for diagnostics and end-to-end tests (not in production). */
 function exposeDiagnostics(): void {
   Object.assign(window, {
     __quillet: {
@@ -70,7 +71,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await PlatformServices.initializeApp();
   installErrorHooks();
-  exposeDiagnostics();
+  if (TEST_HOOKS) exposeDiagnostics();
   InstallPrompt.instance.listen();
   LaunchActions.read();
   SharedImageInbox.listenToLaunchQueue();

@@ -54,12 +54,18 @@ const HomePage = lazy(() => import('../pages/home_page'));
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
 const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
-const DevCanvasPage = lazy(() => import('../pages/dev_canvas_page'));
+// Development screens exist only in development and test builds (TEST_HOOKS; the mode is read
+// here directly so that the production build drops the screen's chunk too).
+const DevCanvasPage =
+  import.meta.env.MODE !== 'production'
+    ? lazy(() => import('../pages/dev_canvas_page'))
+    : undefined;
 const ShareSavePage = lazy(() => import('../pages/share_save_page'));
 const CombineEditorPage = lazy(() => import('../combine/pages/combine_editor_page'));
 const CombineViewPage = lazy(() => import('../combine/pages/combine_view_page'));
 const SettingsPage = lazy(() => import('../pages/settings_page'));
-const DevCrashPage = lazy(() => import('../pages/dev_crash_page'));
+const DevCrashPage =
+  import.meta.env.MODE !== 'production' ? lazy(() => import('../pages/dev_crash_page')) : undefined;
 const EraserPage = lazy(() => import('../eraser/pages/eraser_page'));
 const CropPage = lazy(() => import('../pages/crop_page'));
 const CustomMemePage = lazy(() => import('../memes/pages/custom_meme_page'));
@@ -88,8 +94,8 @@ const TABLE: Record<string, RouteDef> = {
   },
   [Routes.shareSave]: { screenView: 'ShareSavePage', check: isText, screen: ShareSavePage },
   [Routes.eraser]: { screenView: 'EraserPage', check: isText, screen: EraserPage },
-  [Routes.devCanvas]: { check: none, screen: DevCanvasPage },
-  [Routes.devCrash]: { check: none, screen: DevCrashPage },
+  ...(DevCanvasPage ? { [Routes.devCanvas]: { check: none, screen: DevCanvasPage } } : {}),
+  ...(DevCrashPage ? { [Routes.devCrash]: { check: none, screen: DevCrashPage } } : {}),
 };
 
 function errorRoute(settings: RouteSettings): PageRoute {

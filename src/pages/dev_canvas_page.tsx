@@ -15,6 +15,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../memes/data/meme';
 import { StateDisposeHelper } from '../memes/storage/state_dispose_helper';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
+import { isModernLayout } from '../memes/logic/meme_layout';
 import { MemeWidget } from '../memes/ui/meme_widget';
 import { Assets } from '../platform/assets';
 import { debugLog } from '../platform/debug_log';
@@ -63,8 +64,7 @@ const LAYOUTS: [MemeLayout, string][] = [
   [MemeLayout.free, 'Free'],
 ];
 
-const isModern = (layout: MemeLayout) =>
-  layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
+const isModern = isModernLayout;
 
 /** The picture of the layout: rounded corners in the modern layouts, as own pictures get. */
 async function loadPicture(layout: MemeLayout): Promise<ImageBitmap | undefined> {
@@ -124,7 +124,7 @@ export async function fillDevCanvas(content: MemeWidgetContent): Promise<void> {
     await content.addSticker(() => loadStickerPicture(path));
     const s = content.stickers[content.stickers.length - 1];
     if (s) {
-      const r = content.getLastImageRect();
+      const r = content.fullImageSize;
       s.offset = s.offset.plus(new Offset((i === 0 ? -0.3 : 0.02) * r.width, 0.06 * r.height));
       s.rotation = i === 0 ? -0.3 : 0.2;
       s.rawRotation = s.rotation;

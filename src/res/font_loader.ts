@@ -146,6 +146,14 @@ const subsetsSettled = new Map<string, boolean>();
 /** Faces registered per family; changes whenever a family can draw more characters. */
 const faceCounts = new Map<string, number>();
 
+/** Font faces registered so far (families and their script files): layouts that measured
+ * text key their caches on it. */
+export function fontLoadCount(): number {
+  return facesAdded;
+}
+
+let facesAdded = 0;
+
 async function addFace(
   family: string,
   path: string,
@@ -163,6 +171,7 @@ async function addFace(
     await face.load();
     fonts.add(face);
     faceCounts.set(family, (faceCounts.get(family) ?? 0) + 1);
+    facesAdded++;
     return true;
   } catch (error) {
     debugLog('ensureFontLoaded: ', path, ' failed: ', error);

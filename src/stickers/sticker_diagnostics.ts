@@ -34,18 +34,24 @@ export function installStickerDiagnostics(): void {
   window.__quilletStickers = {
     placed() {
       const model = AppModels.instance.memeWidgetContent;
-      return model.stickers.map((s) => ({
-        x: s.offset.x,
-        y: s.offset.y,
-        width: s.image.width,
-        height: s.image.height,
-        scaleX: s.scaleX,
-        scaleY: s.scaleY,
-        rotation: s.rotation,
-        selected: model.selectedSticker === s,
-        resizeHandle: centre(s.resizeHandleRect),
-        rotateHandle: centre(s.rotateHandleRect),
-      }));
+      const layout = model.currentLayout();
+      return model.stickers.map((s) => {
+        // Canvas positions, where a finger finds the sticker and its handles.
+        const at = model.toCanvas(s.offset);
+        const handles = layout?.stickerBoxes.get(s)?.handles;
+        return {
+          x: at.x,
+          y: at.y,
+          width: s.image.width,
+          height: s.image.height,
+          scaleX: s.scaleX,
+          scaleY: s.scaleY,
+          rotation: s.rotation,
+          selected: model.selectedSticker === s,
+          resizeHandle: centre(handles?.resize),
+          rotateHandle: centre(handles?.rotate),
+        };
+      });
     },
     customStickers() {
       return AppModels.instance.customStickerCatalog.stickers

@@ -3,6 +3,8 @@ import { Offset, Rect } from '../../utils/math_utils';
 import { MemeMultiCaption } from './meme';
 import { MovementLock } from './movement_lock';
 import { makePreTextCaption, PreCaptionType } from './pre_text_caption';
+import { containsMovePoint, containsPoint, inHandle } from '../logic/meme_hit_test';
+import { layoutSticker } from '../logic/meme_layout';
 import { Sticker } from './sticker';
 import {
   CaptionOutline,
@@ -65,60 +67,53 @@ describe('TextCaption', () => {
       shadow: 0,
       colorShadow: 0xff000000,
       layer: -1,
-      resetLocation: false,
     });
     expect(caption().textCaptionLock.equals(MovementLock.defaultLock)).toBe(true);
   });
 
-  it('answers false to every hit test before the first paint', () => {
-    const c = caption();
+  it('answers false to every hit test without a layout', () => {
     const p = new Offset(100, 50);
     expect([
-      c.contains(p),
-      c.containsMove(p),
-      c.isInResizeHandle(p),
-      c.isInRotateHandle(p),
-      c.isInDeleteHandle(p),
+      containsPoint(undefined, p),
+      containsMovePoint(undefined, p, false),
+      inHandle(undefined, 'resize', p),
+      inHandle(undefined, 'rotate', p),
+      inHandle(undefined, 'delete', p),
     ]).toEqual([false, false, false, false, false]);
   });
 
   it('hit-tests the box and handles turned with the caption', () => {
     const box = Rect.fromLTWH(0, 0, 100, 20);
-    const c = caption({
-      captionRect: box,
+    const far = Rect.fromLTWH(1000, 1000, 1, 1);
+    const shape = {
       selectRect: box,
       moveRect: box.inflate(10),
+      center: box.center,
       rotation: Math.PI / 2,
-      resizeHandleRect: Rect.fromCenter(box.bottomRight, 40, 40),
-    });
+      handles: { resize: Rect.fromCenter(box.bottomRight, 40, 40), rotate: far, delete: far },
+    };
     // Turned a quarter about (50, 10) the box stands upright: x 40..60, y -40..60.
-    expect(c.contains(new Offset(50, 55))).toBe(true);
-    expect(c.contains(new Offset(90, 10))).toBe(false);
-    expect(c.containsMove(new Offset(50, 68))).toBe(true);
+    expect(containsPoint(shape, new Offset(50, 55))).toBe(true);
+    expect(containsPoint(shape, new Offset(90, 10))).toBe(false);
+    expect(containsMovePoint(shape, new Offset(50, 68), false)).toBe(true);
     // The bottom-right corner (100, 20) turns to (40, 60).
-    expect(c.isInResizeHandle(new Offset(40, 60))).toBe(true);
-    expect(c.isInResizeHandle(new Offset(100, 20))).toBe(false);
-    expect(c.contains(new Offset(30, 70))).toBe(true);
+    expect(inHandle(shape, 'resize', new Offset(40, 60))).toBe(true);
+    expect(inHandle(shape, 'resize', new Offset(100, 20))).toBe(false);
+    expect(containsPoint(shape, new Offset(30, 70))).toBe(true);
+    // A caption's move rectangle leaves its handles out.
+    expect(containsMovePoint(shape, new Offset(30, 70), false)).toBe(false);
   });
 
   it('copies with changes, fresh lock and cleared transient fields', () => {
     const lock = MovementLock.fixedLock.copyWith();
     const c = caption({
       textCaptionLock: lock,
-      deleteHandleRect: Rect.fromLTWH(0, 0, 1, 1),
-      resizeHandleRect: Rect.fromLTWH(0, 0, 2, 2),
       rawOffset: new Offset(1, 1),
-      imageOffsetToConvert: new Offset(2, 2),
-      resetLocation: true,
       shadow: 10,
     });
     const copy = c.copyWith({ text: 'new', originalIndex: 3, bottomToTop: true });
     expect(copy).toMatchObject({ text: 'new', originalIndex: 3, bottomToTop: true, shadow: 10 });
-    expect(copy.deleteHandleRect).toBeUndefined();
     expect(copy.rawOffset).toBeUndefined();
-    expect(copy.imageOffsetToConvert).toBeUndefined();
-    expect(copy.resetLocation).toBe(false);
-    expect(copy.resizeHandleRect).toBe(c.resizeHandleRect);
     expect(copy.textCaptionLock).not.toBe(lock);
     expect(copy.textCaptionLock.equals(lock)).toBe(true);
   });
@@ -135,11 +130,11 @@ describe('TextCaption', () => {
   });
 
   it('turns a bottom anchor into a top anchor without moving the box', () => {
-    const c = caption({ bottomToTop: true, captionRect: Rect.fromLTWH(0, 20, 100, 30) });
-    c.drawFromTop();
+    const c = caption({ bottomToTop: true });
+    c.drawFromTop(30);
     expect(c.offset).toEqual(new Offset(100, 20));
     expect(c.bottomToTop).toBe(false);
-    c.drawFromTop();
+    c.drawFromTop(30);
     expect(c.offset).toEqual(new Offset(100, 20));
   });
 
@@ -175,9 +170,10 @@ describe('Sticker', () => {
   it('hit-tests correctly with a negative scale', () => {
     const s = new Sticker({ offset: new Offset(100, 100), image: picture(40, 20), scaleX: -1 });
     expect(s.getActualRect().width).toBe(-40);
-    expect(s.contains(new Offset(85, 95))).toBe(true);
-    expect(s.contains(new Offset(125, 95))).toBe(false);
-    expect(s.containsMove(new Offset(125, 95))).toBe(true);
+    const shape = layoutSticker(s, false);
+    expect(containsPoint(shape, new Offset(85, 95))).toBe(true);
+    expect(containsPoint(shape, new Offset(125, 95))).toBe(false);
+    expect(containsMovePoint(shape, new Offset(125, 95), true)).toBe(true);
   });
 
   it('hit-tests handles turned about its centre, false while unset', () => {
@@ -186,11 +182,12 @@ describe('Sticker', () => {
       image: picture(40, 20),
       rotation: Math.PI,
     });
-    expect(s.isInDeleteHandle(new Offset(0, 0))).toBe(false);
-    s.deleteHandleRect = Rect.fromCenter(new Offset(-20, -10), 40, 40);
+    expect(inHandle(layoutSticker(s, false), 'delete', new Offset(0, 0))).toBe(false);
+    // Selected, its delete handle is the 40 x 40 square on the top-left corner (-20, -10).
+    const shape = layoutSticker(s, true);
     // Half a turn puts the top-left handle at the bottom-right.
-    expect(s.isInDeleteHandle(new Offset(30, 20))).toBe(true);
-    expect(s.isInDeleteHandle(new Offset(-35, -25))).toBe(false);
+    expect(inHandle(shape, 'delete', new Offset(30, 20))).toBe(true);
+    expect(inHandle(shape, 'delete', new Offset(-35, -25))).toBe(false);
   });
 
   it('fits into 40 % of a rectangle and copies with the default lock', () => {
@@ -200,14 +197,12 @@ describe('Sticker', () => {
       stickerLock: MovementLock.fixedLock,
       opacity: 50,
       layer: 4,
-      deleteHandleRect: Rect.fromLTWH(0, 0, 1, 1),
     });
     s.resizeToFit(Rect.fromLTWH(0, 0, 400, 100));
     expect([s.scaleX, s.scaleY]).toEqual([0.4, 0.4]);
     const copy = s.copyWith();
     expect(copy).toMatchObject({ opacity: 50, layer: 4, scaleX: 0.4, image: s.image });
     expect(copy.stickerLock.equals(MovementLock.defaultLock)).toBe(true);
-    expect(copy.deleteHandleRect).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 // A picture placed on the editor canvas, centred on its offset, turned and scaled.
-import { convertToValidRect, isPointInRotatedRect, Offset, Rect } from '../../utils/math_utils';
+import { convertToValidRect, Offset, Rect } from '../../utils/math_utils';
+import type { EditorItem } from './editor_item';
 import { frontLayer, type Layered } from './text_caption';
 import { MovementLock } from './movement_lock';
 
@@ -15,15 +16,12 @@ export interface StickerFields {
   /** Percent. */
   opacity?: number;
   image: StickerImage;
-  resizeHandleRect?: Rect;
-  rotateHandleRect?: Rect;
-  deleteHandleRect?: Rect;
   rawOffset?: Offset;
   layer?: number;
   stickerLock?: MovementLock;
 }
 
-export class Sticker {
+export class Sticker implements EditorItem {
   offset: Offset;
   rotation: number;
   rawRotation: number;
@@ -32,9 +30,6 @@ export class Sticker {
   opacity: number;
   /** Shared, never copied, between a sticker and its undo copies. */
   image: StickerImage;
-  resizeHandleRect: Rect | undefined;
-  rotateHandleRect: Rect | undefined;
-  deleteHandleRect: Rect | undefined;
   rawOffset: Offset | undefined;
   layer: number;
   stickerLock: MovementLock;
@@ -47,9 +42,6 @@ export class Sticker {
     this.scaleY = f.scaleY ?? 1;
     this.opacity = f.opacity ?? 100;
     this.image = f.image;
-    this.resizeHandleRect = f.resizeHandleRect;
-    this.rotateHandleRect = f.rotateHandleRect;
-    this.deleteHandleRect = f.deleteHandleRect;
     this.rawOffset = f.rawOffset;
     this.layer = f.layer ?? -1;
     this.stickerLock = f.stickerLock ?? MovementLock.defaultLock;
@@ -85,43 +77,8 @@ export class Sticker {
     return convertToValidRect(this.getActualRect()).inflate(10);
   }
 
-  contains(p: Offset): boolean {
-    const r = convertToValidRect(this.getSelectRect());
-    return (
-      isPointInRotatedRect(p, r.center, r, this.rotation) ||
-      this.isInResizeHandle(p) ||
-      this.isInRotateHandle(p) ||
-      this.isInDeleteHandle(p)
-    );
-  }
-
-  containsMove(p: Offset): boolean {
-    const r = convertToValidRect(this.getMoveRect());
-    return (
-      isPointInRotatedRect(p, r.center, r, this.rotation) ||
-      this.isInResizeHandle(p) ||
-      this.isInRotateHandle(p) ||
-      this.isInDeleteHandle(p)
-    );
-  }
-
-  private inHandle(p: Offset, handle: Rect | undefined): boolean {
-    return (
-      handle !== undefined &&
-      isPointInRotatedRect(p, this.getActualRect().center, handle, this.rotation)
-    );
-  }
-
-  isInResizeHandle(p: Offset): boolean {
-    return this.inHandle(p, this.resizeHandleRect);
-  }
-
-  isInRotateHandle(p: Offset): boolean {
-    return this.inHandle(p, this.rotateHandleRect);
-  }
-
-  isInDeleteHandle(p: Offset): boolean {
-    return this.inHandle(p, this.deleteHandleRect);
+  get lock(): MovementLock {
+    return this.stickerLock;
   }
 
   getRawOffset(): Offset {
@@ -149,7 +106,7 @@ export class Sticker {
     );
   }
 
-  /** A copy sharing the picture; handles and rawOffset empty, default lock. */
+  /** A copy sharing the picture; rawOffset empty, default lock. */
   copyWith(): Sticker {
     return new Sticker({
       offset: this.offset,

@@ -1,7 +1,8 @@
-// A text caption on the editor canvas. Geometry is in canvas coordinates (logical pixels);
-// the painter writes the laid-out rectangles, the gesture code reads them for hit tests.
-import { isPointInRotatedRect, Offset, Rect } from '../../utils/math_utils';
+// A text caption on the editor canvas. Its position is in canvas coordinates (logical pixels)
+// of the document's canvas size; its boxes and hit rectangles come from the layout.
+import { Offset } from '../../utils/math_utils';
 import type { TextAlign } from '../../utils/text_layout';
+import type { EditorItem } from './editor_item';
 import { MovementLock } from './movement_lock';
 
 export const PLACEHOLDER_TEXT = 'Tap here to add text';
@@ -44,6 +45,20 @@ export function moveDirectionOffset(direction: MoveDirection): Offset {
   }
 }
 
+/**
+ * A caption's font size (thousandths) and box width (percent) in pixels, for a picture shown
+ * that many pixels wide.
+ */
+export function captionPixels(
+  c: { fontSize: number; maxWidth: number },
+  displayedWidth: number,
+): { fontSize: number; maxWidth: number } {
+  return {
+    fontSize: (c.fontSize / 1000) * displayedWidth,
+    maxWidth: (c.maxWidth / 100) * displayedWidth,
+  };
+}
+
 /** Anything with a paint order. */
 export interface Layered {
   layer: number;
@@ -63,12 +78,6 @@ export interface TextCaptionFields {
   maxWidth: number;
   /** Thousandths of the displayed picture width. */
   fontSize: number;
-  resizeHandleRect?: Rect;
-  rotateHandleRect?: Rect;
-  deleteHandleRect?: Rect;
-  captionRect?: Rect;
-  moveRect?: Rect;
-  selectRect?: Rect;
   textAlign: TextAlign;
   rotation?: number;
   rawRotation?: number;
@@ -86,8 +95,6 @@ export interface TextCaptionFields {
   shadow?: number;
   colorShadow?: number;
   layer?: number;
-  imageOffsetToConvert?: Offset;
-  resetLocation?: boolean;
 }
 
 export type TextCaptionChanges = Partial<
@@ -97,17 +104,11 @@ export type TextCaptionChanges = Partial<
   >
 >;
 
-export class TextCaption implements TextCaptionFields {
+export class TextCaption implements TextCaptionFields, EditorItem {
   text: string;
   offset: Offset;
   maxWidth: number;
   fontSize: number;
-  resizeHandleRect: Rect | undefined;
-  rotateHandleRect: Rect | undefined;
-  deleteHandleRect: Rect | undefined;
-  captionRect: Rect | undefined;
-  moveRect: Rect | undefined;
-  selectRect: Rect | undefined;
   textAlign: TextAlign;
   rotation: number;
   rawRotation: number;
@@ -125,20 +126,12 @@ export class TextCaption implements TextCaptionFields {
   shadow: number;
   colorShadow: number;
   layer: number;
-  imageOffsetToConvert: Offset | undefined;
-  resetLocation: boolean;
 
   constructor(f: TextCaptionFields) {
     this.text = f.text;
     this.offset = f.offset;
     this.maxWidth = f.maxWidth;
     this.fontSize = f.fontSize;
-    this.resizeHandleRect = f.resizeHandleRect;
-    this.rotateHandleRect = f.rotateHandleRect;
-    this.deleteHandleRect = f.deleteHandleRect;
-    this.captionRect = f.captionRect;
-    this.moveRect = f.moveRect;
-    this.selectRect = f.selectRect;
     this.textAlign = f.textAlign;
     this.rotation = f.rotation ?? 0;
     this.rawRotation = f.rawRotation ?? 0;
@@ -156,8 +149,6 @@ export class TextCaption implements TextCaptionFields {
     this.shadow = f.shadow ?? 0;
     this.colorShadow = f.colorShadow ?? 0xff000000;
     this.layer = f.layer ?? -1;
-    this.imageOffsetToConvert = f.imageOffsetToConvert;
-    this.resetLocation = f.resetLocation ?? false;
   }
 
   /** The text as shown and measured: upper-cased when the caption is. */
@@ -165,10 +156,7 @@ export class TextCaption implements TextCaptionFields {
     return this.uppercase ? this.text.toUpperCase() : this.text;
   }
 
-  /**
-   * A copy with the given fields replaced. The delete handle, rawOffset and
-   * imageOffsetToConvert start empty, resetLocation false; the lock is a fresh copy.
-   */
+  /** A copy with the given fields replaced; rawOffset starts empty, the lock is a fresh copy. */
   copyWith(changes: TextCaptionChanges = {}): TextCaption {
     return new TextCaption({
       ...this,
@@ -178,47 +166,12 @@ export class TextCaption implements TextCaptionFields {
       placeHolder: changes.placeHolder ?? this.placeHolder,
       bottomToTop: changes.bottomToTop ?? this.bottomToTop,
       textCaptionLock: (changes.textCaptionLock ?? this.textCaptionLock).copyWith(),
-      deleteHandleRect: undefined,
       rawOffset: undefined,
-      imageOffsetToConvert: undefined,
-      resetLocation: false,
     });
   }
 
-  /** In the select rectangle (turned with the caption) or in one of its handles. */
-  contains(p: Offset): boolean {
-    const r = this.selectRect;
-    if (!r) return false;
-    return (
-      isPointInRotatedRect(p, r.center, r, this.rotation) ||
-      this.isInResizeHandle(p) ||
-      this.isInRotateHandle(p) ||
-      this.isInDeleteHandle(p)
-    );
-  }
-
-  /** In the move rectangle (the box grown by 10), turned with the caption. */
-  containsMove(p: Offset): boolean {
-    const r = this.moveRect;
-    return r !== undefined && isPointInRotatedRect(p, r.center, r, this.rotation);
-  }
-
-  private inHandle(p: Offset, handle: Rect | undefined): boolean {
-    if (!handle) return false;
-    const center = (this.captionRect ?? handle).center;
-    return isPointInRotatedRect(p, center, handle, this.rotation);
-  }
-
-  isInResizeHandle(p: Offset): boolean {
-    return this.inHandle(p, this.resizeHandleRect);
-  }
-
-  isInRotateHandle(p: Offset): boolean {
-    return this.inHandle(p, this.rotateHandleRect);
-  }
-
-  isInDeleteHandle(p: Offset): boolean {
-    return this.inHandle(p, this.deleteHandleRect);
+  get lock(): MovementLock {
+    return this.textCaptionLock;
   }
 
   getRawOffset(): Offset {
@@ -230,11 +183,10 @@ export class TextCaption implements TextCaptionFields {
     this.rawOffset = this.offset;
   }
 
-  /** Makes a bottom-anchored caption top-anchored without moving its box. */
-  drawFromTop(): void {
+  /** Makes a bottom-anchored caption top-anchored without moving its box of that height. */
+  drawFromTop(boxHeight: number): void {
     if (!this.bottomToTop) return;
-    const h = this.captionRect?.height ?? 0;
-    this.offset = new Offset(this.offset.x, this.offset.y - h);
+    this.offset = new Offset(this.offset.x, this.offset.y - boxHeight);
     this.bottomToTop = false;
   }
 

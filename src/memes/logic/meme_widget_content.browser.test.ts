@@ -35,11 +35,10 @@ const BLUE = [0, 0, 255, 255];
 const isReleased = (p: ImageBitmap) => p.width === 0 && p.height === 0;
 const template = Meme.template({ id: 1, imageName: 'x.jpg' });
 
+/** The 300 x 200 picture at full size, at (10, 100) on a 320 x 400 canvas. */
 function placed(content: MemeWidgetContent): MemeWidgetContent {
-  content.initialCanvasSize = new Size(400, 400);
   content.fullImageSize = new Size(300, 200);
-  content.scale = 1;
-  content.imageOffset = new Offset(50, 100);
+  content.setCanvasSize(new Size(320, 400));
   return content;
 }
 
@@ -132,13 +131,11 @@ describe('template captions with the real fonts', () => {
       }),
     );
     const content = new MemeWidgetContent(async () => undefined);
-    content.initialCanvasSize = new Size(390, 400);
     content.fullImageSize = new Size(1024, 768);
-    content.scale = 370 / 1024;
-    content.imageOffset = new Offset(10, 50);
+    content.setCanvasSize(new Size(390, 400));
     content.showExampleCaption(new MemeCaption(undefined, undefined, 1, 1, multi));
     await content.loadCaptionFonts();
-    content.layoutPreCaptions(undefined, undefined, undefined, () => {});
+    content.layoutPreCaptions();
     expect(content.captions).toHaveLength(3);
     content.captions.forEach((c, i) => {
       const t = measureCaptionText(
@@ -161,23 +158,27 @@ describe('picture rotation and undo', () => {
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
     content.showPlaceHolderCustom();
     const c = content.captions[0];
-    c.resetLocation = false;
     c.rotation = 1;
+    c.offset = new Offset(123, 234);
     await content.rotateImage();
     const turned = content.backgroundImage!;
     expect([turned.width, turned.height, content.imageRotation]).toEqual([200, 300, 90]);
     // Turned clockwise, the red top-left quarter is now at the top-right.
     expect(pixel(turned, 190, 10)).toEqual(RED);
     expect(isReleased(original)).toBe(true);
-    expect([c.rotation, c.resetLocation]).toEqual([0, true]);
+    // Back at its slot for the turned picture's placement (200 x 300 now).
+    expect(c.rotation).toBe(0);
+    expect(c.offset).toEqual(content._getOffsetForPosition(c.originalIndex));
+    expect(content.getLastImageRect().height).toBeCloseTo(380);
   });
 
   it('undoing past a quarter turn restores the first orientation', async () => {
     const content = placed(new MemeWidgetContent(async () => marked(300, 200)));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
     content.storeHistorySnapshot(false);
+    // The turn is an undo step of its own.
     await content.rotateImage();
-    content.storeHistorySnapshot(false);
+    expect(content.history.snapshots).toHaveLength(2);
     const turned = content.backgroundImage!;
     await content.undoSnapshot();
     const back = content.backgroundImage!;

@@ -1,6 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Offset, Rect, Size } from '../../utils/math_utils';
 import { FixedWidthMeasurer, setTextMeasurer } from '../../utils/text_layout';
+
+/** Measures a family narrow until its font 'loads', then half as wide again. */
+class LoadingFontMeasurer extends FixedWidthMeasurer {
+  loaded = false;
+  private seenLoaded = false;
+
+  override measure(text: string, family: string, size: number): number {
+    return super.measure(text, family, size) * (this.loaded ? 1.5 : 1);
+  }
+
+  prepare(): boolean {
+    const stale = this.loaded && !this.seenLoaded;
+    this.seenLoaded = this.loaded;
+    return stale;
+  }
+}
 import { MemeCaption, MemeLayout, MemeMultiCaption } from '../data/meme';
 import { MovementLock } from '../data/movement_lock';
 import { PreCaptionType } from '../data/pre_text_caption';
@@ -28,14 +44,12 @@ const caption = (fields: Partial<ConstructorParameters<typeof TextCaption>[0]> =
     ...fields,
   });
 
-/** A content whose picture (600 x 400 at half size) sits at (10, 20) on a 320 x 300 canvas. */
+/** A content whose picture (600 x 400 at half size) sits at (10, 20) on a 320 x 240 canvas. */
 function placedContent(layout = MemeLayout.classic): MemeWidgetContent {
   const content = new MemeWidgetContent(async () => undefined);
   content.layout = layout;
-  content.initialCanvasSize = new Size(320, 300);
   content.fullImageSize = new Size(600, 400);
-  content.scale = 0.5;
-  content.imageOffset = new Offset(10, 20);
+  content.setCanvasSize(new Size(320, 240));
   return content;
 }
 
@@ -48,22 +62,37 @@ function countNotifications(content: MemeWidgetContent): () => number {
 beforeEach(() => setTextMeasurer(new FixedWidthMeasurer()));
 
 describe('reports and geometry', () => {
-  it('marks the offset as reported and gives the displayed picture rectangle', () => {
+  it('places the picture from the canvas size and gives the displayed picture rectangle', () => {
     const content = placedContent();
     expect(content.imageOffsetReported).toBe(true);
+    expect(content.scale).toBe(0.5);
     expect(content.getLastImageRect()).toEqual(Rect.fromLTWH(10, 20, 300, 200));
-    expect(content._getMiddle()).toEqual(new Offset(160, 150));
-    expect(content._getOffsetForPosition(0)).toEqual(new Offset(160, 22));
+    // Positions are in picture pixels; the canvas is at the edge.
+    expect(content._getMiddle()).toEqual(new Offset(300, 200));
+    expect(content._getOffsetForPosition(0)).toEqual(new Offset(300, 4));
+    expect(content.toCanvas(new Offset(300, 4))).toEqual(new Offset(160, 22));
+    expect(content.toPicture(new Offset(160, 22))).toEqual(new Offset(300, 4));
   });
 
-  it('keeps a final canvas size unless it has a zero side', () => {
-    const content = new MemeWidgetContent();
-    content.canvasSizeFinal = true;
-    content.initialCanvasSize = new Size(300, 0);
-    content.initialCanvasSize = new Size(320, 300);
-    expect(content.canvasSize).toEqual(new Size(320, 300));
-    content.initialCanvasSize = new Size(10, 10);
-    expect(content.canvasSize).toEqual(new Size(320, 300));
+  it('re-fits on a resize: captions and stickers keep their place on the picture', () => {
+    const content = placedContent();
+    const c = caption({ offset: new Offset(300, 100) });
+    const s = new Sticker({ offset: new Offset(100, 200), image: picture(40, 20), scaleX: 1 });
+    content.captions = [c];
+    content.stickers = [s];
+    content.setCanvasSize(new Size(300, 0)); // ignored
+    expect(content.canvasSize).toEqual(new Size(320, 240));
+    expect(content.currentLayout()!.captionBoxes.get(c)!.box.center.x).toBeCloseTo(160);
+    // A turn of the phone: the picture is shown larger, further down.
+    content.setCanvasSize(new Size(620, 900));
+    expect(content.scale).toBeCloseTo(1);
+    expect(content.getLastImageRect()).toEqual(Rect.fromLTWH(10, 250, 600, 400));
+    const layout = content.currentLayout()!;
+    expect(c.offset).toEqual(new Offset(300, 100));
+    expect(layout.captionBoxes.get(c)!.box.top).toBeCloseTo(350);
+    expect(layout.stickerBoxes.get(s)!.actualRect).toEqual(
+      Rect.fromCenter(new Offset(110, 450), 40, 20),
+    );
   });
 });
 
@@ -105,24 +134,23 @@ describe('template captions', () => {
     expect(content.defaultCaption).toMatchObject({ fontSize: 90, text: PLACEHOLDER_TEXT });
   });
 
-  it('lays pending captions out once, in front, and stores the first state after the frame', () => {
+  it('lays pending captions out once, in front, storing the first state with one notification', () => {
     const content = placedContent();
     content.showExampleCaption(template);
     content.storeDefaultCaption();
-    const frames: (() => void)[] = [];
-    content.layoutPreCaptions(undefined, undefined, undefined, (cb) => frames.push(cb));
+    const notified = countNotifications(content);
+    content.layoutPreCaptions();
     expect(content.preCaptions).toEqual([]);
     expect(content.captions.map((c) => [c.originalIndex, c.layer])).toEqual([
       [0, 0],
       [1, 1],
       [-1, 2],
     ]);
-    expect(content.captions[0].offset).toEqual(new Offset(160, 22));
+    expect(content.captions[0].offset).toEqual(new Offset(300, 4));
     expect(content.defaultCaption!.fontSize).toBe(content.captions[0].fontSize);
     expect(content.defaultCaptions).toEqual([]);
-    expect(content.history.snapshots).toHaveLength(0);
-    const notified = countNotifications(content);
-    frames.forEach((f) => f());
+    expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
+    content.layoutPreCaptions();
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
   });
 
@@ -130,7 +158,7 @@ describe('template captions', () => {
     const content = placedContent();
     content.showExampleCaption(new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
     content.preCaptions.reverse();
-    content.layoutPreCaptions(undefined, undefined, undefined, () => {});
+    content.layoutPreCaptions();
     expect(content.captions.map((c) => c.originalIndex)).toEqual([0, 1]);
     expect(content.defaultCaptions).toEqual(content.captions);
     expect(content.defaultCaptions).not.toBe(content.captions);
@@ -172,7 +200,10 @@ describe('template captions', () => {
     expect(
       content.captions.map((c) => [c.originalIndex, c.bottomToTop, c.textCaptionLock.lockY]),
     ).toEqual(expected);
-    expect(content.captions.every((c) => c.placeHolder && c.resetLocation)).toBe(true);
+    expect(content.captions.every((c) => c.placeHolder)).toBe(true);
+    // Each at the slot of its index for the placement with all of them there.
+    for (const c of content.captions)
+      expect(c.offset).toEqual(content._getOffsetForPosition(c.originalIndex));
     expect(content.captions.map((c) => c.layer)).toEqual(expected.map((_, i) => i));
     expect(content.defaultCaption?.placeHolder).toBe(true);
     expect(content.history.snapshots).toHaveLength(1);
@@ -235,7 +266,7 @@ describe('captions', () => {
       bottomToTop: true,
       placeHolder: true,
       text: PLACEHOLDER_TEXT,
-      offset: new Offset(160, 215),
+      offset: new Offset(300, 390),
       layer: 3,
     });
     expect(content.selectedCaption).toBe(added);
@@ -272,17 +303,20 @@ describe('captions', () => {
 
   it('duplicates below the caption, or near the top when that leaves the picture', () => {
     const content = placedContent();
-    const c = caption({ offset: new Offset(100, 50), captionRect: Rect.fromLTWH(0, 50, 100, 30) });
+    // 95 % of 300 wide and 60 thousandths of it high: with the fixed-width measurer one
+    // line of 18 plus a fifth of that, 21.6; 1.1 of it below is 23.76.
+    const c = caption({ offset: new Offset(100, 50) });
     content.captions = [c];
     content.setSelectedCaption(c);
     content.duplicateCaption();
-    expect(content.captions[1].offset).toEqual(new Offset(100, 83));
-    // The picture's bottom is at 20 + 400 x 0.5 = 220: from 200 the copy goes to 20 + 15.
-    c.offset = new Offset(100, 200);
+    const h = content.currentLayout()!.captionBoxes.get(c)!.box.height / content.scale;
+    expect(content.captions[1].offset.y).toBeCloseTo(50 + 1.1 * h);
+    // From 380, the copy would leave the 400 pixels of the picture: it goes to h / 2.
+    c.offset = new Offset(100, 380);
     content.setSelectedCaption(c);
     content.duplicateCaption();
     const copy = content.captions[2];
-    expect(copy).toMatchObject({ offset: new Offset(100, 35), originalIndex: 1, layer: 1 });
+    expect(copy).toMatchObject({ offset: new Offset(100, h / 2), originalIndex: 1, layer: 1 });
     expect(content.selectedCaption).toBe(copy);
     expect(content.history.snapshots).toHaveLength(2);
   });
@@ -293,7 +327,8 @@ describe('captions', () => {
     content.captions = [c, caption()];
     content.setSelectedCaption(c);
     content.movePosition(MoveDirection.left);
-    expect(c.offset).toEqual(new Offset(99, 100));
+    // One pixel of the canvas: two of the picture shown at half size.
+    expect(c.offset).toEqual(new Offset(98, 100));
     content.removeCurrentCaption();
     expect(content.captions).toHaveLength(1);
     expect(content.selectedCaption).toBeUndefined();
@@ -314,17 +349,53 @@ describe('captions', () => {
     expect(content.history.snapshots).toHaveLength(1);
   });
 
-  it('keeps the modern top caption on the picture when its height changes', () => {
+  it('the modern frame follows the top caption once its font loads; the caption stays at the top', () => {
+    const measurer = new LoadingFontMeasurer();
+    setTextMeasurer(measurer);
     const content = placedContent(MemeLayout.modernDark);
-    const top = caption({ originalIndex: 0, offset: new Offset(160, 22) });
+    const top = caption({
+      originalIndex: 0,
+      text: 'a top caption that takes more lines in its own font',
+      textAlign: 'left',
+      maxWidth: 91,
+      uppercase: false,
+    });
     content.captions = [top];
+    top.offset = content._getOffsetForPosition(0);
+    content.notifyListeners();
+    const before = content.currentLayout()!;
+    measurer.loaded = true;
+    content.fontsLoaded();
+    const after = content.currentLayout()!;
+    const lines = (l: typeof before) => l.captionBoxes.get(top)!.text.lines.length;
+    expect(lines(after)).toBeGreaterThan(lines(before));
+    expect(after.pictureRect.top - after.placement.rect.top).toBeGreaterThan(
+      before.pictureRect.top - before.placement.rect.top,
+    );
+    const gap = (l: typeof before) =>
+      (l.captionBoxes.get(top)!.box.top - l.placement.rect.top) / l.placement.scale;
+    // At the frame's top at the same picture distance, and wholly above the picture.
+    expect(gap(after)).toBeCloseTo(gap(before), 6);
+    expect(after.captionBoxes.get(top)!.box.bottom).toBeLessThanOrEqual(after.pictureRect.top);
+  });
+
+  it('keeps captions where they are on the picture when the modern top caption grows the frame', () => {
+    const content = placedContent(MemeLayout.modernDark);
+    const top = caption({ originalIndex: 0, offset: new Offset(330, 4) });
+    const other = caption({ originalIndex: 2, offset: new Offset(330, 300) });
+    content.captions = [top, other];
     content.setSelectedCaption(top);
-    content.notifyAfterDataChanged();
-    expect(top.imageOffsetToConvert).toEqual(new Offset(300, 4));
-    expect(content.modernTopTextHeight).toBeGreaterThan(0);
-    top.imageOffsetToConvert = undefined;
-    content.notifyAfterDataChanged();
-    expect(top.imageOffsetToConvert).toBeUndefined();
+    const before = content.placement!;
+    const box = (c: TextCaption) => content.currentLayout()!.captionBoxes.get(c)!.box;
+    const frameGap = box(top).top - before.rect.top;
+    content.editItem(top, () => (top.text = 'a much longer text\nover\nseveral\nlines'), true);
+    const after = content.placement!;
+    expect(after.scale).toBeLessThan(before.scale);
+    // Positions are in picture pixels: nothing had to move; on the canvas both scale with it.
+    expect([top.offset, other.offset]).toEqual([new Offset(330, 4), new Offset(330, 300)]);
+    expect(box(top).top - after.rect.top).toBeCloseTo((frameGap * after.scale) / before.scale);
+    expect(box(other).top).toBeCloseTo(after.rect.top + 300 * after.scale);
+    expect(content.history.snapshots).toHaveLength(1);
   });
 
   it('clears the selection when switching to save mode, if asked', () => {
@@ -341,16 +412,17 @@ describe('captions', () => {
 describe('stickers', () => {
   it('places a duplicate an eighth further, or at the top-left when it would leave', () => {
     const content = placedContent();
+    // The picture is 600 x 400: an eighth is 75 x 50.
     const s = new Sticker({ offset: new Offset(100, 100), image: picture(40, 20) });
     content.stickers = [s];
     content.duplicateSticker(s);
     const copy = content.stickers[1];
-    expect(copy.offset).toEqual(new Offset(137.5, 125));
+    expect(copy.offset).toEqual(new Offset(175, 150));
     expect(copy.image).toBe(s.image);
     expect(content.selectedSticker).toBe(copy);
-    const far = new Sticker({ offset: new Offset(290, 200), image: picture(40, 20), scaleX: -1 });
+    const far = new Sticker({ offset: new Offset(560, 380), image: picture(40, 20), scaleX: -1 });
     content.positionSticker(far);
-    expect(far.offset).toEqual(new Offset(30, 30));
+    expect(far.offset).toEqual(new Offset(20, 10));
   });
 
   it('does not move the front-most sticker up and stores no state', () => {
@@ -369,7 +441,8 @@ describe('stickers', () => {
     const image = picture(300, 100);
     await content.addSticker(async () => image);
     const s = content.stickers[0];
-    expect(s).toMatchObject({ offset: new Offset(160, 150), scaleX: 0.4, layer: 0 });
+    // 40 % of the 600 pixels of the picture, in picture pixels.
+    expect(s).toMatchObject({ offset: new Offset(300, 200), scaleX: 0.8, layer: 0 });
     expect(content.stickerImages.has(image)).toBe(true);
     expect(content.selectedSticker).toBe(s);
     await content.addSticker(async () => undefined);
@@ -439,12 +512,11 @@ describe('undo history', () => {
 });
 
 describe('clearData', () => {
-  it('returns to the empty state and keeps the last placement', () => {
+  it('returns to the empty state and keeps the last picture size', () => {
     const content = placedContent();
     content.showPlaceHolderCustom();
     content.saveImageMode = true;
     content.imageLoadFailed = true;
-    content.canvasSizeFinal = true;
     content.clearData();
     expect(content).toMatchObject({
       captions: [],
@@ -455,24 +527,20 @@ describe('clearData', () => {
       imageOffsetReported: false,
       saveImageMode: false,
       imageLoadFailed: false,
-      canvasSizeFinal: false,
-      modernTopTextHeight: 0,
       imageRotation: 0,
       canvasSize: Size.zero,
       fullImageSize: new Size(600, 400),
-      scale: 0.5,
     });
     expect(content.defaultCaption).toBeUndefined();
     expect(content.history.snapshots).toHaveLength(0);
   });
 
-  it('drops the first undo state of a layout that finishes after clearing', () => {
+  it('drops the first undo state of a layout when clearing', () => {
     const content = placedContent();
     content.showExampleCaption(new MemeCaption('a', 'b'));
-    const frames: (() => void)[] = [];
-    content.layoutPreCaptions(undefined, undefined, undefined, (cb) => frames.push(cb));
+    content.layoutPreCaptions();
+    expect(content.history.snapshots).toHaveLength(1);
     content.clearData();
-    frames.forEach((f) => f());
     expect(content.history.snapshots).toHaveLength(0);
   });
 });

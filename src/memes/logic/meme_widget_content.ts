@@ -1,313 +1,41 @@
-// The editor's model: the background picture, the live captions and stickers, the selection,
-// the template captions waiting for layout, the style prototype for new captions, the picture's
-// placement on the canvas (reported by the painter) and the undo history. Observable: each
-// finished change notifies the listeners once.
-import { getFontByXmlIndex } from '../../res/font_helper';
-import { ensureFontLoaded } from '../../res/font_loader';
+// The editor's document with its commands on captions and stickers: template captions queued
+// and laid out, captions added, duplicated, removed, layered and nudged, stickers placed,
+// duplicated, flipped and removed. Each command says whether it records an undo step and
+// notifies the listeners once. Live changes of a drag bump the revision and tell the canvas
+// alone (see MemeDocument).
 import { debugLog } from '../../platform/debug_log';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import {
-  applyRoundedCornersToImage,
-  flipImage,
-  loadImageFromFile,
-  releaseImage,
-  rotateImageDegrees,
-} from '../../utils/image_helper';
-import { isRectInside, Offset, Rect, Size } from '../../utils/math_utils';
+import { ensureFontLoaded } from '../../res/font_loader';
+import { flipImage, loadImageFromFile, releaseImage } from '../../utils/image_helper';
+import { isRectInside, Offset, Rect, type Size } from '../../utils/math_utils';
 import { removeDoubleSpaces } from '../../utils/text_helper';
-import { MemeLayout, type Meme, type MemeCaption } from '../data/meme';
+import { MemeLayout, type MemeCaption } from '../data/meme';
 import { MovementLock } from '../data/movement_lock';
 import { makePreTextCaption, PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
 import { Sticker, type StickerImage } from '../data/sticker';
 import {
-  CaptionOutline,
   moveDirectionOffset,
   PLACEHOLDER_TEXT,
   TextCaption,
   type MoveDirection,
 } from '../data/text_caption';
-import { MemeImageFetcher } from '../storage/meme_image_fetcher';
-import type { StateDisposeHelper } from '../storage/state_dispose_helper';
+import { convertPreCaptions, setDefaultCaptionIndexes } from '../utils/meme_widget_utils';
 import {
-  convertPreCaptions,
-  convertScreenOffsetToImage,
-  getModernPadding03,
-  getModernTopCaption,
-  getModernTopTextPainter,
-  getOffsetForPosition,
-  setDefaultCaptionIndexes,
-} from '../utils/meme_widget_utils';
-import { MemeWidgetHistory } from './meme_widget_history';
-import { MemeWidgetSnapshot } from './meme_widget_snapshot';
+  classicPrototype,
+  layoutPrototype,
+  plainCaption,
+  prototypeFrom,
+} from './caption_prototypes';
+import { MemeDocument, type TemplateImageSource } from './meme_document';
 
-/** Where the template picture comes from; the fetcher of the template pictures by default. */
-export type TemplateImageSource = (
-  meme: Meme,
-  disposeHelper: StateDisposeHelper,
-) => Promise<ImageBitmap | undefined>;
-
-const fetchTemplateImage: TemplateImageSource = (meme, disposeHelper) =>
-  new MemeImageFetcher(meme, disposeHelper).getImage();
-
-/** Runs a callback once the frame being painted is on screen. */
-export type AfterFrame = (callback: () => void) => void;
-
-const afterNextFrame: AfterFrame = (callback) => {
-  if (typeof requestAnimationFrame !== 'undefined') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 0);
-};
-
-const isModern = (layout: MemeLayout) =>
-  layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
+export type { TemplateImageSource };
 
 /** Longer side of a sticker picture loaded from a file. */
 export const STICKER_FILE_MAX_SIZE = 512;
 /** Number of caption slots searched for a free one. */
 const SLOT_COUNT = 20;
 
-export class MemeWidgetContent extends ChangeNotifier {
-  captions: TextCaption[] = [];
-  preCaptions: PreTextCaption[] = [];
-  stickers: Sticker[] = [];
-  /** The laid-out template captions, one per slot index (the same objects as in captions). */
-  defaultCaptions: TextCaption[] = [];
-  /** Every sticker picture added since the last clearData; released there. */
-  readonly stickerImages = new Set<StickerImage>();
-  selectedCaption: TextCaption | undefined;
-  selectedSticker: Sticker | undefined;
-  /** Style prototype for captions added by the user. */
-  defaultCaption: TextCaption | undefined;
-  backgroundImage: ImageBitmap | undefined;
-  canvasSize: Size = Size.zero;
-  /** Picture size in picture pixels, including the modern frame. */
-  fullImageSize: Size = Size.zero;
-  private _imageOffset: Offset = Offset.zero;
-  /** Canvas pixels per picture pixel. */
-  scale = 1;
-  imageOffsetReported = false;
-  saveImageMode = false;
-  modernTopTextHeight = 0;
-  private _imageRotation = 0;
-  history = new MemeWidgetHistory();
-  layout: MemeLayout = MemeLayout.classic;
-  imageLoadFailed = false;
-  canvasSizeFinal = false;
-
-  /** Changes with clearData, so that slow work started before it drops its result. */
-  private generation = 0;
-  private layingOutPreCaptions = false;
-  /** Picture rotations and undos run one after the other. */
-  private pictureWork: Promise<unknown> = Promise.resolve();
-
-  constructor(private readonly templateImageSource: TemplateImageSource = fetchTemplateImage) {
-    super();
-  }
-
-  // ---- reports from the painter and the canvas view (no notification) ----
-
-  /** Top-left of the displayed picture on the canvas. */
-  get imageOffset(): Offset {
-    return this._imageOffset;
-  }
-
-  set imageOffset(offset: Offset) {
-    this._imageOffset = offset;
-    this.imageOffsetReported = true;
-  }
-
-  /** Picture rotation in degrees: 0, 90, 180 or 270. */
-  get imageRotation(): number {
-    return this._imageRotation;
-  }
-
-  /** The canvas view's size; kept once final unless the kept size has a zero side. */
-  set initialCanvasSize(size: Size) {
-    if (this.canvasSizeFinal && !this.canvasSize.hasZeroSide) return;
-    this.canvasSize = size;
-  }
-
-  /** 200 ms later, while the view is still shown, the canvas size becomes final. */
-  delayCanvasSizeAsFinal(view: { isAlive: boolean }): void {
-    setTimeout(() => {
-      if (view.isAlive) this.canvasSizeFinal = true;
-    }, 200);
-  }
-
-  // ---- geometry ----
-
-  /** The displayed picture (with the modern frame) on the canvas. */
-  getLastImageRect(): Rect {
-    return Rect.fromOffsetSize(this._imageOffset, this.fullImageSize.times(this.scale));
-  }
-
-  _getMiddle(): Offset {
-    return this.canvasSize.center();
-  }
-
-  _getOffsetForPosition(index: number): Offset {
-    return getOffsetForPosition(
-      index,
-      this.fullImageSize,
-      this.canvasSize,
-      this._imageOffset,
-      this.scale,
-    );
-  }
-
-  // ---- the picture ----
-
-  /** Loads the template's picture when none is present. */
-  async loadBackgroundFromFetcher(meme: Meme, disposeHelper: StateDisposeHelper): Promise<void> {
-    if (this.backgroundImage) return;
-    const generation = this.generation;
-    const picture = await this.templateImageSource(meme, disposeHelper);
-    if (!this.acceptPicture(picture, generation)) return;
-    if (picture) {
-      this.fullImageSize = new Size(picture.width, picture.height);
-      this.backgroundImage = picture;
-    } else {
-      this.imageLoadFailed = true;
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * Loads an own picture (longer side at most 1024) when none is present. The modern layouts
-   * get the frame around it and rounded corners. A picture that cannot be read sets
-   * imageLoadFailed.
-   */
-  async loadBackgroundFromFile(path: string): Promise<void> {
-    if (this.backgroundImage) return;
-    const generation = this.generation;
-    let picture = await loadImageFromFile(path);
-    if (picture && isModern(this.layout)) {
-      try {
-        const rounded = await applyRoundedCornersToImage(
-          picture,
-          0.05 * Math.min(picture.width, picture.height),
-        );
-        releaseImage(picture);
-        picture = rounded;
-      } catch (error) {
-        debugLog('loadBackgroundFromFile: rounded corners failed: ', error);
-      }
-    }
-    if (!this.acceptPicture(picture, generation)) return;
-    if (picture) {
-      const size = new Size(picture.width, picture.height);
-      if (isModern(this.layout)) {
-        const p = getModernPadding03(size, getModernTopCaption(this.captions));
-        this.fullImageSize = new Size(size.width + 2 * p.side, size.height + p.top + p.bottom);
-      } else {
-        this.fullImageSize = size;
-      }
-      this.backgroundImage = picture;
-    } else {
-      debugLog('loadBackgroundFromFile: no picture from ', path);
-      this.imageLoadFailed = true;
-    }
-    this.notifyListeners();
-  }
-
-  /**
-   * False (and the late picture released) when the content was cleared meanwhile or another
-   * load already set a picture.
-   */
-  private acceptPicture(picture: ImageBitmap | undefined, generation: number): boolean {
-    if (generation === this.generation && !this.backgroundImage) return true;
-    releaseImage(picture);
-    return false;
-  }
-
-  /**
-   * Turns the picture a quarter clockwise; captions go back to their slots at the next paint.
-   * Without a picture (still loading) nothing turns, so the rotation always matches the picture.
-   */
-  rotateImage(): Promise<void> {
-    return this.queuePictureWork(async () => {
-      if (!this.backgroundImage) return;
-      this.clearSelection();
-      this._imageRotation = (this._imageRotation + 90) % 360;
-      await this.turnBackground(90);
-      for (const c of this.captions) {
-        c.rotation = 0;
-        c.rawRotation = 0;
-        c.resetLocation = true;
-      }
-      this.notifyListeners();
-    });
-  }
-
-  private async turnBackground(degrees: number): Promise<void> {
-    const old = this.backgroundImage;
-    if (!old) return;
-    const generation = this.generation;
-    try {
-      const turned = await rotateImageDegrees(old, degrees);
-      if (generation !== this.generation || this.backgroundImage !== old) {
-        releaseImage(turned);
-        return;
-      }
-      this.backgroundImage = turned;
-      releaseImage(old);
-    } catch (error) {
-      debugLog('rotating the picture failed: ', error);
-    }
-  }
-
-  private queuePictureWork(work: () => Promise<void>): Promise<void> {
-    const next = this.pictureWork.then(work, work);
-    this.pictureWork = next.catch(() => undefined);
-    return next;
-  }
-
-  // ---- selection and modes ----
-
-  private clearSelection(): void {
-    this.selectedCaption = undefined;
-    this.selectedSticker = undefined;
-  }
-
-  setSelectedCaption(c: TextCaption | undefined): void {
-    this.selectedCaption = c;
-    this.selectedSticker = undefined;
-    this.notifyListeners();
-  }
-
-  setSelectedSticker(s: Sticker | undefined): void {
-    this.selectedSticker = s;
-    this.selectedCaption = undefined;
-    this.notifyListeners();
-  }
-
-  /** Painting for export (no marks, no placeholders) on or off. */
-  setSaveImageMode(clearSelection: boolean, on: boolean): void {
-    this.saveImageMode = on;
-    if (clearSelection) this.setSelectedSticker(undefined);
-    else this.notifyListeners();
-  }
-
+export class MemeWidgetContent extends MemeDocument {
   // ---- template captions ----
-
-  private classicPrototype(text: string, fontType: number, placeholder: boolean): TextCaption {
-    return new TextCaption({
-      text,
-      offset: Offset.zero,
-      maxWidth: 95,
-      fontSize: placeholder ? 90 : 60,
-      textAlign: 'center',
-      rotation: 0,
-      outline: CaptionOutline.on,
-      font: getFontByXmlIndex(fontType),
-      uppercase: true,
-      textCaptionLock: MovementLock.defaultLock,
-      spacing: 1,
-      colorIn: 0xffffffff,
-      colorOut: 0xff000000,
-      placeHolder: placeholder,
-      originalIndex: -1,
-    });
-  }
 
   /** Queues the template's caption texts for layout at the next paint, replacing all captions. */
   showExampleCaption(memeCaption: MemeCaption): void {
@@ -323,7 +51,7 @@ export class MemeWidgetContent extends ChangeNotifier {
       const text = removeDoubleSpaces(raw).trim();
       if (text === '') continue;
       this.preCaptions.push(
-        new PreTextCaption(type, this.classicPrototype(text, fontType, false), 5, 2, false),
+        new PreTextCaption(type, classicPrototype(text, fontType, false), 5, 2, false),
       );
     }
     for (const mc of memeCaption.multiCaptions) this.preCaptions.push(makePreTextCaption(mc));
@@ -340,7 +68,7 @@ export class MemeWidgetContent extends ChangeNotifier {
     for (const [type, raw, fontType] of classic) {
       if (raw === undefined) continue;
       const text = removeDoubleSpaces(raw).trim();
-      queued.push(new PreTextCaption(type, this.classicPrototype(text, fontType, true), 5, 2));
+      queued.push(new PreTextCaption(type, classicPrototype(text, fontType, true), 5, 2));
     }
     for (const mc of memeCaption.multiCaptions) {
       const pre = makePreTextCaption(mc);
@@ -354,60 +82,7 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** The style prototype of the layout. */
   _getCaptionForLayout(): TextCaption {
-    const common = {
-      text: PLACEHOLDER_TEXT,
-      offset: Offset.zero,
-      rotation: 0,
-      textCaptionLock: MovementLock.defaultLock,
-      spacing: 1,
-      bottomToTop: false,
-      placeHolder: true,
-      originalIndex: -1,
-      shadow: 0,
-      colorShadow: 0xff000000,
-      layer: -1,
-    };
-    switch (this.layout) {
-      case MemeLayout.free:
-        return new TextCaption({
-          ...common,
-          maxWidth: 60,
-          fontSize: 60,
-          textAlign: 'center',
-          outline: CaptionOutline.on,
-          font: 'aileron-bold_01',
-          uppercase: false,
-          colorIn: 0xffffffff,
-          colorOut: 0xff000000,
-        });
-      case MemeLayout.modernLight:
-      case MemeLayout.modernDark: {
-        const light = this.layout === MemeLayout.modernLight;
-        return new TextCaption({
-          ...common,
-          maxWidth: 91,
-          fontSize: 68,
-          textAlign: 'left',
-          outline: CaptionOutline.off,
-          font: 'opensans_regular',
-          uppercase: false,
-          colorIn: light ? 0xff000000 : 0xffffffff,
-          colorOut: light ? 0xffffffff : 0xff000000,
-        });
-      }
-      default:
-        return new TextCaption({
-          ...common,
-          maxWidth: 95,
-          fontSize: 90,
-          textAlign: 'center',
-          outline: CaptionOutline.on,
-          font: 'anton_01',
-          uppercase: true,
-          colorIn: 0xffffffff,
-          colorOut: 0xff000000,
-        });
-    }
+    return layoutPrototype(this.layout);
   }
 
   /** Placeholders for own pictures and blank canvases, by layout. */
@@ -419,11 +94,8 @@ export class MemeWidgetContent extends ChangeNotifier {
         placeHolder: true,
         originalIndex: index,
         bottomToTop: fields.bottomToTop ?? false,
-        offset: this._getOffsetForPosition(index),
         textCaptionLock: fields.fixed ? MovementLock.fixedLock : undefined,
       });
-      // The painter puts it at its slot with the placement of that paint.
-      c.resetLocation = true;
       this.captions.push(c);
       c.sendToFront(this.captions);
       return c;
@@ -437,6 +109,8 @@ export class MemeWidgetContent extends ChangeNotifier {
     } else {
       first = place(0, { fixed: true });
     }
+    // Placed once all are there: the modern frame depends on the top caption.
+    this.putAtSlots(this.captions.filter((c) => c.placeHolder));
     this.storeDefaultCaption(first);
     this.storeHistorySnapshot(false);
     this.notifyListeners();
@@ -448,27 +122,7 @@ export class MemeWidgetContent extends ChangeNotifier {
       this.defaultCaption = this._getCaptionForLayout();
       return;
     }
-    this.defaultCaption = new TextCaption({
-      text: PLACEHOLDER_TEXT,
-      offset: Offset.zero,
-      maxWidth: caption.maxWidth,
-      fontSize: caption.fontSize,
-      textAlign: caption.textAlign,
-      uppercase: caption.uppercase,
-      outline: caption.outline,
-      colorIn: caption.colorIn,
-      colorOut: caption.colorOut,
-      font: caption.font,
-      spacing: caption.spacing,
-      rotation: 0,
-      textCaptionLock: MovementLock.defaultLock,
-      bottomToTop: false,
-      placeHolder: true,
-      originalIndex: -1,
-      shadow: 0,
-      colorShadow: 0xff000000,
-      layer: -1,
-    });
+    this.defaultCaption = prototypeFrom(caption);
   }
 
   updateDefaultFontSize(c: TextCaption): void {
@@ -495,15 +149,14 @@ export class MemeWidgetContent extends ChangeNotifier {
   }
 
   /**
-   * Turns the pending template captions into live captions, fitted and placed for the given
-   * placement; called by the painter once the picture is placed. Once the frame is drawn the
-   * first undo state is stored and the listeners told.
+   * Turns the pending template captions into live captions, fitted and placed in picture
+   * pixels (or for the given placement). Records the first undo state and notifies once.
+   * The view calls it once the picture is placed and the captions' fonts are in.
    */
   layoutPreCaptions(
     fullImageSize: Size = this.fullImageSize,
-    imageOffset: Offset = this._imageOffset,
-    scale: number = this.scale,
-    afterFrame: AfterFrame = afterNextFrame,
+    imageOffset: Offset = Offset.zero,
+    scale = 1,
   ): void {
     if (this.layingOutPreCaptions || this.preCaptions.length === 0) return;
     this.layingOutPreCaptions = true;
@@ -514,22 +167,17 @@ export class MemeWidgetContent extends ChangeNotifier {
         this.captions.push(c);
         c.sendToFront(this.captions);
       }
-      if (this.captions.length > 0) {
-        this.updateDefaultFontSize(this.captions[0]);
-        const generation = this.generation;
-        afterFrame(() => {
-          if (generation !== this.generation) return;
-          this.storeHistorySnapshot(true);
-        });
-      }
+      if (this.captions.length > 0) this.updateDefaultFontSize(this.captions[0]);
       if (firstIsMulti) {
         setDefaultCaptionIndexes(this.captions);
         this.updateDefaultCaptions(this.captions);
       }
       this.preCaptions = [];
+      if (this.captions.length > 0) this.storeHistorySnapshot(false);
     } finally {
       this.layingOutPreCaptions = false;
     }
+    this.notifyListeners();
   }
 
   // ---- captions ----
@@ -558,26 +206,7 @@ export class MemeWidgetContent extends ChangeNotifier {
             text: PLACEHOLDER_TEXT,
             bottomToTop,
           })
-        : new TextCaption({
-            text: PLACEHOLDER_TEXT,
-            offset,
-            maxWidth: 95,
-            fontSize: 60,
-            textAlign: 'center',
-            rotation: 0,
-            outline: CaptionOutline.off,
-            font: 'opensans_regular',
-            uppercase: false,
-            textCaptionLock: MovementLock.defaultLock,
-            spacing: 1,
-            bottomToTop,
-            colorIn: 0xff000000,
-            colorOut: 0xffffffff,
-            placeHolder: true,
-            originalIndex: i,
-            shadow: 0,
-            layer: -1,
-          });
+        : plainCaption(offset, i, bottomToTop);
     }
     const generation = this.generation;
     await ensureFontLoaded(caption.font);
@@ -614,10 +243,10 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** 1.1 caption heights below; near the top of the picture when that leaves the picture. */
   _getDuplicateOffset(c: TextCaption): Offset {
-    const h = c.captionRect?.height ?? 0;
+    const layout = this.currentLayout();
+    const h = (layout?.captionBoxes.get(c)?.box.height ?? 0) / (layout?.placement.scale ?? 1);
     const y = c.offset.y + 1.1 * h;
-    const pictureBottom = this._imageOffset.y + this.fullImageSize.height * this.scale;
-    if (y + h > pictureBottom) return new Offset(c.offset.x, this._imageOffset.y + h / 2);
+    if (y + h > this.fullImageSize.height) return new Offset(c.offset.x, h / 2);
     return new Offset(c.offset.x, y);
   }
 
@@ -639,38 +268,30 @@ export class MemeWidgetContent extends ChangeNotifier {
     }
   }
 
-  /** Nudges the selection by one pixel; not an undo step. */
+  /** Nudges the selection by one pixel of the canvas; not an undo step. */
   movePosition(direction: MoveDirection): void {
-    const d = moveDirectionOffset(direction);
+    // One pixel of the screen, in picture pixels.
+    const d = moveDirectionOffset(direction).times(1 / this.scale);
     if (this.selectedCaption) this.selectedCaption.offset = this.selectedCaption.offset.plus(d);
     if (this.selectedSticker) this.selectedSticker.offset = this.selectedSticker.offset.plus(d);
     this.notifyListeners();
   }
 
-  notifyAfterDataChanged(): void {
-    if (isModern(this.layout)) this._checkModernMemeTopPadding();
+  /**
+   * A change of a caption or sticker made by `apply`, then one notification. With
+   * `record` it is an undo step.
+   */
+  editItem(o: TextCaption | Sticker, apply: () => void, record: boolean): void {
+    // Removed meanwhile (e.g. while a dialog was open): nothing to change.
+    if (!this.captions.includes(o as TextCaption) && !this.stickers.includes(o as Sticker)) return;
+    apply();
+    if (record) this.storeHistorySnapshot(false);
     this.notifyListeners();
   }
 
-  /**
-   * When the modern top caption's text height changed, the frame above the picture changes
-   * and the picture moves: the top captions keep their picture position for the next paint.
-   */
-  _checkModernMemeTopPadding(): void {
-    const c = this.selectedCaption;
-    if (!c || c.originalIndex !== 0) return;
-    const height = getModernTopTextPainter(c, this.fullImageSize.width).height;
-    if (height === this.modernTopTextHeight) return;
-    for (const top of this.captions) {
-      if (top.originalIndex === 0) {
-        top.imageOffsetToConvert = convertScreenOffsetToImage(
-          top.offset,
-          this._imageOffset,
-          this.scale,
-        );
-      }
-    }
-    this.modernTopTextHeight = height;
+  /** Changes made to the document from outside its commands: one notification. */
+  notifyAfterDataChanged(): void {
+    this.notifyListeners();
   }
 
   // ---- stickers ----
@@ -709,7 +330,7 @@ export class MemeWidgetContent extends ChangeNotifier {
       layer: -1,
       stickerLock: MovementLock.defaultLock,
     });
-    s.resizeToFit(this.getLastImageRect());
+    s.resizeToFit(Rect.fromOffsetSize(Offset.zero, this.fullImageSize));
     this.stickerImages.add(image);
     this.stickers.push(s);
     this.selectedSticker = s;
@@ -734,12 +355,12 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** An eighth of the picture down and right, or at the picture's top-left when that leaves it. */
   positionSticker(s: Sticker): void {
-    const r = this.getLastImageRect();
+    const r = Rect.fromOffsetSize(Offset.zero, this.fullImageSize);
     const candidate = s.offset.plus(new Offset(r.width / 8, r.height / 8));
     const w = Math.abs(s.scaleX) * s.image.width;
     const h = Math.abs(s.scaleY) * s.image.height;
     if (isRectInside(Rect.fromCenter(candidate, w, h), r)) s.offset = candidate;
-    else s.offset = this._imageOffset.plus(new Offset(w / 2, h / 2));
+    else s.offset = new Offset(w / 2, h / 2);
   }
 
   /** Mirrors the sticker's picture; the old picture stays for the undo states that show it. */
@@ -776,56 +397,6 @@ export class MemeWidgetContent extends ChangeNotifier {
       this.storeHistorySnapshot(false);
       this.notifyListeners();
     }
-  }
-
-  // ---- undo ----
-
-  storeHistorySnapshot(notify: boolean): void {
-    this.history.add(MemeWidgetSnapshot.of(this.captions, this.stickers, this._imageRotation));
-    if (notify) this.notifyListeners();
-  }
-
-  /** Goes back one undo state, turning the picture back when its rotation differs. */
-  undoSnapshot(): Promise<void> {
-    return this.queuePictureWork(async () => {
-      const previous = this.history.getPrevious();
-      if (!previous) return;
-      this.clearSelection();
-      this.captions = previous.captions;
-      this.stickers = previous.stickers;
-      if (previous.imageRotation !== this._imageRotation) {
-        const turn = (previous.imageRotation - this._imageRotation + 360) % 360;
-        this._imageRotation = previous.imageRotation;
-        await this.turnBackground(turn);
-      }
-      this.notifyListeners();
-    });
-  }
-
-  // ---- clearing ----
-
-  /** Back to the empty state; releases every picture. */
-  clearData(): void {
-    this.generation++;
-    this.captions = [];
-    this.defaultCaptions = [];
-    this.preCaptions = [];
-    this.stickers = [];
-    this.clearSelection();
-    this.defaultCaption = undefined;
-    for (const image of this.stickerImages) releaseImage(image);
-    this.stickerImages.clear();
-    releaseImage(this.backgroundImage);
-    this.backgroundImage = undefined;
-    this.layout = MemeLayout.none;
-    this.imageOffsetReported = false;
-    this.saveImageMode = false;
-    this.imageLoadFailed = false;
-    this.canvasSizeFinal = false;
-    this.modernTopTextHeight = 0;
-    this._imageRotation = 0;
-    this.canvasSize = Size.zero;
-    this.history = new MemeWidgetHistory();
   }
 }
 

@@ -120,8 +120,10 @@ async function tapCanvas(p: { x: number; y: number }) {
 async function editTo(text: string) {
   const dialogOpen = () => host.querySelector<HTMLTextAreaElement>('textarea');
   // A tap on the selected caption opens the dialog (after a tap that selects it on the canvas).
-  await waitFor(() => model.selectedCaption?.selectRect, 'select rect');
-  const at = model.selectedCaption!.selectRect!.center;
+  const selectRect = () =>
+    model.selectedCaption &&
+    model.currentLayout()?.captionBoxes.get(model.selectedCaption)?.selectRect;
+  const at = (await waitFor(selectRect, 'select rect')).center;
   await tapCanvas(at);
   if (!dialogOpen()) {
     await act(async () => new Promise((r) => setTimeout(r, 400)));

@@ -3,24 +3,24 @@
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { Analytics } from '../../platform/analytics';
-import { debugLog } from '../../platform/debug_log';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import { DialogHelper, ProgressDialogHelper, isOnDisplay } from '../../ui/dialog_helper';
 import { showVelkoColorDialog } from '../../ui/velko_color_dialog';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { MemeLayout, type Meme, type MemeCaption } from '../data/meme';
+import type { Meme, MemeCaption } from '../data/meme';
 import type { Sticker } from '../data/sticker';
 import { CaptionOutline, type MoveDirection, type TextCaption } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
 import { showCaptionDialog } from '../ui/caption_dialog';
 import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
-import { GallerySaveError } from '../../platform/gallery_saver';
-import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
 import { addImageToMeme } from '../logic/add_image_command';
-import { makeMemeImage } from '../logic/make_meme_image';
-import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
+import { exportMemeImage } from '../logic/make_meme_image';
+import { isModernLayout } from '../logic/meme_layout';
+import { ImageSaver } from '../storage/image_saver';
+import { scrollBarTo } from '../ui/bar_scroll';
+import { EditorExporter } from './editor_exporter';
 import { WidgetImageController } from '../ui/widget_image';
 import { StickerLoader } from '../../stickers/storage/sticker_loader';
 import {
@@ -32,12 +32,11 @@ import {
   STICKER_BAR_WIDTH,
   STICKER_SETTING_INDEX,
   StickerSetting,
-  barScrollTarget,
   rotationFromSlider,
+  shownCaptionSetting,
 } from './quillet_page_state';
 
-export const isModernLayout = (layout: MemeLayout) =>
-  layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
+export { isModernLayout };
 
 /** A caption set that has something to show. */
 export function hasCaptionContent(set: MemeCaption | undefined): boolean {
@@ -50,23 +49,7 @@ export function hasCaptionContent(set: MemeCaption | undefined): boolean {
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Linear scroll animation of a bar. */
-function animateScroll(el: HTMLElement, to: number, ms: number) {
-  const from = el.scrollLeft;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-    el.scrollLeft = from + (to - from) * t;
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
-export function scrollBarTo(el: HTMLElement | null, index: number, width: number, ms: number) {
-  if (!el) return;
-  const viewport = el.clientWidth || window.innerWidth;
-  animateScroll(el, barScrollTarget(index, width, viewport), ms);
-}
+export { scrollBarTo };
 
 export class QuilletPageController extends ChangeNotifier {
   readonly mode = new EditorModeState();
@@ -141,18 +124,15 @@ export class QuilletPageController extends ChangeNotifier {
 
   /** After every rebuild: the placeholder check, the error dialog and the bar scrolling. */
   afterBuild(): () => void {
-    if (this.placeholderPending) afterFrame(() => this.checkToAddPlaceHolderCaptions());
+    if (this.placeholderPending) this.checkToAddPlaceHolderCaptions();
     if (this.model.imageLoadFailed) {
       this.model.imageLoadFailed = false;
       afterFrame(() => void this.showDownloadErrorDialog());
     }
     const modernTop = this.modernTop;
-    if (
-      modernTop &&
-      (this.captionSetting === CaptionSetting.maxWidth ||
-        this.captionSetting === CaptionSetting.rotation)
-    ) {
-      this.captionSetting = CaptionSetting.fontType;
+    const shown = shownCaptionSetting(this.captionSetting, modernTop);
+    if (shown !== this.captionSetting) {
+      this.captionSetting = shown;
       if (this.captionBar) this.captionBar.scrollLeft = 0;
       this.notifyListeners();
     }
@@ -179,15 +159,14 @@ export class QuilletPageController extends ChangeNotifier {
     return () => clearTimeout(timer);
   }
 
+  /**
+   * Once the picture has its place on the canvas (the screen renders after every change of the
+   * model), the placeholders follow 200 ms later.
+   */
   checkToAddPlaceHolderCaptions(): void {
-    if (!this.alive || !this.placeholderPending) return;
-    if (this.model.imageOffsetReported) {
-      this.placeholderPending = false;
-      this.model.delayCanvasSizeAsFinal(this.disposeGuard);
-      setTimeout(() => this.showPlaceHolderCaption(), 200);
-    } else {
-      setTimeout(() => this.checkToAddPlaceHolderCaptions(), 50);
-    }
+    if (!this.alive || !this.placeholderPending || !this.model.imageOffsetReported) return;
+    this.placeholderPending = false;
+    setTimeout(() => this.showPlaceHolderCaption(), 200);
   }
 
   showPlaceHolderCaption(): void {
@@ -248,13 +227,6 @@ export class QuilletPageController extends ChangeNotifier {
 
   // ---- commands ----
 
-  /** A history snapshot once the change is laid out; listeners hear of it (the undo count). */
-  storeHistoryPostFrame(): void {
-    afterFrame(() => {
-      if (this.alive) this.model.storeHistorySnapshot(true);
-    });
-  }
-
   async editSelectedCaption(): Promise<void> {
     const { model } = this;
     const selected = model.selectedCaption;
@@ -263,20 +235,25 @@ export class QuilletPageController extends ChangeNotifier {
     if (!result || !this.alive) return;
     await DialogHelper.autoAdjustingDelay();
     if (!this.alive) return;
-    selected.text = result.text;
-    selected.placeHolder = result.placeHolder;
-    selected.textAlign = result.textAlign;
-    selected.uppercase = result.uppercase;
-    if (selected.text === '') {
-      if (isModernLayout(model.layout) && selected.originalIndex === 0) {
-        selected.setPlaceholder();
-      } else if (!selected.placeHolder) {
+    if (result.text === '' && !result.placeHolder) {
+      if (!(isModernLayout(model.layout) && selected.originalIndex === 0)) {
+        if (model.selectedCaption !== selected) model.setSelectedCaption(selected);
         model.removeCurrentCaption();
         return;
       }
     }
-    model.notifyAfterDataChanged();
-    this.storeHistoryPostFrame();
+    model.editItem(
+      selected,
+      () => {
+        selected.text = result.text;
+        selected.placeHolder = result.placeHolder;
+        selected.textAlign = result.textAlign;
+        selected.uppercase = result.uppercase;
+        if (selected.text === '' && isModernLayout(model.layout) && selected.originalIndex === 0)
+          selected.setPlaceholder();
+      },
+      true,
+    );
   }
 
   async addText(): Promise<void> {
@@ -321,29 +298,16 @@ export class QuilletPageController extends ChangeNotifier {
     this.model.movePosition(direction);
   }
 
-  /** The picture the colour dialog picks from: the meme rendered with its selection. */
-  saveImageForColorPicker(): Promise<string> {
-    const { model } = this;
-    return new Promise((resolve, reject) => {
-      model.setSaveImageMode(false, true);
-      afterFrame(() => {
-        void (async () => {
-          let image: ImageBitmap | undefined;
-          try {
-            image = await makeMemeImage(model, this.renderController);
-            model.setSaveImageMode(false, false);
-            const path = await ImageSaver.saveImageToCache(image);
-            if (!path) throw new Error('the rendered meme could not be written');
-            resolve(path);
-          } catch (error) {
-            model.setSaveImageMode(false, false);
-            reject(error instanceof Error ? error : new Error(String(error)));
-          } finally {
-            releaseImage(image);
-          }
-        })();
-      });
-    });
+  /** The picture the colour dialog picks from: the meme as exported (the selection kept). */
+  async saveImageForColorPicker(): Promise<string> {
+    const image = exportMemeImage(this.model);
+    try {
+      const path = await ImageSaver.saveImageToCache(image);
+      if (!path) throw new Error('the rendered meme could not be written');
+      return path;
+    } finally {
+      releaseImage(image);
+    }
   }
 
   async showColorDialog(which: CaptionColor): Promise<void> {
@@ -361,26 +325,20 @@ export class QuilletPageController extends ChangeNotifier {
     if (color === undefined || !this.alive) return;
     await DialogHelper.autoAdjustingDelay();
     if (!this.alive) return;
-    applyCaptionColor(selected, which, color);
-    this.model.notifyAfterDataChanged();
-    this.storeHistoryPostFrame();
+    this.model.editItem(selected, () => applyCaptionColor(selected, which, color), true);
   }
 
-  /** A panel value of the selected caption: notify at once, history when final. */
+  /** A panel value of the selected caption: one notification, an undo step when final. */
   setCaptionValue(apply: (c: TextCaption) => void, final: boolean): void {
     const selected = this.model.selectedCaption;
     if (!selected) return;
-    apply(selected);
-    this.model.notifyAfterDataChanged();
-    if (final) this.storeHistoryPostFrame();
+    this.model.editItem(selected, () => apply(selected), final);
   }
 
   setStickerValue(apply: (s: Sticker) => void, final: boolean, history = true): void {
     const selected = this.model.selectedSticker;
     if (!selected) return;
-    apply(selected);
-    this.model.notifyAfterDataChanged();
-    if (final && history) this.storeHistoryPostFrame();
+    this.model.editItem(selected, () => apply(selected), final && history);
   }
 
   setCaptionRotation(degrees: number, final: boolean): void {
@@ -408,9 +366,9 @@ export class QuilletPageController extends ChangeNotifier {
     this.exampleIndex += 1;
   }
 
+  /** Turns the picture; the turn is an undo step of its own. */
   async rotate(): Promise<void> {
     await this.model.rotateImage();
-    if (this.alive) this.storeHistoryPostFrame();
   }
 
   undo(): void {
@@ -434,48 +392,20 @@ export class QuilletPageController extends ChangeNotifier {
     void addImageToMeme(this);
   }
 
-  /** Steps shared by Save and Share: progress, save-image mode, a redraw, the render. */
-  private async renderForExport(): Promise<ImageBitmap | undefined> {
-    this.progress.showProgressDialog(this.screen);
-    this.model.setSaveImageMode(true, true);
-    await wait(200);
-    let image: ImageBitmap | undefined;
-    try {
-      if (this.alive) image = await makeMemeImage(this.model, this.renderController);
-    } finally {
-      this.progress.dismissProgressDialog(this.screen);
-      this.model.setSaveImageMode(true, false);
-    }
-    return image;
+  /** Save and Share: one export at a time, never with placeholders or marks. */
+  readonly exporter = new EditorExporter(this);
+
+  /** A save or share is running: new taps on Save and Share are ignored meanwhile. */
+  get exporting(): boolean {
+    return this.exporter.running;
   }
 
-  async saveImage(): Promise<void> {
-    const image = await this.renderForExport();
-    if (!image) return;
-    try {
-      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
-    } catch (error) {
-      if (!(error instanceof GallerySaveError)) throw error;
-      debugLog('Caught GalException: ', error.toString());
-      if (this.screen.isMounted())
-        void ExportDialogHelper.showGalleryPermissionDialog(this.screen, error);
-      return;
-    } finally {
-      releaseImage(image);
-    }
-    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
-    if (this.screen.isMounted()) DialogHelper.showToast('Meme saved to device');
+  saveImage(): Promise<void> {
+    return this.exporter.save();
   }
 
-  async shareImage(): Promise<void> {
-    const image = await this.renderForExport();
-    if (!image) return;
-    Analytics.logEvent('MemeShareSave', { ShareSendIDs: this.meme.id });
-    try {
-      if (this.screen.isMounted()) await ImageSaver.shareImage(image, this.screen);
-    } finally {
-      releaseImage(image);
-    }
+  shareImage(): Promise<void> {
+    return this.exporter.share();
   }
 }
 

@@ -2,6 +2,7 @@
 import type { Sticker } from '../data/sticker';
 import type { TextCaption } from '../data/text_caption';
 import type { MovementLock } from '../data/movement_lock';
+import { rightAngleNear } from '../logic/snapping';
 
 export enum CaptionSetting {
   fontType = 'fontType',
@@ -32,30 +33,66 @@ export enum CaptionColor {
 
 /** Width of one bar button with its gap. */
 export const BAR_STEP = 88;
-export const CAPTION_BAR_WIDTH = 1048;
-export const STICKER_BAR_WIDTH = 696;
-export const MODERN_TOP_BAR_WIDTH = 608;
+const BAR_GAP = 8;
 
-export const CAPTION_SETTING_INDEX: Record<CaptionSetting, number> = {
-  fontType: 0,
-  color: 1,
-  fontSize: 2,
-  maxWidth: 3,
-  outline: 4,
-  spacing: 6,
-  rotation: 7,
-  shadow: 9,
-  layer: 10,
-  move: 11,
-};
+/** A bar button: the panel it opens, or the action it runs. */
+export type CaptionBarEntry = CaptionSetting | 'lock' | 'duplicate';
+export type StickerBarEntry = StickerSetting | 'duplicate' | 'flip' | 'lock';
 
-export const STICKER_SETTING_INDEX: Record<StickerSetting, number> = {
-  opacity: 0,
-  ratioLock: 2,
-  rotation: 4,
-  layer: 6,
-  move: 7,
-};
+/** The caption bar's buttons in order; the screen draws them, the scrolling finds them here. */
+export const CAPTION_BAR: readonly CaptionBarEntry[] = [
+  CaptionSetting.fontType,
+  CaptionSetting.color,
+  CaptionSetting.fontSize,
+  CaptionSetting.maxWidth,
+  CaptionSetting.outline,
+  'lock',
+  CaptionSetting.spacing,
+  CaptionSetting.rotation,
+  'duplicate',
+  CaptionSetting.shadow,
+  CaptionSetting.layer,
+  CaptionSetting.move,
+];
+
+/** The modern top caption's bar: it cannot be resized or turned. */
+export const MODERN_TOP_BAR: readonly CaptionBarEntry[] = [
+  CaptionSetting.fontType,
+  CaptionSetting.color,
+  CaptionSetting.fontSize,
+  CaptionSetting.outline,
+  CaptionSetting.spacing,
+  CaptionSetting.shadow,
+  CaptionSetting.layer,
+];
+
+export const STICKER_BAR: readonly StickerBarEntry[] = [
+  StickerSetting.opacity,
+  'duplicate',
+  StickerSetting.ratioLock,
+  'flip',
+  StickerSetting.rotation,
+  'lock',
+  StickerSetting.layer,
+  StickerSetting.move,
+];
+
+const barWidth = (buttons: number) => buttons * BAR_STEP - BAR_GAP;
+export const CAPTION_BAR_WIDTH = barWidth(CAPTION_BAR.length);
+export const STICKER_BAR_WIDTH = barWidth(STICKER_BAR.length);
+export const MODERN_TOP_BAR_WIDTH = barWidth(MODERN_TOP_BAR.length);
+
+const indexes = <S extends string>(settings: readonly S[], bar: readonly string[]) =>
+  Object.fromEntries(settings.map((s) => [s, bar.indexOf(s)])) as Record<S, number>;
+
+/** Where each setting's button is in its bar. */
+export const CAPTION_SETTING_INDEX = indexes(Object.values(CaptionSetting), CAPTION_BAR);
+export const STICKER_SETTING_INDEX = indexes(Object.values(StickerSetting), STICKER_BAR);
+
+/** The panel shown for an open setting: the modern top caption has no Width or Rotation. */
+export function shownCaptionSetting(open: CaptionSetting, modernTop: boolean): CaptionSetting {
+  return modernTop && !MODERN_TOP_BAR.includes(open) ? CaptionSetting.fontType : open;
+}
 
 /** Selection-driven mode of the screen, recomputed at every rebuild. */
 export class EditorModeState {
@@ -107,15 +144,8 @@ export function radiansToSliderDegrees(radians: number): number {
   return d;
 }
 
-const SNAP_ANGLES = [-360, -270, -180, -90, 0, 90, 180, 270, 360];
-
 /** The angle in radians a rotation slider value (degrees) stores, snapped to right angles when the lock asks. */
 export function rotationFromSlider(degrees: number, lock: MovementLock): number {
-  let angle = (degrees * Math.PI) / 180;
-  if (lock.rotationSnap) {
-    const r = roundHalfAway(degrees);
-    const e = SNAP_ANGLES.find((a) => Math.abs(a - r) < 4);
-    if (e !== undefined) angle = (e * Math.PI) / 180;
-  }
-  return angle;
+  const snapped = lock.rotationSnap ? rightAngleNear(roundHalfAway(degrees)) : undefined;
+  return ((snapped ?? degrees) * Math.PI) / 180;
 }

@@ -12,6 +12,8 @@ export interface GestureHandlers {
   /** d: movement since the last update (the first since the pointer went down); p: position. */
   onDragUpdate(d: Offset, p: Offset): void;
   onDragEnd(): void;
+  /** The drag was cancelled by the system; a drag end when absent. */
+  onDragCancel?(): void;
 }
 
 /** Distance a finger may move before a touch becomes a drag, in logical pixels. */
@@ -80,7 +82,9 @@ export class GestureRecognizer {
     if (pointerId !== this.pointerId) return;
     const phase = this.phase;
     this.reset();
-    if (phase === 'dragging') this.handlers.onDragEnd();
+    if (phase !== 'dragging') return;
+    if (this.handlers.onDragCancel) this.handlers.onDragCancel();
+    else this.handlers.onDragEnd();
   }
 
   private reset(): void {

@@ -1,5 +1,5 @@
-// The painter on an OffscreenCanvas at several pixel ratios: fitting, reports to the model,
-// shadows, handle rectangles and caption placement.
+// The painter on an OffscreenCanvas at several pixel ratios: fitting, shadows, handle
+// rectangles and caption placement from the layout; painting leaves the document as it was.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ensureFontLoaded } from '../../res/font_loader';
 import { createSolidColorImage } from '../../utils/image_helper';
@@ -7,32 +7,38 @@ import { Offset, Rect, Size } from '../../utils/math_utils';
 import { MemeLayout } from '../data/meme';
 import { CaptionOutline, TextCaption, type TextCaptionFields } from '../data/text_caption';
 import { MemeWidgetContent } from '../logic/meme_widget_content';
+import { containsPoint } from '../logic/meme_hit_test';
 import { MemePainter } from './meme_painter';
 
 const CANVAS = new Size(390, 500);
 
-beforeAll(() => ensureFontLoaded('anton_01'));
+beforeAll(() => Promise.all([ensureFontLoaded('anton_01'), ensureFontLoaded('pacifico_01')]));
 
 async function model(width: number, height: number): Promise<MemeWidgetContent> {
   const content = new MemeWidgetContent(async () => undefined);
   content.layout = MemeLayout.classic;
   content.backgroundImage = await createSolidColorImage(0xff2050a0, height, width);
+  content.setCanvasSize(CANVAS);
   return content;
 }
 
 function paint(content: MemeWidgetContent, ratio = 1) {
+  content.setCanvasSize(CANVAS);
   const canvas = new OffscreenCanvas(CANVAS.width * ratio, CANVAS.height * ratio);
   const ctx = canvas.getContext('2d')!;
   ctx.scale(ratio, ratio);
   const painter = new MemePainter(content);
   painter.paint(ctx, CANVAS);
-  return { ctx, painter };
+  return { ctx, painter, layout: content.currentLayout()! };
 }
 
+const box = (content: MemeWidgetContent, c: TextCaption) =>
+  content.currentLayout()!.captionBoxes.get(c)!.box;
+
+/** A caption at a canvas point (stored in picture pixels). */
 function caption(content: MemeWidgetContent, fields: Partial<TextCaptionFields> = {}) {
   const c = new TextCaption({
     text: 'I',
-    offset: new Offset(195, 200),
     maxWidth: 60,
     fontSize: 90,
     textAlign: 'center',
@@ -40,6 +46,7 @@ function caption(content: MemeWidgetContent, fields: Partial<TextCaptionFields> 
     font: 'anton_01',
     uppercase: true,
     ...fields,
+    offset: content.toPicture(fields.offset ?? new Offset(195, 200)),
   });
   content.captions.push(c);
   return c;
@@ -52,12 +59,12 @@ describe('fitting the picture', () => {
   ])('a %s picture keeps 10 pixels to the canvas', async (_, w, h, shown) => {
     for (const ratio of [1, 3]) {
       const content = await model(w, h);
-      const { ctx, painter } = paint(content, ratio);
+      const { ctx, layout } = paint(content, ratio);
       expect(content.imageOffset).toEqual(shown.topLeft);
       expect(content.scale).toBeCloseTo(shown.width / w);
       expect(content.fullImageSize).toEqual(new Size(w, h));
       expect(content.canvasSize).toEqual(CANVAS);
-      expect(painter.displayedWidth).toBeCloseTo(shown.width);
+      expect(layout.placement.rect.width).toBeCloseTo(shown.width);
       const inside = ctx.getImageData((shown.left + 1) * ratio, (shown.top + 1) * ratio, 1, 1);
       const outside = ctx.getImageData((shown.left - 1) * ratio, (shown.top - 1) * ratio, 1, 1);
       expect(inside.data[3]).toBe(255);
@@ -105,7 +112,7 @@ describe('captions', () => {
       const c = caption(content, { shadow: 10, colorShadow: 0xffff0000 });
       const { ctx } = paint(content, ratio);
       const f = (90 / 1000) * 370;
-      const y = c.captionRect!.center.y;
+      const y = box(content, c).center.y;
       const shift = rightEdge(ctx, ratio, y, red) - rightEdge(ctx, ratio, y, white);
       expect(shift).toBeGreaterThan(f / 10 - 1.2);
       expect(shift).toBeLessThan(f / 10 + 1.2);
@@ -120,7 +127,7 @@ describe('captions', () => {
       const c = caption(content, { shadow: 10, colorShadow: 0xffff0000, rotation: Math.PI / 2 });
       const { ctx } = paint(content, ratio);
       const f = (90 / 1000) * 370;
-      const center = c.captionRect!.center;
+      const center = box(content, c).center;
       const column = ctx.getImageData(
         Math.round(center.x * ratio),
         0,
@@ -162,7 +169,7 @@ describe('captions', () => {
       colorOut: 0xff000000,
     });
     const { ctx } = paint(content);
-    const y = c.captionRect!.center.y;
+    const y = box(content, c).center.y;
     const black = (d: Uint8ClampedArray) => d[3] === 255 && d[0] < 40 && d[1] < 40 && d[2] < 40;
     const shift = rightEdge(ctx, 1, y, red) - rightEdge(ctx, 1, y, black);
     const f = (90 / 1000) * 370;
@@ -170,38 +177,63 @@ describe('captions', () => {
     expect(shift).toBeLessThan(f / 10 + 1.2);
   });
 
-  it('places the box from the anchor, top or bottom, and converts picture positions', async () => {
+  it('places the box from the anchor, top or bottom, and writes nothing', async () => {
     const content = await model(740, 400);
     const top = caption(content, { offset: new Offset(195, 200) });
     const bottom = caption(content, { offset: new Offset(195, 300), bottomToTop: true });
-    const moved = caption(content, { offset: Offset.zero });
-    moved.imageOffsetToConvert = new Offset(100, 100);
-    const reset = caption(content, { offset: Offset.zero, originalIndex: 1 });
-    reset.resetLocation = true;
+    caption(content, { offset: new Offset(100, 100), layer: 3 });
+    caption(content, { offset: new Offset(100, 120), layer: 1 });
+    const before = JSON.stringify(content.captions);
+    const order = [...content.captions];
     paint(content);
-    expect(top.captionRect!.top).toBe(200);
-    expect(top.captionRect!.width).toBeCloseTo(0.6 * 370);
-    expect(top.moveRect).toEqual(top.captionRect!.inflate(10));
-    expect(bottom.captionRect!.bottom).toBeCloseTo(300);
-    expect(moved.offset).toEqual(new Offset(60, 200));
-    expect(moved.imageOffsetToConvert).toBeUndefined();
-    // The bottom slot: 10 picture pixels above the picture's bottom edge, anchored there.
-    expect(reset.resetLocation).toBe(false);
-    expect(reset.bottomToTop).toBe(true);
-    expect(reset.offset.y).toBeCloseTo(150 + 390 * 0.5);
+    expect(box(content, top).top).toBe(200);
+    expect(box(content, top).width).toBeCloseTo(0.6 * 370);
+    expect(content.currentLayout()!.captionBoxes.get(top)!.moveRect).toEqual(
+      box(content, top).inflate(10),
+    );
+    expect(box(content, bottom).bottom).toBeCloseTo(300);
+    // The list keeps its order and every caption its fields: the layout sorts a copy.
+    expect(content.captions).toEqual(order);
+    expect(JSON.stringify(content.captions)).toBe(before);
+    expect(content.currentLayout()!.captions.map((c) => c.layer)).toEqual([-1, -1, 1, 3]);
   });
 
-  it('only the selected caption keeps handle rectangles', async () => {
+  it('only the selected caption has handle rectangles', async () => {
     const content = await model(740, 400);
     const a = caption(content);
     content.selectedCaption = a;
-    paint(content);
-    expect(a.deleteHandleRect).toEqual(Rect.fromCenter(a.captionRect!.topLeft, 40, 40));
-    expect(a.resizeHandleRect).toEqual(Rect.fromCenter(a.captionRect!.bottomRight, 40, 40));
-    expect(a.rotateHandleRect).toEqual(Rect.fromCenter(a.captionRect!.topRight, 40, 40));
-    content.selectedCaption = undefined;
-    paint(content);
-    expect(a.deleteHandleRect).toBeUndefined();
-    expect(a.contains(a.captionRect!.topLeft.minus(new Offset(10, 10)))).toBe(false);
+    content.notifyListeners();
+    const { layout } = paint(content);
+    const handles = layout.captionBoxes.get(a)!.handles!;
+    expect(handles.delete).toEqual(Rect.fromCenter(box(content, a).topLeft, 40, 40));
+    expect(handles.resize).toEqual(Rect.fromCenter(box(content, a).bottomRight, 40, 40));
+    expect(handles.rotate).toEqual(Rect.fromCenter(box(content, a).topRight, 40, 40));
+    content.setSelectedCaption(undefined);
+    const after = paint(content).layout;
+    expect(after.captionBoxes.get(a)!.handles).toBeUndefined();
+    expect(
+      containsPoint(after.captionBoxes.get(a), box(content, a).topLeft.minus(new Offset(10, 10))),
+    ).toBe(false);
+  });
+
+  it('clips only the shadow: a transparent shadow leaves every descender whole', async () => {
+    const pixels = async (shadow: number) => {
+      const content = await model(740, 400);
+      caption(content, {
+        text: 'Jgyf',
+        font: 'pacifico_01',
+        fontSize: 120,
+        uppercase: false,
+        maxWidth: 90,
+        shadow,
+        colorShadow: 0x00000000,
+      });
+      return paint(content, 2).ctx.getImageData(0, 0, CANVAS.width * 2, CANVAS.height * 2).data;
+    };
+    const plain = await pixels(0);
+    const shadowed = await pixels(10);
+    let differing = 0;
+    for (let i = 0; i < plain.length; i++) if (Math.abs(plain[i] - shadowed[i]) > 2) differing++;
+    expect(differing).toBe(0);
   });
 });

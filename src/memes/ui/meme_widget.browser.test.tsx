@@ -106,10 +106,13 @@ async function select(p: Offset): Promise<void> {
   await wait(60);
 }
 
+/** The canvas x of a picture position. */
+const canvasX = (p: Offset) => content.toCanvas(p).x;
+
+/** A caption at a canvas point (stored in picture pixels, as the document keeps it). */
 function caption(fields: Partial<TextCaptionFields> = {}): TextCaption {
   const c = new TextCaption({
     text: 'HELLO',
-    offset: new Offset(195, 200),
     maxWidth: 60,
     fontSize: 90,
     textAlign: 'center',
@@ -117,6 +120,7 @@ function caption(fields: Partial<TextCaptionFields> = {}): TextCaption {
     font: 'anton_01',
     uppercase: true,
     ...fields,
+    offset: content.toPicture(fields.offset ?? new Offset(195, 200)),
   });
   content.captions.push(c);
   if (fields.layer === undefined) c.sendToFront(content.captions);
@@ -129,10 +133,27 @@ async function sticker(
   at: Offset,
   color = 0xff00a000,
 ): Promise<Sticker> {
-  const s = new Sticker({ offset: at, image: await createSolidColorImage(color, height, width) });
+  // Shown at its picture's size on the canvas: picture pixels per sticker pixel 1 / scale.
+  const k = 1 / content.scale;
+  const s = new Sticker({
+    offset: content.toPicture(at),
+    image: await createSolidColorImage(color, height, width),
+    scaleX: k,
+    scaleY: k,
+  });
   content.stickers.push(s);
   s.sendToFront(content.stickers);
   return s;
+}
+
+/** The sticker's rectangle on the canvas. */
+function stickerRect(s: Sticker): Rect {
+  return content.currentLayout()!.stickerBoxes.get(s)!.actualRect;
+}
+
+/** The caption's box in the document's current layout. */
+function box(c: TextCaption): Rect {
+  return content.currentLayout()!.captionBoxes.get(c)!.box;
 }
 
 async function show(): Promise<void> {
@@ -178,6 +199,38 @@ describe('the view', () => {
     expect(pixel(new Offset(200, 100))[3]).toBe(0);
   });
 
+  it('re-fits after a real resize, captions and stickers staying where they are on the picture', async () => {
+    const c = caption({ offset: new Offset(100, 200) });
+    const s = await sticker(40, 40, new Offset(300, 300));
+    await show();
+    const where = () => {
+      const l = content.currentLayout()!;
+      const r = l.placement.rect;
+      const on = (p: Offset) => new Offset((p.x - r.left) / r.width, (p.y - r.top) / r.height);
+      return [on(l.captionBoxes.get(c)!.box.center), on(l.stickerBoxes.get(s)!.center)];
+    };
+    const before = where();
+    // A turn to landscape: wider and lower.
+    host.style.width = '700px';
+    host.style.height = '360px';
+    await frames(3);
+    expect(content.canvasSize).toEqual(new Size(700, 360));
+    expect(canvas().width).toBe(Math.round(700 * devicePixelRatio));
+    const after = where();
+    for (const [i, p] of after.entries()) {
+      expect(p.x).toBeCloseTo(before[i].x, 2);
+      expect(p.y).toBeCloseTo(before[i].y, 2);
+    }
+    // The whole picture is on the canvas again.
+    const r = content.getLastImageRect();
+    expect(r.bottom).toBeLessThanOrEqual(360);
+    const k = canvas().width / 700;
+    const d = canvas()
+      .getContext('2d')!
+      .getImageData(Math.floor(r.center.x * k), Math.floor((r.bottom - 3) * k), 1, 1).data;
+    expect(near([d[0], d[1], d[2]], PICTURE_RGB)).toBe(true);
+  });
+
   it('shows a progress indicator until the picture is there', async () => {
     content.backgroundImage = undefined;
     await show();
@@ -207,7 +260,7 @@ describe('the view', () => {
       await frames();
       expect(content.preCaptions).toEqual([]);
       expect(content.captions.at(-1)?.text).toBe('TOP TEXT');
-      expect(content.captions.at(-1)?.captionRect).toBeDefined();
+      expect(content.currentLayout()?.captionBoxes.get(content.captions.at(-1)!)).toBeDefined();
     }
   });
 
@@ -245,8 +298,8 @@ describe('selection', () => {
     const a = caption({ offset: new Offset(195, 160) });
     const b = caption({ offset: new Offset(195, 280) });
     await show();
-    const inA = a.captionRect!.center;
-    const inB = b.captionRect!.center;
+    const inA = box(a).center;
+    const inB = box(b).center;
     await tap(inA);
     await tap(inB);
     expect(content.selectedCaption).toBe(a);
@@ -258,15 +311,15 @@ describe('selection', () => {
   it('a second tap on the selected caption opens the editor; a new placeholder at once', async () => {
     const c = caption();
     await show();
-    await select(c.captionRect!.center);
+    await select(box(c).center);
     expect(edits).toBe(0);
-    await tap(c.captionRect!.center);
+    await tap(box(c).center);
     expect(edits).toBe(1);
     await wait(60);
     const p = caption({ offset: new Offset(195, 300) });
     p.setPlaceholder();
     await show();
-    await tap(p.captionRect!.center);
+    await tap(box(p).center);
     await wait(60);
     expect(content.selectedCaption).toBe(p);
     expect(edits).toBe(2);
@@ -275,14 +328,14 @@ describe('selection', () => {
   it('the delete handle removes the caption only while it is selected', async () => {
     const c = caption();
     await show();
-    await select(c.captionRect!.center);
-    const spot = c.captionRect!.topLeft.minus(new Offset(8, 8)); // in the handle, off the box
+    await select(box(c).center);
+    const spot = box(c).topLeft.minus(new Offset(8, 8)); // in the handle, off the box
     await select(new Offset(300, 50)); // deselects
     expect(content.selectedCaption).toBeUndefined();
     await select(spot);
     expect(content.captions).toContain(c);
     expect(content.selectedCaption).toBeUndefined();
-    await select(c.captionRect!.center);
+    await select(box(c).center);
     const before = content.history.snapshots.length;
     await tap(spot);
     expect(content.captions).not.toContain(c);
@@ -294,7 +347,7 @@ describe('selection', () => {
     await show();
     await select(new Offset(195, 250));
     expect(content.selectedSticker).toBe(s);
-    await tap(s.getActualRect().topLeft.minus(new Offset(6, 6)));
+    await tap(stickerRect(s).topLeft.minus(new Offset(6, 6)));
     expect(content.stickers).toEqual([]);
   });
 });
@@ -303,23 +356,23 @@ describe('moving', () => {
   it('snaps to the centre line and lets go once the finger is 10 px away', async () => {
     const c = caption({ offset: new Offset(100, 200), maxWidth: 30 });
     await show();
-    await select(c.captionRect!.center);
-    const start = c.captionRect!.center;
+    await select(box(c).center);
+    const start = box(c).center;
     const id = pointerId++;
     const at = (dx: number) => start.plus(new Offset(dx, 0));
     fire('pointerdown', at(0), id);
     fire('pointermove', at(40), id);
     fire('pointermove', at(86), id); // true x 186: 9 from the centre
     await frames();
-    expect(c.offset.x).toBe(195);
+    expect(canvasX(c.offset)).toBe(195);
     expect(state.showCenterLine).toBe(true);
     expect(near(pixel(new Offset(195, 60)), GREEN, 40)).toBe(true);
     fire('pointermove', at(85), id); // true x 185: 10 from the centre
     await frames();
-    expect(c.offset.x).toBe(185);
+    expect(canvasX(c.offset)).toBeCloseTo(185, 9);
     expect(state.showCenterLine).toBe(false);
     fire('pointermove', at(103), id); // true x 203: 8 past the centre
-    expect(c.offset.x).toBe(195);
+    expect(canvasX(c.offset)).toBe(195);
     const before = content.history.snapshots.length;
     fire('pointerup', at(103), id);
     await frames();
@@ -333,10 +386,10 @@ describe('moving', () => {
       textCaptionLock: MovementLock.defaultLock.copyWith({ lockX: true, lockY: true }),
     });
     await show();
-    await select(c.captionRect!.center);
+    await select(box(c).center);
     const offset = c.offset;
     const before = content.history.snapshots.length;
-    const p = c.captionRect!.center;
+    const p = box(c).center;
     await drag([p, p.plus(new Offset(30, 40)), p.plus(new Offset(60, 70))]);
     expect(c.offset).toEqual(offset);
     expect(content.history.snapshots.length).toBe(before);
@@ -345,12 +398,12 @@ describe('moving', () => {
   it('a bottom-anchored caption becomes top-anchored without jumping', async () => {
     const c = caption({ offset: new Offset(195, 340), bottomToTop: true });
     await show();
-    const box = c.captionRect!;
-    await select(box.center);
-    const p = box.center;
+    const start = box(c);
+    await select(start.center);
+    const p = start.center;
     await drag([p, p.plus(new Offset(0, -30)), p.plus(new Offset(0, -40))]);
     expect(c.bottomToTop).toBe(false);
-    expect(c.captionRect!.top).toBeCloseTo(box.top - 40);
+    expect(box(c).top).toBeCloseTo(start.top - 40);
   });
 });
 
@@ -366,10 +419,10 @@ describe('rotating and resizing', () => {
     async (turn, shown, stored) => {
       const c = caption();
       await show();
-      await select(c.captionRect!.center);
+      await select(box(c).center);
       const before = content.history.snapshots.length;
-      const center = c.captionRect!.center;
-      const handle = c.captionRect!.topRight;
+      const center = box(c).center;
+      const handle = box(c).topRight;
       // First straight out from the centre (no turn) past the touch slop, then round.
       const out = handle.plus(handle.minus(center).times(30 / handle.minus(center).distance));
       await drag([handle, ...arc(center, out, (turn * Math.PI) / 180)]);
@@ -382,13 +435,13 @@ describe('rotating and resizing', () => {
   it('keeps the caption width within 10 % and 150 % of the picture width', async () => {
     const c = caption({ maxWidth: 60 });
     await show();
-    await select(c.captionRect!.center);
-    const handle = c.captionRect!.bottomRight;
+    await select(box(c).center);
+    const handle = box(c).bottomRight;
     await drag([handle, handle.plus(new Offset(100, 0)), handle.plus(new Offset(400, 10))]);
     expect(c.maxWidth).toBe(150);
     await show();
-    const h2 = c.captionRect!.bottomRight;
-    const center = c.captionRect!.center;
+    const h2 = box(c).bottomRight;
+    const center = box(c).center;
     await drag([h2, center.plus(new Offset(40, 5)), center.plus(new Offset(1, 1))]);
     expect(c.maxWidth).toBe(10);
   });
@@ -402,11 +455,11 @@ describe('rotating and resizing', () => {
     await show();
     await select(new Offset(195, 250));
     // The size handle at (245, 280) dragged 25 px to the right.
-    const handle = s.getActualRect().bottomRight;
+    const handle = stickerRect(s).bottomRight;
     const before = content.history.snapshots.length;
     await drag([handle, handle.plus(new Offset(25, 0))]);
-    expect(s.scaleX).toBeCloseTo(sx);
-    expect(s.scaleY).toBeCloseTo(sy);
+    expect(s.scaleX * content.scale).toBeCloseTo(sx);
+    expect(s.scaleY * content.scale).toBeCloseTo(sy);
     expect(content.history.snapshots.length).toBe(before + 1);
   });
 });
@@ -417,11 +470,11 @@ describe('painting', () => {
     const p = caption({ offset: new Offset(195, 240) });
     p.setPlaceholder();
     await show();
-    expect(p.captionRect!.bottom).toBeLessThan(350); // on the picture
-    await select(c.captionRect!.center);
-    const corner = c.captionRect!.topRight;
-    const highlight = c.captionRect!.bottomLeft.plus(new Offset(3, -2));
-    const placeholderBox = p.captionRect!;
+    expect(box(p).bottom).toBeLessThan(350); // on the picture
+    await select(box(c).center);
+    const corner = box(c).topRight;
+    const highlight = box(c).bottomLeft.plus(new Offset(3, -2));
+    const placeholderBox = box(p);
     state.showCenterLine = true;
     await show();
     expect(near(pixel(disc(corner)), RED, 30)).toBe(true);
@@ -451,8 +504,9 @@ describe('painting', () => {
     ])
       caption({ layer, outline: CaptionOutline.back, colorOut: colour, text: 'I' });
     await show();
-    expect(content.captions.map((c) => c.layer)).toEqual([0, 1, 2]);
-    const box = content.captions[0].captionRect!;
+    const layout = content.currentLayout()!;
+    expect(layout.captions.map((c) => c.layer)).toEqual([0, 1, 2]);
+    const box = layout.captionBoxes.get(layout.captions[0])!.box;
     expect(near(pixel(new Offset(box.left + 4, box.center.y)), [255, 0, 0])).toBe(true);
   });
 
@@ -465,15 +519,13 @@ describe('painting', () => {
     });
     const other = caption({ originalIndex: 2, offset: new Offset(195, 300) });
     await show();
-    await select(top.captionRect!.center);
+    await select(box(top).center);
     expect(content.selectedCaption).toBe(top);
-    expect(top.resizeHandleRect).toBeUndefined();
-    expect(top.rotateHandleRect).toBeUndefined();
-    expect(top.deleteHandleRect).toBeUndefined();
-    expect(near(pixel(disc(top.captionRect!.topRight)), RED, 30)).toBe(false);
-    await select(other.captionRect!.center);
-    expect(other.deleteHandleRect).toBeDefined();
-    expect(near(pixel(disc(other.captionRect!.topRight)), RED, 30)).toBe(true);
+    expect(content.currentLayout()!.captionBoxes.get(top)!.handles).toBeUndefined();
+    expect(near(pixel(disc(box(top).topRight)), RED, 30)).toBe(false);
+    await select(box(other).center);
+    expect(content.currentLayout()!.captionBoxes.get(other)!.handles?.delete).toBeDefined();
+    expect(near(pixel(disc(box(other).topRight)), RED, 30)).toBe(true);
   });
 
   it('dashes a 45 x 19 frame with two dashes on the long edges and none on the short', () => {

@@ -1,25 +1,31 @@
 // The editor canvas view: a <canvas> that fills its box, sharp at the device's pixel ratio,
-// painted by MemePainter from the model, under one gesture recogniser that MemeWidgetState
-// turns into model changes. While the model has no picture, a progress indicator shows.
+// painted from the document's layout once per change (a drag's live changes once per frame), under one
+// gesture recogniser that MemeWidgetState turns into document changes. The view tells the
+// document its size and lays out the pending template captions once their fonts are in. It
+// does not re-render for document changes; only the picture's arrival swaps the progress
+// indicator for the canvas.
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { AppModels } from '../../logic/app_models';
-import { useNotifier } from '../../utils/change_notifier';
 import { Size } from '../../utils/math_utils';
 import { areFontScriptsSettled, isFontLoaded } from '../../res/font_loader';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { attachGestureRecognizer, GestureRecognizer } from './gesture_recognizer';
 import { isHandleIconFontLoaded, loadHandleIconFont } from './meme_painter';
 import { MemeWidgetState } from './meme_widget_state';
+import type { WidgetPainter } from './widget_image';
 
 export { MemeWidgetState } from './meme_widget_state';
 
 /** What a capturing controller needs of the view: its size and a repaint of its content. */
-export interface MemeWidgetPainter {
-  size(): { width: number; height: number };
-  /** Paints the canvas of width x height logical pixels; the context is scaled already. */
-  paint(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): void;
-}
+export type MemeWidgetPainter = WidgetPainter;
 
 /** A controller the view connects its painter to (e.g. the export's WidgetImageController). */
 export interface MemeWidgetCaptureController {
@@ -35,6 +41,8 @@ export interface MemeWidgetProps {
   controller?: MemeWidgetCaptureController;
   /** The view's controller; made by the view when absent (tests and tools pass their own). */
   state?: MemeWidgetState;
+  /** Called after each paint of the canvas (counts in tests and benchmarks). */
+  onPainted?: () => void;
   className?: string;
   style?: CSSProperties;
 }
@@ -69,38 +77,75 @@ export function MemeWidget({
   editSelectedCaption,
   controller,
   state: givenState,
+  onPainted,
   className,
   style,
 }: MemeWidgetProps) {
-  const content = useNotifier(givenState?.content ?? given ?? AppModels.instance.memeWidgetContent);
+  const content = givenState?.content ?? given ?? AppModels.instance.memeWidgetContent;
   const ownState = useMemo(() => new MemeWidgetState(content), [content]);
+  const state = givenState ?? ownState;
+  const hasPicture = useSyncExternalStore(
+    (onChange) => {
+      content.addListener(onChange);
+      return () => content.removeListener(onChange);
+    },
+    () => content.backgroundImage !== undefined,
+  );
   /** Caption families whose loading has finished, loaded or not. */
   const triedFonts = useRef(new Set<string>());
-  const state = givenState ?? ownState;
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const sizeRef = useRef(Size.zero);
-  const paintRef = useRef<() => void>(() => {});
-  /** A repaint is waiting for the next frame. */
-  const dirtyRef = useRef(false);
-  const [, setFontsVersion] = useState(0);
+  const onPaintedRef = useRef(onPainted);
+  useEffect(() => {
+    onPaintedRef.current = onPainted;
+  }, [onPainted]);
 
   useEffect(() => {
     state.setEditSelectedCaption(editSelectedCaption);
   }, [state, editSelectedCaption]);
   useEffect(() => () => state.dispose(), [state]);
 
-  const hasPicture = content.backgroundImage !== undefined;
-
-  // Painting: now, and once per frame for repaint requests.
+  // Size, fonts, pending captions and painting: one paint per frame with changes.
   useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box || !hasPicture) return;
+    let alive = true;
     let frame = 0;
+    let soon = false;
+    let fontsLoading = false;
+
+    const fontsReady = () => {
+      if (captionFontsReady(content, triedFonts.current) && isHandleIconFontLoaded()) return true;
+      if (!fontsLoading) {
+        fontsLoading = true;
+        const families = captionFamilies(content);
+        void Promise.all([
+          isHandleIconFontLoaded() ? undefined : loadHandleIconFont(),
+          content.loadCaptionFonts().finally(() => {
+            for (const f of families) triedFonts.current.add(f);
+          }),
+        ]).then(() => {
+          fontsLoading = false;
+          if (alive) content.fontsLoaded();
+        });
+      }
+      return captionFontsReady(content, triedFonts.current);
+    };
+
     const paintNow = () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
-      dirtyRef.current = false;
+      soon = false;
+      const ready = fontsReady();
+      // Template captions are measured in their own fonts, once the picture has its place.
+      if (ready && content.preCaptions.length > 0 && content.imageOffsetReported) {
+        content.layoutPreCaptions();
+        if (frame !== 0) cancelAnimationFrame(frame);
+        frame = 0;
+        soon = false;
+      }
       const canvas = canvasRef.current;
-      const size = sizeRef.current;
+      const size = content.canvasSize;
       if (!canvas || size.isEmpty) return;
       const dpr = globalThis.devicePixelRatio || 1;
       const pw = Math.max(1, Math.round(size.width * dpr));
@@ -112,88 +157,53 @@ export function MemeWidget({
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
-      state.paint(ctx, size, captionFontsReady(content, triedFonts.current));
+      state.paint(ctx, size);
+      onPaintedRef.current?.();
     };
     const request = () => {
-      dirtyRef.current = true;
-      if (frame === 0) frame = requestAnimationFrame(paintNow);
+      if (frame === 0 && !soon) frame = requestAnimationFrame(paintNow);
     };
-    paintRef.current = paintNow;
-    const stopRepaints = state.onRepaint(request);
-    paintNow();
-    return () => {
-      stopRepaints();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  });
-
-  // Fonts: the handle icons and every caption family; a repaint once they are there.
-  useEffect(() => {
-    let alive = true;
-    const waits: Promise<unknown>[] = [];
-    if (!isHandleIconFontLoaded()) waits.push(loadHandleIconFont());
-    if (!captionFontsReady(content, triedFonts.current)) {
-      const families = captionFamilies(content);
-      waits.push(
-        content.loadCaptionFonts().finally(() => {
-          for (const f of families) triedFonts.current.add(f);
-        }),
-      );
-    }
-    if (waits.length > 0) {
-      void Promise.all(waits).then(() => {
-        if (alive) setFontsVersion((v) => v + 1);
+    // A finished change is painted as soon as the task that made it is done (so that it is on
+    // the next frame); live changes of a drag once per frame.
+    const requestSoon = () => {
+      if (soon) return;
+      soon = true;
+      queueMicrotask(() => {
+        if (alive && soon) paintNow();
       });
-    }
-    return () => {
-      alive = false;
     };
-  });
+    const stopDocument = content.onPaint((live) => (live ? request() : requestSoon()));
+    const stopView = state.onRepaint(request);
 
-  // The canvas follows its box.
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box || !hasPicture) return;
+    // The canvas follows its box; the document keeps captions and stickers on the picture.
     const measure = () => {
       const r = box.getBoundingClientRect();
       const next = new Size(r.width, r.height);
       state.setViewSize(next);
-      if (!next.equals(sizeRef.current)) {
-        sizeRef.current = next;
-        paintRef.current();
-      }
+      if (content.resizeCanvas(next)) content.notifyListeners();
     };
     measure();
+    paintNow();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     // A change of the pixel ratio (zoom, another screen) needs a sharper or smaller canvas.
     const media = matchMedia(`(resolution: ${globalThis.devicePixelRatio || 1}dppx)`);
-    const onRatio = () => paintRef.current();
-    media.addEventListener('change', onRatio);
+    media.addEventListener('change', request);
     return () => {
+      alive = false;
+      stopDocument();
+      stopView();
       observer.disconnect();
-      media.removeEventListener('change', onRatio);
+      media.removeEventListener('change', request);
+      if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [hasPicture, state]);
+  }, [content, state, hasPicture]);
 
-  // Gestures: every handler sees the rectangles of the latest model state.
+  // Gestures: the handlers read the layout of the latest document.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !hasPicture) return;
-    const flushFirst =
-      <A extends unknown[]>(f: (...args: A) => void) =>
-      (...args: A) => {
-        if (dirtyRef.current) paintRef.current();
-        f(...args);
-      };
-    const recognizer = new GestureRecognizer({
-      onTapDown: flushFirst((p) => state.onTapDown(p)),
-      onTapUp: flushFirst((p) => state.onTapUp(p)),
-      onDragStart: flushFirst((p) => state.onDragStart(p)),
-      onDragUpdate: flushFirst((d, p) => state.onDragUpdate(d, p)),
-      onDragEnd: flushFirst(() => state.onDragEnd()),
-    });
-    return attachGestureRecognizer(canvas, recognizer);
+    return attachGestureRecognizer(canvas, new GestureRecognizer(state));
   }, [state, hasPicture]);
 
   // The capture controller repaints the same content into its own canvas.

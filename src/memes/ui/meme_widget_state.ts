@@ -1,33 +1,44 @@
-// The editor canvas' controller: turns taps and drags into model changes. Tapping selects,
-// opens the caption editor or deletes through a handle; dragging moves, rotates or resizes the
-// selected caption or sticker, with centre and angle snapping and the object's movement lock;
-// a drag that changed something stores one undo snapshot at its end.
-import { getSignedAngleBetween, Offset, rotate, Size } from '../../utils/math_utils';
-import type { MovementLock } from '../data/movement_lock';
+// The editor canvas' controller: turns taps and drags into document changes. Tapping selects,
+// opens the caption editor or deletes through a handle. A drag is one small gesture state
+// (moving, resizing or rotating the selected caption or sticker) that keeps its start snapshot,
+// applies start + pointer delta on every move as a live change (the canvas alone repaints),
+// commits one undo step at its end when something changed, and restores the start on cancel.
+// Hit tests and snapping read the document's layout.
+import { Offset, rotate, Size } from '../../utils/math_utils';
 import { Sticker } from '../data/sticker';
 import { CaptionOperation, TextCaption } from '../data/text_caption';
+import {
+  containsMovePoint,
+  containsPoint,
+  inHandle,
+  itemAt,
+  shapeOf,
+} from '../logic/meme_hit_test';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
+import {
+  CENTER_SNAP_DISTANCE,
+  centerSnapTarget,
+  rightAngleNear,
+  ROTATION_SNAP_DEGREES,
+} from '../logic/snapping';
+import { changed, restore, startOf, type Gesture, type Item } from './drag_gestures';
 import type { GestureHandlers } from './gesture_recognizer';
-import { MemePainter, type PaintContext } from './meme_painter';
+import { paintMeme, type PaintContext } from './meme_painter';
+
+export { CENTER_SNAP_DISTANCE, ROTATION_SNAP_DEGREES };
 
 /** Taps and touch-downs are ignored this long after a tap was handled. */
 export const TAP_LOCK_MS = 50;
-/** A move snaps to the canvas centre while the object's true x is closer than this. */
-export const CENTER_SNAP_DISTANCE = 10;
-/** A rotation snaps to a right angle within this many degrees (exclusive). */
-export const ROTATION_SNAP_DEGREES = 4;
 export const MIN_CAPTION_WIDTH = 10;
 export const MAX_CAPTION_WIDTH = 150;
 
-const RIGHT_ANGLES = [0, 90, 180, 270, 360];
-
 /**
  * The right angle (in radians, 360 degrees as 2π) that an angle snaps to, or undefined: the
- * angle rounded to whole degrees in 0..359, tried against 0, 90, 180, 270, 360 in order.
+ * angle rounded to whole degrees in 0..359, snapped to 0, 90, 180, 270 or 360.
  */
 export function rotationSnapTarget(angle: number): number | undefined {
   const degrees = ((Math.round((angle * 180) / Math.PI) % 360) + 360) % 360;
-  const target = RIGHT_ANGLES.find((t) => Math.abs(t - degrees) < ROTATION_SNAP_DEGREES);
+  const target = rightAngleNear(degrees);
   return target === undefined ? undefined : (target * Math.PI) / 180;
 }
 
@@ -42,13 +53,10 @@ export interface MemeWidgetStateOptions {
 }
 
 export class MemeWidgetState implements GestureHandlers {
-  /** Size of the displayed picture on the canvas, from the last paint. */
-  relImageSize: Size | undefined;
-  operation: CaptionOperation = CaptionOperation.move;
   showCenterLine = false;
-  historyPending = false;
   tapLocked = false;
   editSelectedCaption: () => void;
+  private gesture: Gesture = { kind: 'idle' };
 
   private viewSize: Size = Size.zero;
 
@@ -85,29 +93,48 @@ export class MemeWidgetState implements GestureHandlers {
     this.editSelectedCaption = edit ?? (() => {});
   }
 
+  /** The drag operation in progress (none when idle). */
+  get operation(): CaptionOperation {
+    switch (this.gesture.kind) {
+      case 'pointing':
+        return this.gesture.operation;
+      case 'moving':
+        return CaptionOperation.move;
+      case 'resizing':
+        return CaptionOperation.resize;
+      case 'rotating':
+        return CaptionOperation.rotate;
+      default:
+        return CaptionOperation.none;
+    }
+  }
+
+  /** Size of the displayed picture on the canvas. */
+  get relImageSize(): Size | undefined {
+    return this.content.currentLayout()?.placement.rect.size;
+  }
+
   // ---- painting ----
 
-  /** A painter of the current state (made anew for every paint). */
-  makePainter(layoutPending = true): MemePainter {
-    return new MemePainter(this.content, {
+  /** Paints the canvas of the given logical size onto a context already scaled to pixels. */
+  paint(ctx: PaintContext, size: Size): void {
+    const layout = this.content.layoutFor(size);
+    if (!layout) return;
+    paintMeme(ctx, this.content, layout, {
+      exportMode: this.content.saveImageMode,
       showCenterLine: this.showCenterLine,
-      layoutPending,
-      reports: { displayedSize: (s) => (this.relImageSize = s) },
     });
   }
 
-  /** Paints the canvas of the given logical size onto a context already scaled to pixels. */
-  paint(ctx: PaintContext, size: Size, layoutPending = true): void {
-    this.makePainter(layoutPending).paint(ctx, size);
-  }
-
-  /** The view listens here for repaints that do not change the model's data. */
+  /** The view listens here for repaints of what the document does not hold (the guide line). */
   onRepaint(listener: () => void): () => void {
     this.repaintListeners.add(listener);
     return () => this.repaintListeners.delete(listener);
   }
 
-  private repaint(): void {
+  private setCenterLine(on: boolean): void {
+    if (this.showCenterLine === on) return;
+    this.showCenterLine = on;
     for (const l of [...this.repaintListeners]) l();
   }
 
@@ -127,15 +154,26 @@ export class MemeWidgetState implements GestureHandlers {
     this.tapLocked = false;
   }
 
-  // ---- gestures ----
+  private selected(): Item | undefined {
+    return this.content.selectedCaption ?? this.content.selectedSticker;
+  }
+
+  private shape(o: Item | undefined) {
+    return shapeOf(this.content.currentLayout(), o);
+  }
+
+  // ---- taps ----
 
   onTapDown(p: Offset): void {
     if (this.tapLocked) return;
-    const o = this.content.selectedCaption ?? this.content.selectedSticker;
-    if (!o) return;
-    if (o.isInResizeHandle(p)) this.operation = CaptionOperation.resize;
-    else if (o.isInRotateHandle(p)) this.operation = CaptionOperation.rotate;
-    else if (o.contains(p)) this.operation = CaptionOperation.none;
+    const shape = this.shape(this.selected());
+    if (!shape) return;
+    if (inHandle(shape, 'resize', p))
+      this.gesture = { kind: 'pointing', operation: CaptionOperation.resize };
+    else if (inHandle(shape, 'rotate', p))
+      this.gesture = { kind: 'pointing', operation: CaptionOperation.rotate };
+    else if (containsPoint(shape, p))
+      this.gesture = { kind: 'pointing', operation: CaptionOperation.none };
   }
 
   onTapUp(p: Offset): void {
@@ -143,193 +181,196 @@ export class MemeWidgetState implements GestureHandlers {
     this.tapLocked = true;
     this.later(TAP_LOCK_MS, () => (this.tapLocked = false));
     const content = this.content;
+    const layout = content.currentLayout();
+    // A tap that went down on the resize or rotate handle neither edits nor deletes.
+    const onHandle =
+      this.gesture.kind === 'pointing' && this.gesture.operation !== CaptionOperation.none;
+    this.gesture = { kind: 'idle' };
+    if (!layout) return;
 
-    const selected = content.selectedCaption ?? content.selectedSticker;
-    if (!selected || !selected.contains(p)) {
-      const caption = findLast(content.captions, (c) => c.contains(p));
-      const sticker = caption ? undefined : findLast(content.stickers, (s) => s.contains(p));
-      if (caption) {
+    const selected = this.selected();
+    if (!selected || !containsPoint(shapeOf(layout, selected), p)) {
+      const hit = itemAt(layout, p);
+      if (hit.caption) {
+        const caption = hit.caption;
         content.setSelectedCaption(caption);
-        this.operation = CaptionOperation.move;
         if (caption.placeHolder) {
           this.later(TAP_LOCK_MS, () => {
             if (content.selectedCaption === caption) this.editSelectedCaption();
           });
         }
-      } else if (sticker) {
-        content.setSelectedSticker(sticker);
-        this.operation = CaptionOperation.move;
-      } else if (selected) {
-        content.setSelectedCaption(undefined);
+        return;
       }
+      if (hit.sticker) {
+        content.setSelectedSticker(hit.sticker);
+        return;
+      }
+      if (selected) content.setSelectedCaption(undefined);
+      return;
     }
 
-    const c = content.selectedCaption;
-    if (this.operation === CaptionOperation.none && c) {
-      if (c.isInDeleteHandle(p)) content.removeCurrentCaption();
-      else if (c.contains(p)) this.editSelectedCaption();
+    const shape = shapeOf(layout, selected);
+    if (selected instanceof TextCaption) {
+      if (onHandle) return;
+      if (inHandle(shape, 'delete', p)) content.removeCurrentCaption();
+      else this.editSelectedCaption();
+    } else if (inHandle(shape, 'delete', p)) {
+      content.removeCurrentSticker();
     }
-    const s = content.selectedSticker;
-    if (s && s.isInDeleteHandle(p)) content.removeCurrentSticker();
-    this.operation = CaptionOperation.none;
   }
+
+  // ---- drags ----
 
   onDragStart(p: Offset): void {
-    const o = this.content.selectedCaption ?? this.content.selectedSticker;
-    if (!o) return;
-    if (o.isInResizeHandle(p)) this.operation = CaptionOperation.resize;
-    else if (o.isInRotateHandle(p)) this.operation = CaptionOperation.rotate;
-    else if (o.containsMove(p)) {
-      this.operation = CaptionOperation.move;
-      // A new move starts from where the object is (a nudge or undo may have moved it).
-      o.syncRawOffset();
+    this.gesture = { kind: 'idle' };
+    const o = this.selected();
+    const layout = this.content.currentLayout();
+    const shape = shapeOf(layout, o);
+    if (!o || !layout || !shape) return;
+    const start = startOf(o);
+    if (inHandle(shape, 'resize', p)) {
+      this.gesture = {
+        kind: 'resizing',
+        item: o,
+        start,
+        from: p,
+        center: shape.center,
+        displayedWidth: layout.placement.rect.width,
+      };
+    } else if (inHandle(shape, 'rotate', p)) {
+      const angle = Math.atan2(p.y - shape.center.y, p.x - shape.center.x);
+      this.gesture = {
+        kind: 'rotating',
+        item: o,
+        start,
+        center: shape.center,
+        fromAngle: angle,
+        angle,
+      };
+    } else if (containsMovePoint(shape, p, o instanceof Sticker)) {
+      this.gesture = { kind: 'moving', item: o, start, from: p, anchored: false };
     }
   }
 
-  onDragUpdate(d: Offset, p: Offset): void {
-    const content = this.content;
-    const c = content.selectedCaption;
-    if (c) {
-      switch (this.operation) {
-        case CaptionOperation.resize:
-          if (this.changeCaptionWidth(c, d, p)) this.historyPending = true;
-          content.notifyAfterDataChanged();
-          break;
-        case CaptionOperation.rotate:
-          this.rotateObject(c, c.captionRect?.center, c.textCaptionLock, d, p);
-          content.notifyAfterDataChanged();
-          break;
-        case CaptionOperation.move:
-          this.move(c, c.textCaptionLock, d);
-          break;
-        default:
-          break;
-      }
+  onDragUpdate(_d: Offset, p: Offset): void {
+    const g = this.gesture;
+    switch (g.kind) {
+      case 'moving':
+        this.move(g, p);
+        break;
+      case 'resizing':
+        if (g.item instanceof TextCaption) this.resizeCaption(g.item, g, p);
+        else this.resizeSticker(g.item, g, p);
+        break;
+      case 'rotating':
+        this.rotate(g, p);
+        break;
+      default:
+        return;
     }
-    const s = content.selectedSticker;
-    if (s) {
-      switch (this.operation) {
-        case CaptionOperation.resize:
-          if (this.resizeSticker(s, d, p)) this.historyPending = true;
-          content.notifyAfterDataChanged();
-          break;
-        case CaptionOperation.rotate:
-          this.rotateObject(s, s.getSelectRect().center, s.stickerLock, d, p);
-          content.notifyAfterDataChanged();
-          break;
-        case CaptionOperation.move:
-          this.move(s, s.stickerLock, d);
-          break;
-        default:
-          break;
-      }
-    }
+    this.content.touch();
   }
 
+  /** The drag is over: one undo step when it changed something, one notification. */
   onDragEnd(): void {
-    this.operation = CaptionOperation.none;
-    if (this.historyPending) {
-      this.historyPending = false;
-      this.content.storeHistorySnapshot(true);
-    }
-    if (this.showCenterLine) {
-      this.showCenterLine = false;
-      this.repaint();
+    const g = this.gesture;
+    this.gesture = { kind: 'idle' };
+    this.setCenterLine(false);
+    if (g.kind === 'moving' || g.kind === 'resizing' || g.kind === 'rotating') {
+      if (changed(g.item, g.start)) this.content.storeHistorySnapshot(false);
+      this.content.notifyListeners();
     }
   }
 
-  // ---- operations ----
+  /** The drag was cancelled: the item goes back to where it started. */
+  onDragCancel(): void {
+    const g = this.gesture;
+    this.gesture = { kind: 'idle' };
+    this.setCenterLine(false);
+    if (g.kind === 'moving' || g.kind === 'resizing' || g.kind === 'rotating') {
+      restore(g.item, g.start);
+      this.content.notifyListeners();
+    }
+  }
 
-  private move(o: TextCaption | Sticker, lock: MovementLock, d: Offset): void {
-    this.showCenterLine = false;
-    if (o instanceof TextCaption) o.drawFromTop();
+  // ---- operations: start + pointer delta ----
+
+  private move(g: Extract<Gesture, { kind: 'moving' }>, p: Offset): void {
+    const o = g.item;
+    const lock = o.lock;
+    if (!g.anchored && o instanceof TextCaption && o.bottomToTop) {
+      // Top-anchored from now on, without moving its box.
+      const layout = this.content.currentLayout();
+      const h = layout?.captionBoxes.get(o)?.box.height ?? 0;
+      o.drawFromTop(h / (layout?.placement.scale ?? 1));
+      g.start = { ...g.start, offset: o.offset, bottomToTop: false };
+    }
+    g.anchored = true;
+    // Pointer and snapping in canvas pixels, positions in picture pixels.
+    const k = this.content.scale;
+    const d = p.minus(g.from).times(1 / k);
+    let x = g.start.offset.x;
+    let y = g.start.offset.y;
+    let snapped = false;
     if (!lock.lockX) {
-      const W = this.content.canvasSize.width;
+      x += d.x;
       if (lock.centerSnap) {
-        const x = o.getRawOffset().x + d.x;
-        if (Math.abs(W / 2 - x) < CENTER_SNAP_DISTANCE) {
-          o.offset = new Offset(W / 2, o.offset.y);
-          o.rawOffset = new Offset(x, o.offset.y);
-          this.showCenterLine = true;
-        } else {
-          o.offset = new Offset(x, o.offset.y);
-          o.rawOffset = o.offset;
+        // The picture is centred on the canvas: its middle is the canvas' centre line.
+        const middle = this.content.fullImageSize.width / 2;
+        if (centerSnapTarget(x * k, middle * k) !== undefined) {
+          o.rawOffset = new Offset(x, y);
+          x = middle;
+          snapped = true;
         }
-      } else {
-        o.offset = new Offset(o.offset.x + d.x, o.offset.y);
       }
-      this.historyPending = true;
     }
-    if (!lock.lockY) {
-      o.offset = new Offset(o.offset.x, o.offset.y + d.y);
-      this.historyPending = true;
-    }
-    this.repaint();
+    if (!lock.lockY) y += d.y;
+    o.offset = new Offset(x, y);
+    if (!snapped) o.rawOffset = o.offset;
+    this.setCenterLine(snapped);
   }
 
-  private rotateObject(
-    o: TextCaption | Sticker,
-    center: Offset | undefined,
-    lock: MovementLock,
-    d: Offset,
-    p: Offset,
-  ): void {
-    if (!center) return;
-    const cur = p.minus(center);
-    const prev = p.minus(d).minus(center);
+  private rotate(g: Extract<Gesture, { kind: 'rotating' }>, p: Offset): void {
+    const v = p.minus(g.center);
     // At the centre itself there is no angle.
-    if (cur.distance === 0 || prev.distance === 0) return;
-    const theta = getSignedAngleBetween(cur, prev);
-    const angle = o.rawRotation - theta;
-    const before = o.rotation;
-    const target = lock.rotationSnap ? rotationSnapTarget(angle) : undefined;
+    if (v.distance === 0) return;
+    let a = Math.atan2(v.y, v.x);
+    while (a - g.angle > Math.PI) a -= 2 * Math.PI;
+    while (a - g.angle < -Math.PI) a += 2 * Math.PI;
+    g.angle = a;
+    const o = g.item;
+    const angle = g.start.rawRotation + (a - g.fromAngle);
+    const target = o.lock.rotationSnap ? rotationSnapTarget(angle) : undefined;
     o.rotation = target ?? angle;
     o.rawRotation = angle;
-    // 360 degrees is the same angle as 0: snapping there from just below 0 changes nothing.
-    if (!sameAngle(o.rotation, before)) this.historyPending = true;
   }
 
-  /** True when the width changed. */
-  private changeCaptionWidth(c: TextCaption, d: Offset, p: Offset): boolean {
-    const r = c.captionRect;
-    const rel = this.relImageSize;
-    if (!r || !rel || rel.width <= 0) return false;
-    const cur = p.minus(r.center);
-    const prev = p.minus(d).minus(r.center);
-    const before = c.maxWidth;
-    const grown = c.maxWidth + ((2 * cur.distance - 2 * prev.distance) / rel.width) * 100;
+  private resizeCaption(
+    c: TextCaption,
+    g: Extract<Gesture, { kind: 'resizing' }>,
+    p: Offset,
+  ): void {
+    if (g.displayedWidth <= 0) return;
+    const grown =
+      g.start.maxWidth +
+      ((2 * p.minus(g.center).distance - 2 * g.from.minus(g.center).distance) / g.displayedWidth) *
+        100;
     c.maxWidth = clampCaptionWidth(grown);
-    return c.maxWidth !== before;
   }
 
-  /** True when a scale changed. */
-  private resizeSticker(s: Sticker, d: Offset, p: Offset): boolean {
-    const center = s.getSelectRect().center;
-    let cur = p.minus(center);
-    let prev = p.minus(d).minus(center);
-    if (prev.distance === 0) return false;
-    const before = [s.scaleX, s.scaleY];
+  private resizeSticker(s: Sticker, g: Extract<Gesture, { kind: 'resizing' }>, p: Offset): void {
+    let cur = p.minus(g.center);
+    let prev = g.from.minus(g.center);
+    if (prev.distance === 0) return;
     if (s.stickerLock.lockRatio) {
       const k = cur.distance / prev.distance;
-      s.scaleX *= k;
-      s.scaleY *= k;
+      s.scaleX = g.start.scaleX * k;
+      s.scaleY = g.start.scaleY * k;
     } else {
       cur = rotate(cur, -s.rotation);
       prev = rotate(prev, -s.rotation);
-      if (prev.x !== 0) s.scaleX = (s.scaleX * cur.x) / prev.x;
-      if (prev.y !== 0) s.scaleY = (s.scaleY * cur.y) / prev.y;
+      if (prev.x !== 0) s.scaleX = (g.start.scaleX * cur.x) / prev.x;
+      if (prev.y !== 0) s.scaleY = (g.start.scaleY * cur.y) / prev.y;
     }
-    this.repaint();
-    return s.scaleX !== before[0] || s.scaleY !== before[1];
   }
-}
-
-function sameAngle(a: number, b: number): boolean {
-  const turns = (a - b) / (2 * Math.PI);
-  return Math.abs(turns - Math.round(turns)) < 1e-12;
-}
-
-function findLast<T>(list: readonly T[], test: (item: T) => boolean): T | undefined {
-  for (let i = list.length - 1; i >= 0; i--) if (test(list[i])) return list[i];
-  return undefined;
 }

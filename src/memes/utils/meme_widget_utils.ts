@@ -4,7 +4,7 @@
 import { MovementLock } from '../data/movement_lock';
 import { PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
 import { CaptionFormat } from '../data/caption_format';
-import { PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
+import { captionPixels, PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
 import { Offset, Size } from '../../utils/math_utils';
 import { layoutText, type TextLayout } from '../../utils/text_layout';
 import { countLineFeeds, getNumberOfSpaces, shortenString } from '../../utils/text_helper';
@@ -97,7 +97,7 @@ export function convertToClassicCaption(
     imageOffset,
     scale,
   );
-  const s = getFontSize(proto, (proto.maxWidth / 100) * c - getMargin(w) * scale, c / 10);
+  const s = getFontSize(proto, captionPixels(proto, c).maxWidth - getMargin(w) * scale, c / 10);
   const relative = (s / c) * 1000;
   const caption = new TextCaption({
     text: proto.text,
@@ -126,7 +126,7 @@ export function fitMultiLineCaption(fullImageSize: Size, pre: PreTextCaption): n
   const w = fullImageSize.width;
   const format = new CaptionFormat(
     pre.caption,
-    (pre.caption.maxWidth / 100) * w - getMargin(w),
+    captionPixels(pre.caption, w).maxWidth - getMargin(w),
     pre.maxLines,
     w / 10,
     getSizeAdjust(pre.sizeClass),
@@ -246,17 +246,21 @@ export function getModernTopCaption(captions: readonly TextCaption[]): TextCapti
   return captions.find((c) => c.originalIndex === 0);
 }
 
-/** The modern top caption's text laid out as painted, for a picture of the given width. */
-export function getModernTopTextPainter(caption: TextCaption, width: number): TextLayout {
+/** A caption's text laid out as painted, for a picture shown that many pixels wide. */
+export function layoutCaptionText(caption: TextCaption, width: number): TextLayout {
+  const px = captionPixels(caption, width);
   return layoutText({
     text: caption.displayText,
     fontFamily: caption.font,
-    fontSize: (caption.fontSize / 1000) * width,
+    fontSize: px.fontSize,
     lineHeight: caption.spacing,
     textAlign: caption.textAlign,
-    maxWidth: (caption.maxWidth / 100) * width,
+    maxWidth: px.maxWidth,
   });
 }
+
+/** The modern top caption's text laid out as painted, for a picture of the given width. */
+export const getModernTopTextPainter = layoutCaptionText;
 
 /** The modern frame: 5 % of the width at the sides and bottom, room for the top caption above. */
 export function getModernPadding03(

@@ -18,6 +18,7 @@ import { CustomStickerGrid } from '../ui/custom_sticker_grid';
 import { StickerGrid } from '../ui/sticker_grid';
 import { AddReactionIcon, StickerTabIcon } from '../ui/sticker_icons';
 import { installStickerDiagnostics } from '../sticker_diagnostics';
+import { TEST_HOOKS } from '../../logic/test_hooks';
 import { StickerPageController } from './sticker_page_controller';
 import './sticker_page.css';
 
@@ -106,7 +107,9 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
 
   const [ctl] = useState(() => new StickerPageController(screen, shareMode, catalog));
 
-  useEffect(() => installStickerDiagnostics(), []);
+  useEffect(() => {
+    if (TEST_HOOKS) installStickerDiagnostics();
+  }, []);
 
   // The first tab without an animation.
   useEffect(() => {

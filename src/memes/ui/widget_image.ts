@@ -1,8 +1,7 @@
-// Capturing a view's painted content as a picture. `WidgetImage` wraps the view (the editor
-// canvas) and connects its painter to a `WidgetImageController`; `captureImage(pixelRatio)`
-// repaints that content through the painter into an OffscreenCanvas at the given ratio, so
-// the capture is as sharp as the ratio asks, not a copy of the screen's pixels.
-import { type ReactNode, useEffect } from 'react';
+// Capturing a view's painted content as a picture. A view (the editor canvas) connects its
+// painter to a `WidgetImageController`; `captureImage(pixelRatio)` repaints that content
+// through the painter into an OffscreenCanvas at the given ratio, so the capture is as sharp
+// as the ratio asks, not a copy of the screen's pixels.
 
 /** What a capturable view paints: its size in logical pixels, and its content. */
 export interface WidgetPainter {
@@ -59,18 +58,4 @@ export class WidgetImageController {
     painter.paint(ctx, width, height);
     return canvas.transferToImageBitmap();
   }
-}
-
-/** Wraps one view whose painter the controller captures. */
-export function WidgetImage({
-  controller,
-  painter,
-  children,
-}: {
-  controller: WidgetImageController;
-  painter: WidgetPainter;
-  children: ReactNode;
-}) {
-  useEffect(() => controller.attach(painter), [controller, painter]);
-  return <div className="q-widget-image">{children}</div>;
 }

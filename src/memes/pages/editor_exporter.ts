@@ -1,0 +1,97 @@
+// Save and Share of the editor screen: the progress indicator, the pause before the export, the
+// document rendered in export mode (never placeholders or selection marks, whatever the screen
+// shows), then the gallery or the share sheet. One export at a time: taps on Save or Share
+// while one runs are ignored.
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { Analytics } from '../../platform/analytics';
+import { debugLog } from '../../platform/debug_log';
+import { GallerySaveError } from '../../platform/gallery_saver';
+import { DialogHelper, type ProgressDialogHelper } from '../../ui/dialog_helper';
+import { ExportDialogHelper } from '../../ui/export_dialog_helper';
+import { releaseImage } from '../../utils/image_helper';
+import type { Meme } from '../data/meme';
+import { exportMemeImage } from '../logic/make_meme_image';
+import type { MemeWidgetContent } from '../logic/meme_widget_content';
+import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
+
+/** The pause before an export, while the progress indicator shows. */
+export const EXPORT_PAUSE_MS = 200;
+
+/** What the exporter needs of the editor screen. */
+export interface ExportHost {
+  readonly screen: ScreenContext;
+  readonly meme: Meme;
+  readonly model: MemeWidgetContent;
+  readonly progress: ProgressDialogHelper;
+  readonly alive: boolean;
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export class EditorExporter {
+  /** A save or share is running. */
+  running = false;
+
+  constructor(private readonly host: ExportHost) {}
+
+  save(): Promise<void> {
+    return this.once(() => this.saveNow());
+  }
+
+  share(): Promise<void> {
+    return this.once(() => this.shareNow());
+  }
+
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await work();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async render(): Promise<ImageBitmap | undefined> {
+    const { screen, model, progress } = this.host;
+    progress.showProgressDialog(screen);
+    // Saving leaves no selection behind (the picture never shows one anyway).
+    if (model.selectedCaption || model.selectedSticker) model.setSelectedCaption(undefined);
+    await wait(EXPORT_PAUSE_MS);
+    try {
+      return this.host.alive ? exportMemeImage(model) : undefined;
+    } finally {
+      progress.dismissProgressDialog(screen);
+    }
+  }
+
+  private async saveNow(): Promise<void> {
+    const { screen, meme } = this.host;
+    const image = await this.render();
+    if (!image) return;
+    try {
+      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
+    } catch (error) {
+      if (!(error instanceof GallerySaveError)) throw error;
+      debugLog('Caught GalException: ', error.toString());
+      if (screen.isMounted()) void ExportDialogHelper.showGalleryPermissionDialog(screen, error);
+      return;
+    } finally {
+      releaseImage(image);
+    }
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
+    if (screen.isMounted()) DialogHelper.showToast('Meme saved to device');
+  }
+
+  private async shareNow(): Promise<void> {
+    const { screen, meme } = this.host;
+    const image = await this.render();
+    if (!image) return;
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
+    try {
+      if (screen.isMounted()) await ImageSaver.shareImage(image, screen);
+    } finally {
+      releaseImage(image);
+    }
+  }
+}
