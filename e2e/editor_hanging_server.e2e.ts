@@ -15,9 +15,7 @@ afterEach(async () => {
 });
 
 describe('a template server that never answers', () => {
-  // Skipped until the editor's restructuring (issue 12) is merged: the fix belongs in the
-  // editor screen, which that work is rewriting. It fails on today's editor.
-  it.skip('shows the loading indicator at once; Save and Share neither run nor fail until the picture is placed', async () => {
+  it('shows the loading indicator at once; Save and Share neither run nor fail until the picture is placed', async () => {
     const { page, context } = phone;
     // The server takes the request and never answers.
     await context.route(/\/memedata\//, () => new Promise<void>(() => undefined));

@@ -17,6 +17,9 @@ import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 /** The pause before an export, while the progress indicator shows. */
 export const EXPORT_PAUSE_MS = 200;
 
+/** Said when Save or Share is tapped before the picture is placed. */
+export const STILL_LOADING_NOTICE = 'The picture is still loading: try again in a moment';
+
 /** What the exporter needs of the editor screen. */
 export interface ExportHost {
   readonly screen: ScreenContext;
@@ -44,6 +47,11 @@ export class EditorExporter {
 
   private async once(work: () => Promise<void>): Promise<void> {
     if (this.running) return;
+    if (!this.host.model.imageOffsetReported) {
+      // Nothing to export until the picture is on the canvas (a slow or silent server).
+      if (this.host.screen.isMounted()) DialogHelper.showToast(STILL_LOADING_NOTICE);
+      return;
+    }
     this.running = true;
     try {
       await work();
