@@ -170,8 +170,8 @@ export class QuilletNavigator extends ChangeNotifier {
     return true;
   }
 
-  /** A back action (browser back, Android back, app bar back): dialogs first, then the top screen unless it refuses. */
-  maybePop(): boolean {
+  /** Closes the top layer above the screens (a dialog, the drawer, a list); false when none is open. */
+  maybePopLayer(): boolean {
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
       const handler = this.backHandlers[i];
       if (handler.active() && handler.handleBack()) {
@@ -179,6 +179,12 @@ export class QuilletNavigator extends ChangeNotifier {
         return true;
       }
     }
+    return false;
+  }
+
+  /** A back action (browser back, Android back, app bar back): dialogs first, then the top screen unless it refuses. */
+  maybePop(): boolean {
+    if (this.maybePopLayer()) return true;
     const top = this.top;
     if (!top || this.stack.length <= 1) return false;
     if (top.willPop && !top.willPop()) return false;

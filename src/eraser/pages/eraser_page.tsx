@@ -1,5 +1,6 @@
 // The eraser screen: a picture is rubbed away with a finger, then closed with the PNG file of
 // what is left, trimmed, or with nothing on the back action.
+import { TEST_HOOKS } from '../../logic/test_hooks';
 import {
   IonButton,
   IonButtons,
@@ -160,7 +161,7 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
         <div
           className="q-eraser"
           data-testid="eraser-page"
-          data-state={eraserStateForTests(controller)}
+          data-state={TEST_HOOKS ? eraserStateForTests(controller) : undefined}
         >
           <div className="q-eraser-canvas-area">
             <EraserCanvas controller={controller} />

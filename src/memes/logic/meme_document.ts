@@ -364,19 +364,25 @@ export class MemeDocument extends ChangeNotifier {
 
   /** Goes back one undo state, turning the picture back when its rotation differs. */
   undoSnapshot(): Promise<void> {
-    return this.queuePictureWork(async () => {
-      const previous = this.history.getPrevious();
-      if (!previous) return;
-      this.clearSelection();
-      this.captions = previous.captions;
-      this.stickers = previous.stickers;
-      if (previous.imageRotation !== this._imageRotation) {
-        const turn = (previous.imageRotation - this._imageRotation + 360) % 360;
-        this._imageRotation = previous.imageRotation;
-        await this.turnBackground(turn);
-      }
-      this.notifyListeners();
-    });
+    return this.queuePictureWork(() => this.restore(this.history.getPrevious()));
+  }
+
+  /** Goes forward again to the state the last undo left. */
+  redoSnapshot(): Promise<void> {
+    return this.queuePictureWork(() => this.restore(this.history.getNext()));
+  }
+
+  private async restore(state: MemeWidgetSnapshot | undefined): Promise<void> {
+    if (!state) return;
+    this.clearSelection();
+    this.captions = state.captions;
+    this.stickers = state.stickers;
+    if (state.imageRotation !== this._imageRotation) {
+      const turn = (state.imageRotation - this._imageRotation + 360) % 360;
+      this._imageRotation = state.imageRotation;
+      await this.turnBackground(turn);
+    }
+    this.notifyListeners();
   }
 
   // ---- clearing ----

@@ -486,6 +486,50 @@ describe('undo history', () => {
     expect(content.captions[0].text).toBe('text');
   });
 
+  it('redoes undone states until a new change drops them', async () => {
+    const content = placedContent();
+    const texts = () => content.captions.map((c) => c.text);
+    content.captions = [caption({ text: 'a' })];
+    content.storeHistorySnapshot(false);
+    for (const text of ['b', 'c', 'd']) {
+      content.captions = [...content.captions.map((c) => c.copyWith()), caption({ text })];
+      content.storeHistorySnapshot(false);
+    }
+    for (let i = 0; i < 3; i++) await content.undoSnapshot();
+    expect(texts()).toEqual(['a']);
+    expect(content.history.getRedoCountMaxValue()).toBe('3');
+    await content.redoSnapshot();
+    await content.redoSnapshot();
+    expect(texts()).toEqual(['a', 'b', 'c']);
+    expect([
+      content.history.getUndoCountMaxValue(),
+      content.history.getRedoCountMaxValue(),
+    ]).toEqual(['2', '1']);
+    // A redone state is a copy: editing it leaves the stored one as it was.
+    content.captions[0].text = 'edited';
+    await content.undoSnapshot();
+    await content.redoSnapshot();
+    expect(texts()).toEqual(['a', 'b', 'c']);
+    // A new change drops what was left to redo.
+    content.captions = [caption({ text: 'x' })];
+    content.storeHistorySnapshot(false);
+    expect(content.history.canRedo).toBe(false);
+    await content.redoSnapshot();
+    expect(texts()).toEqual(['x']);
+  });
+
+  it('redoes a turn of the picture', async () => {
+    const content = placedContent();
+    content.backgroundImage = picture(60, 40);
+    content.storeHistorySnapshot(false);
+    await content.rotateImage();
+    expect(content.imageRotation).toBe(90);
+    await content.undoSnapshot();
+    expect(content.imageRotation).toBe(0);
+    await content.redoSnapshot();
+    expect(content.imageRotation).toBe(90);
+  });
+
   it('keeps sticker locks in undo states', () => {
     const s = new Sticker({
       offset: Offset.zero,

@@ -3,9 +3,12 @@ import { MemeWidgetSnapshot } from './meme_widget_snapshot';
 
 export class MemeWidgetHistory {
   readonly snapshots: MemeWidgetSnapshot[] = [];
+  /** Undone states, the most recently undone last; a new change drops them. */
+  readonly undone: MemeWidgetSnapshot[] = [];
 
   add(snapshot: MemeWidgetSnapshot): void {
     this.snapshots.push(snapshot);
+    this.undone.length = 0;
   }
 
   /**
@@ -14,8 +17,25 @@ export class MemeWidgetHistory {
    */
   getPrevious(): MemeWidgetSnapshot | undefined {
     if (this.snapshots.length < 2) return undefined;
-    this.snapshots.pop();
+    this.undone.push(this.snapshots.pop()!);
     return this.snapshots[this.snapshots.length - 1].copy();
+  }
+
+  /** The most recently undone state again (a fresh copy), or none when nothing was undone. */
+  getNext(): MemeWidgetSnapshot | undefined {
+    const next = this.undone.pop();
+    if (!next) return undefined;
+    this.snapshots.push(next);
+    return next.copy();
+  }
+
+  get canRedo(): boolean {
+    return this.undone.length > 0;
+  }
+
+  /** The redo button's count: steps that can be redone, "99+" beyond 99. */
+  getRedoCountMaxValue(): string {
+    return this.undone.length > 99 ? '99+' : String(this.undone.length);
   }
 
   /** The undo button's count: steps that can be undone, "99+" beyond 99. */

@@ -9,6 +9,7 @@ import { GallerySaveError } from '../../platform/gallery_saver';
 import { DialogHelper, type ProgressDialogHelper } from '../../ui/dialog_helper';
 import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
+import { memeAltText } from '../../utils/image_metadata';
 import type { Meme } from '../data/meme';
 import { exportMemeImage } from '../logic/make_meme_image';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
@@ -60,6 +61,11 @@ export class EditorExporter {
     }
   }
 
+  /** The meme's caption texts, carried in the file and as the share's text. */
+  private description(): string {
+    return memeAltText(this.host.model.captions.filter((c) => !c.placeHolder).map((c) => c.text));
+  }
+
   private async render(): Promise<ImageBitmap | undefined> {
     const { screen, model, progress } = this.host;
     progress.showProgressDialog(screen);
@@ -78,7 +84,7 @@ export class EditorExporter {
     const image = await this.render();
     if (!image) return;
     try {
-      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
+      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes, this.description());
     } catch (error) {
       if (!(error instanceof GallerySaveError)) throw error;
       debugLog('Caught GalException: ', error.toString());
@@ -97,7 +103,7 @@ export class EditorExporter {
     if (!image) return;
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
     try {
-      if (screen.isMounted()) await ImageSaver.shareImage(image, screen);
+      if (screen.isMounted()) await ImageSaver.shareImage(image, screen, this.description());
     } finally {
       releaseImage(image);
     }

@@ -1,7 +1,8 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
+  arrowRedo,
   arrowUndo,
   colorPaletteOutline,
   copyOutline,
@@ -50,6 +51,7 @@ import {
   type CaptionBarEntry,
   type StickerBarEntry,
 } from './quillet_page_state';
+import { listenEditorShortcuts } from './editor_shortcuts';
 import './quillet_page.css';
 
 /** What the canvas shows, as text, for tests and diagnostics (development and test builds). */
@@ -81,6 +83,31 @@ function editorStateForTests(model: MemeWidgetContent): string {
   });
 }
 
+/** The app bar's redo: enabled only while an undone step waits, with its count. */
+function RedoButton({
+  count,
+  enabled,
+  onTap,
+}: {
+  count: string;
+  enabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="q-redo-button"
+      aria-label={`Redo (${count})`}
+      disabled={!enabled}
+      onClick={onTap}
+      data-testid="redo-button"
+    >
+      <IonIcon icon={arrowRedo} aria-hidden="true" />
+      <span aria-hidden="true">{count}</span>
+    </button>
+  );
+}
+
 export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   const model = useNotifier(AppModels.instance.memeWidgetContent);
   const [ctl] = useState(() => new QuilletPageController(screen, meme, model));
@@ -90,6 +117,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
     ctl.open();
     return () => ctl.close();
   }, [ctl]);
+  useEffect(() => listenEditorShortcuts(screen, ctl, model), [screen, ctl, model]);
 
   // ---- every rebuild ----
   ctl.updateUi();
@@ -251,6 +279,13 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         <IonToolbar>
           <BackButton />
           <IonTitle className="q-title q-editor-title">{meme.displayName}</IonTitle>
+          <IonButtons slot="end">
+            <RedoButton
+              count={model.history.getRedoCountMaxValue()}
+              enabled={model.history.canRedo}
+              onTap={() => ctl.redo()}
+            />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -375,6 +375,10 @@ export class QuilletPageController extends ChangeNotifier {
     void this.model.undoSnapshot();
   }
 
+  redo(): void {
+    void this.model.redoSnapshot();
+  }
+
   async openStickers(): Promise<void> {
     const result = await QuilletRouteHelper.goToStickers(this.screen, false);
     if (!result || !this.alive) return;
