@@ -27,6 +27,42 @@ export function colorOfHexText(text: string): number | undefined {
 }
 
 /** The picker's CSS colour of an ARGB colour (alpha dropped). */
+/**
+ * The "Hex:" field of the colour dialogs: typing keeps only hexadecimal characters and "#";
+ * each complete colour typed is handed on at once.
+ */
+export function HexColorField({
+  text,
+  setText,
+  onColor,
+  className = 'q-hex-row',
+}: {
+  text: string;
+  setText: (text: string) => void;
+  onColor: (color: number) => void;
+  className?: string;
+}) {
+  return (
+    <label className={className}>
+      <span>Hex:</span>
+      <input
+        type="text"
+        aria-label="Hex"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        value={text}
+        onChange={(e) => {
+          const filtered = filterHexInput(e.target.value);
+          setText(filtered);
+          const parsed = colorOfHexText(filtered);
+          if (parsed !== undefined) onColor(parsed);
+        }}
+      />
+    </label>
+  );
+}
+
 function pickerColor(color: number): string {
   return colorToHex(color).toLowerCase();
 }
@@ -79,23 +115,7 @@ export function VelkoColorDialog({
       ]}
     >
       <div className="q-color-dialog">
-        <label className="q-hex-row">
-          <span>Hex:</span>
-          <input
-            type="text"
-            aria-label="Hex"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            value={text}
-            onChange={(e) => {
-              const filtered = filterHexInput(e.target.value);
-              setText(filtered);
-              const parsed = colorOfHexText(filtered);
-              if (parsed !== undefined) setColor(parsed);
-            }}
-          />
-        </label>
+        <HexColorField text={text} setText={setText} onColor={setColor} />
         <div style={{ height: 10 }} />
         <HexColorPicker
           className="q-hsv-picker"

@@ -5,7 +5,7 @@ import { HexColorPicker } from 'react-colorful';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import '../../memes/pages/quillet_page.css';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
-import { colorOfHexText, filterHexInput } from '../../ui/velko_color_dialog';
+import { HexColorField } from '../../ui/velko_color_dialog';
 import { colorToHex, hexToColor } from '../../utils/color_helper';
 import { ColorLine } from '../data/combine_image';
 import './combine.css';
@@ -37,23 +37,7 @@ export function LineColorDialog({
       ]}
     >
       <div className="q-color-dialog">
-        <label className="q-hex-row">
-          <span>Hex:</span>
-          <input
-            type="text"
-            aria-label="Hex"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
-            value={text}
-            onChange={(e) => {
-              const filtered = filterHexInput(e.target.value);
-              setText(filtered);
-              const parsed = colorOfHexText(filtered);
-              if (parsed !== undefined) setCurrentColor(parsed);
-            }}
-          />
-        </label>
+        <HexColorField text={text} setText={setText} onColor={setCurrentColor} />
         <div style={{ height: 10 }} />
         <HexColorPicker
           className="q-hsv-picker"

@@ -11,7 +11,7 @@ import {
   blankRatioOf,
   carrouselItems,
 } from '../../ui/ratio_items';
-import { colorOfHexText, filterHexInput } from '../../ui/velko_color_dialog';
+import { HexColorField } from '../../ui/velko_color_dialog';
 import { colorToHex, hexToColor } from '../../utils/color_helper';
 import { type ColorRatioIndex, _prepareImage } from '../logic/blank_canvas';
 import '../../ui/own_pictures.css';
@@ -38,23 +38,12 @@ export function BlankCanvasForm({
   };
   return (
     <div className="q-blank-content" data-testid="blank-canvas-form" data-color={colorToHex(color)}>
-      <label className="q-blank-hex">
-        <span>Hex:</span>
-        <input
-          type="text"
-          aria-label="Hex"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          value={text}
-          onChange={(e) => {
-            const filtered = filterHexInput(e.target.value);
-            setText(filtered);
-            const parsed = colorOfHexText(filtered);
-            if (parsed !== undefined) update(parsed, ratioIndex);
-          }}
-        />
-      </label>
+      <HexColorField
+        className="q-blank-hex"
+        text={text}
+        setText={setText}
+        onColor={(color) => update(color, ratioIndex)}
+      />
       <div className={pickerClass}>
         <HexColorPicker
           color={colorToHex(color).toLowerCase()}
