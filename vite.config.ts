@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
 import { assetCacheWillUpdate } from './src/platform/service_worker_cache_rule.ts';
 import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
+import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -39,9 +40,21 @@ export default defineConfig({
   server: { port: 5173 },
   preview: { port: 4173 },
   // Built code goes to _app/ so that it never mixes with the app's own assets/ folder.
-  build: { target: 'es2022', assetsDir: '_app', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Ionic's React package names every component; its component modules only define the
+      // element when asked, so the ones the app never renders can be dropped.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
+  },
   plugins: [
     react(),
+    ionicPureCallsPlugin(),
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),
     VitePWA({
