@@ -146,16 +146,18 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and the small assets are cached at install; pictures, fonts and
-        // stickers are cached the first time they are used.
+        // The app shell, the catalog files and the interface pictures are cached at install
+        // (registered once the home screen shows); thumbnails, template pictures, stickers
+        // and fonts are cached the first time they are used.
         globPatterns: [
           '**/*.{js,css,html,wasm,webmanifest}',
           'icons/*.png',
           'assets/xml/*',
           'assets/images/**/*',
-          'assets/meme/smallmemes/*',
-          'assets/fonts/*',
         ],
+        // The first install takes charge of the open page, so that what it uses from then on
+        // is cached for offline use; later versions still wait for "Reload".
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A font's further script files are fetched only when a caption needs them.
         globIgnores: [

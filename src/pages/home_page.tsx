@@ -12,6 +12,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import { prefetchEditorScreen, type ScreenProps } from '../logic/quillet_router';
+import { markFirstScreenShown } from '../logic/boot_splash';
 import { StartLoader } from '../logic/start_loader';
 import { runStartupLoading } from '../logic/startup_sequence';
 import { assetUrl } from '../platform/assets';
@@ -114,6 +115,7 @@ export default function HomePage({ screen }: ScreenProps) {
   // Shortcuts and pictures shared to the app, once the catalog shows.
   useEffect(() => {
     if (showSplash) return;
+    markFirstScreenShown();
     const roads = homeRoads(screen);
     void runLaunchActions(screen, roads);
     return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
