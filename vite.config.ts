@@ -45,6 +45,8 @@ export default defineConfig({
     target: 'es2022',
     assetsDir: '_app',
     chunkSizeWarningLimit: 1500,
+    // Source maps beside the code, so that errors and profiles read as the source.
+    sourcemap: true,
     rolldownOptions: {
       // Ionic's React package names every component; its component modules only define the
       // element when asked, so the ones the app never renders can be dropped.

@@ -55,9 +55,12 @@ async function lighthouseRuns() {
         tbt: audits['total-blocking-time'].numericValue,
         speedIndex: audits['speed-index'].numericValue,
         bytes: audits['total-byte-weight'].numericValue,
-        failing: Object.values(audits)
-          .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-          .map((a) => a.id),
+        // Weighted audits of the three categories that did not pass in full.
+        failing: Object.values(categories)
+          .flatMap((c) => c.auditRefs.filter((ref) => ref.weight > 0))
+          .map((ref) => audits[ref.id])
+          .filter((a) => a.score !== null && a.score < 1)
+          .map((a) => `${a.id} (${Math.round(a.score * 100)})`),
       });
     } finally {
       chrome.kill();
