@@ -6,6 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
 import { assetCacheWillUpdate } from './src/platform/service_worker_cache_rule.ts';
 import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
+import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
+import { wasmPreloadPlugin } from './tools/wasm_preload_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -39,9 +41,24 @@ export default defineConfig({
   server: { port: 5173 },
   preview: { port: 4173 },
   // Built code goes to _app/ so that it never mixes with the app's own assets/ folder.
-  build: { target: 'es2022', assetsDir: '_app', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 1500,
+    // Source maps beside the code, so that errors and profiles read as the source.
+    sourcemap: true,
+    rolldownOptions: {
+      // Ionic's React package names every component; its component modules only define the
+      // element when asked, so the ones the app never renders can be dropped.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+      },
+    },
+  },
   plugins: [
     react(),
+    ionicPureCallsPlugin(),
+    wasmPreloadPlugin(),
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),
     VitePWA({
@@ -131,16 +148,18 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell and the small assets are cached at install; pictures, fonts and
-        // stickers are cached the first time they are used.
+        // The app shell, the catalog files and the interface pictures are cached at install
+        // (registered once the home screen shows); thumbnails, template pictures, stickers
+        // and fonts are cached the first time they are used.
         globPatterns: [
           '**/*.{js,css,html,wasm,webmanifest}',
           'icons/*.png',
           'assets/xml/*',
           'assets/images/**/*',
-          'assets/meme/smallmemes/*',
-          'assets/fonts/*',
         ],
+        // The first install takes charge of the open page, so that what it uses from then on
+        // is cached for offline use; later versions still wait for "Reload".
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A font's further script files are fetched only when a caption needs them.
         globIgnores: [

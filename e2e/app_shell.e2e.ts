@@ -168,4 +168,40 @@ describe('robustness', () => {
     });
     expect(afterTakeover).toEqual([{ text: 'written by the second tab' }]);
   });
+
+  it('with only the shell kept at install, a template opened once opens again offline', async () => {
+    const offlinePhone = await openPhone({ serviceWorkers: 'allow' });
+    try {
+      const { page, context } = offlinePhone;
+      await page.goto(baseUrl);
+      await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+      // The worker is registered once the home screen shows and then takes charge of the page.
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+          timeout: 15_000,
+        })
+        .toBe(true);
+      const openFurious = async () => {
+        await page.getByRole('button', { name: 'Search' }).tap();
+        await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
+        await page.getByTestId('grid-search').locator('[data-meme-id="3"]').tap();
+        await expect
+          .poll(
+            async () =>
+              JSON.parse(
+                (await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}',
+              ).placed,
+            { timeout: 15_000 },
+          )
+          .toBe(true);
+      };
+      await openFurious();
+      await context.setOffline(true);
+      await page.goto(baseUrl);
+      await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
+      await openFurious();
+    } finally {
+      await offlinePhone.close();
+    }
+  });
 });

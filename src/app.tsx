@@ -1,6 +1,7 @@
 // The app root: theme, title, locale, the navigation stack and its screens.
 import { IonApp } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
+import { removeBootSplash } from './logic/boot_splash';
 import { QuilletNavigator, type StackEntry } from './logic/quillet_navigator';
 import { QuilletRouter, Routes } from './logic/quillet_router';
 import { ScreenReactContext } from './logic/screen_context';
@@ -45,6 +46,7 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     VelkoTheme.apply(document.documentElement);
+    removeBootSplash();
     return navigator.attachHistory(window);
   }, [navigator]);
   const entries = navigator.entries;

@@ -9,6 +9,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './res/app.css';
 import { QuilletApp, getAppNavigator } from './app';
 import { AppModels } from './logic/app_models';
+import { afterFirstScreen } from './logic/boot_splash';
 import { routeTable } from './logic/quillet_router';
 import { MemeCatalog } from './memes/logic/meme_catalog';
 import { LaunchActions } from './logic/launch_actions';
@@ -103,7 +104,7 @@ async function main(): Promise<void> {
       }),
   });
   root.render(<QuilletApp />);
-  registerServiceWorker();
+  afterFirstScreen(registerServiceWorker);
 }
 
 void main();

@@ -4,6 +4,8 @@ import { type ComponentType, type ReactNode, Suspense, lazy } from 'react';
 import { Meme } from '../memes/data/meme';
 import { Analytics } from '../platform/analytics';
 import { ErrorPage } from '../pages/error_page';
+// The first screen is part of the entry chunk: no loading fallback before the splash.
+import HomePage from '../pages/home_page';
 import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
 import type { PageRoute, RouteSettings, ScreenContext } from './quillet_navigator';
 
@@ -50,9 +52,14 @@ interface RouteDef {
   screen?: ComponentType<ScreenProps<never>>;
 }
 
-const HomePage = lazy(() => import('../pages/home_page'));
+const loadQuilletPage = () => import('../memes/pages/quillet_page');
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
-const QuilletPage = lazy(() => import('../memes/pages/quillet_page'));
+const QuilletPage = lazy(loadQuilletPage);
+
+/** Starts downloading the editor's code, so that the first template opens without waiting. */
+export function prefetchEditorScreen(): void {
+  loadQuilletPage().catch(() => undefined); // a failure shows when the editor is opened
+}
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
 // Development screens exist only in development and test builds (TEST_HOOKS; the mode is read
 // here directly so that the production build drops the screen's chunk too).

@@ -6,6 +6,7 @@ import { SettingsHelper } from '../utils/settings_helper';
 import { FireRemoteHelper } from './fire_remote_helper';
 import type { ScreenContext } from './quillet_navigator';
 import { StartLoader } from './start_loader';
+import { bootSplashPaintedAt, splashRemainingMs } from './boot_splash';
 
 export const MIN_SPLASH_MS = 1200;
 
@@ -19,7 +20,9 @@ export async function runStartupLoading(
   void FireRemoteHelper.init();
   // The caption style prototypes' fonts load while the splash shows.
   void loadStartupFonts().catch((error: unknown) => debugLog('startup fonts: ', error));
-  const minimum = context.isMounted() ? delay(MIN_SPLASH_MS) : Promise.resolve();
+  // The page painted the splash before any script ran; the minimum counts from that paint.
+  const remaining = splashRemainingMs(MIN_SPLASH_MS, bootSplashPaintedAt(), performance.now());
+  const minimum = context.isMounted() ? delay(remaining) : Promise.resolve();
   Analytics.logEvent('velko_start');
   await Promise.all([StartLoader.loadStartData(context), minimum]);
   if (context.isMounted()) hideSplash();

@@ -11,7 +11,8 @@ import { cameraOutline, menu, search, shuffle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
-import type { ScreenProps } from '../logic/quillet_router';
+import { prefetchEditorScreen, type ScreenProps } from '../logic/quillet_router';
+import { markFirstScreenShown } from '../logic/boot_splash';
 import { StartLoader } from '../logic/start_loader';
 import { runStartupLoading } from '../logic/startup_sequence';
 import { assetUrl } from '../platform/assets';
@@ -86,12 +87,15 @@ export default function HomePage({ screen }: ScreenProps) {
     if (!started.current) {
       started.current = true;
       if (StartLoader.startDataLoaded) hideSplash();
-      else
+      else {
+        // The editor is the next screen; its code downloads while the splash shows.
+        prefetchEditorScreen();
         runStartupLoading(screen, hideSplash).catch((error: unknown) => {
           // The splash stays with a message and a retry; the failure goes to the crash reporter.
           CrashReporter.recordError(error, undefined, { fatal: false, source: 'manual' });
           if (screen.isMounted()) setLoadFailed(true);
         });
+      }
     }
     return () => AppLifecycle.removeListener(onLifecycle);
   }, [screen]);
@@ -111,6 +115,7 @@ export default function HomePage({ screen }: ScreenProps) {
   // Shortcuts and pictures shared to the app, once the catalog shows.
   useEffect(() => {
     if (showSplash) return;
+    markFirstScreenShown();
     const roads = homeRoads(screen);
     void runLaunchActions(screen, roads);
     return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));

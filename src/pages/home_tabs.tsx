@@ -47,6 +47,18 @@ export function HomePanes({
   const model = AppModels.instance.memeCatalogState;
   const catalog = MemeCatalog.instance;
   const [initial] = useState(current);
+  // The shown tab's grid mounts first; the others when first shown or once the page is idle.
+  const [visited, setVisited] = useState<readonly number[]>([initial]);
+  if (!visited.includes(current)) setVisited([...visited, current]);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setIdle(true), 300);
+      return () => clearTimeout(timer);
+    }
+    const id = requestIdleCallback(() => setIdle(true), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }, []);
 
   // Show the first tab without an animation.
   useEffect(() => {
@@ -96,13 +108,15 @@ export function HomePanes({
           role="tabpanel"
           aria-labelledby={`home-tab-${index}`}
         >
-          <MemeGrid
-            memeList={catalog.listFor(type)}
-            model={model}
-            isFavoriteTab={type === MemeGridType.favorite}
-            listenToModel={type === MemeGridType.favorite || type === MemeGridType.random}
-            testId={`grid-${type}`}
-          />
+          {(idle || visited.includes(index)) && (
+            <MemeGrid
+              memeList={catalog.listFor(type)}
+              model={model}
+              isFavoriteTab={type === MemeGridType.favorite}
+              listenToModel={type === MemeGridType.favorite || type === MemeGridType.random}
+              testId={`grid-${type}`}
+            />
+          )}
         </section>
       ))}
     </div>

@@ -1,0 +1,48 @@
+// The splash that index.html paints before any script runs. The home screen draws the same
+// picture once React has mounted, and the splash's minimum time counts from the first paint.
+
+const BOOT_SPLASH_ID = 'q-boot-splash';
+
+/** When the page's own splash was painted (ms on the page clock), or undefined without it. */
+export function bootSplashPaintedAt(): number | undefined {
+  if (typeof document === 'undefined' || !document.getElementById(BOOT_SPLASH_ID)) {
+    return undefined;
+  }
+  const paint = performance.getEntriesByName('first-paint')[0];
+  return paint ? paint.startTime : performance.now();
+}
+
+/** How long the splash must still show for it to have shown `minimumMs` in all. */
+export function splashRemainingMs(
+  minimumMs: number,
+  paintedAt: number | undefined,
+  now: number,
+): number {
+  if (paintedAt === undefined) return minimumMs;
+  return Math.max(0, Math.min(minimumMs, minimumMs - (now - paintedAt)));
+}
+
+/** Takes the page's splash away once the app's own screen is in the page. */
+export function removeBootSplash(): void {
+  document.getElementById(BOOT_SPLASH_ID)?.remove();
+}
+
+// Work that would compete with the first screen (the service worker's precaching) waits
+// until the home screen shows, or a while at most when start-up goes another way.
+const FIRST_SCREEN_WAIT_MAX_MS = 10_000;
+let firstScreenShown = false;
+const afterFirstScreenTasks: Array<() => void> = [];
+
+/** Called once the home screen has replaced the splash. */
+export function markFirstScreenShown(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  for (const task of afterFirstScreenTasks.splice(0)) task();
+}
+
+/** Runs `task` once the first screen shows (at once when it already has). */
+export function afterFirstScreen(task: () => void): void {
+  if (firstScreenShown) return task();
+  afterFirstScreenTasks.push(task);
+  setTimeout(markFirstScreenShown, FIRST_SCREEN_WAIT_MAX_MS);
+}

@@ -1,0 +1,154 @@
+// Start-up benchmark: builds the app as users get it, serves it, runs Lighthouse in mobile mode
+// three times (median), then times cold starts on the phone profile with Chromium's CPU
+// slowdown x4, with and without a slow network.
+//   npm run bench:start [-- --runs N]
+import { build, preview } from 'vite';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, ensureChromium } from './chromium.mjs';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
+const SLOW_NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const CPU_SLOWDOWN = 4;
+const MIN_SPLASH_MS = 1200;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value) => `${Math.round(value)} ms`;
+
+process.env.NODE_ENV = 'production';
+await build({ logLevel: 'warn', mode: 'production' });
+const server = await preview({
+  logLevel: 'warn',
+  preview: { host: '127.0.0.1', port: 0, strictPort: false },
+});
+const baseUrl = server.resolvedUrls?.local[0];
+if (!baseUrl) throw new Error('preview server has no address');
+const chromePath = ensureChromium();
+
+async function lighthouseRuns() {
+  const results = [];
+  for (let i = 0; i < RUNS; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless=new', ...chromiumArgs()],
+    });
+    try {
+      const result = await lighthouse(baseUrl, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      const { categories, audits } = result.lhr;
+      results.push({
+        performance: categories.performance.score * 100,
+        accessibility: categories.accessibility.score * 100,
+        bestPractices: categories['best-practices'].score * 100,
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue,
+        tbt: audits['total-blocking-time'].numericValue,
+        speedIndex: audits['speed-index'].numericValue,
+        bytes: audits['total-byte-weight'].numericValue,
+        // Weighted audits of the three categories that did not pass in full.
+        failing: Object.values(categories)
+          .flatMap((c) => c.auditRefs.filter((ref) => ref.weight > 0))
+          .map((ref) => audits[ref.id])
+          .filter((a) => a.score !== null && a.score < 1)
+          .map((a) => `${a.id} (${Math.round(a.score * 100)})`),
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  const pick = (key) => median(results.map((r) => r[key]));
+  console.log(`\nLighthouse, mobile (median of ${RUNS})`);
+  console.log(`  Performance     ${pick('performance')}`);
+  console.log(`  Accessibility   ${pick('accessibility')}`);
+  console.log(`  Best Practices  ${pick('bestPractices')}`);
+  console.log(`  FCP             ${ms(pick('fcp'))}`);
+  console.log(`  LCP             ${ms(pick('lcp'))}`);
+  console.log(`  TBT             ${ms(pick('tbt'))}`);
+  console.log(`  Speed Index     ${ms(pick('speedIndex'))}`);
+  console.log(`  Page weight     ${(pick('bytes') / 1024).toFixed(0)} kB`);
+  const failing = [...new Set(results.flatMap((r) => r.failing))];
+  if (failing.length) console.log(`  Audits not passed: ${failing.join(', ')}`);
+}
+
+/** One first visit on the phone profile: splash paint, home shown, bytes until then. */
+async function coldStart(browser, slowNetwork) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (slowNetwork) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
+  }
+  let bytes = 0;
+  let counting = true;
+  cdp.on('Network.loadingFinished', (event) => {
+    if (counting) bytes += event.encodedDataLength;
+  });
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  await page.getByTestId('home-catalog').waitFor({ timeout: 60_000 });
+  counting = false;
+  const homeAt = await page.evaluate(() => performance.now());
+  const thumbAt = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = () => {
+          const img = document.querySelector('[data-testid="home-catalog"] img');
+          if (img && img.complete && img.naturalWidth > 0) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  const paintAt = await page.evaluate(
+    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
+  );
+  await context.close();
+  return { paintAt, homeAt, thumbAt, bytes };
+}
+
+async function coldStarts() {
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs() });
+  try {
+    for (const slow of [false, true]) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, slow));
+      const pick = (f) => median(runs.map(f));
+      console.log(
+        `\nCold start, phone profile, CPU x${CPU_SLOWDOWN}, ${slow ? 'slow network (150 ms, 1.6 Mbit/s)' : 'local network'} (median of ${RUNS})`,
+      );
+      console.log(`  splash painted              ${ms(pick((r) => r.paintAt))}`);
+      console.log(`  home shown                  ${ms(pick((r) => r.homeAt))}`);
+      console.log(
+        `  home after splash minimum   ${ms(pick((r) => r.homeAt - (r.paintAt + MIN_SPLASH_MS)))}`,
+      );
+      console.log(`  home to first thumbnail     ${ms(pick((r) => r.thumbAt - r.homeAt))}`);
+      console.log(`  bytes until home shown      ${(pick((r) => r.bytes) / 1024).toFixed(0)} kB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+try {
+  await lighthouseRuns();
+  await coldStarts();
+} finally {
+  await server.close();
+}
