@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type Phone, openPhone } from './phone';
+
+const baseUrl = inject('baseUrl');
+let phone: Phone;
+
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+interface EditorState {
+  placed: boolean;
+  captions: Array<{ text: string; x: number; y: number; bottomToTop: boolean }>;
+  selected?: { text: string };
+}
+
+async function openHome(page: Page) {
+  await page.goto(baseUrl);
+  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+}
+
+async function openTemplate(page: Page, name: string, id: number) {
+  await page.getByRole('button', { name: 'Search' }).tap();
+  await page.getByRole('searchbox', { name: 'Search templates' }).fill(name);
+  await page.getByTestId('grid-search').locator(`[data-meme-id="${id}"]`).tap();
+}
+
+const state = async (page: Page): Promise<EditorState> =>
+  JSON.parse((await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}');
+
+async function tapFirstCaption(page: Page) {
+  const c = (await state(page)).captions[0];
+  await page
+    .getByTestId('editor-canvas-box')
+    .tap({ position: { x: c.x, y: c.bottomToTop ? c.y - 15 : c.y + 15 } });
+}
+
+async function typeCaption(page: Page, text: string) {
+  const dialog = page.getByRole('dialog', { name: 'Caption' });
+  await dialog.waitFor();
+  await dialog.getByLabel('Caption text').fill(text);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect.poll(async () => (await state(page)).selected?.text).toBe(text);
+}
+
+describe('back on an open layer', () => {
+  it('closes the font list, then a dialog, before the editor', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await openTemplate(page, 'Furious Ava', 3);
+    await expect.poll(async () => (await state(page)).captions.length, { timeout: 15_000 }).toBe(2);
+    await tapFirstCaption(page);
+    await typeCaption(page, 'Back stays here');
+
+    await page.getByRole('button', { name: /^Font / }).tap();
+    const fonts = page.getByRole('listbox', { name: 'Fonts' });
+    await fonts.waitFor();
+    await page.goBack();
+    await fonts.waitFor({ state: 'detached' });
+    // Only the list closed: the editor and its caption are still there.
+    expect(await page.getByTestId('editor-canvas-box').isVisible()).toBe(true);
+    expect((await state(page)).captions[0].text).toBe('Back stays here');
+
+    // A dialog closes on back, the editor stays.
+    await page.getByTestId('caption-bar').getByRole('button', { name: 'Size', exact: true }).tap();
+    await page.getByRole('button', { name: 'Font size value' }).tap();
+    const size = page.getByRole('dialog', { name: 'Font size' });
+    await size.waitFor();
+    await page.goBack();
+    await size.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('editor-canvas-box').isVisible()).toBe(true);
+
+    // Then back leaves the editor for the home screen, with the app still open.
+    await page.goBack();
+    await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    await page.getByTestId('grid-search').waitFor();
+    expect(page.url().startsWith(baseUrl)).toBe(true);
+  });
+});
