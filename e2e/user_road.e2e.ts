@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -79,5 +79,52 @@ describe('back on an open layer', () => {
     await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
     await page.getByTestId('grid-search').waitFor();
     expect(page.url().startsWith(baseUrl)).toBe(true);
+  });
+});
+
+/** A finger's horizontal swipe across the middle of the screen (CDP touch events). */
+async function swipe(cdp: CDPSession, fromX: number, toX: number, y = 480) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const selectedTab = (page: Page) =>
+  page
+    .getByRole('tablist', { name: 'Template categories' })
+    .getByRole('tab', { selected: true })
+    .textContent();
+
+describe('home tabs under a finger', () => {
+  it('two swipes go NEW, POPULAR, FAVORITE and back, and no swipe leaves the app', async () => {
+    const { page } = phone;
+    // A page before the app, so that a browser back gesture would have somewhere to go.
+    await page.goto('about:blank');
+    await openHome(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expect.poll(() => selectedTab(page)).toBe('NEW');
+    for (const tab of ['POPULAR', 'FAVORITE']) {
+      await swipe(cdp, 330, 60);
+      await expect.poll(() => selectedTab(page), { timeout: 5_000 }).toBe(tab);
+    }
+    for (const tab of ['POPULAR', 'NEW', 'ALL']) {
+      await swipe(cdp, 60, 330);
+      await expect.poll(() => selectedTab(page), { timeout: 5_000 }).toBe(tab);
+    }
+    // Past the first tab, from the screen's edge: the app stays open.
+    await swipe(cdp, 2, 380);
+    await swipe(cdp, 2, 380, 300);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(page.url()).toContain(new URL(baseUrl).host);
+    expect(await selectedTab(page)).toBe('ALL');
+    expect(await page.getByTestId('home-catalog').isVisible()).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // The app root: theme, title, locale, the navigation stack and its screens.
 import { IonApp } from '@ionic/react';
+import { installEdgeSwipeGuard } from './ui/edge_swipe_guard';
 import { useEffect, useMemo } from 'react';
 import { QuilletNavigator, type StackEntry } from './logic/quillet_navigator';
 import { QuilletRouter, Routes } from './logic/quillet_router';
@@ -45,7 +46,12 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     VelkoTheme.apply(document.documentElement);
-    return navigator.attachHistory(window);
+    const removeGuard = installEdgeSwipeGuard(window);
+    const detach = navigator.attachHistory(window);
+    return () => {
+      removeGuard();
+      detach();
+    };
   }, [navigator]);
   const entries = navigator.entries;
   return (
