@@ -128,3 +128,50 @@ describe('home tabs under a finger', () => {
     expect(await page.getByTestId('home-catalog').isVisible()).toBe(true);
   });
 });
+
+describe('the caption dialog', () => {
+  it('opens ready to type and keeps OK inside the visible area above a keyboard', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await openTemplate(page, 'Furious Ava', 3);
+    await expect.poll(async () => (await state(page)).captions.length, { timeout: 15_000 }).toBe(2);
+    await tapFirstCaption(page);
+    await typeCaption(page, 'First words');
+    // The selected caption opens again (F2, as from a tablet's keyboard).
+    await page.keyboard.press('F2');
+    const dialog = page.getByRole('dialog', { name: 'Caption' });
+    await dialog.waitFor();
+    const field = dialog.getByLabel('Caption text');
+    // Focused, with the whole text selected: typing replaces it without another tap.
+    await expect
+      .poll(() =>
+        field.evaluate((el: HTMLTextAreaElement) => [
+          document.activeElement === el,
+          el.selectionStart,
+          el.selectionEnd,
+        ]),
+      )
+      .toEqual([true, 0, 'First words'.length]);
+    await page.keyboard.type('Typed at once');
+    expect(await field.inputValue()).toBe('Typed at once');
+
+    // A keyboard covering the lower half: the visible area shrinks to the upper part only.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.height)).toBeLessThan(450);
+    const ok = dialog.getByRole('button', { name: 'OK' });
+    await expect
+      .poll(() =>
+        ok.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const vv = window.visualViewport!;
+          return r.top >= vv.offsetTop && r.bottom <= vv.offsetTop + vv.height;
+        }),
+      )
+      .toBe(true);
+    await page.screenshot({ path: '.vitest-results/caption-dialog-keyboard.png' });
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await ok.tap();
+    await expect.poll(async () => (await state(page)).selected?.text).toBe('Typed at once');
+  });
+});
