@@ -175,3 +175,71 @@ describe('the caption dialog', () => {
     await expect.poll(async () => (await state(page)).selected?.text).toBe('Typed at once');
   });
 });
+
+const stickerScreen = (page: Page) => page.locator('[data-route="/stickers"]');
+const placedStickers = (page: Page) =>
+  page.evaluate(() =>
+    (window.__quilletStickers?.placed() ?? []).map((s) => ({
+      x: Math.round(s.x),
+      y: Math.round(s.y),
+      width: s.width,
+      height: s.height,
+      scaleX: s.scaleX,
+      rotation: s.rotation,
+    })),
+  );
+const captionsNow = async (page: Page) =>
+  (await state(page)).captions.map((c) => ({
+    text: c.text,
+    x: Math.round(c.x),
+    y: Math.round(c.y),
+  }));
+
+describe('unsaved work', () => {
+  it('survives leaving the editor and a reload: "Continue editing" puts captions and stickers back', async () => {
+    const { page } = phone;
+    await openHome(page);
+    expect(await page.getByTestId('draft-card').count()).toBe(0);
+    await openTemplate(page, 'Furious Ava', 3);
+    await expect.poll(async () => (await state(page)).captions.length, { timeout: 15_000 }).toBe(2);
+    await page.getByRole('button', { name: '+ Sticker' }).tap();
+    await stickerScreen(page).getByTestId('sticker-page').waitFor();
+    await stickerScreen(page).getByRole('tab', { name: 'Emojis' }).tap();
+    const cell = stickerScreen(page)
+      .getByTestId('sticker-grid-1')
+      .locator('[data-view="file"], [data-view="image"]')
+      .first();
+    await cell.waitFor({ timeout: 20_000 });
+    await cell.tap();
+    await page.getByTestId('sticker-bar').waitFor();
+    await expect.poll(async () => (await placedStickers(page)).length).toBe(1);
+    await tapFirstCaption(page);
+    await typeCaption(page, 'Kept for later');
+    const captions = await captionsNow(page);
+    const stickers = await placedStickers(page);
+
+    // Back out of the editor, then the tab reloads.
+    await page.waitForTimeout(600);
+    await page.goBack();
+    await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    const card = page.getByTestId('draft-card');
+    await card.waitFor();
+    await expect
+      .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: '.vitest-results/home-continue-editing.png' });
+
+    await card.getByRole('button', { name: 'Continue editing' }).tap();
+    await expect.poll(() => placedStickers(page), { timeout: 15_000 }).toEqual(stickers);
+    expect(await captionsNow(page)).toEqual(captions);
+
+    // Saved: the draft is gone.
+    await page.getByRole('button', { name: 'Save', exact: true }).tap();
+    await page.getByText('Meme saved to device').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('draft-card').count()).toBe(0);
+  });
+});
