@@ -9,7 +9,9 @@ import { useScreen } from '../logic/screen_context';
 export function useBackLayer(open: boolean, close: () => void): void {
   const screen = useScreen();
   const latest = useRef(close);
-  latest.current = close;
+  useEffect(() => {
+    latest.current = close;
+  });
   useEffect(() => {
     if (!open || !screen) return;
     let closed = false;
