@@ -126,6 +126,10 @@ describe('home tabs under a finger', () => {
     expect(page.url()).toContain(new URL(baseUrl).host);
     expect(await selectedTab(page)).toBe('ALL');
     expect(await page.getByTestId('home-catalog').isVisible()).toBe(true);
+    // The closed drawer casts no shadow on the screen's edge.
+    expect(await page.locator('.q-drawer').evaluate((el) => getComputedStyle(el).boxShadow)).toBe(
+      'none',
+    );
   });
 });
 
@@ -237,7 +241,12 @@ describe('unsaved work', () => {
 
     // Saved: the draft is gone.
     await page.getByRole('button', { name: 'Save', exact: true }).tap();
-    await page.getByText('Meme saved to device').waitFor({ timeout: 15_000 });
+    const toast = page.getByText('Meme saved to device');
+    await toast.waitFor({ timeout: 15_000 });
+    // The notice sits above the bottom bar, which stays in reach.
+    const toastBox = (await toast.boundingBox())!;
+    const barBox = (await page.locator('.q-bottom-bar').first().boundingBox())!;
+    expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
     await page.goBack();
     await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
     expect(await page.getByTestId('draft-card').count()).toBe(0);

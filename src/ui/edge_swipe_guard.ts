@@ -15,6 +15,9 @@ export function canScrollHorizontally(el: Element | null, dx: number): boolean {
   return false;
 }
 
+/** Controls that follow a horizontal drag themselves (sliders, fields, drawing surfaces). */
+const OWN_DRAG = 'input, textarea, select, ion-range, [role="slider"], canvas';
+
 /** Installs the guard on a window; returns its removal. */
 export function installEdgeSwipeGuard(win: Window): () => void {
   let start: { x: number; y: number; target: Element | null } | undefined;
@@ -42,6 +45,7 @@ export function installEdgeSwipeGuard(win: Window): () => void {
     const dy = t.clientY - start.y;
     if (Math.abs(dx) < 4 && Math.abs(dy) < 4) return;
     decided = true;
+    if (start.target?.closest?.(OWN_DRAG)) return;
     if (Math.abs(dx) > Math.abs(dy) && !canScrollHorizontally(start.target, dx)) {
       blocking = true;
       event.preventDefault();

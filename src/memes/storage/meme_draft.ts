@@ -192,8 +192,18 @@ export class MemeDrafts extends ChangeNotifier {
   /** A draft the next editor opens with instead of the template's placeholders. */
   private pendingRestore: MemeDraftData | undefined;
 
-  constructor(private readonly storage: Storage | undefined = globalThis.localStorage) {
+  constructor(private readonly given?: Storage) {
     super();
+  }
+
+  /** The page's storage; none where the browser refuses site data (reading it throws there). */
+  private get storage(): Storage | undefined {
+    if (this.given) return this.given;
+    try {
+      return globalThis.localStorage;
+    } catch {
+      return undefined;
+    }
   }
 
   current(): MemeDraftData | undefined {
