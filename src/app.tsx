@@ -1,5 +1,6 @@
 // The app root: theme, title, locale, the navigation stack and its screens.
 import { IonApp } from '@ionic/react';
+import { installEdgeSwipeGuard } from './ui/edge_swipe_guard';
 import { useEffect, useMemo } from 'react';
 import { removeBootSplash } from './logic/boot_splash';
 import { QuilletNavigator, type StackEntry } from './logic/quillet_navigator';
@@ -47,7 +48,12 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
     document.documentElement.lang = APP_LOCALE;
     VelkoTheme.apply(document.documentElement);
     removeBootSplash();
-    return navigator.attachHistory(window);
+    const removeGuard = installEdgeSwipeGuard(window);
+    const detach = navigator.attachHistory(window);
+    return () => {
+      removeGuard();
+      detach();
+    };
   }, [navigator]);
   const entries = navigator.entries;
   return (

@@ -27,6 +27,7 @@ import { QuilletDrawer } from '../ui/quillet_drawer';
 import { SettingsHelper } from '../utils/settings_helper';
 import { homeRoads, runLaunchActions, takeSharedPictures } from './home_launch';
 import { HomePanes, HomeTabBar } from './home_tabs';
+import { ContinueEditing } from './continue_editing';
 import {
   addToCustomMemes,
   importCustomMeme,
@@ -182,6 +183,7 @@ export default function HomePage({ screen }: ScreenProps) {
         data-initial-tab={initialTab}
       >
         <HomePanes current={currentTab} onSettled={onSettled} />
+        <ContinueEditing screen={screen} />
         <div className="q-fabs">
           {showShuffleButton && (
             <button

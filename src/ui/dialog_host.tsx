@@ -2,6 +2,7 @@
 // closes the top dialog first (when it allows it); a dialog belongs to the screen that
 // opened it and closes with it.
 import { type ReactNode, useEffect } from 'react';
+import { useVisibleArea } from './visual_viewport';
 import type { QuilletNavigator, ScreenContext } from '../logic/quillet_navigator';
 import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
 
@@ -112,6 +113,7 @@ export function DialogHost({
 }) {
   useNotifier(stack);
   useNotifier(navigator);
+  const area = useVisibleArea();
   useEffect(() => {
     const remove = navigator.addBackHandler({
       active: () => stack.isOpen,
@@ -134,7 +136,11 @@ export function DialogHost({
       {stack.dialogs.map((d) => (
         <div
           key={d.id}
-          style={visible.includes(d) ? undefined : { display: 'none' }}
+          style={
+            visible.includes(d)
+              ? area && { top: area.top, height: area.height, bottom: 'auto' }
+              : { display: 'none' }
+          }
           className="q-dialog-barrier"
           onClick={(event) => {
             if (event.target === event.currentTarget && d.options.barrierDismissible !== false)

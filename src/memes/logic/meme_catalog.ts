@@ -119,6 +119,11 @@ export class MemeCatalog {
     debugLog(`MemeCatalog: ${memes.length} templates (${parsed.length - memes.length} censored)`);
   }
 
+  /** The catalog template with this id, if it is there. */
+  memeById(id: number): Meme | undefined {
+    return this.firstById().get(id);
+  }
+
   private firstById(): Map<number, Meme> {
     const map = new Map<number, Meme>();
     for (const meme of this.allMemes) if (!map.has(meme.id)) map.set(meme.id, meme);

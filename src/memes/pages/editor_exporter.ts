@@ -28,6 +28,8 @@ export interface ExportHost {
   readonly model: MemeWidgetContent;
   readonly progress: ProgressDialogHelper;
   readonly alive: boolean;
+  /** The meme left the editor as a picture: its draft is no longer needed. */
+  exported?(): void;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -94,6 +96,7 @@ export class EditorExporter {
       releaseImage(image);
     }
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
+    this.host.exported?.();
     if (screen.isMounted()) DialogHelper.showToast('Meme saved to device');
   }
 
@@ -104,6 +107,7 @@ export class EditorExporter {
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
     try {
       if (screen.isMounted()) await ImageSaver.shareImage(image, screen, this.description());
+      this.host.exported?.();
     } finally {
       releaseImage(image);
     }

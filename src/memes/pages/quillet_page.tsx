@@ -52,6 +52,7 @@ import {
   type StickerBarEntry,
 } from './quillet_page_state';
 import { listenEditorShortcuts } from './editor_shortcuts';
+import { installStickerDiagnostics } from '../../stickers/sticker_diagnostics';
 import './quillet_page.css';
 
 /** What the canvas shows, as text, for tests and diagnostics (development and test builds). */
@@ -114,6 +115,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   useNotifier(ctl);
 
   useLayoutEffect(() => {
+    if (TEST_HOOKS) installStickerDiagnostics();
     ctl.open();
     return () => ctl.close();
   }, [ctl]);

@@ -20,6 +20,9 @@ import { exportMemeImage } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
 import { ImageSaver } from '../storage/image_saver';
 import { scrollBarTo } from '../ui/bar_scroll';
+import { debugLog } from '../../platform/debug_log';
+import { DraftKeeper } from './draft_keeper';
+import { MemeDrafts, type MemeDraftData } from '../storage/meme_draft';
 import { EditorExporter } from './editor_exporter';
 import { WidgetImageController } from '../ui/widget_image';
 import { StickerLoader } from '../../stickers/storage/sticker_loader';
@@ -64,6 +67,9 @@ export class QuilletPageController extends ChangeNotifier {
   stickerSetting = StickerSetting.opacity;
   readonly disposeGuard = new StateDisposeHelper();
   private opened = false;
+  /** Keeps the meme as a draft while it is edited. */
+  draftKeeper: DraftKeeper | undefined;
+  private draftRestore: MemeDraftData | undefined;
   private errorShown = false;
   captionBar: HTMLDivElement | null = null;
   stickerBar: HTMLDivElement | null = null;
@@ -99,7 +105,11 @@ export class QuilletPageController extends ChangeNotifier {
     this.opened = true;
     const { model, meme } = this;
     model.clearData();
-    model.layout = meme.layout;
+    this.draftRestore = MemeDrafts.instance.takePendingRestore();
+    this.draftKeeper = new DraftKeeper(meme, model, () =>
+      document.querySelector<HTMLCanvasElement>('[data-testid="meme-canvas"]'),
+    );
+    model.layout = this.draftRestore?.layout ?? meme.layout;
     if (meme.customImagePath !== undefined) void model.loadBackgroundFromFile(meme.customImagePath);
     else void model.loadBackgroundFromFetcher(meme, this.disposeGuard);
     Analytics.logEvent('MemeOpen', { MemeID: meme.id });
@@ -107,6 +117,8 @@ export class QuilletPageController extends ChangeNotifier {
 
   /** The screen is gone: drop late picture work and empty the model. */
   close(): void {
+    this.draftKeeper?.flush();
+    this.draftKeeper?.stop();
     this.disposeGuard.dispose();
     this.model.clearData();
   }
@@ -173,6 +185,15 @@ export class QuilletPageController extends ChangeNotifier {
     if (this.placeholderShown || !this.alive) return;
     this.placeholderShown = true;
     const { model, meme } = this;
+    if (this.draftRestore) {
+      const data = this.draftRestore;
+      this.draftRestore = undefined;
+      void this.draftKeeper?.restore(data).then(
+        () => undefined,
+        (error: unknown) => debugLog('Draft not restored: ', String(error)),
+      );
+      return;
+    }
     if (this.isCustomImage) {
       model.showPlaceHolderCustom();
     } else if (meme.captions.length > 0) {
@@ -410,6 +431,10 @@ export class QuilletPageController extends ChangeNotifier {
 
   shareImage(): Promise<void> {
     return this.exporter.share();
+  }
+
+  exported(): void {
+    this.draftKeeper?.discard();
   }
 }
 

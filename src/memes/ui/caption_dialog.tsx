@@ -1,5 +1,5 @@
 // The caption dialog: alignment, case and the text of one caption.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import type { TextAlign } from '../../utils/text_layout';
@@ -107,6 +107,15 @@ export function CaptionDialog({
   const [textAlign, setTextAlign] = useState(caption.textAlign);
   const [uppercase, setUppercase] = useState(caption.uppercase);
   const [text, setText] = useState(caption.placeHolder ? '' : caption.text);
+  const field = useRef<HTMLTextAreaElement>(null);
+  // Ready to type at once: the field has the focus and its text is selected, so that typing
+  // replaces it. The keyboard that comes up shrinks the visible area the dialog stays in.
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.focus({ preventScroll: true });
+    el.select();
+  }, []);
   return (
     <DialogFrame
       actions={[
@@ -123,6 +132,7 @@ export function CaptionDialog({
         <SingleChoiceUppercase uppercase={uppercase} onChange={setUppercase} />
         <div style={{ height: 15 }} />
         <textarea
+          ref={field}
           className="q-caption-field"
           aria-label="Caption text"
           placeholder="Enter multi-line text here"

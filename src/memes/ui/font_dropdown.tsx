@@ -4,6 +4,7 @@ import { caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { velkoFonts } from '../../res/font_helper';
 import { cssFontFamily, ensureFontLoaded, loadFontWhenVisible } from '../../res/font_loader';
+import { useBackLayer } from '../../ui/back_layer';
 
 /** The open list is never higher than this. */
 const LIST_MAX_HEIGHT = 400;
@@ -49,6 +50,7 @@ export function FontDropdown({
   const [chosen, setChosen] = useState(font);
   const [open, setOpen] = useState(false);
   const list = useRef<HTMLDivElement>(null);
+  useBackLayer(open, () => setOpen(false));
   useEffect(() => setChosen(font), [font]);
   useEffect(() => void ensureFontLoaded(chosen), [chosen]);
   useEffect(() => {
