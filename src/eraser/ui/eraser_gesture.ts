@@ -2,6 +2,7 @@
 // eraser's own rules decide when a stroke begins. A second finger turns the touch into a
 // pinch that zooms and pans; after a pinch nothing erases until every finger has lifted.
 // Further fingers are ignored.
+import { attachPointerFeed } from '../../memes/ui/gesture_recognizer';
 import { Offset } from '../../utils/math_utils';
 
 export interface EraserGestureHandlers {
@@ -100,36 +101,15 @@ export function attachEraserGestures(
   element: HTMLElement,
   recognizer: EraserGestureRecognizer,
 ): () => void {
-  const local = (e: PointerEvent) => {
-    const r = element.getBoundingClientRect();
-    return new Offset(e.clientX - r.left, e.clientY - r.top);
-  };
-  const onDown = (e: PointerEvent) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (!recognizer.down(e.pointerId, local(e), e.timeStamp)) return;
-    e.preventDefault();
-    try {
-      element.setPointerCapture(e.pointerId);
-    } catch {
-      // Synthetic pointers cannot be captured; moves still arrive on the element.
-    }
-  };
-  const onMove = (e: PointerEvent) => {
-    // Coalesced events keep the stroke as smooth as the finger moved, not as the frames came.
-    const events = e.getCoalescedEvents?.() ?? [];
-    if (events.length > 1) for (const c of events) recognizer.move(e.pointerId, local(c));
-    else recognizer.move(e.pointerId, local(e));
-  };
-  const onUp = (e: PointerEvent) => recognizer.up(e.pointerId, local(e));
-  const onCancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
-  element.addEventListener('pointerdown', onDown);
-  element.addEventListener('pointermove', onMove);
-  element.addEventListener('pointerup', onUp);
-  element.addEventListener('pointercancel', onCancel);
-  return () => {
-    element.removeEventListener('pointerdown', onDown);
-    element.removeEventListener('pointermove', onMove);
-    element.removeEventListener('pointerup', onUp);
-    element.removeEventListener('pointercancel', onCancel);
-  };
+  return attachPointerFeed(element, {
+    down: (e, at) => recognizer.down(e.pointerId, at, e.timeStamp),
+    move: (e, local) => {
+      // Coalesced events keep the stroke as smooth as the finger moved, not as the frames came.
+      const events = e.getCoalescedEvents?.() ?? [];
+      if (events.length > 1) for (const c of events) recognizer.move(e.pointerId, local(c));
+      else recognizer.move(e.pointerId, local(e));
+    },
+    up: (id, at) => recognizer.up(id, at),
+    cancel: (id) => recognizer.cancel(id),
+  });
 }

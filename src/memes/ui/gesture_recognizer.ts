@@ -93,18 +93,28 @@ export class GestureRecognizer {
   }
 }
 
-/** Feeds an element's pointer events to a recogniser; returns the detachment. */
-export function attachGestureRecognizer(
-  element: HTMLElement,
-  recognizer: GestureRecognizer,
-): () => void {
+/** What a recogniser takes from an element's pointer events. */
+export interface PointerFeed {
+  /** A pointer went down at the point; true when the recogniser takes it. */
+  down(e: PointerEvent, at: Offset): boolean;
+  /** A move; `local` turns any of its (coalesced) events into element coordinates. */
+  move(e: PointerEvent, local: (e: PointerEvent) => Offset): void;
+  up(pointerId: number, at: Offset): void;
+  cancel(pointerId: number): void;
+}
+
+/**
+ * Feeds an element's pointer events, in element coordinates, to a recogniser: primary mouse
+ * button only, a taken pointer captured. Returns the detachment.
+ */
+export function attachPointerFeed(element: HTMLElement, feed: PointerFeed): () => void {
   const local = (e: PointerEvent) => {
     const r = element.getBoundingClientRect();
     return new Offset(e.clientX - r.left, e.clientY - r.top);
   };
   const onDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    if (!recognizer.down(e.pointerId, local(e), e.pointerType)) return;
+    if (!feed.down(e, local(e))) return;
     e.preventDefault();
     try {
       element.setPointerCapture(e.pointerId);
@@ -112,9 +122,9 @@ export function attachGestureRecognizer(
       // Synthetic pointers cannot be captured; moves still arrive on the element.
     }
   };
-  const onMove = (e: PointerEvent) => recognizer.move(e.pointerId, local(e));
-  const onUp = (e: PointerEvent) => recognizer.up(e.pointerId, local(e));
-  const onCancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
+  const onMove = (e: PointerEvent) => feed.move(e, local);
+  const onUp = (e: PointerEvent) => feed.up(e.pointerId, local(e));
+  const onCancel = (e: PointerEvent) => feed.cancel(e.pointerId);
   element.addEventListener('pointerdown', onDown);
   element.addEventListener('pointermove', onMove);
   element.addEventListener('pointerup', onUp);
@@ -125,4 +135,17 @@ export function attachGestureRecognizer(
     element.removeEventListener('pointerup', onUp);
     element.removeEventListener('pointercancel', onCancel);
   };
+}
+
+/** Feeds an element's pointer events to a recogniser; returns the detachment. */
+export function attachGestureRecognizer(
+  element: HTMLElement,
+  recognizer: GestureRecognizer,
+): () => void {
+  return attachPointerFeed(element, {
+    down: (e, at) => recognizer.down(e.pointerId, at, e.pointerType),
+    move: (e, local) => recognizer.move(e.pointerId, local(e)),
+    up: (id, at) => recognizer.up(id, at),
+    cancel: (id) => recognizer.cancel(id),
+  });
 }
