@@ -52,6 +52,7 @@ export default defineConfig({
       // element when asked, so the ones the app never renders can be dropped.
       treeshake: {
         moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        propertyReadSideEffects: false,
       },
     },
   },

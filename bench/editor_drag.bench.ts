@@ -9,7 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createElement, Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilletApp } from '../src/app';
-import { AppModels } from '../src/logic/app_models';
+import { EditingModels } from '../src/logic/editing_models';
 import { registerStartSteps } from '../src/logic/start_steps';
 import { QuilletPageController } from '../src/memes/pages/quillet_page_controller';
 import { median, round } from './bench_utils';
@@ -32,7 +32,7 @@ interface Point {
 
 /** The centre of a handle of the selected caption, from whichever geometry the model has. */
 function handleCenter(kind: 'resize' | 'move'): Point {
-  const model = AppModels.instance.memeWidgetContent as unknown as Record<string, unknown>;
+  const model = EditingModels.instance.memeWidgetContent as unknown as Record<string, unknown>;
   const caption = (model.captions as object[])[0] as Record<string, unknown>;
   type R = { left: number; top: number; right: number; bottom: number };
   const mid = (r: R) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
@@ -71,7 +71,7 @@ export default async function (): Promise<Record<string, string | number>> {
       createElement(QuilletApp),
     ),
   );
-  const model = AppModels.instance.memeWidgetContent;
+  const model = EditingModels.instance.memeWidgetContent;
   const cell = () =>
     document.querySelector<HTMLElement>(
       '[data-testid="grid-newType"] [data-meme-id="168"] .q-cell-preview',

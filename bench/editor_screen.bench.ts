@@ -11,7 +11,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilletApp, getAppNavigator } from '../src/app';
-import { AppModels } from '../src/logic/app_models';
+import { EditingModels } from '../src/logic/editing_models';
 import { registerStartSteps } from '../src/logic/start_steps';
 import { median, round } from './bench_utils';
 
@@ -57,7 +57,7 @@ export default async function (): Promise<Record<string, string | number>> {
   document.body.append(container);
   createRoot(container).render(createElement(QuilletApp));
   const navigator = getAppNavigator();
-  const model = AppModels.instance.memeWidgetContent;
+  const model = EditingModels.instance.memeWidgetContent;
   // The first template of the NEW tab ("Motivation Chart"): its picture is among the assets.
   const cell = () =>
     document.querySelector<HTMLElement>(

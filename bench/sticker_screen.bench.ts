@@ -9,7 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilletApp, getAppNavigator } from '../src/app';
-import { AppModels } from '../src/logic/app_models';
+import { EditingModels } from '../src/logic/editing_models';
 import { Routes } from '../src/logic/quillet_router';
 import { registerStartSteps } from '../src/logic/start_steps';
 import { MemeCatalog } from '../src/memes/logic/meme_catalog';
@@ -178,7 +178,7 @@ export default async function (): Promise<Record<string, string | number>> {
   }
 
   // (3) The editor on a template whose picture is among the assets; Emojis open.
-  const model = AppModels.instance.memeWidgetContent;
+  const model = EditingModels.instance.memeWidgetContent;
   const template = MemeCatalog.instance.listFor(MemeGridType.newType).find((m) => m.id === 168);
   if (!template) throw new Error('template 168 is missing');
   void navigator.push(Routes.quillet, template);

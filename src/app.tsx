@@ -1,5 +1,5 @@
 // The app root: theme, title, locale, the navigation stack and its screens.
-import { IonApp } from '@ionic/react';
+import { IonApp } from './ui/ionic_elements';
 import { installEdgeSwipeGuard } from './ui/edge_swipe_guard';
 import { useEffect, useMemo } from 'react';
 import { removeBootSplash } from './logic/boot_splash';

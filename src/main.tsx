@@ -1,5 +1,5 @@
 // Entry point: error hooks to the crash reporter, platform services, then the app root.
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ui/ionic_elements';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -69,7 +69,7 @@ function exposeDiagnostics(): void {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic();
   await PlatformServices.initializeApp();
   installErrorHooks();
   if (TEST_HOOKS) exposeDiagnostics();

@@ -1,8 +1,7 @@
 // The shared observable models of the app root: created once on first use and kept for
-// the life of the process. Screens look them up here and listen to them.
-import { CombineImageCatalog } from '../combine/logic/combine_image_catalog';
+// the life of the process. Screens look them up here and listen to them. The editing
+// screens' models are in EditingModels.
 import { MemeCatalogState } from '../memes/logic/meme_catalog_state';
-import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
 import { CustomStickerCatalog } from '../stickers/logic/custom_sticker_catalog';
 
 export class AppModels {
@@ -16,11 +15,6 @@ export class AppModels {
   /** The Favorite and Random lists of the template catalog. */
   readonly memeCatalogState = new MemeCatalogState();
 
-  /** The editor content: one instance, reused each time the editor opens. */
-  readonly memeWidgetContent = new MemeWidgetContent();
-
-  /** The image combiner's list of pictures. */
-  readonly combineImageCatalog = new CombineImageCatalog();
   /** The user's custom stickers, filled by the start-up loading. */
   readonly customStickerCatalog = new CustomStickerCatalog();
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_elements';
 import { BackButton } from '../ui/back_button';
 
 /**

@@ -6,7 +6,7 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../ui/ionic_elements';
 import { cameraOutline, menu, search, shuffle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';

@@ -1,6 +1,7 @@
 // A read-only look at the stickers for the end-to-end tests, next to the app's diagnostic
 // hook: the editor's placed stickers with their handles, and the custom sticker list.
 import { AppModels } from '../logic/app_models';
+import { EditingModels } from '../logic/editing_models';
 import { StickerCatalog } from './logic/sticker_catalog';
 
 export interface StickerDiagnostics {
@@ -33,7 +34,7 @@ export function installStickerDiagnostics(): void {
   if (typeof window === 'undefined' || window.__quilletStickers) return;
   window.__quilletStickers = {
     placed() {
-      const model = AppModels.instance.memeWidgetContent;
+      const model = EditingModels.instance.memeWidgetContent;
       const layout = model.currentLayout();
       return model.stickers.map((s) => {
         // Canvas positions, where a finger finds the sticker and its handles.

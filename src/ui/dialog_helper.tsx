@@ -1,5 +1,5 @@
 // The shared dialogs: progress, error, information, confirmation, about, more apps, follow us.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic_elements';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';

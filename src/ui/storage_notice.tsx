@@ -1,8 +1,8 @@
 // One notice about the browser's stores: that they are refused for this site (the app keeps
 // working in memory, but nothing is kept), or that a setting did not fit.
-import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { StorageAccess } from '../platform/storage_access';
+import { NoticeToast } from './notice_toast';
 
 export const STORAGE_REFUSED_MESSAGE =
   'Your browser is not letting Quillet keep data on this device, so favourites, settings and pictures will be lost when the app closes. Allow site data (cookies and storage) for this site to keep them.';
@@ -30,8 +30,12 @@ export function StorageNotice() {
     update();
     return () => StorageAccess.removeListener(update);
   }, []);
+  // The toast's code loads with the first notice, and the toast stays for its closing.
+  const [needed, setNeeded] = useState(false);
+  if (shown !== undefined && !needed) setNeeded(true);
+  if (!needed) return null;
   return (
-    <IonToast
+    <NoticeToast
       key={shown?.key}
       className="q-storage-notice"
       isOpen={shown !== undefined}

@@ -1,12 +1,12 @@
 // "New version available" with a Reload button, once a new version of the app is
 // installed. Held back while a meme is being edited, so that a reload never throws away
 // the user's work; it shows when the editor closes.
-import { IonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { QuilletNavigator } from '../logic/quillet_navigator';
 import { Routes } from '../logic/quillet_router';
 import { AppUpdates } from '../platform/service_worker';
 import { useNotifier } from '../utils/change_notifier';
+import { NoticeToast } from './notice_toast';
 
 export const UPDATE_MESSAGE = 'New version available';
 
@@ -28,8 +28,10 @@ export function UpdateNotice({ navigator }: { navigator: QuilletNavigator }) {
     return () => AppUpdates.removeListener(update);
   }, []);
   const editing = navigator.entries.some((e) => EDITING_ROUTES.has(e.route.settings.name));
+  // The toast's code loads once there is a version to offer.
+  if (!available) return null;
   return (
-    <IonToast
+    <NoticeToast
       className="q-update-notice"
       isOpen={available && !editing && !dismissed}
       message={UPDATE_MESSAGE}

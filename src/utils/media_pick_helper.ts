@@ -4,7 +4,6 @@
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import type { Meme } from '../memes/data/meme';
-import { BlankCanvasDialogHelper } from '../memes/ui/blank_canvas_dialog';
 import { debugLog } from '../platform/debug_log';
 import { getFileSystem } from '../platform/file_system';
 import { ImagePickerError, type ImageSource, getImagePicker } from '../platform/image_picker';
@@ -121,6 +120,8 @@ export class MediaPickHelper {
   }
 
   static async _blankTemplateDialog(screen: ScreenContext): Promise<MediaPickReturn | undefined> {
+    // The blank canvas dialog (colour picker included) loads when it is asked for.
+    const { BlankCanvasDialogHelper } = await import('../memes/ui/blank_canvas_dialog');
     const path = await BlankCanvasDialogHelper.showProgressDialog(screen);
     return path ? { path, type: ImportDialogTypes.blankCanvas } : undefined;
   }

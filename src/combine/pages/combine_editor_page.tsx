@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { cropOutline, imagesOutline, refresh, reorderThree, trash } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppModels } from '../../logic/app_models';
+import { EditingModels } from '../../logic/editing_models';
 import { AppHelper } from '../../logic/app_helper';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
@@ -206,7 +206,7 @@ function CombineRow({
 }
 
 export default function CombineEditorPage({ screen }: ScreenProps) {
-  const catalog = useNotifier(AppModels.instance.combineImageCatalog);
+  const catalog = useNotifier(EditingModels.instance.combineImageCatalog);
   const [c] = useState(() => new CombineEditorController(screen, catalog));
 
   const onReorder = (event: ReorderEndCustomEvent) => {

@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilletApp } from '../../app';
 import { AppHelper } from '../../logic/app_helper';
-import { AppModels } from '../../logic/app_models';
+import { EditingModels } from '../../logic/editing_models';
 import { QuilletNavigator } from '../../logic/quillet_navigator';
 import { QuilletRouter, Routes } from '../../logic/quillet_router';
 import { StartLoader } from '../../logic/start_loader';
@@ -41,7 +41,7 @@ let host: HTMLDivElement;
 let navigator: QuilletNavigator;
 let picker: ScriptedImagePicker;
 const downloads: string[] = [];
-const catalog = () => AppModels.instance.combineImageCatalog;
+const catalog = () => EditingModels.instance.combineImageCatalog;
 
 async function png(color: string, width: number, height: number): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);

@@ -18,7 +18,7 @@ import {
   TransformWrapper,
   type ReactZoomPanPinchRef,
 } from 'react-zoom-pan-pinch';
-import { AppModels } from '../../logic/app_models';
+import { EditingModels } from '../../logic/editing_models';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { GalleryAlbums, ImageSaver } from '../../memes/storage/image_saver';
@@ -66,7 +66,9 @@ export class CombineViewController extends ChangeNotifier {
 
   constructor(readonly screen: ScreenContext) {
     super();
-    this.imageGenerator = new CombineImageGenerator(AppModels.instance.combineImageCatalog.images);
+    this.imageGenerator = new CombineImageGenerator(
+      EditingModels.instance.combineImageCatalog.images,
+    );
   }
 
   async generateImage(): Promise<void> {

@@ -6,7 +6,6 @@ import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { debugLog } from '../../platform/debug_log';
 import { storePickedFile } from '../../platform/image_picker';
 import { DialogHelper } from '../../ui/dialog_helper';
-import { showLayoutChooser } from '../../ui/velko_layout_chooser';
 import {
   ImportDialogTypes,
   MediaPickHelper,
@@ -35,6 +34,8 @@ export async function openOwnPicture(
   path: string,
   add: AddCustomMeme | undefined,
 ): Promise<void> {
+  // The layout chooser's code loads when it is first needed.
+  const { showLayoutChooser } = await import('../../ui/velko_layout_chooser');
   const layout = await showLayoutChooser(screen);
   if (!layout || !screen.isMounted()) return;
   let picture = path;
@@ -63,6 +64,8 @@ export async function importCustomMeme(screen: ScreenContext, add: AddCustomMeme
   if (!result || !screen.isMounted()) return;
   if (result.type === ImportDialogTypes.blankCanvas) {
     // A blank canvas is never cropped nor kept.
+    // The layout chooser's code loads when it is first needed.
+    const { showLayoutChooser } = await import('../../ui/velko_layout_chooser');
     const layout = await showLayoutChooser(screen);
     if (!layout || !screen.isMounted()) return;
     await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(result.path, layout), false);

@@ -6,7 +6,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilletApp } from '../../app';
-import { AppModels } from '../../logic/app_models';
+import { EditingModels } from '../../logic/editing_models';
 import { QuilletNavigator } from '../../logic/quillet_navigator';
 import { QuilletRouter, Routes } from '../../logic/quillet_router';
 import { StartLoader } from '../../logic/start_loader';
@@ -24,7 +24,7 @@ setupIonicReact({ mode: 'md' });
 let root: Root;
 let host: HTMLDivElement;
 let navigator: QuilletNavigator;
-const model = AppModels.instance.memeWidgetContent;
+const model = EditingModels.instance.memeWidgetContent;
 
 beforeEach(async () => {
   StartLoader.startDataLoaded = true;

@@ -18,7 +18,7 @@ import {
   swapHorizontal,
 } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { AppModels } from '../../logic/app_models';
+import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
@@ -110,7 +110,7 @@ function RedoButton({
 }
 
 export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
-  const model = useNotifier(AppModels.instance.memeWidgetContent);
+  const model = useNotifier(EditingModels.instance.memeWidgetContent);
   const [ctl] = useState(() => new QuilletPageController(screen, meme, model));
   useNotifier(ctl);
 

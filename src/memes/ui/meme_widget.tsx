@@ -13,7 +13,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { AppModels } from '../../logic/app_models';
+import { EditingModels } from '../../logic/editing_models';
 import { Size } from '../../utils/math_utils';
 import { areFontScriptsSettled, isFontLoaded } from '../../res/font_loader';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
@@ -81,7 +81,7 @@ export function MemeWidget({
   className,
   style,
 }: MemeWidgetProps) {
-  const content = givenState?.content ?? given ?? AppModels.instance.memeWidgetContent;
+  const content = givenState?.content ?? given ?? EditingModels.instance.memeWidgetContent;
   const ownState = useMemo(() => new MemeWidgetState(content), [content]);
   const state = givenState ?? ownState;
   const hasPicture = useSyncExternalStore(

@@ -1,0 +1,109 @@
+// Thin React components over the few Ionic elements the first screen and the app root use.
+// They render Ionic's own custom elements (same look and behaviour), but without Ionic's React
+// package, which would bring every component any screen uses into the start-up code; the other
+// screens, loaded later, use that package.
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import {
+  type ElementType,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+
+/** Ionic's set-up: Material Design mode for every element, and no hiding before hydration. */
+export function setupIonic(): void {
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md' });
+}
+
+type ElementProps<E extends HTMLElement, K extends keyof E = never> = Omit<
+  HTMLAttributes<E>,
+  'className' | 'children'
+> &
+  Partial<Pick<E, K>> & {
+    ref?: Ref<E>;
+    slot?: string;
+    className?: string;
+    children?: ReactNode;
+  };
+
+function assignRef<E>(ref: Ref<E> | undefined, value: E | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as RefObject<E | null>).current = value;
+}
+
+/**
+ * The element's own classes are managed by the element (mode, colour, state); the caller's
+ * classes are added and removed beside them instead of replacing the class attribute.
+ */
+function useOwnClasses(element: RefObject<HTMLElement | null>, className: string | undefined) {
+  const applied = useRef<string[]>([]);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const next = className ? className.split(/\s+/).filter(Boolean) : [];
+    for (const name of applied.current) if (!next.includes(name)) node.classList.remove(name);
+    for (const name of next) node.classList.add(name);
+    applied.current = next;
+  }, [element, className]);
+}
+
+function ionComponent<E extends HTMLElement, K extends keyof E = never>(
+  tagName: string,
+  define: () => void,
+) {
+  define();
+  const Tag = tagName as ElementType;
+  function Component({ ref, className, children, ...rest }: ElementProps<E, K>) {
+    const own = useRef<E | null>(null);
+    const setRef = useCallback(
+      (node: E | null) => {
+        own.current = node;
+        assignRef(ref, node);
+      },
+      [ref],
+    );
+    useOwnClasses(own, className);
+    return (
+      <Tag {...rest} ref={setRef}>
+        {children}
+      </Tag>
+    );
+  }
+  return Component;
+}
+
+export const IonApp = ionComponent<HTMLIonAppElement>('ion-app', defineApp);
+export const IonHeader = ionComponent<HTMLIonHeaderElement>('ion-header', defineHeader);
+export const IonToolbar = ionComponent<HTMLIonToolbarElement, 'color'>(
+  'ion-toolbar',
+  defineToolbar,
+);
+export const IonTitle = ionComponent<HTMLIonTitleElement>('ion-title', defineTitle);
+export const IonButtons = ionComponent<HTMLIonButtonsElement>('ion-buttons', defineButtons);
+export const IonButton = ionComponent<HTMLIonButtonElement, 'disabled' | 'fill' | 'color'>(
+  'ion-button',
+  defineButton,
+);
+export const IonContent = ionComponent<HTMLIonContentElement, 'scrollY' | 'scrollX'>(
+  'ion-content',
+  defineContent,
+);
+export const IonIcon = ionComponent<HTMLIonIconElement, 'icon'>('ion-icon', defineIcon);
+export const IonSpinner = ionComponent<HTMLIonSpinnerElement, 'name' | 'color'>(
+  'ion-spinner',
+  defineSpinner,
+);
