@@ -7,6 +7,7 @@ import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
 import { assetCacheWillUpdate } from './src/platform/service_worker_cache_rule.ts';
 import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
+import { ioniconsSplitPlugin } from './tools/ionicons_split_plugin.ts';
 import { wasmPreloadPlugin } from './tools/wasm_preload_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -59,6 +60,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicPureCallsPlugin(),
+    ioniconsSplitPlugin(),
     wasmPreloadPlugin(),
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),

@@ -70,8 +70,8 @@ async function until(check: () => boolean, what: string, ms = 30_000): Promise<v
 }
 
 /** 100 SVG stickers of the shipped catalog in a category of their own name (fresh thumbnails). */
-function svgCategory(name: string): StickerDataCategory {
-  const svgs = Assets.list()
+async function svgCategory(name: string): Promise<StickerDataCategory> {
+  const svgs = (await Assets.list())
     .filter((p) => p.startsWith('assets/stickersV2/') && p.endsWith('.svg'))
     .slice(0, 100);
   return new StickerDataCategory(
@@ -87,7 +87,7 @@ async function firstUsePass(): Promise<{ time: number; block: number; all: strin
     // A first use: no thumbnails yet.
     await getFileSystem().delete(STICKER_THUMBS_DIR);
     StickerCache.resetForTesting();
-    const category = svgCategory(`BenchSvg${i}`);
+    const category = await svgCategory(`BenchSvg${i}`);
     let last = 0;
     const start = performance.now();
     let end = 0;

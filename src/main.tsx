@@ -17,6 +17,7 @@ import { registerStartSteps } from './logic/start_steps';
 import { TEST_HOOKS } from './logic/test_hooks';
 import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
 import { Analytics } from './platform/analytics';
+import { Assets } from './platform/assets';
 import { CrashReporter } from './platform/crash_reporter';
 import { debugLines } from './platform/debug_log';
 import { InstallPrompt } from './platform/install_prompt';
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
   InstallPrompt.instance.listen();
   LaunchActions.read();
   SharedImageInbox.listenToLaunchQueue();
+  // The asset listing downloads beside the start-up code; the sticker catalog needs it.
+  Assets.preloadList();
   registerStartSteps();
   // The catalog and database workers load while the splash shows.
   prewarmCatalogReader();

@@ -92,7 +92,7 @@ describe('template catalog', () => {
     const missing: string[] = [];
     for (const meme of memes) {
       const path = `assets/meme/smallmemes/${meme.smallImageName}`;
-      if (!Assets.has(path)) {
+      if (!(await Assets.has(path))) {
         missing.push(path);
         continue;
       }
@@ -110,7 +110,7 @@ describe('template catalog', () => {
     for (const meme of memes) {
       const asset = `assets/meme/internalmemes/${meme.imageName}`;
       let bytes: Uint8Array;
-      if (Assets.has(asset)) {
+      if (await Assets.has(asset)) {
         internal++;
         bytes = await Assets.readBytes(asset);
       } else {
@@ -153,7 +153,7 @@ describe('sticker library', () => {
     const failures: string[] = [];
     for (const folder of folders) {
       const prefix = `assets/stickersV2/${folder}/`;
-      const files = Assets.list().filter(
+      const files = (await Assets.list()).filter(
         (p) => p.startsWith(prefix) && /\.(svg|png|jpe?g)$/i.test(p),
       );
       expect(files.length, folder!).toBeGreaterThanOrEqual(20);
@@ -183,12 +183,13 @@ describe('sticker library', () => {
 describe('credits', () => {
   it('names the source, author and licence of every content file', async () => {
     const entries = await credits();
-    const content = Assets.list().filter((p) =>
+    const listed = new Set(await Assets.list());
+    const content = [...listed].filter((p) =>
       /^assets\/(fonts|meme|stickersV2|images)\//.test(p),
     );
     const memes = await loadCatalog();
     const server = memes
-      .filter((m) => !Assets.has(`assets/meme/internalmemes/${m.imageName}`))
+      .filter((m) => !listed.has(`assets/meme/internalmemes/${m.imageName}`))
       .map((m) => `memedata/${AppConfig.templateDataFolder}/memes202402/${m.imageName}`);
     const missing = [...content, ...server].filter((f) => !entries.has(f));
     expect(missing).toEqual([]);
@@ -196,14 +197,14 @@ describe('credits', () => {
       expect(entry.source && entry.author && entry.license, entry.file).toBeTruthy();
       for (const part of entry.parts ?? []) {
         expect(part.source && part.author && part.license, entry.file).toBeTruthy();
-        if (part.licenseFile) expect(Assets.has(part.licenseFile), part.licenseFile).toBe(true);
+        if (part.licenseFile) expect(listed.has(part.licenseFile), part.licenseFile).toBe(true);
       }
       // Third-party material carries its licence text.
       if (entry.license !== 'Quillet') {
         const texts = [entry.licenseFile, ...(entry.parts ?? []).map((p) => p.licenseFile)];
         expect(texts.some(Boolean), entry.file).toBe(true);
       }
-      if (entry.licenseFile) expect(Assets.has(entry.licenseFile), entry.licenseFile).toBe(true);
+      if (entry.licenseFile) expect(listed.has(entry.licenseFile), entry.licenseFile).toBe(true);
     }
   });
 

@@ -1,7 +1,6 @@
 // The start-up loading that the home screen drives while it shows its splash picture.
 import { Analytics } from '../platform/analytics';
 import { debugLog } from '../platform/debug_log';
-import { loadStartupFonts } from '../res/font_loader';
 import { SettingsHelper } from '../utils/settings_helper';
 import { FireRemoteHelper } from './fire_remote_helper';
 import type { ScreenContext } from './quillet_navigator';
@@ -19,7 +18,10 @@ export async function runStartupLoading(
   await SettingsHelper.instance.init();
   void FireRemoteHelper.init();
   // The caption style prototypes' fonts load while the splash shows.
-  void loadStartupFonts().catch((error: unknown) => debugLog('startup fonts: ', error));
+  // (The font table's code is a chunk of its own, not part of the start-up code.)
+  void import('../res/font_loader')
+    .then(({ loadStartupFonts }) => loadStartupFonts())
+    .catch((error: unknown) => debugLog('startup fonts: ', error));
   // The page painted the splash before any script ran; the minimum counts from that paint.
   const remaining = splashRemainingMs(MIN_SPLASH_MS, bootSplashPaintedAt(), performance.now());
   const minimum = context.isMounted() ? delay(remaining) : Promise.resolve();

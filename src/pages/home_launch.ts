@@ -3,9 +3,23 @@
 import { LaunchActions } from '../logic/launch_actions';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
-import { addToCustomMemes, openOwnPicture } from '../memes/logic/custom_meme_import';
 import { SharedImageInbox } from '../platform/shared_image_inbox';
-import { MediaPickHelper, checkPickedPicture } from '../utils/media_pick_helper';
+
+// The import road's code (dialogs, picker, layout chooser) loads when it is first taken.
+const importRoad = () => import('../memes/logic/custom_meme_import');
+const mediaPick = () => import('../utils/media_pick_helper');
+
+/** The "Custom meme" button of the home screen. */
+export async function importCustomMeme(screen: ScreenContext): Promise<void> {
+  const road = await importRoad();
+  await road.importCustomMeme(screen, road.addToCustomMemes);
+}
+
+/** A picture dropped or pasted on the home screen. */
+export async function importDroppedFile(screen: ScreenContext, file: File): Promise<void> {
+  const road = await importRoad();
+  await road.importDroppedFile(screen, file, road.addToCustomMemes);
+}
 
 export interface HomeRoads {
   /** The "Gallery" road of the import dialog (layout chooser, crop, editor) for a picture. */
@@ -18,13 +32,17 @@ export interface HomeRoads {
 export function homeRoads(screen: ScreenContext): HomeRoads {
   return {
     async startFromPicture(path) {
+      const { checkPickedPicture } = await mediaPick();
       if (!(await checkPickedPicture(path)) || !screen.isMounted()) return;
-      await openOwnPicture(screen, path, addToCustomMemes);
+      const road = await importRoad();
+      await road.openOwnPicture(screen, path, road.addToCustomMemes);
     },
     async pickFromGallery() {
+      const { MediaPickHelper } = await mediaPick();
       const picked = await MediaPickHelper.pickFromGallery(screen);
       if (!picked || !screen.isMounted()) return;
-      await openOwnPicture(screen, picked.path, addToCustomMemes);
+      const road = await importRoad();
+      await road.openOwnPicture(screen, picked.path, road.addToCustomMemes);
     },
   };
 }

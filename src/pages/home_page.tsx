@@ -23,16 +23,17 @@ import { SharedImageInbox } from '../platform/shared_image_inbox';
 import { isOnDisplay } from '../ui/dialog_helper';
 import { dialogStack } from '../ui/dialog_host';
 import { homeShortcut, listenForShortcuts } from '../ui/keyboard_shortcuts';
-import { QuilletDrawer } from '../ui/quillet_drawer';
+import { QuilletDrawer } from '../ui/quillet_drawer_lazy';
 import { SettingsHelper } from '../utils/settings_helper';
-import { homeRoads, runLaunchActions, takeSharedPictures } from './home_launch';
-import { HomePanes, HomeTabBar } from './home_tabs';
-import { ContinueEditing } from './continue_editing';
 import {
-  addToCustomMemes,
+  homeRoads,
   importCustomMeme,
   importDroppedFile,
-} from '../memes/logic/custom_meme_import';
+  runLaunchActions,
+  takeSharedPictures,
+} from './home_launch';
+import { HomePanes, HomeTabBar } from './home_tabs';
+import { ContinueEditing } from './continue_editing';
 import { usePictureDrop } from '../ui/picture_drop';
 
 export const SPLASH_PICTURE = 'assets/images/quillet_splash.png';
@@ -54,7 +55,7 @@ export default function HomePage({ screen }: ScreenProps) {
   const dropping = usePictureDrop(
     screen,
     body,
-    (file) => void importDroppedFile(screen, file, addToCustomMemes),
+    (file) => void importDroppedFile(screen, file),
     !showSplash,
   );
 
@@ -201,7 +202,7 @@ export default function HomePage({ screen }: ScreenProps) {
             className="q-fab"
             aria-label="Custom meme"
             title="Custom meme"
-            onClick={() => void importCustomMeme(screen, addToCustomMemes)}
+            onClick={() => void importCustomMeme(screen)}
           >
             <IonIcon icon={cameraOutline} aria-hidden="true" />
           </button>

@@ -1,6 +1,6 @@
 // The app's assets: files under public/assets, read as text or bytes, plus the list of
-// every asset path (generated at build time).
-import manifest from 'virtual:asset-manifest';
+// every asset path (generated at build time). The listing is a module of its own, fetched
+// beside the start-up code rather than inside it.
 
 export class AssetNotFoundError extends Error {
   constructor(readonly path: string) {
@@ -38,7 +38,15 @@ export class FetchAssetSource implements AssetSource {
 }
 
 let source: AssetSource | undefined;
-const manifestSet = new Set<string>(manifest);
+let manifest: Promise<{ list: readonly string[]; set: ReadonlySet<string> }> | undefined;
+
+function loadManifest() {
+  manifest ??= import('virtual:asset-manifest').then(({ default: list }) => ({
+    list,
+    set: new Set(list),
+  }));
+  return manifest;
+}
 
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${assetKey(path)}`;
@@ -52,18 +60,23 @@ export const Assets = {
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await Assets.readBytes(path));
   },
+  /** Starts fetching the listing, so that the first question is answered at once. */
+  preloadList(): void {
+    void loadManifest();
+  },
   /** Every asset path, "assets/..." form, sorted. */
-  list(): readonly string[] {
-    return manifest;
+  async list(): Promise<readonly string[]> {
+    return (await loadManifest()).list;
   },
   /** Whether the asset exists; asked before reading one that may be missing. */
-  has(path: string): boolean {
+  async has(path: string): Promise<boolean> {
+    let key: string;
     try {
-      const key = assetKey(path);
-      return source?.has ? source.has(key) : manifestSet.has(key);
+      key = assetKey(path);
     } catch {
       return false;
     }
+    return source?.has ? source.has(key) : (await loadManifest()).set.has(key);
   },
   /** Replaces the source (Node tests read the files on disk). */
   setSource(next: AssetSource): void {

@@ -83,9 +83,10 @@ function CreditsList() {
   const [lines, setLines] = useState<string[]>([]);
   useEffect(() => {
     let alive = true;
-    if (!Assets.has('assets/credits.json')) return;
-    Assets.readText('assets/credits.json')
+    Assets.has('assets/credits.json')
+      .then((listed) => (listed ? Assets.readText('assets/credits.json') : undefined))
       .then((text) => {
+        if (text === undefined) return;
         if (alive) setLines(creditLines(JSON.parse(text)));
       })
       .catch(() => undefined);

@@ -2,15 +2,13 @@
 import { debugLog } from '../../platform/debug_log';
 import type { Meme } from '../data/meme';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
+import { MEME_DRAFT_VERSION, MemeDrafts, type MemeDraftData } from '../storage/meme_draft';
 import {
-  MEME_DRAFT_VERSION,
-  MemeDrafts,
   captionFromDraft,
   captionToDraft,
   stickerFromDraft,
   stickerToDraft,
-  type MemeDraftData,
-} from '../storage/meme_draft';
+} from '../storage/meme_draft_codec';
 
 const WRITE_DELAY_MS = 400;
 const PREVIEW_WIDTH = 240;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MovementLock } from '../data/movement_lock';
 import { CaptionOutline, TextCaption } from '../data/text_caption';
 import { Offset } from '../../utils/math_utils';
-import { MEME_DRAFT_VERSION, captionFromDraft, captionToDraft, parseDraft } from './meme_draft';
+import { MEME_DRAFT_VERSION, parseDraft } from './meme_draft';
+import { captionFromDraft, captionToDraft } from './meme_draft_codec';
 
 const good = {
   version: MEME_DRAFT_VERSION,

@@ -78,7 +78,7 @@ export class MemeImageFetcher {
     if (!this.disposeHelper.isAlive) return undefined;
     // The asset listing says whether the picture is there, so a missing one is never requested.
     const asset = INTERNAL_MEMES_ASSET_DIR + this.fileName;
-    if (!Assets.has(asset)) return undefined;
+    if (!(await Assets.has(asset))) return undefined;
     let bytes: Uint8Array;
     try {
       bytes = await Assets.readBytes(asset);

@@ -1,6 +1,5 @@
 // Template grids: four square columns, 2 px gaps; only the rows near the viewport exist.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../logic/screen_context';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { assetUrl } from '../../platform/assets';
@@ -94,6 +93,64 @@ export function EmptyMemeCollection({
   );
 }
 
+interface ScrollerView {
+  width: number;
+  height: number;
+  top: number;
+}
+
+/** The scroller's size and scroll position, followed through resizes and scrolling. */
+function useScrollerView(scroller: RefObject<HTMLElement | null>): ScrollerView {
+  const [view, setView] = useState<ScrollerView>({ width: 0, height: 0, top: 0 });
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = (next: Partial<ScrollerView>) =>
+      setView((v) =>
+        (next.width ?? v.width) === v.width &&
+        (next.height ?? v.height) === v.height &&
+        (next.top ?? v.top) === v.top
+          ? v
+          : { ...v, ...next },
+      );
+    const onScroll = () => update({ top: el.scrollTop });
+    const observer = new ResizeObserver(() =>
+      update({ width: el.clientWidth, height: el.clientHeight }),
+    );
+    observer.observe(el);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    update({ width: el.clientWidth, height: el.clientHeight, top: el.scrollTop });
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller]);
+  return view;
+}
+
+/**
+ * The rows of equal height that meet the viewport, with `overscan` more on either side, and
+ * the height of all rows together.
+ */
+export function visibleRows(
+  count: number,
+  rowSize: number,
+  view: { top: number; height: number },
+  overscan: number,
+): { indexes: number[]; total: number } {
+  if (count <= 0 || rowSize <= 0) return { indexes: [], total: 0 };
+  const first = Math.min(count - 1, Math.max(0, Math.floor(view.top / rowSize)));
+  const last = Math.min(
+    count - 1,
+    Math.max(first, Math.ceil((view.top + view.height) / rowSize) - 1),
+  );
+  const indexes: number[] = [];
+  for (let i = Math.max(0, first - overscan); i <= Math.min(count - 1, last + overscan); i++) {
+    indexes.push(i);
+  }
+  return { indexes, total: count * rowSize };
+}
+
 /** One grid over a list object; it shows whatever the list holds when it draws. */
 export function MemeGrid({
   memeList,
@@ -112,7 +169,6 @@ export function MemeGrid({
   testId?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
   const [, rebuild] = useState(0);
   useEffect(() => {
     if (!listenToModel) return;
@@ -120,23 +176,10 @@ export function MemeGrid({
     model.addListener(listener);
     return () => model.removeListener(listener);
   }, [model, listenToModel]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    setWidth(el.clientWidth);
-    return () => observer.disconnect();
-  }, []);
-  const cell = width > 0 ? (width - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
-  const rows = Math.ceil(memeList.length / GRID_COLUMNS);
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cell + GRID_GAP,
-    overscan: 3,
-  });
-  useEffect(() => virtualizer.measure(), [cell, virtualizer]);
+  const view = useScrollerView(scroller);
+  const cell = view.width > 0 ? (view.width - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
+  const rowSize = cell + GRID_GAP;
+  const rows = visibleRows(Math.ceil(memeList.length / GRID_COLUMNS), rowSize, view, 3);
 
   const showEmptyFavorites = isFavoriteTab && model.isFavoriteListEmpty();
   return (
@@ -149,18 +192,22 @@ export function MemeGrid({
         />
       ) : (
         cell > 0 && (
-          <div className="q-grid" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((row) => (
+          <div className="q-grid" style={{ height: rows.total }}>
+            {rows.indexes.map((index) => (
               <div
-                key={row.key}
+                key={index}
                 className="q-grid-row"
-                style={{ transform: `translateY(${row.start}px)`, height: cell, gap: GRID_GAP }}
+                style={{
+                  transform: `translateY(${index * rowSize}px)`,
+                  height: cell,
+                  gap: GRID_GAP,
+                }}
               >
                 {memeList
-                  .slice(row.index * GRID_COLUMNS, row.index * GRID_COLUMNS + GRID_COLUMNS)
+                  .slice(index * GRID_COLUMNS, index * GRID_COLUMNS + GRID_COLUMNS)
                   .map((meme, i) => (
                     <div
-                      key={`${row.index * GRID_COLUMNS + i}:${meme.id}`}
+                      key={`${index * GRID_COLUMNS + i}:${meme.id}`}
                       style={{ width: cell, height: cell }}
                     >
                       <MemeGridItem

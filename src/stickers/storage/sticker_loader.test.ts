@@ -87,7 +87,7 @@ describe('sticker catalog file', () => {
   });
 
   it('loads the shipped catalog: 15 categories holding 670 stickers', async () => {
-    expect(Assets.has(STICKER_CATALOG_FILE)).toBe(true);
+    expect(await Assets.has(STICKER_CATALOG_FILE)).toBe(true);
     const categories = await StickerLoader.loadStickersFromAssets();
     expect(categories).toHaveLength(15);
     expect(categories.reduce((n, c) => n + c.stickers.length - 1, 0)).toBe(670);

@@ -102,7 +102,7 @@ export class StickerLoader {
   }
 
   static async loadStickersFromAssets(): Promise<StickerDataCategory[]> {
-    return buildCategories(await StickerLoader.getFolderListFromXml(), Assets.list());
+    return buildCategories(await StickerLoader.getFolderListFromXml(), await Assets.list());
   }
 
   /** The first-use preview pass over a category (see StickerCache). */
