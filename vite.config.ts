@@ -9,6 +9,7 @@ import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
 import { ioniconsSplitPlugin } from './tools/ionicons_split_plugin.ts';
 import { wasmPreloadPlugin } from './tools/wasm_preload_plugin.ts';
+import { startPreloadPlugin } from './tools/start_preload_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -62,6 +63,7 @@ export default defineConfig({
     ionicPureCallsPlugin(),
     ioniconsSplitPlugin(),
     wasmPreloadPlugin(),
+    startPreloadPlugin(),
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),
     VitePWA({

@@ -15,6 +15,7 @@ describe('SQLite wasm preload in index.html', () => {
           href: '/app/_app/sqlite3-1OfyVWLO.wasm',
           as: 'fetch',
           crossorigin: '',
+          fetchpriority: 'low',
         },
         injectTo: 'head',
       },

@@ -9,7 +9,14 @@ export function wasmPreloadTags(fileNames: Iterable<string>, base: string): Html
     .filter((name) => SQLITE_WASM.test(name))
     .map((name) => ({
       tag: 'link',
-      attrs: { rel: 'preload', href: `${base}${name}`, as: 'fetch', crossorigin: '' },
+      attrs: {
+        rel: 'preload',
+        href: `${base}${name}`,
+        as: 'fetch',
+        crossorigin: '',
+        // After the splash picture: the first paint never waits for it.
+        fetchpriority: 'low',
+      },
       injectTo: 'head',
     }));
 }

@@ -47,18 +47,25 @@ export function HomePanes({
   const model = AppModels.instance.memeCatalogState;
   const catalog = MemeCatalog.instance;
   const [initial] = useState(current);
-  // The shown tab's grid mounts first; the others when first shown or once the page is idle.
+  // The shown tab's grid mounts first; the others when first shown or, one per idle period
+  // (each is a task of its own), once the page is idle.
   const [visited, setVisited] = useState<readonly number[]>([initial]);
   if (!visited.includes(current)) setVisited([...visited, current]);
-  const [idle, setIdle] = useState(false);
+  const allMounted = visited.length === MEME_GRID_TYPES.length;
   useEffect(() => {
+    if (allMounted) return;
+    const mountNext = () =>
+      setVisited((shown) => {
+        const next = MEME_GRID_TYPES.findIndex((_, index) => !shown.includes(index));
+        return next < 0 ? shown : [...shown, next];
+      });
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setIdle(true), 300);
+      const timer = setTimeout(mountNext, 300);
       return () => clearTimeout(timer);
     }
-    const id = requestIdleCallback(() => setIdle(true), { timeout: 2000 });
+    const id = requestIdleCallback(mountNext, { timeout: 2000 });
     return () => cancelIdleCallback(id);
-  }, []);
+  }, [visited, allMounted]);
 
   // Show the first tab without an animation.
   useEffect(() => {
@@ -108,7 +115,7 @@ export function HomePanes({
           role="tabpanel"
           aria-labelledby={`home-tab-${index}`}
         >
-          {(idle || visited.includes(index)) && (
+          {visited.includes(index) && (
             <MemeGrid
               memeList={catalog.listFor(type)}
               model={model}

@@ -8,7 +8,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -103,7 +102,23 @@ export const IonContent = ionComponent<HTMLIonContentElement, 'scrollY' | 'scrol
   defineContent,
 );
 export const IonIcon = ionComponent<HTMLIonIconElement, 'icon'>('ion-icon', defineIcon);
-export const IonSpinner = ionComponent<HTMLIonSpinnerElement, 'name' | 'color'>(
+let spinnerDefined: Promise<void> | undefined;
+
+/** The spinner's code is fetched when the first one is drawn; the element upgrades then. */
+function defineSpinnerOnFirstUse(): void {
+  spinnerDefined ??= import('@ionic/core/components/ion-spinner.js')
+    .then(({ defineCustomElement }) => defineCustomElement())
+    .catch(() => {
+      spinnerDefined = undefined;
+    });
+}
+
+const SpinnerElement = ionComponent<HTMLIonSpinnerElement, 'name' | 'color'>(
   'ion-spinner',
-  defineSpinner,
+  () => undefined,
 );
+
+export function IonSpinner(props: ElementProps<HTMLIonSpinnerElement, 'name' | 'color'>) {
+  useLayoutEffect(defineSpinnerOnFirstUse, []);
+  return <SpinnerElement {...props} />;
+}

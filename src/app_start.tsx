@@ -1,0 +1,117 @@
+// The app's start (loaded by main.tsx once the page has painted its splash): error hooks to the
+// crash reporter, platform services, then the app root.
+import { setupIonic } from './ui/ionic_elements';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './res/app.css';
+import { QuilletApp, getAppNavigator } from './app';
+import { AppModels } from './logic/app_models';
+import { afterFirstScreen } from './logic/boot_splash';
+import { routeTable } from './logic/quillet_router';
+import { MemeCatalog } from './memes/logic/meme_catalog';
+import { LaunchActions } from './logic/launch_actions';
+import { registerStartSteps } from './logic/start_steps';
+import { TEST_HOOKS } from './logic/test_hooks';
+import { prewarmCatalogReader } from './memes/storage/meme_catalog_reader';
+import { Analytics } from './platform/analytics';
+import { Assets } from './platform/assets';
+import { CrashReporter } from './platform/crash_reporter';
+import { debugLines } from './platform/debug_log';
+import { InstallPrompt } from './platform/install_prompt';
+import { PlatformServices } from './platform/platform';
+import { registerServiceWorker } from './platform/service_worker';
+import { SharedImageInbox } from './platform/shared_image_inbox';
+import { Sqlite } from './platform/sqlite';
+import { SettingsHelper } from './utils/settings_helper';
+
+function installErrorHooks(): void {
+  // Uncaught errors and rejections: recorded as fatal, then reported as handled.
+  window.addEventListener('error', (event) => {
+    CrashReporter.recordError(event.error ?? event.message, event.error?.stack, {
+      fatal: true,
+      source: 'uncaught',
+    });
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    CrashReporter.recordError(reason, reason instanceof Error ? reason.stack : undefined, {
+      fatal: true,
+      source: 'uncaught',
+    });
+    event.preventDefault();
+  });
+}
+
+/** Read-only view of the local logs for diagnostics and end-to-end tests (not in production). */
+function exposeDiagnostics(): void {
+  Object.assign(window, {
+    __quillet: {
+      debugLines: () => [...debugLines()],
+      analytics: () => [...Analytics.records()],
+      crashes: () => [...CrashReporter.records()],
+      push: (name: string, arg?: unknown) => void getAppNavigator().push(name, arg),
+      pushForResult: (name: string, arg?: unknown) => getAppNavigator().push(name, arg),
+      routes: () => getAppNavigator().entries.map((e) => e.route.settings.name),
+      settings: () => SettingsHelper.instance,
+      sqlite: () => Sqlite.instance(),
+      flushFavourites: () => AppModels.instance.memeCatalogState.flushFavourites(),
+      routeTable: () => routeTable(),
+      pushTemplate: (name: string, id: number) => {
+        const meme = MemeCatalog.instance.allMemes.find((m) => m.id === id);
+        if (meme) void getAppNavigator().push(name, meme);
+        return meme !== undefined;
+      },
+    },
+  });
+}
+
+async function main(): Promise<void> {
+  setupIonic();
+  await PlatformServices.initializeApp();
+  installErrorHooks();
+  if (TEST_HOOKS) exposeDiagnostics();
+  InstallPrompt.instance.listen();
+  LaunchActions.read();
+  SharedImageInbox.listenToLaunchQueue();
+  // The asset listing downloads beside the start-up code; the sticker catalog needs it.
+  Assets.preloadList();
+  registerStartSteps();
+  // The catalog and database workers load while the splash shows.
+  prewarmCatalogReader();
+  Sqlite.instance().warmUp();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  const root = createRoot(container, {
+    // Errors the framework reports: recorded as fatal with the component stack.
+    onUncaughtError: (error, info) =>
+      CrashReporter.recordError(error, undefined, {
+        fatal: true,
+        source: 'framework',
+        details: info.componentStack ?? undefined,
+      }),
+    onCaughtError: (error, info) =>
+      CrashReporter.recordError(error, undefined, {
+        fatal: true,
+        source: 'framework',
+        details: info.componentStack ?? undefined,
+      }),
+    onRecoverableError: (error, info) =>
+      CrashReporter.recordError(error, undefined, {
+        fatal: false,
+        source: 'framework',
+        details: info.componentStack ?? undefined,
+      }),
+  });
+  root.render(<QuilletApp />);
+  afterFirstScreen(registerServiceWorker);
+}
+
+/** Starts the app; called once by the entry point. */
+export function startApp(): void {
+  void main();
+}

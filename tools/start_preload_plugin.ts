@@ -1,0 +1,69 @@
+// Vite plugin: index.html preloads the app's start-up code, which the entry point imports only
+// after the page has painted its splash (src/main.tsx): the chunk, the chunks it imports and
+// its style sheets download beside the page instead of after that first paint. At low priority:
+// the splash picture comes first, and nothing holds back the first paint.
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+const START_MODULE = /[\\/]src[\\/]app_start\.tsx$/;
+
+/** What the preload needs of a chunk of the bundle. */
+export interface StartChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+export function startPreloadTags(
+  bundle: Record<string, StartChunk>,
+  base: string,
+): HtmlTagDescriptor[] {
+  const start = Object.values(bundle).find(
+    (c) => c.type === 'chunk' && c.facadeModuleId && START_MODULE.test(c.facadeModuleId),
+  );
+  if (!start) return [];
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (chunk: StartChunk | undefined) => {
+    if (!chunk || chunk.type !== 'chunk' || scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports ?? []) visit(bundle[name]);
+  };
+  visit(start);
+  return [
+    ...[...styles].map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', href: `${base}${file}`, as: 'style', fetchpriority: 'low' },
+      injectTo: 'head' as const,
+    })),
+    ...scripts.map((file) => ({
+      tag: 'link',
+      attrs: {
+        rel: 'modulepreload',
+        crossorigin: '',
+        href: `${base}${file}`,
+        fetchpriority: 'low',
+      },
+      injectTo: 'head' as const,
+    })),
+  ];
+}
+
+export function startPreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'quillet-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return ctx.bundle ? startPreloadTags(ctx.bundle as Record<string, StartChunk>, base) : [];
+      },
+    },
+  };
+}
