@@ -184,9 +184,7 @@ describe('credits', () => {
   it('names the source, author and licence of every content file', async () => {
     const entries = await credits();
     const listed = new Set(await Assets.list());
-    const content = [...listed].filter((p) =>
-      /^assets\/(fonts|meme|stickersV2|images)\//.test(p),
-    );
+    const content = [...listed].filter((p) => /^assets\/(fonts|meme|stickersV2|images)\//.test(p));
     const memes = await loadCatalog();
     const server = memes
       .filter((m) => !listed.has(`assets/meme/internalmemes/${m.imageName}`))
