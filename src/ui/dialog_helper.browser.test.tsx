@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { QuilletApp } from '../app';
 import { QuilletNavigator } from '../logic/quillet_navigator';
 import { QuilletRouter, Routes } from '../logic/quillet_router';
@@ -16,6 +16,9 @@ setupIonicReact({ mode: 'md' });
 let root: Root;
 let host: HTMLDivElement;
 let navigator: QuilletNavigator;
+
+// The information dialogs' code, fetched once: opening one then waits a microtask or two.
+beforeAll(() => import('./info_dialogs'));
 
 beforeEach(() => {
   StartLoader.startDataLoaded = true; // the home screen shows at once
@@ -36,12 +39,19 @@ const dialogs = () => [...host.querySelectorAll('[role="dialog"]')];
 const button = (label: string) =>
   [...host.querySelectorAll('button')].find((b) => b.textContent === label) as HTMLButtonElement;
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+/** Flushes until the dialog with that text is up (its code may still be loading). */
+async function shown(text: string): Promise<void> {
+  for (let i = 0; i < 20 && !host.textContent?.includes(text); i++) {
+    await act(() => Promise.resolve());
+  }
+}
 
 describe('shared dialogs', () => {
   it('a progress dialog closed by back leaves a later dismiss with nothing to close', async () => {
     const home = navigator.top!.context;
     const progress = new ProgressDialogHelper();
     act(() => void DialogHelper.showAboutDialog(home));
+    await shown(DialogHelper.aboutTitle()); // its code loads first
     act(() => progress.showProgressDialog(home));
     expect(dialogs()).toHaveLength(2);
     expect(host.textContent).toContain('Please wait ...');
@@ -88,12 +98,14 @@ describe('shared dialogs', () => {
   });
 
   it('a screen that is not on display opens no dialog, and a closed screen takes its dialogs along', async () => {
+    await flush(); // the browser's history settles from the tests before
     const home = navigator.top!.context;
     act(() => void navigator.push('/nowhere'));
     act(() => void DialogHelper.showOkDialog(home));
     expect(dialogs()).toHaveLength(0);
     const top = navigator.top!.context;
     act(() => void DialogHelper.showMoreAppsDialog(top));
+    await shown('More Apps');
     expect(host.textContent).toContain('More Apps');
     act(() => void navigator.pop());
     await flush();
@@ -104,6 +116,7 @@ describe('shared dialogs', () => {
     UrlLauncher.clear();
     const home = navigator.top!.context;
     act(() => void DialogHelper.showMoreAppsDialog(home));
+    await shown('More Apps');
     const dialog = dialogs()[0];
     const cards = [...dialog.querySelectorAll<HTMLElement>('.q-promo')];
     expect(cards).toHaveLength(AppConfig.moreApps.length);

@@ -103,18 +103,18 @@ export class DialogHelper {
 
   /** The about dialog: the app's texts, the keyboard shortcuts and the credits. */
   static async showAboutDialog(context: ScreenContext): Promise<void> {
-    if (!isOnDisplay(context)) return;
-    await (await infoDialogs()).showAboutDialog(context, DialogHelper.aboutTitle());
+    const dialogs = await infoDialogs();
+    if (isOnDisplay(context)) await dialogs.showAboutDialog(context, DialogHelper.aboutTitle());
   }
 
   static async showMoreAppsDialog(context: ScreenContext): Promise<void> {
-    if (!isOnDisplay(context)) return;
-    await (await infoDialogs()).showMoreAppsDialog(context);
+    const dialogs = await infoDialogs();
+    if (isOnDisplay(context)) await dialogs.showMoreAppsDialog(context);
   }
 
   static async showFollowUsDialog02(context: ScreenContext): Promise<void> {
-    if (!isOnDisplay(context)) return;
-    await (await infoDialogs()).showFollowUsDialog(context);
+    const dialogs = await infoDialogs();
+    if (isOnDisplay(context)) await dialogs.showFollowUsDialog(context);
   }
 
   /**

@@ -1,6 +1,13 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../../ui/ionic_elements';
 import {
   arrowRedo,
   arrowUndo,

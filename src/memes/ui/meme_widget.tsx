@@ -4,7 +4,7 @@
 // document its size and lays out the pending template captions once their fonts are in. It
 // does not re-render for document changes; only the picture's arrival swaps the progress
 // indicator for the canvas.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ui/ionic_elements';
 import {
   useEffect,
   useLayoutEffect,
