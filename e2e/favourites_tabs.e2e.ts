@@ -54,7 +54,8 @@ describe('favourites in two tabs', () => {
       .getByRole('button', { name: /to favourites/ })
       .tap();
     await expect.poll(() => starOf(first, 'newType', a)).toContain('icon_star_on.png');
-    expect(await favoriteIds(first)).toEqual([a]);
+    // The Favorite grid mounts once the page is idle.
+    await expect.poll(() => favoriteIds(first)).toEqual([a]);
     // First tab to second.
     await cellOf(first, 'newType', b)
       .getByRole('button', { name: /to favourites/ })
@@ -79,7 +80,7 @@ describe('favourites in two tabs', () => {
     await second.evaluate(() => window.__quillet.flushFavourites());
     await second.reload();
     await second.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-    expect(await favoriteIds(second)).toEqual([b, c]);
+    await expect.poll(() => favoriteIds(second)).toEqual([b, c]);
     expect(await starOf(second, 'newType', a)).toContain('icon_star_off.png');
   });
 });
@@ -101,10 +102,10 @@ describe('stars in a burst', () => {
     // Twenty on, then the first ten off again: thirty taps.
     for (const p of points) await page.touchscreen.tap(p.x, p.y);
     for (const p of points.slice(0, 10)) await page.touchscreen.tap(p.x, p.y);
-    expect(await favoriteIds(page)).toEqual(ids.slice(10));
+    await expect.poll(() => favoriteIds(page)).toEqual(ids.slice(10));
     await page.waitForTimeout(150);
     await page.reload();
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-    expect(await favoriteIds(page)).toEqual(ids.slice(10));
+    await expect.poll(() => favoriteIds(page)).toEqual(ids.slice(10));
   });
 });
