@@ -87,7 +87,15 @@ describe('touch targets of at least 44 x 44', () => {
     await about.waitFor();
     await measure(page, 'about');
     await about.getByText('Open content and licences').tap();
+    await about.getByText(/^Software packages/).tap();
     await measure(page, 'about credits');
+    await about
+      .getByRole('button', { name: /^react\b/ })
+      .first()
+      .tap();
+    await page.getByRole('dialog', { name: 'react licence' }).waitFor();
+    await measure(page, 'licence text');
+    await backOutOfDialog(page);
     await closeDialog(about);
 
     await openDrawerItem(page, 'Settings');
@@ -151,9 +159,11 @@ describe('touch targets of at least 44 x 44', () => {
     await page.getByRole('listbox', { name: 'Fonts' }).waitFor({ state: 'detached' });
 
     const bar = page.getByTestId('caption-bar');
-    const tools = await bar.getByRole('button').evaluateAll((els) =>
-      els.map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''),
-    );
+    const tools = await bar
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.map((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''),
+      );
     for (const tool of tools) {
       if (!tool || /^Font /.test(tool)) continue;
       const button = bar.getByRole('button', { name: tool, exact: true });

@@ -85,7 +85,7 @@ export async function smallHitAreas(page: Page, min = MIN_TARGET): Promise<strin
         return inside(target, hit);
       };
       const inside = (target: Element, hit: Element | null) => {
-        for (let n: Node | null = hit; n; ) {
+        for (let n: Node | null = hit; n;) {
           if (n === target) return true;
           n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null);
           if (n instanceof ShadowRoot) n = n.host;
@@ -105,7 +105,7 @@ export async function smallHitAreas(page: Page, min = MIN_TARGET): Promise<strin
 
       // True when a scrolling box around the control cuts part of it off.
       const clipped = (el: Element, r: DOMRect) => {
-        for (let n = el.parentElement ?? (el.getRootNode() as ShadowRoot).host; n; ) {
+        for (let n = el.parentElement ?? (el.getRootNode() as ShadowRoot).host; n;) {
           const style = getComputedStyle(n);
           if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
             const c = n.getBoundingClientRect();

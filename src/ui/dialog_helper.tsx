@@ -1,9 +1,8 @@
 // The shared dialogs: progress, error, information, confirmation, about, more apps, follow us.
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';
-import { Assets, assetUrl } from '../platform/assets';
+import { assetUrl } from '../platform/assets';
 import { PackageInfo } from '../platform/package_info';
 import {
   launchExternalBrowser,
@@ -11,6 +10,7 @@ import {
   velkoLaunchAppUrl,
 } from '../utils/app_launch_helper';
 import { TestModeTapCounter } from '../utils/settings_helper';
+import { CreditsList } from './credits_list';
 import { DialogFrame, dialogStack } from './dialog_host';
 import { SHORTCUT_LIST } from './keyboard_shortcuts';
 
@@ -58,53 +58,6 @@ const ABOUT_TEXTS = [
   'Quillet is the go-to app for meme enthusiasts and anyone who wants to start exploring the world of memes.',
   'DISCLAIMER: Images and captions in this app do not reflect the opinions of the Velkoworks Team.',
 ];
-
-interface Credit {
-  source?: string;
-  author?: string;
-  license?: string;
-}
-
-/** The credits file's entries, one line per source package and licence. */
-export function creditLines(parsed: unknown): string[] {
-  const sections = (parsed as { sections?: Record<string, Credit[]> }).sections ?? {};
-  const lines = new Set<string>();
-  for (const entries of Object.values(sections)) {
-    for (const c of entries ?? []) {
-      if (!c.license || c.license === 'Quillet') continue;
-      const source = (c.source ?? '').replace(/\s*\(.*\)\s*$/, '').replace(/@[\d.]+$/, '');
-      lines.add(`${source}${c.author ? ` by ${c.author}` : ''} (${c.license})`);
-    }
-  }
-  return [...lines].sort();
-}
-
-function CreditsList() {
-  const [lines, setLines] = useState<string[]>([]);
-  useEffect(() => {
-    let alive = true;
-    if (!Assets.has('assets/credits.json')) return;
-    Assets.readText('assets/credits.json')
-      .then((text) => {
-        if (alive) setLines(creditLines(JSON.parse(text)));
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
-  if (lines.length === 0) return null;
-  return (
-    <details className="q-credits">
-      <summary>Open content and licences</summary>
-      <ul>
-        {lines.map((line) => (
-          <li key={line}>{line}</li>
-        ))}
-      </ul>
-    </details>
-  );
-}
 
 /** The keyboard shortcuts, folded like the credits. */
 function ShortcutsList() {
@@ -193,7 +146,7 @@ export class DialogHelper {
             <p style={{ marginTop: 10 }}>{ABOUT_TEXTS[1]}</p>
           </div>
           <ShortcutsList />
-          <CreditsList />
+          <CreditsList context={context} />
         </DialogFrame>
       ),
       { label: title },
