@@ -97,6 +97,16 @@ describe('touch targets of at least 44 x 44', () => {
     await measure(page, 'licence text');
     await backOutOfDialog(page);
     await closeDialog(about);
+    for (const [item, name] of [
+      ['Follow us', undefined],
+      ['More Apps', 'More Apps'],
+    ] as const) {
+      await openDrawerItem(page, item);
+      const dialog = name ? page.getByRole('dialog', { name }) : page.getByRole('dialog');
+      await dialog.waitFor();
+      await measure(page, item);
+      await closeDialog(dialog);
+    }
 
     await openDrawerItem(page, 'Settings');
     await page.getByTestId('settings-list').waitFor();
@@ -115,6 +125,14 @@ describe('touch targets of at least 44 x 44', () => {
     await page.getByRole('button', { name: 'Custom meme', exact: true }).tap();
     await page.getByTestId('import-dialog').waitFor();
     await measure(page, 'import dialog');
+    await page.getByTestId('import-dialog').getByRole('button', { name: 'Blank canvas' }).tap();
+    const blank = page.getByRole('dialog', { name: 'Select color and ratio' });
+    await blank.waitFor();
+    await measure(page, 'blank canvas dialog');
+    await blank.getByRole('button', { name: 'Cancel' }).tap();
+    await blank.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Custom meme', exact: true }).tap();
+    await page.getByTestId('import-dialog').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('import-dialog').getByRole('button', { name: 'Gallery' }).tap();
     await (
@@ -126,6 +144,13 @@ describe('touch targets of at least 44 x 44', () => {
     await layout.getByRole('button', { name: 'OK' }).tap();
     await page.locator('[data-testid="crop-screen"][data-ready="true"]').waitFor();
     await measure(page, 'crop');
+    await page.getByRole('button', { name: 'Crop', exact: true }).tap();
+    await expect
+      .poll(async () => (await editorState(page)).picture, { timeout: 15_000 })
+      .toBeTruthy();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await page.getByTestId('custom-meme-cell').first().waitFor();
+    await measure(page, 'custom memes with a picture');
     expectNoOffenders();
   });
 
@@ -178,8 +203,15 @@ describe('touch targets of at least 44 x 44', () => {
     const colour = page.getByRole('dialog', { name: 'Text color' });
     await colour.waitFor();
     await measure(page, 'colour dialog');
-    await colour.getByRole('button', { name: 'OK' }).tap();
-    await colour.waitFor({ state: 'detached' });
+    await colour.getByRole('button', { name: 'Pick Color' }).tap();
+    await page.getByTestId('px-picker').waitFor({ timeout: 10_000 });
+    await measure(page, 'colour pick screen');
+    await page.getByRole('button', { name: 'Confirm Color' }).tap();
+    await page.getByTestId('px-picker').waitFor({ state: 'detached' });
+    if (await colour.isVisible()) {
+      await colour.getByRole('button', { name: 'OK' }).tap();
+      await colour.waitFor({ state: 'detached' });
+    }
 
     await bar.getByRole('button', { name: 'Size', exact: true }).tap();
     await page.getByRole('button', { name: 'Font size value' }).tap();
@@ -203,6 +235,14 @@ describe('touch targets of at least 44 x 44', () => {
     await cell.tap();
     await page.getByTestId('sticker-bar').waitFor();
     await measure(page, 'editor sticker bar');
+
+    // Back home, the unsaved meme waits on the "Continue editing" card.
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    await page.locator('[data-route="/memeSearch"]').getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('draft-card').waitFor();
+    await measure(page, 'home with a draft');
     expectNoOffenders();
   });
 
