@@ -93,10 +93,13 @@ export async function smallHitAreas(page: Page, min = MIN_TARGET): Promise<strin
         return false;
       };
       const nameOf = (el: Element) => {
+        const labelled = [...((el as HTMLInputElement).labels ?? [])]
+          .map((l) => l.textContent ?? '')
+          .join(' ');
         const label =
           el.getAttribute('aria-label') ??
           el.getAttribute('title') ??
-          (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+          ((el.textContent ?? '') || labelled).trim().replace(/\s+/g, ' ').slice(0, 40);
         const id = el.getAttribute('data-testid');
         const tag = el.tagName.toLowerCase();
         const role = el.getAttribute('role');
