@@ -161,18 +161,16 @@ export default defineConfig({
           'icons/*.png',
           'assets/xml/*',
           'assets/images/**/*',
+          // About's credits and every licence text they open, offline from the first start.
+          'assets/credits.json',
+          'assets/licenses/*.txt',
         ],
         // The first install takes charge of the open page, so that what it uses from then on
         // is cached for offline use; later versions still wait for "Reload".
         clientsClaim: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A font's further script files are fetched only when a caption needs them.
-        globIgnores: [
-          'memedata/**',
-          'assets/credits.json',
-          'assets/licenses/**',
-          'assets/fonts/*.*.woff2',
-        ],
+        globIgnores: ['memedata/**', 'assets/fonts/*.*.woff2'],
         // Receives pictures shared to the installed app.
         importScripts: ['share-target-sw.js'],
         navigateFallback: 'index.html',

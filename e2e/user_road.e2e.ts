@@ -252,3 +252,79 @@ describe('unsaved work', () => {
     expect(await page.getByTestId('draft-card').count()).toBe(0);
   });
 });
+
+/** A photo-like JPEG drawn in the page, as a camera would give one. */
+async function makePhoto(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#2e8b57';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#ffcc33';
+      ctx.beginPath();
+      ctx.arc(w / 2, h / 3, w / 5, 0, Math.PI * 2);
+      ctx.fill();
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+describe('unsaved work on an own picture', () => {
+  it('a draft of a picture from the gallery comes back after a reload with its caption', async () => {
+    const { page } = phone;
+    await openHome(page);
+    const photo = await makePhoto(page, 500, 400);
+    await page.getByRole('button', { name: 'Custom meme', exact: true }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('import-dialog').getByRole('button', { name: 'Gallery' }).tap();
+    await (await chooser).setFiles({ name: 'garden.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const layout = page.getByRole('dialog', { name: 'Choose layout' });
+    await layout.waitFor();
+    await layout.getByRole('button', { name: 'OK' }).tap();
+    await page.locator('[data-testid="crop-screen"][data-ready="true"]').waitFor();
+    await page.getByRole('button', { name: 'Crop', exact: true }).tap();
+    await expect
+      .poll(async () => (await state(page)).captions?.length ?? 0, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await tapFirstCaption(page);
+    await typeCaption(page, 'My own garden');
+    const captions = await captionsNow(page);
+    const picture = (
+      JSON.parse(
+        (await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}',
+      ) as { picture: unknown }
+    ).picture;
+    expect(picture).toEqual({ width: 500, height: 400 });
+
+    // The app bar's arrow leaves the editor; then the tab reloads.
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    const card = page.getByTestId('draft-card');
+    await card.waitFor();
+    await expect
+      .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await card.getByRole('button', { name: 'Continue editing' }).tap();
+    await expect
+      .poll(async () => (await state(page)).captions?.length ?? 0, { timeout: 15_000 })
+      .toBe(captions.length);
+    expect(await captionsNow(page)).toEqual(captions);
+    expect(
+      (
+        JSON.parse(
+          (await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}',
+        ) as { picture: unknown }
+      ).picture,
+    ).toEqual(picture);
+  });
+});

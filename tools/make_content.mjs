@@ -1,5 +1,6 @@
 // Regenerates all of the app's content in order: caption fonts, template catalog and
-// pictures, sticker library, interface pictures, the canvas handle icons (each step also rewrites its part of
+// pictures, sticker library, interface pictures, the canvas handle icons, the software
+// packages' credits (each step also rewrites its part of
 // public/assets/credits.json). Third-party packages are fetched with `npm pack` and
 // `apt-get download` into a cache folder (QUILLET_CONTENT_CACHE, default in the temp dir).
 //   node tools/make_content.mjs
@@ -11,6 +12,7 @@ for (const step of [
   'make_stickers.mjs',
   'make_images.mjs',
   'make_icon_font.mjs',
+  'make_credits.mjs',
 ]) {
   console.log(`== ${step}`);
   execFileSync(process.execPath, [`tools/${step}`], { stdio: 'inherit' });

@@ -1,14 +1,14 @@
 // The about, more apps and follow us dialogs (see DialogHelper), in a chunk of their own.
-import { useEffect, useState } from 'react';
 import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';
-import { Assets, assetUrl } from '../platform/assets';
+import { assetUrl } from '../platform/assets';
 import {
   launchExternalBrowser,
   openPlayStorePackage,
   velkoLaunchAppUrl,
 } from '../utils/app_launch_helper';
 import { TestModeTapCounter } from '../utils/settings_helper';
+import { CreditsList } from './credits_list';
 import { DialogFrame, dialogStack } from './dialog_host';
 import { SHORTCUT_LIST } from './keyboard_shortcuts';
 
@@ -16,54 +16,6 @@ const ABOUT_TEXTS = [
   'Quillet is the go-to app for meme enthusiasts and anyone who wants to start exploring the world of memes.',
   'DISCLAIMER: Images and captions in this app do not reflect the opinions of the Velkoworks Team.',
 ];
-
-interface Credit {
-  source?: string;
-  author?: string;
-  license?: string;
-}
-
-/** The credits file's entries, one line per source package and licence. */
-export function creditLines(parsed: unknown): string[] {
-  const sections = (parsed as { sections?: Record<string, Credit[]> }).sections ?? {};
-  const lines = new Set<string>();
-  for (const entries of Object.values(sections)) {
-    for (const c of entries ?? []) {
-      if (!c.license || c.license === 'Quillet') continue;
-      const source = (c.source ?? '').replace(/\s*\(.*\)\s*$/, '').replace(/@[\d.]+$/, '');
-      lines.add(`${source}${c.author ? ` by ${c.author}` : ''} (${c.license})`);
-    }
-  }
-  return [...lines].sort();
-}
-
-function CreditsList() {
-  const [lines, setLines] = useState<string[]>([]);
-  useEffect(() => {
-    let alive = true;
-    Assets.has('assets/credits.json')
-      .then((listed) => (listed ? Assets.readText('assets/credits.json') : undefined))
-      .then((text) => {
-        if (text === undefined) return;
-        if (alive) setLines(creditLines(JSON.parse(text)));
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
-  if (lines.length === 0) return null;
-  return (
-    <details className="q-credits">
-      <summary>Open content and licences</summary>
-      <ul>
-        {lines.map((line) => (
-          <li key={line}>{line}</li>
-        ))}
-      </ul>
-    </details>
-  );
-}
 
 /** The keyboard shortcuts, folded like the credits. */
 function ShortcutsList() {
@@ -96,7 +48,7 @@ export async function showAboutDialog(context: ScreenContext, title: string): Pr
           <p style={{ marginTop: 10 }}>{ABOUT_TEXTS[1]}</p>
         </div>
         <ShortcutsList />
-        <CreditsList />
+        <CreditsList context={context} />
       </DialogFrame>
     ),
     { label: title },

@@ -1,7 +1,7 @@
 // The credits file: public/assets/credits.json lists every file of the content with its
 // source package, author and licence; licence texts go to public/assets/licenses/.
 // Each generation script owns one section and rewrites only that one.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 const CREDITS = 'public/assets/credits.json';
 const LICENSES = 'public/assets/licenses';
@@ -30,4 +30,47 @@ export function addCredits(section, entries) {
   );
   data.sections = ordered;
   writeFileSync(CREDITS, JSON.stringify(data, null, 1) + '\n');
+}
+
+// Packages whose licence file sits in another package of the same repository.
+const LICENCE_FROM = { '@ionic/react': '@ionic/core' };
+
+/**
+ * Credits for the software packages built into the app: name, version, author and licence
+ * from each package's package.json under node_modules, and its licence file copied.
+ * packages: package names as found in the build's source maps.
+ */
+export function softwareCredits(packages, modules = 'node_modules') {
+  const licenceFileOf = (name) => {
+    const dir = `${modules}/${name}`;
+    const file = readdirSync(dir).find((f) => /^(licen[cs]e|copying)(\.(md|txt))?$/i.test(f));
+    return file ? readFileSync(`${dir}/${file}`, 'utf8') : undefined;
+  };
+  return [...new Set(packages)].map((name) => {
+    const pkg = JSON.parse(readFileSync(`${modules}/${name}/package.json`, 'utf8'));
+    const license = typeof pkg.license === 'string' ? pkg.license : 'see licence text';
+    const text = licenceFileOf(name) ?? (LICENCE_FROM[name] && licenceFileOf(LICENCE_FROM[name]));
+    if (!text) throw new Error(`no licence text for ${name}`);
+    // The author from package.json, else the copyright holder the licence text names.
+    const holder = /copyright\s+(?:\(c\)|©)?\s*(?:\d{4}(?:\s*[-–]\s*(?:\d{4}|present))?,?\s*)*(.+)/i
+      .exec(text)?.[1]
+      ?.trim()
+      .replace(/\.$/, '');
+    const author =
+      (typeof pkg.author === 'string' ? pkg.author : pkg.author?.name)?.replace(/\s*[<(].*$/, '') ||
+      holder ||
+      `the ${name} authors`;
+    return {
+      file: name,
+      title: name,
+      source: `npm ${name}@${pkg.version}`,
+      author,
+      license,
+      licenseFile: licenceText(
+        license,
+        text,
+        `package-${name.replace(/^@/, '').replace('/', '-')}`,
+      ),
+    };
+  });
 }
