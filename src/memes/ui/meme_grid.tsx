@@ -8,6 +8,8 @@ import type { Meme } from '../data/meme';
 
 export const GRID_COLUMNS = 4;
 export const GRID_GAP = 2;
+/** Rows drawn beyond the viewport on either side. */
+export const GRID_OVERSCAN_ROWS = 3;
 
 /** What a grid needs of the catalog model: change notifications and the favourite toggle. */
 export interface FavoriteModel extends ChangeNotifier {
@@ -179,7 +181,16 @@ export function MemeGrid({
   const view = useScrollerView(scroller);
   const cell = view.width > 0 ? (view.width - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
   const rowSize = cell + GRID_GAP;
-  const rows = visibleRows(Math.ceil(memeList.length / GRID_COLUMNS), rowSize, view, 3);
+  // The rows beyond the viewport follow a task after the grid's first rows, so that the first
+  // drawing of a grid is as short as it can be.
+  const [overscan, setOverscan] = useState(0);
+  const sized = cell > 0;
+  useEffect(() => {
+    if (!sized) return;
+    const timer = setTimeout(() => setOverscan(GRID_OVERSCAN_ROWS), 0);
+    return () => clearTimeout(timer);
+  }, [sized]);
+  const rows = visibleRows(Math.ceil(memeList.length / GRID_COLUMNS), rowSize, view, overscan);
 
   const showEmptyFavorites = isFavoriteTab && model.isFavoriteListEmpty();
   return (
