@@ -203,5 +203,18 @@ describe('home screen settings and picker', () => {
       'About',
     ]);
     expect(await page.getByTestId('drawer').getByText('OTHER').isVisible()).toBe(true);
+    // The two dialogs of the drawer that no other test opens.
+    for (const [item, dialog] of [
+      ['More Apps', 'More Apps'],
+      ['Follow us', 'Follow us'],
+    ]) {
+      if ((await page.locator('.q-drawer-layer.q-open').count()) === 0)
+        await page.getByRole('button', { name: 'Open menu' }).tap();
+      await page.getByTestId('drawer').getByRole('button', { name: item }).tap();
+      await page.getByRole('dialog', { name: dialog }).waitFor();
+      await expectAccessible(page, `the ${dialog} dialog`);
+      await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Close' }).tap();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
   });
 });

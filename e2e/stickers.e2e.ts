@@ -149,6 +149,7 @@ describe('stickers on a phone', () => {
     await page.getByTestId('sticker-bar').getByRole('button', { name: 'Lock', exact: true }).tap();
     const lock = page.getByRole('dialog', { name: 'Movement lock' });
     await lock.waitFor();
+    await expectAccessible(page, 'the movement lock dialog');
     await lock.getByRole('button', { name: /cancel/i }).tap();
     await lock.waitFor({ state: 'detached' });
 

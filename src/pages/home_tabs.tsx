@@ -114,6 +114,7 @@ export function HomePanes({
           id={`home-pane-${index}`}
           role="tabpanel"
           aria-labelledby={`home-tab-${index}`}
+          tabIndex={index === current ? 0 : -1}
         >
           {(idle || visited.includes(index)) && (
             <MemeGrid

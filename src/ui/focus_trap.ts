@@ -51,6 +51,24 @@ interface Trap {
 /** Open layers, the top one last; only the top one handles Tab. */
 const traps: Trap[] = [];
 
+/** The focused element, inside the shadow roots of components (an Ionic button's own button). */
+function deepActiveElement(doc: Document): Element | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
+}
+
+/** Whether `el` lies inside `root`, also from within a component's shadow root. */
+function holds(root: HTMLElement, el: Element): boolean {
+  let node: Element | null = el;
+  while (node) {
+    if (root.contains(node)) return true;
+    const top: Node = node.getRootNode();
+    node = top instanceof ShadowRoot ? top.host : null;
+  }
+  return false;
+}
+
 function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
@@ -61,10 +79,11 @@ function focusQuietly(el: HTMLElement): void {
  */
 export function trapFocus(root: HTMLElement, initial: InitialFocus = 'first'): () => void {
   const doc = root.ownerDocument;
-  const before = doc.activeElement;
+  const before = deepActiveElement(doc);
   const trap: Trap = {
     root,
-    opener: before instanceof HTMLElement && !root.contains(before) ? before : null,
+    opener:
+      before instanceof HTMLElement && before !== doc.body && !holds(root, before) ? before : null,
   };
   traps.push(trap);
   if (!root.contains(doc.activeElement)) {
@@ -112,12 +131,12 @@ export function trapFocus(root: HTMLElement, initial: InitialFocus = 'first'): (
     const at = traps.indexOf(trap);
     if (at >= 0) traps.splice(at, 1);
     // A layer opened from this one hands the focus back to this one's opener instead.
-    for (const t of traps) if (t.opener && root.contains(t.opener)) t.opener = trap.opener;
+    for (const t of traps) if (t.opener && holds(root, t.opener)) t.opener = trap.opener;
     const now = doc.activeElement;
     const focusIsHere = !now || now === doc.body || root.contains(now);
     const top = traps[traps.length - 1];
     const opener = trap.opener;
-    if (opener && focusIsHere && opener.isConnected && (!top || top.root.contains(opener)))
+    if (opener && focusIsHere && opener.isConnected && (!top || holds(top.root, opener)))
       focusQuietly(opener);
   };
 }

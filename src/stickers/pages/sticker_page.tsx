@@ -212,6 +212,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
               role="tabpanel"
               aria-label={tabLabels[index]}
               data-testid={`sticker-pane-${index}`}
+              tabIndex={index === currentTab ? 0 : -1}
             >
               {visited.has(index) &&
                 (index === 0 ? (
