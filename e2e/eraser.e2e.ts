@@ -2,6 +2,7 @@
 // the finished PNG; back returns nothing.
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -198,6 +199,7 @@ describe('background eraser on a phone', () => {
     );
     await page.getByRole('button', { name: 'Undo (0)' }).waitFor();
     await page.getByRole('button', { name: 'Redo (0)' }).waitFor();
+    await expectAccessible(page, 'the eraser');
     const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
     await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
     const first = await state(page);

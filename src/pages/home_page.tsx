@@ -160,7 +160,7 @@ export default function HomePage({ screen }: ScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Memes</IonTitle>
@@ -169,7 +169,7 @@ export default function HomePage({ screen }: ScreenProps) {
               aria-label="Search"
               onClick={() => void QuilletRouteHelper.goToMemeSearch(screen, false)}
             >
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

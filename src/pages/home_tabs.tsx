@@ -5,6 +5,7 @@ import { AppModels } from '../logic/app_models';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { MEME_GRID_TYPES, MemeGridType } from '../memes/logic/meme_grid_type';
 import { MemeGrid } from '../memes/ui/meme_grid';
+import { rovingKeyHandler } from '../ui/focus_trap';
 
 export const TAB_LABELS = ['All', 'New', 'Popular', 'Favorite', 'Random'];
 
@@ -16,7 +17,12 @@ export function HomeTabBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <div className="q-tabbar" role="tablist" aria-label="Template categories">
+    <div
+      className="q-tabbar"
+      role="tablist"
+      aria-label="Template categories"
+      onKeyDown={rovingKeyHandler('[role="tab"]', 'horizontal', (index) => onSelect(index))}
+    >
       {TAB_LABELS.map((label, index) => (
         <button
           key={label}
@@ -25,6 +31,7 @@ export function HomeTabBar({
           id={`home-tab-${index}`}
           aria-selected={index === current}
           aria-controls={`home-pane-${index}`}
+          tabIndex={index === current ? 0 : -1}
           className={`q-tab ${index === current ? 'q-selected' : ''}`}
           onClick={() => onSelect(index)}
         >
@@ -107,6 +114,7 @@ export function HomePanes({
           id={`home-pane-${index}`}
           role="tabpanel"
           aria-labelledby={`home-tab-${index}`}
+          tabIndex={index === current ? 0 : -1}
         >
           {(idle || visited.includes(index)) && (
             <MemeGrid
