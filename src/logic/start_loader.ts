@@ -44,8 +44,11 @@ export class StartLoader {
     for (const step of steps) {
       if (step.whenMounted && !context.isMounted()) continue;
       debugLog('StartLoader: ', step.name);
+      // Marks on the performance timeline show where a slow start spends its time.
+      performance.mark(`start ${step.name}`);
       await step.run(context);
     }
+    performance.mark('start done');
     StartLoader.startDataLoaded = true;
   }
 

@@ -16,6 +16,7 @@ export async function runStartupLoading(
   context: ScreenContext,
   hideSplash: () => void,
 ): Promise<void> {
+  performance.mark('start settings');
   await SettingsHelper.instance.init();
   void FireRemoteHelper.init();
   // The caption style prototypes' fonts load while the splash shows.
