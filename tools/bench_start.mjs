@@ -100,10 +100,15 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
   if (slowNetwork) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
   }
-  let bytes = 0;
   let counting = true;
+  // Finished downloads on the browser's clock; the document's request is the page's time 0.
+  const finished = [];
+  let documentAt;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (documentAt === undefined && event.type === 'Document') documentAt = event.timestamp;
+  });
   cdp.on('Network.loadingFinished', (event) => {
-    if (counting) bytes += event.encodedDataLength;
+    if (counting) finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
   });
   const files = [];
   if (listUrls) {
@@ -121,8 +126,17 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
   }
   await page.goto(baseUrl, { waitUntil: 'commit' });
   await page.getByTestId('home-catalog').waitFor({ timeout: 60_000 });
+  // The home screen's own mark (the frame that paints it) where the build has it.
+  const homeAt = await page.evaluate(async () => {
+    for (let i = 0; i < 100 && !performance.getEntriesByName('home shown')[0]; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return performance.getEntriesByName('home shown')[0]?.startTime ?? performance.now();
+  });
   counting = false;
-  const homeAt = await page.evaluate(() => performance.now());
+  const bytes = finished
+    .filter((f) => documentAt === undefined || f.at <= documentAt + homeAt / 1000)
+    .reduce((sum, f) => sum + f.bytes, 0);
   const thumbAt = await page.evaluate(
     () =>
       new Promise((resolve) => {

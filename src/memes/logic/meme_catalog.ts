@@ -134,6 +134,8 @@ export class MemeCatalog {
       );
     }
 
+    // The popularity file comes beside the catalog: one round trip less on a slow network.
+    const popularText = readPopularText();
     const text = await Assets.readText(MEME_CATALOG_ASSET);
     const parsed = await MemeCatalog.loadMemesWrapper(text);
     const censored = parseCensoredIds(FireRemoteHelper.censoredMemes);
@@ -141,7 +143,7 @@ export class MemeCatalog {
     refill(this.allMemes, memes);
 
     refill(this.newMemes, [...memes].reverse().concat(Meme.empty()));
-    refill(this.popularMemes, this.buildPopular(await readPopularText()).concat(Meme.empty()));
+    refill(this.popularMemes, this.buildPopular(await popularText).concat(Meme.empty()));
     const sorted = [...memes].sort(byCodeUnits).concat(Meme.empty());
     refill(this.sortedMemes, sorted);
     refill(this.searchMemes, sorted);
