@@ -154,7 +154,8 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
   if (listUrls) {
     await page.waitForTimeout(slowNetwork ? 15_000 : 4_000);
     const times = new Map();
-    for (const f of files) times.set(f.url, (times.get(f.url) ?? 0) + 1);
+    // A short answer (a "not modified" revalidation) carries no file: only full ones count.
+    for (const f of files) if (f.bytes > 600) times.set(f.url, (times.get(f.url) ?? 0) + 1);
     console.log(`\nFiles of one first visit (${slowNetwork ? 'slow' : 'local'} network)`);
     for (const f of files.sort((a, b) => b.bytes - a.bytes)) {
       const twice = times.get(f.url) > 1 ? '  FETCHED TWICE' : '';
