@@ -160,10 +160,6 @@ export default defineConfig({
         // The first install takes charge of the open page, so that what it uses from then on
         // is cached for offline use; later versions still wait for "Reload".
         clientsClaim: true,
-        // The install asks the server whether each file changed (the server answers no-cache
-        // with an ETag) instead of downloading it again: what the page has just fetched comes
-        // back as a short "not modified", while a changed file still comes in full.
-        dontCacheBustURLsMatching: /./,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A font's further script files are fetched only when a caption needs them.
         globIgnores: [
