@@ -7,8 +7,8 @@ it('keeps counting from the page paint after the page splash is taken away', asy
   document.body.append(splash);
   const paintedAt = bootSplashPaintedAt();
   expect(paintedAt).toBeTypeOf('number');
-  const removedAt = performance.now();
   removeBootSplash();
+  const removedAt = performance.now();
   expect(document.getElementById('q-boot-splash')).toBeNull();
   // Start-up reads it after an await, once the app's own splash replaced the page's.
   await new Promise((resolve) => setTimeout(resolve, 50));
