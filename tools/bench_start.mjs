@@ -1,7 +1,9 @@
 // Start-up benchmark: builds the app as users get it, serves it, runs Lighthouse in mobile mode
 // three times (median), then times cold starts on the phone profile with Chromium's CPU
 // slowdown x4, with and without a slow network.
-//   npm run bench:start [-- --runs N]
+//   npm run bench:start [-- --runs N] [--urls] [--cold]
+//   --urls lists every file of one first visit (bytes, page or service worker, before or after
+//   the home screen showed, fetched twice); --cold leaves Lighthouse out.
 import { build, preview } from 'vite';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -11,6 +13,8 @@ import { chromiumArgs, ensureChromium } from './chromium.mjs';
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
+const LIST_URLS = args.includes('--urls');
+const COLD_ONLY = args.includes('--cold');
 const SLOW_NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
 const MIN_SPLASH_MS = 1200;
@@ -81,7 +85,7 @@ async function lighthouseRuns() {
 }
 
 /** One first visit on the phone profile: splash paint, home shown, bytes until then. */
-async function coldStart(browser, slowNetwork) {
+async function coldStart(browser, slowNetwork, listUrls = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -96,15 +100,43 @@ async function coldStart(browser, slowNetwork) {
   if (slowNetwork) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
   }
-  let bytes = 0;
   let counting = true;
-  cdp.on('Network.loadingFinished', (event) => {
-    if (counting) bytes += event.encodedDataLength;
+  // Finished downloads on the browser's clock; the document's request is the page's time 0.
+  const finished = [];
+  let documentAt;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (documentAt === undefined && event.type === 'Document') documentAt = event.timestamp;
   });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (counting) finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+  });
+  const files = [];
+  if (listUrls) {
+    context.on('requestfinished', (request) => {
+      const before = counting;
+      void request.sizes().then((sizes) =>
+        files.push({
+          url: request.url().replace(baseUrl, '/'),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          by: request.serviceWorker() ? 'worker' : 'page',
+          before,
+        }),
+      );
+    });
+  }
   await page.goto(baseUrl, { waitUntil: 'commit' });
   await page.getByTestId('home-catalog').waitFor({ timeout: 60_000 });
+  // The home screen's own mark (the frame that paints it) where the build has it.
+  const homeAt = await page.evaluate(async () => {
+    for (let i = 0; i < 100 && !performance.getEntriesByName('home shown')[0]; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return performance.getEntriesByName('home shown')[0]?.startTime ?? performance.now();
+  });
   counting = false;
-  const homeAt = await page.evaluate(() => performance.now());
+  const bytes = finished
+    .filter((f) => documentAt === undefined || f.at <= documentAt + homeAt / 1000)
+    .reduce((sum, f) => sum + f.bytes, 0);
   const thumbAt = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -119,6 +151,20 @@ async function coldStart(browser, slowNetwork) {
   const paintAt = await page.evaluate(
     () => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
   );
+  if (listUrls) {
+    await page.waitForTimeout(slowNetwork ? 15_000 : 4_000);
+    const times = new Map();
+    // A short answer (a "not modified" revalidation) carries no file: only full ones count.
+    for (const f of files) if (f.bytes > 600) times.set(f.url, (times.get(f.url) ?? 0) + 1);
+    console.log(`\nFiles of one first visit (${slowNetwork ? 'slow' : 'local'} network)`);
+    for (const f of files.sort((a, b) => b.bytes - a.bytes)) {
+      const twice = times.get(f.url) > 1 ? '  FETCHED TWICE' : '';
+      const when = f.before ? 'before home' : 'after home ';
+      console.log(
+        `  ${(f.bytes / 1024).toFixed(1).padStart(8)} kB  ${f.by.padEnd(6)} ${when}  ${f.url}${twice}`,
+      );
+    }
+  }
   await context.close();
   return { paintAt, homeAt, thumbAt, bytes };
 }
@@ -128,7 +174,8 @@ async function coldStarts() {
   try {
     for (const slow of [false, true]) {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, slow));
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await coldStart(browser, slow, LIST_URLS && i === 0));
       const pick = (f) => median(runs.map(f));
       console.log(
         `\nCold start, phone profile, CPU x${CPU_SLOWDOWN}, ${slow ? 'slow network (150 ms, 1.6 Mbit/s)' : 'local network'} (median of ${RUNS})`,
@@ -147,7 +194,7 @@ async function coldStarts() {
 }
 
 try {
-  await lighthouseRuns();
+  if (!COLD_ONLY) await lighthouseRuns();
   await coldStarts();
 } finally {
   await server.close();

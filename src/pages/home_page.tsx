@@ -90,8 +90,7 @@ export default function HomePage({ screen }: ScreenProps) {
       if (StartLoader.startDataLoaded) hideSplash();
       else {
         // The editor is the next screen; its code downloads while the splash shows.
-        prefetchEditorScreen();
-        runStartupLoading(screen, hideSplash).catch((error: unknown) => {
+        runStartupLoading(screen, hideSplash, prefetchEditorScreen).catch((error: unknown) => {
           // The splash stays with a message and a retry; the failure goes to the crash reporter.
           CrashReporter.recordError(error, undefined, { fatal: false, source: 'manual' });
           if (screen.isMounted()) setLoadFailed(true);
@@ -117,6 +116,8 @@ export default function HomePage({ screen }: ScreenProps) {
   useEffect(() => {
     if (showSplash) return;
     markFirstScreenShown();
+    // The frame that paints the catalog; the start-up benchmark reads this mark.
+    requestAnimationFrame(() => performance.mark('home shown'));
     const roads = homeRoads(screen);
     void runLaunchActions(screen, roads);
     return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));

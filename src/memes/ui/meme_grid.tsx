@@ -1,6 +1,6 @@
 // Template grids: four square columns, 2 px gaps; only the rows near the viewport exist.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { type Rect, type Virtualizer, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../logic/screen_context';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { assetUrl } from '../../platform/assets';
@@ -14,6 +14,8 @@ export const GRID_GAP = 2;
 export interface FavoriteModel extends ChangeNotifier {
   switchFavorite(meme: Meme): void;
   isFavoriteListEmpty(): boolean;
+  /** False while Favorite may still fill (its table has not answered yet). */
+  favouritesKnown?(): boolean;
 }
 
 export const STAR_OFF = 'assets/images/icon_star_off.png';
@@ -35,25 +37,31 @@ export function starPicture(meme: Meme, isFavoriteTab: boolean): string {
   return isFavoriteTab ? REMOVE_MARK : STAR_ON;
 }
 
-export function MemeGridItem({
+/**
+ * One cell. Its grid listens to the model and hands the star's state down, so a cell draws
+ * again only when its own star changed.
+ */
+export const MemeGridItem = memo(function MemeGridItem({
   meme,
+  isFavorite,
   isFavoriteTab,
   model,
   onTap,
 }: {
   meme: Meme;
+  /** The template's flag as the grid last read it (a change draws the cell again). */
+  isFavorite: boolean;
   isFavoriteTab: boolean;
   model: FavoriteModel;
   onTap?: (meme: Meme) => void;
 }) {
-  useNotifier(model);
   const screen = useScreen();
   if (meme.isEmpty) return <div className="q-cell q-cell-empty" aria-hidden="true" />;
   const open = () => {
     if (onTap) onTap(meme);
     else if (screen) void QuilletRouteHelper.goToImageGenerator(screen, meme, false);
   };
-  const favoriteLabel = meme.isFavorite
+  const favoriteLabel = isFavorite
     ? `Remove ${meme.displayName} from favourites`
     : `Add ${meme.displayName} to favourites`;
   return (
@@ -67,14 +75,14 @@ export function MemeGridItem({
         type="button"
         className="q-cell-star"
         aria-label={favoriteLabel}
-        aria-pressed={meme.isFavorite}
+        aria-pressed={isFavorite}
         onClick={() => model.switchFavorite(meme)}
       >
         <img src={assetUrl(starPicture(meme, isFavoriteTab))} alt="" draggable={false} />
       </button>
     </div>
   );
-}
+});
 
 export function EmptyMemeCollection({
   title,
@@ -94,40 +102,41 @@ export function EmptyMemeCollection({
   );
 }
 
-/** One grid over a list object; it shows whatever the list holds when it draws. */
+/**
+ * One grid over a list object; it shows whatever the list holds when it draws. The grid is
+ * the one listener of the model (stars, Favorite and Random changes); its size comes from a
+ * resize observer, so neither mounting nor a tab switch reads layout.
+ */
 export function MemeGrid({
   memeList,
   model,
   isFavoriteTab = false,
-  listenToModel = false,
   onTap,
   testId,
 }: {
   memeList: Meme[];
   model: FavoriteModel;
   isFavoriteTab?: boolean;
-  /** Favorite and Random grids are rebuilt on every change of the model. */
-  listenToModel?: boolean;
   onTap?: (meme: Meme) => void;
   testId?: string;
 }) {
+  useNotifier(model);
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    if (!listenToModel) return;
-    const listener = () => rebuild((n) => n + 1);
-    model.addListener(listener);
-    return () => model.removeListener(listener);
-  }, [model, listenToModel]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    setWidth(el.clientWidth);
-    return () => observer.disconnect();
-  }, []);
+  const observeRect = useCallback(
+    (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: Rect) => void) => {
+      const el = instance.scrollElement;
+      if (!el) return;
+      const observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1].contentRect;
+        setWidth(Math.round(box.width));
+        report({ width: Math.round(box.width), height: Math.round(box.height) });
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
+    [],
+  );
   const cell = width > 0 ? (width - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
   const rows = Math.ceil(memeList.length / GRID_COLUMNS);
   const virtualizer = useVirtualizer({
@@ -135,10 +144,15 @@ export function MemeGrid({
     getScrollElement: () => scroller.current,
     estimateSize: () => cell + GRID_GAP,
     overscan: 3,
+    initialOffset: 0,
+    initialRect: { width: 0, height: 0 },
+    observeElementRect: observeRect,
   });
   useEffect(() => virtualizer.measure(), [cell, virtualizer]);
 
-  const showEmptyFavorites = isFavoriteTab && model.isFavoriteListEmpty();
+  // Until the favourites table has answered, an empty Favorite is not yet known to be empty.
+  const showEmptyFavorites =
+    isFavoriteTab && model.isFavoriteListEmpty() && model.favouritesKnown?.() !== false;
   return (
     <div className="q-grid-scroller" ref={scroller} data-testid={testId}>
       {showEmptyFavorites ? (
@@ -165,6 +179,7 @@ export function MemeGrid({
                     >
                       <MemeGridItem
                         meme={meme}
+                        isFavorite={meme.isFavorite}
                         isFavoriteTab={isFavoriteTab}
                         model={model}
                         onTap={onTap}
