@@ -86,30 +86,47 @@ export class ImageSaver {
   }
 
   /**
-   * The picture encoded by a background worker as a baseline JPEG, quality 90. A copy of the
-   * picture moves to the worker, which draws and encodes it; no pixels are read back on this
-   * thread.
+   * The picture encoded by a background worker as a baseline JPEG, quality 90; no pixels are
+   * read back on this thread. With `handOver` the picture itself moves to the worker (the
+   * caller's bitmap is empty afterwards, closing it is harmless); else a copy of it moves.
    */
-  static async convertToJpgInIsolate(image: ImageBitmap): Promise<Uint8Array> {
+  static async convertToJpgInIsolate(image: ImageBitmap, handOver = false): Promise<Uint8Array> {
     const { width, height } = image;
-    const bitmap = await createImageBitmap(image);
+    const bitmap = handOver ? image : await createImageBitmap(image);
     const request: JpgEncodeRequest = { bitmap, width, height, quality: JPG_QUALITY };
     return jpgTask.run(withTransfer(request, [bitmap]));
   }
 
+  /** The export file's bytes: JPEG when shareSaveFormat is 0, else PNG, with the description. */
+  private static async encodeExport(
+    image: ImageBitmap,
+    description: string,
+    handOver: boolean,
+  ): Promise<{ bytes: Uint8Array; extension: '.png' | '.jpg' }> {
+    if (SettingsHelper.instance.shareSaveFormat !== 0)
+      return {
+        bytes: addPngText(await encodePng(image), 'Description', description),
+        extension: '.png',
+      };
+    return {
+      bytes: addJpegComment(await ImageSaver.convertToJpgInIsolate(image, handOver), description),
+      extension: '.jpg',
+    };
+  }
+
   /**
-   * Writes the export file: JPEG when shareSaveFormat is 0, else PNG; returns its path.
-   * A description (the meme's caption texts) goes into a PNG text chunk or a JPEG comment.
-   * Throws when encoding or writing fails.
+   * Writes the bytes to a free export file name. `named` hears the path as soon as it is
+   * chosen, while the file is still being written; the result settles once it is written.
    */
-  static async _saveImageToSaveCache(image: ImageBitmap, description = ''): Promise<string> {
+  private static async writeExportFile(
+    bytes: Uint8Array,
+    extension: string,
+    named?: (path: string) => void,
+  ): Promise<string> {
     const dir = await saveCacheFolder();
-    const png = SettingsHelper.instance.shareSaveFormat !== 0;
-    const bytes = png
-      ? addPngText(await encodePng(image), 'Description', description)
-      : addJpegComment(await ImageSaver.convertToJpgInIsolate(image), description);
     return oneAtATime(async () => {
-      const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + (png ? '.png' : '.jpg'));
+      const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + extension);
+      named?.(path);
       await getFileSystem().writeBytes(path, bytes);
       debugLog(`Export file written: ${path}`);
       return path;
@@ -117,25 +134,57 @@ export class ImageSaver {
   }
 
   /**
-   * Writes the export file and puts it into the album. Throws GallerySaveError when the
-   * picture could not be saved (also when the export file could not be written).
+   * Writes the export file: JPEG when shareSaveFormat is 0, else PNG; returns its path.
+   * A description (the meme's caption texts) goes into a PNG text chunk or a JPEG comment.
+   * Throws when encoding or writing fails.
+   */
+  static async _saveImageToSaveCache(
+    image: ImageBitmap,
+    description = '',
+    handOver = false,
+  ): Promise<string> {
+    const { bytes, extension } = await ImageSaver.encodeExport(image, description, handOver);
+    return ImageSaver.writeExportFile(bytes, extension);
+  }
+
+  /**
+   * Writes the export file and puts it into the album; the album gets the encoded bytes while
+   * the file is being written (nothing is read back). Throws GallerySaveError when the picture
+   * could not be saved (also when the export file could not be written). With `handOver` the
+   * picture moves to the encoder (see convertToJpgInIsolate).
    */
   static async saveImageToDevice(
     image: ImageBitmap,
     album: string,
     description = '',
+    handOver = false,
   ): Promise<GallerySaveRecord> {
-    let path: string;
-    try {
-      path = await ImageSaver._saveImageToSaveCache(image, description);
-    } catch (error) {
+    const fileError = (error: unknown) => {
       debugLog('Export file not written: ', error);
-      throw new GallerySaveError(
+      return new GallerySaveError(
         isQuotaError(error) ? 'notEnoughSpace' : 'unexpected',
         `the picture could not be written: ${String(error)}`,
       );
+    };
+    let encoded: { bytes: Uint8Array; extension: string };
+    try {
+      encoded = await ImageSaver.encodeExport(image, description, handOver);
+    } catch (error) {
+      throw fileError(error);
     }
-    return GallerySaver.putImage(path, album);
+    const { bytes, extension } = encoded;
+    let put: Promise<GallerySaveRecord> | undefined;
+    const written = ImageSaver.writeExportFile(bytes, extension, (path) => {
+      put = GallerySaver.putImage(path, album, bytes);
+      // Settled below, after the file; a failure of both is reported once, as the file's.
+      put.catch(() => undefined);
+    });
+    try {
+      await written;
+    } catch (error) {
+      throw fileError(error);
+    }
+    return put!;
   }
 
   /**
@@ -147,10 +196,11 @@ export class ImageSaver {
     image: ImageBitmap,
     view: ShareAnchor,
     description = '',
+    handOver = false,
   ): Promise<ShareOutcome | undefined> {
     let path: string;
     try {
-      path = await ImageSaver._saveImageToSaveCache(image, description);
+      path = await ImageSaver._saveImageToSaveCache(image, description, handOver);
     } catch (error) {
       debugLog('Export file for sharing not written: ', error);
       return undefined;
