@@ -188,6 +188,10 @@ export class QuilletPageController extends ChangeNotifier {
     if (!this.alive || !this.placeholderPending || !this.model.imageOffsetReported) return;
     this.placeholderPending = false;
     setTimeout(() => this.showPlaceHolderCaption(), 200);
+    // The encoder loads once the screen is settled, so that the first Save does not wait.
+    setTimeout(() => {
+      if (this.alive) ImageSaver.warmEncoder();
+    }, 1000);
   }
 
   showPlaceHolderCaption(): void {

@@ -85,6 +85,11 @@ export class ImageSaver {
     madeFolders.clear();
   }
 
+  /** Starts the JPEG worker ahead of the first export (it loads while the user edits). */
+  static warmEncoder(): void {
+    jpgTask.warm();
+  }
+
   /**
    * The picture encoded by a background worker as a baseline JPEG, quality 90; no pixels are
    * read back on this thread. With `handOver` the picture itself moves to the worker (the
@@ -115,22 +120,36 @@ export class ImageSaver {
   }
 
   /**
-   * Writes the bytes to a free export file name. `named` hears the path as soon as it is
-   * chosen, while the file is still being written; the result settles once it is written.
+   * Writes the picture, while it is still being encoded, to a free export file name: the name
+   * is chosen meanwhile. `named` gets the path and the bytes as soon as both are there, while
+   * the file is still being written; the result settles once it is written.
    */
   private static async writeExportFile(
-    bytes: Uint8Array,
+    encoding: Promise<{ bytes: Uint8Array; extension: string }>,
     extension: string,
-    named?: (path: string) => void,
+    named?: (path: string, bytes: Uint8Array) => void,
   ): Promise<string> {
-    const dir = await saveCacheFolder();
-    return oneAtATime(async () => {
-      const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + extension);
-      named?.(path);
-      await getFileSystem().writeBytes(path, bytes);
-      debugLog(`Export file written: ${path}`);
-      return path;
-    });
+    // Awaited in the naming step below; a failure must not count as unhandled meanwhile.
+    encoding.catch(() => undefined);
+    const dir = await folder(SAVE_CACHE_DIR);
+    try {
+      return await oneAtATime(async () => {
+        const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + extension);
+        const { bytes } = await encoding;
+        named?.(path, bytes);
+        await getFileSystem().writeBytes(path, bytes);
+        debugLog(`Export file written: ${path}`);
+        return path;
+      });
+    } finally {
+      // Day-old export files go once this one is written (not awaited).
+      void deleteOldFiles(dir);
+    }
+  }
+
+  /** The export file's extension by the shareSaveFormat setting. */
+  private static exportExtension(): '.png' | '.jpg' {
+    return SettingsHelper.instance.shareSaveFormat !== 0 ? '.png' : '.jpg';
   }
 
   /**
@@ -143,8 +162,11 @@ export class ImageSaver {
     description = '',
     handOver = false,
   ): Promise<string> {
-    const { bytes, extension } = await ImageSaver.encodeExport(image, description, handOver);
-    return ImageSaver.writeExportFile(bytes, extension);
+    const extension = ImageSaver.exportExtension();
+    return ImageSaver.writeExportFile(
+      ImageSaver.encodeExport(image, description, handOver),
+      extension,
+    );
   }
 
   /**
@@ -159,30 +181,23 @@ export class ImageSaver {
     description = '',
     handOver = false,
   ): Promise<GallerySaveRecord> {
-    const fileError = (error: unknown) => {
+    let put: Promise<GallerySaveRecord> | undefined;
+    try {
+      await ImageSaver.writeExportFile(
+        ImageSaver.encodeExport(image, description, handOver),
+        ImageSaver.exportExtension(),
+        (path, bytes) => {
+          put = GallerySaver.putImage(path, album, bytes);
+          // Settled below, after the file: a failure of the file is the one reported.
+          put.catch(() => undefined);
+        },
+      );
+    } catch (error) {
       debugLog('Export file not written: ', error);
-      return new GallerySaveError(
+      throw new GallerySaveError(
         isQuotaError(error) ? 'notEnoughSpace' : 'unexpected',
         `the picture could not be written: ${String(error)}`,
       );
-    };
-    let encoded: { bytes: Uint8Array; extension: string };
-    try {
-      encoded = await ImageSaver.encodeExport(image, description, handOver);
-    } catch (error) {
-      throw fileError(error);
-    }
-    const { bytes, extension } = encoded;
-    let put: Promise<GallerySaveRecord> | undefined;
-    const written = ImageSaver.writeExportFile(bytes, extension, (path) => {
-      put = GallerySaver.putImage(path, album, bytes);
-      // Settled below, after the file; a failure of both is reported once, as the file's.
-      put.catch(() => undefined);
-    });
-    try {
-      await written;
-    } catch (error) {
-      throw fileError(error);
     }
     return put!;
   }
