@@ -330,6 +330,9 @@ async function editorAndSave(browser, url) {
       window.addEventListener('pointerup', (e) => (window.benchTouchAt = e.timeStamp), {
         capture: true,
       });
+      window.addEventListener('click', (e) => (window.benchClickAt = e.timeStamp), {
+        capture: true,
+      });
     });
     await page.locator('[data-testid="home-catalog"] .q-cell-preview').first().tap();
     await page.waitForFunction(() => window.__quilletEditor?.pictureShownAt !== undefined, null, {
@@ -337,6 +340,12 @@ async function editorAndSave(browser, url) {
     });
     const open = await page.evaluate(() => ({
       ms: window.__quilletEditor.pictureShownAt - window.benchTouchAt,
+      // Where the time goes: to the click, to the screen committed, to the picture painted.
+      steps: [
+        window.benchClickAt - window.benchTouchAt,
+        window.__quilletEditor.openedAt - window.benchClickAt,
+        window.__quilletEditor.pictureShownAt - window.__quilletEditor.openedAt,
+      ],
       shellRenders: window.__quilletEditor.shellRenders,
       canvas: (() => {
         const c = document.querySelector('[data-testid="meme-canvas"]');
@@ -433,6 +442,7 @@ async function baselineComparisons() {
       bares.push(await bareGrid(browser, baseUrl, home.urls));
     }
     const opens = [];
+    const openSteps = [];
     const draws = [];
     const saves = [];
     const firstSaves = [];
@@ -443,6 +453,7 @@ async function baselineComparisons() {
       const editor = await editorAndSave(browser, testBuild.url);
       if (!editor.picture) throw new Error('the editor fetched no template picture');
       opens.push(editor.ms);
+      openSteps.push(editor.steps);
       shellRenders = Math.max(shellRenders, editor.shellRenders);
       saves.push(median(editor.saves));
       firstSaves.push(editor.firstSave);
@@ -453,7 +464,7 @@ async function baselineComparisons() {
     }
     const [home, grid] = [median(homes), median(bares)];
     const [open, draw] = [median(opens), median(draws)];
-    const [save, encode] = [median(saves), median(encodes)];
+    const [save, encode, mainEncode] = [median(saves), median(encodes), median(mainEncodes)];
     console.log(
       `\nBeside bare pages, phone profile, CPU x${CPU_SLOWDOWN}, local network (median of ${RUNS})`,
     );
@@ -464,9 +475,18 @@ async function baselineComparisons() {
       `  tap to editor picture painted ${ms(open)}, bare fetch-decode-draw ${ms(draw)}: ${ratio(open, draw)}` +
         ` (shell renders until then: ${shellRenders})`,
     );
+    const step = (i) => ms(median(openSteps.map((s) => s[i])));
     console.log(
-      `  Save without its pause       ${ms(save)}, bare encode ${ms(encode)}: ${ratio(save, encode)}` +
-        ` (first Save ${ms(median(firstSaves))}; bare encode on the page ${ms(median(mainEncodes))})`,
+      `    touch end to click ${step(0)}, click to screen committed ${step(1)}, to picture painted ${step(2)}`,
+    );
+    console.log(
+      `  Save without its pause       ${ms(save)}, bare encode on the page ${ms(mainEncode)}: ${ratio(save, mainEncode)}` +
+        ` (first Save ${ms(median(firstSaves))})`,
+    );
+    // The slowdown reaches the page's thread only: a worker encodes at full speed, in the app
+    // as in the bare page.
+    console.log(
+      `    bare encode in a worker (not slowed down) ${ms(encode)}: ${ratio(save, encode)}`,
     );
   } finally {
     await browser.close();

@@ -6,6 +6,8 @@ export interface EditorDiagnostics {
   shellRenders: number;
   /** Paints of the editor canvas since the counts were last reset. */
   canvasPaints: number;
+  /** performance.now() when the screen was first committed, after each opening. */
+  openedAt: number | undefined;
   /** performance.now() of the first canvas paint with the picture, after each opening. */
   pictureShownAt: number | undefined;
   /** performance.now() when Save or Share started and when the picture was saved or shared. */
@@ -29,6 +31,7 @@ export function editorDiagnostics(): EditorDiagnostics | undefined {
   window.__quilletEditor ??= {
     shellRenders: 0,
     canvasPaints: 0,
+    openedAt: undefined,
     pictureShownAt: undefined,
     exportStartedAt: undefined,
     exportDoneAt: undefined,
@@ -36,6 +39,7 @@ export function editorDiagnostics(): EditorDiagnostics | undefined {
     reset() {
       this.shellRenders = 0;
       this.canvasPaints = 0;
+      this.openedAt = undefined;
       this.pictureShownAt = undefined;
       this.exportStartedAt = undefined;
       this.exportDoneAt = undefined;

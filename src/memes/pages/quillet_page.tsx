@@ -160,7 +160,9 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   useLayoutEffect(() => {
     if (TEST_HOOKS) {
       installStickerDiagnostics();
-      editorDiagnostics()!.pictureShownAt = undefined;
+      const d = editorDiagnostics()!;
+      d.openedAt = performance.now();
+      d.pictureShownAt = undefined;
     }
     ctl.open();
     return () => ctl.close();
