@@ -1,5 +1,6 @@
 // Navigation helpers: every screen opens the others through these, never by route name.
 import { Meme } from '../memes/data/meme';
+import { AppModels } from './app_models';
 import { isStickerPickData, type StickerPickData } from '../stickers/data/sticker_data';
 import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './quillet_router';
@@ -14,6 +15,8 @@ export class QuilletRouteHelper {
     meme: Meme,
     replace: boolean,
   ): Promise<void> {
+    // The picture starts loading now, while the editor screen is being built.
+    AppModels.instance.memeWidgetContent.loadPictureEarly(meme);
     if (replace) await context.navigator.pushReplacement(Routes.quillet, meme);
     else await context.navigator.push(Routes.quillet, meme);
   }
