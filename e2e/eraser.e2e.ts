@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
-const PHOTO = 'assets/meme/internalmemes/photo_horse_10.jpg';
+const PHOTO = 'assets/meme/internalmemes/photo_horse_10_r2.jpg';
 let phone: Phone;
 
 interface EraserState {

@@ -4,8 +4,10 @@
 //   public/assets/meme/smallmemes/*_s.jpg    previews, 200 x 200
 //   public/assets/meme/internalmemes/*.jpg   full pictures shipped with the app (about a third)
 //   public/memedata/qd01/memes202402/*.jpg   the rest, served as the template server
+//   tools/content/template_pictures.json     each template's drawing revision (see below)
 //   node tools/make_templates.mjs
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { TEMPLATES } from './content/template_defs.mjs';
@@ -17,6 +19,20 @@ const SMALL = 'public/assets/meme/smallmemes';
 const INTERNAL = 'public/assets/meme/internalmemes';
 const SERVER = `public/memedata/${process.env.VITE_TEMPLATE_DATA_FOLDER ?? 'qd01'}/memes202402`;
 const PREVIEW = 200;
+// Devices keep a downloaded template picture under its file name for good, so a picture whose
+// drawing changes must change its name too (its captions are placed for the new drawing).
+// Each template's scene is fingerprinted; a new fingerprint is a new revision, named
+// <name>_r<revision>.jpg. Entries of removed templates stay, so a name is never reused.
+const REVISIONS = 'tools/content/template_pictures.json';
+const revisions = existsSync(REVISIONS) ? JSON.parse(readFileSync(REVISIONS, 'utf8')) : {};
+function pictureName(name, html) {
+  const scene = createHash('sha256').update(html).digest('hex').slice(0, 16);
+  const known = revisions[name];
+  if (!known) revisions[name] = { revision: 1, scene };
+  else if (known.scene !== scene) revisions[name] = { revision: known.revision + 1, scene };
+  const { revision } = revisions[name];
+  return revision > 1 ? `${name}_r${revision}.jpg` : `${name}.jpg`;
+}
 
 for (const dir of [SMALL, INTERNAL, SERVER]) {
   rmSync(dir, { recursive: true, force: true });
@@ -76,7 +92,8 @@ try {
     const id = ids[index];
     const parts = new Map();
     const scene = t.scene((c) => parts.set(c.source, c));
-    const imageName = `${t.name}.jpg`;
+    const imageName = pictureName(t.name, scene.html);
+    const base = imageName.replace(/\.jpg$/, '');
     // About a third ships with the app; large pictures always come from the server.
     const internal = !t.big && id % 3 === 0;
     const fullPath = `${internal ? INTERNAL : SERVER}/${imageName}`;
@@ -104,13 +121,13 @@ try {
       `<!doctype html><html><head>${STYLE}</head><body><img id="p" style="display:block;width:${PREVIEW}px;height:${PREVIEW}px;object-fit:cover;object-position:center" src="data:image/jpeg;base64,${full.toString('base64')}"></body></html>`,
     );
     await page.evaluate(() => document.getElementById('p').decode());
-    writeFileSync(`${SMALL}/${t.name}_s.jpg`, await page.screenshot({ type: 'jpeg', quality: 72 }));
+    writeFileSync(`${SMALL}/${base}_s.jpg`, await page.screenshot({ type: 'jpeg', quality: 72 }));
 
     const partList = [...parts.values()];
     const own = partList.length === 0;
     for (const file of [
       fullPath.replace(/^public\//, ''),
-      `assets/meme/smallmemes/${t.name}_s.jpg`,
+      `assets/meme/smallmemes/${base}_s.jpg`,
     ]) {
       credits.push({
         file: file.replace(/^assets\//, 'assets/'),
@@ -134,6 +151,12 @@ try {
 }
 xml += '</memes>\n';
 writeFileSync('public/assets/xml/memeDataMulti.xml', xml);
+const sortedRevisions = Object.fromEntries(
+  Object.keys(revisions)
+    .sort()
+    .map((k) => [k, revisions[k]]),
+);
+writeFileSync(REVISIONS, JSON.stringify(sortedRevisions, null, 2) + '\n');
 
 // Popularity: a fixed, varied selection (every template whose id is not a multiple of 4),
 // spread so that the list does not follow catalog order.

@@ -999,7 +999,7 @@ PHOTO_SCENES.forEach(([n, key, display, tags], i) => {
       key === 'horse' ? '#fff' : '#000',
       img(
         photo(key, credit),
-        `left:0;top:0;width:${w}px;height:${h}px;object-fit:${key === 'horse' ? 'contain' : 'cover'}`,
+        `left:0;top:0;width:${w}px;height:${h}px;object-fit:${key === 'horse' ? 'contain' : 'cover'};`,
       ),
     );
   const sets = [
