@@ -6,7 +6,7 @@ import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
-const PHOTO = 'assets/meme/internalmemes/photo_horse_10.jpg';
+const PHOTO = 'assets/meme/internalmemes/photo_horse_10_r2.jpg';
 let phone: Phone;
 
 interface EraserState {
@@ -203,7 +203,7 @@ describe('background eraser on a phone', () => {
     const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
     await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
     const first = await state(page);
-    expect(first.picture).toEqual([900, 680]);
+    expect(first.picture).toEqual([900, 720]);
     const [fl, ft, fw, fh] = first.fitRect;
     const fingers = await Fingers.of(page);
 
