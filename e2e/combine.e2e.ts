@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -85,6 +86,7 @@ describe('image combiner on a phone', () => {
     await list.getByTestId('combine-empty').waitFor({ timeout: 10_000 });
     expect(await list.locator('ion-title').textContent()).toBe('Combine images');
     await page.screenshot({ path: '.vitest-results/combine_list_empty.png' });
+    await expectAccessible(page, 'the empty combine list');
 
     const files = await pictures(page, [
       ['red.png', '#d01010', 400, 300],
@@ -116,6 +118,7 @@ describe('image combiner on a phone', () => {
     });
     expect(await rowColors(page)).toEqual(['red', 'green', 'blue']);
     await page.screenshot({ path: '.vitest-results/combine_list_filled.png' });
+    await expectAccessible(page, 'the combine list');
 
     // Drag the first row's handle below the last row with real touch input.
     const handle = (await rows.nth(0).locator('ion-reorder').boundingBox())!;
@@ -145,6 +148,7 @@ describe('image combiner on a phone', () => {
     );
     expect(combineEvents.map((e) => e.params)).toEqual([{ image_count: 3 }]);
     await page.screenshot({ path: '.vitest-results/combine_view_vertical.png' });
+    await expectAccessible(page, 'the combined picture');
 
     await view.getByRole('radio', { name: 'Horizontal' }).tap();
     await expect.poll(() => result.getAttribute('data-height')).toBe('300');
@@ -161,6 +165,7 @@ describe('image combiner on a phone', () => {
     await expect.poll(() => label.textContent()).toBe('4');
     expect(await label.textContent()).toBe('4');
     await page.screenshot({ path: '.vitest-results/combine_line_dialog.png' });
+    await expectAccessible(page, 'the line dialog');
     await dialog.getByRole('button', { name: 'OK' }).tap();
     // Bars of 4 x 11.25 = 45 pixels between the three pictures.
     await expect

@@ -3,6 +3,7 @@
 // and the new sticker listed under "My stickers" and placed on the meme.
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -77,6 +78,7 @@ describe('a custom sticker from a photo', () => {
     await expect
       .poll(() => dialog.getByRole('button').allTextContents())
       .toEqual(['Gallery', 'Camera', 'Meme']);
+    await expectAccessible(page, 'the custom sticker import dialog');
     const chooser = page.waitForEvent('filechooser');
     await dialog.getByRole('button', { name: 'Gallery' }).tap();
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -82,14 +83,20 @@ describe('editor on a phone', () => {
         (e) => e.name === 'MemeOpen',
       ),
     ).toEqual([expect.objectContaining({ params: { MemeID: 3 } })]);
+    await expectAccessible(page, 'the editor');
 
     await tapFirstCaption(page);
+    await page.getByRole('dialog', { name: 'Caption' }).waitFor();
+    await expectAccessible(page, 'the caption dialog');
     await typeCaption(page, 'When the tests pass');
     await expect.poll(() => undoLabel(page)).toBe('Undo (1)');
     expect(await page.getByTestId('caption-bar').isVisible()).toBe(true);
 
     // Font from the chooser.
+    await expectAccessible(page, 'the editor with a caption selected');
     await page.getByRole('button', { name: /^Font / }).tap();
+    await page.getByRole('listbox', { name: 'Fonts' }).waitFor();
+    await expectAccessible(page, 'the font list');
     await page.getByRole('option', { name: 'Anton', exact: true }).tap();
     await expect.poll(async () => (await state(page)).selected?.font).toBe('anton_01');
     await expect.poll(() => undoLabel(page)).toBe('Undo (2)');
@@ -98,6 +105,8 @@ describe('editor on a phone', () => {
     await bar(page, 'caption-bar', 'Size').tap();
     await page.getByRole('button', { name: 'Font size value' }).tap();
     const sizeDialog = page.getByRole('dialog', { name: 'Font size' });
+    await sizeDialog.waitFor();
+    await expectAccessible(page, 'the number dialog');
     await sizeDialog.getByRole('textbox').fill('120');
     await sizeDialog.getByRole('button', { name: 'Ok' }).tap();
     await expect.poll(async () => (await state(page)).selected?.fontSize).toBe(120);
@@ -106,8 +115,11 @@ describe('editor on a phone', () => {
     await bar(page, 'caption-bar', 'Outline').tap();
     await page.getByRole('radio', { name: 'Off' }).tap();
     await expect.poll(async () => (await state(page)).selected?.outline).toBe('off');
+    await expectAccessible(page, 'the outline panel');
     await bar(page, 'caption-bar', 'Color').tap();
     await page.getByTestId('settings-bar').getByRole('button', { name: 'Text' }).tap();
+    await page.getByRole('dialog', { name: 'Text color' }).waitFor();
+    await expectAccessible(page, 'the colour dialog');
     await page.getByRole('dialog', { name: 'Text color' }).getByLabel('Hex').fill('#CB3334');
     await page.getByRole('button', { name: 'OK' }).tap();
     await expect.poll(async () => (await state(page)).selected?.colorIn).toBe(0xffcb3334);
@@ -180,6 +192,7 @@ describe('editor on a phone', () => {
     await page.getByRole('button', { name: 'Pick Color' }).tap();
     const picker = page.getByTestId('px-picker');
     await picker.waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'the colour picker screen');
     // A tap far from the ring (inside the picture, left of the middle) moves it there.
     const box = (await picker.boundingBox())!;
     const confirm = page.getByRole('button', { name: 'Confirm Color' });
@@ -253,6 +266,7 @@ describe('editor on a phone', () => {
     expect(await dialog.textContent()).toContain(
       'Download failed, please check your internet connection.',
     );
+    await expectAccessible(page, 'the error dialog');
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await dialog.count()).toBe(1);

@@ -2,10 +2,11 @@
 // the finished PNG; back returns nothing.
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
-const PHOTO = 'assets/meme/internalmemes/photo_horse_10.jpg';
+const PHOTO = 'assets/meme/internalmemes/photo_horse_10_r2.jpg';
 let phone: Phone;
 
 interface EraserState {
@@ -198,10 +199,11 @@ describe('background eraser on a phone', () => {
     );
     await page.getByRole('button', { name: 'Undo (0)' }).waitFor();
     await page.getByRole('button', { name: 'Redo (0)' }).waitFor();
+    await expectAccessible(page, 'the eraser');
     const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
     await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
     const first = await state(page);
-    expect(first.picture).toEqual([900, 680]);
+    expect(first.picture).toEqual([900, 720]);
     const [fl, ft, fw, fh] = first.fitRect;
     const fingers = await Fingers.of(page);
 

@@ -80,6 +80,7 @@ describe('favourites in two tabs', () => {
     await second.evaluate(() => window.__quillet.flushFavourites());
     await second.reload();
     await second.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    // The lists show first; Favorite fills when the database answers.
     await expect.poll(() => favoriteIds(second)).toEqual([b, c]);
     expect(await starOf(second, 'newType', a)).toContain('icon_star_off.png');
   });
@@ -107,5 +108,70 @@ describe('stars in a burst', () => {
     await page.reload();
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
     await expect.poll(() => favoriteIds(page)).toEqual(ids.slice(10));
+  });
+});
+
+describe('a slow database at start', () => {
+  it('shows the lists first; the stars and Favorite follow once, without drawing the lists anew', async () => {
+    const { page } = phone;
+    await openHome(page);
+    const [a, b] = await firstNewIds(page, 2);
+    for (const id of [b, a]) {
+      await cellOf(page, 'newType', id)
+        .getByRole('button', { name: /to favourites/ })
+        .tap();
+    }
+    await page.evaluate(() => window.__quillet.flushFavourites());
+
+    // The database worker's script is held back, as on a slow network.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_app\/sqlite_worker-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await cellOf(page, 'newType', a).waitFor();
+    expect(await starOf(page, 'newType', a)).toContain('icon_star_off.png');
+    expect(await page.evaluate(() => window.__quillet.sqlite().status)).not.toBe('ready');
+    // Favorite is not called empty while its table has not answered.
+    await page.getByRole('tab', { name: 'FAVORITE' }).tap();
+    await page.getByTestId('grid-favorite').waitFor();
+    expect(await page.getByText('A little empty').count()).toBe(0);
+    await page.getByRole('tab', { name: 'NEW' }).tap();
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'NEW' }).getAttribute('aria-selected'))
+      .toBe('true');
+
+    // Marks on the cells in view: a grid drawn anew would replace them.
+    const marked = await page.getByTestId('grid-newType').evaluate((grid) => {
+      const cells = [...grid.querySelectorAll('[data-meme-id]')];
+      cells.forEach((c) => c.setAttribute('data-kept', 'yes'));
+      return cells.length;
+    });
+    const starChanges = await page.getByTestId('grid-newType').evaluate((grid) => {
+      const seen: string[] = [];
+      new MutationObserver((records) => {
+        for (const r of records) seen.push((r.target as Element).getAttribute('src') ?? '');
+      }).observe(grid, { subtree: true, attributes: true, attributeFilter: ['src'] });
+      (window as unknown as { starChanges: string[] }).starChanges = seen;
+      return seen.length;
+    });
+    expect(starChanges).toBe(0);
+
+    release();
+    await expect.poll(() => starOf(page, 'newType', a)).toContain('icon_star_on.png');
+    expect(await starOf(page, 'newType', b)).toContain('icon_star_on.png');
+    await expect.poll(() => favoriteIds(page)).toEqual([b, a]);
+    // The same cells are still there, and only the two stars changed, once each.
+    expect(await page.locator('[data-testid="grid-newType"] [data-kept="yes"]').count()).toBe(
+      marked,
+    );
+    const changes = await page.evaluate(
+      () => (window as unknown as { starChanges: string[] }).starChanges,
+    );
+    expect(changes).toHaveLength(2);
+    expect(changes.every((src) => src.includes('icon_star_on.png'))).toBe(true);
   });
 });

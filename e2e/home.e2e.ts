@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -20,6 +21,7 @@ describe('home screen on a phone', () => {
     const { page } = phone;
     expect(await tab('NEW').getAttribute('aria-selected')).toBe('true');
     expect(await page.getByRole('button', { name: 'Random' }).count()).toBe(0);
+    await expectAccessible(page, 'the home screen');
     await tab('RANDOM').tap();
     await expect
       .poll(() => page.getByRole('button', { name: 'Random', exact: true }).count())
@@ -87,6 +89,7 @@ describe('home screen on a phone', () => {
     await field.fill('qqzzxx');
     await expect.poll(() => page.getByText('No results found').isVisible()).toBe(true);
     expect(await page.getByText('Ooops!').isVisible()).toBe(true);
+    await expectAccessible(page, 'search with no match');
     await field.fill('CAT');
     const hits = page.getByTestId('grid-search').locator('[data-meme-id]');
     await expect.poll(() => hits.count()).toBeGreaterThan(0);
@@ -106,11 +109,13 @@ describe('home screen on a phone', () => {
     await page.getByRole('button', { name: 'Open menu' }).tap();
     const drawer = page.getByTestId('drawer');
     await expect.poll(() => drawer.getByText('CREATE MEMES').isVisible()).toBe(true);
+    await expectAccessible(page, 'the open drawer');
     await drawer.getByRole('button', { name: 'About' }).tap();
     const about = page.getByRole('dialog');
     await expect
       .poll(() => about.getByText(/^Quillet Zodo \d+\.\d+\.\d+\(\d+\)$/).isVisible())
       .toBe(true);
+    await expectAccessible(page, 'the About dialog');
     for (let i = 0; i < 5; i++) await page.getByTestId('about-body').tap();
     expect(await page.evaluate(() => window.__quillet.settings().testMode)).toBe(true);
     await page.goBack();
@@ -198,5 +203,18 @@ describe('home screen settings and picker', () => {
       'About',
     ]);
     expect(await page.getByTestId('drawer').getByText('OTHER').isVisible()).toBe(true);
+    // The two dialogs of the drawer that no other test opens.
+    for (const [item, dialog] of [
+      ['More Apps', 'More Apps'],
+      ['Follow us', 'Follow us'],
+    ]) {
+      if ((await page.locator('.q-drawer-layer.q-open').count()) === 0)
+        await page.getByRole('button', { name: 'Open menu' }).tap();
+      await page.getByTestId('drawer').getByRole('button', { name: item }).tap();
+      await page.getByRole('dialog', { name: dialog }).waitFor();
+      await expectAccessible(page, `the ${dialog} dialog`);
+      await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Close' }).tap();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
   });
 });

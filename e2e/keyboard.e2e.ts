@@ -2,6 +2,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
+import { expectAccessible } from './axe';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -45,6 +46,7 @@ describe('keyboard shortcuts', () => {
     expect(await routes()).toEqual(['/']);
     await about.locator('summary').click();
     await expect.poll(() => about.getByText('Redo', { exact: true }).isVisible()).toBe(true);
+    await expectAccessible(page, 'About with the shortcuts open');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: '.vitest-results/about_shortcuts.png' });
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -92,14 +93,18 @@ describe('own pictures on a phone', () => {
     await expect(
       page.getByRole('dialog', { name: 'Custom meme', exact: true }).isVisible(),
     ).resolves.toBe(true);
+    await expectAccessible(page, 'the import dialog');
     await chooseFile(page, 'Gallery', {
       name: 'holiday.jpg',
       mimeType: 'image/jpeg',
       buffer: photo,
     });
+    await page.getByRole('dialog', { name: 'Choose layout' }).waitFor();
+    await expectAccessible(page, 'the layout chooser');
     await chooseLayout(page);
 
     await page.locator('[data-testid="crop-screen"][data-ready="true"]').waitFor();
+    await expectAccessible(page, 'the crop screen');
     await expect
       .poll(async () => (await cropState(page)).frame)
       .toEqual({
@@ -148,6 +153,7 @@ describe('own pictures on a phone', () => {
     const cells = page.getByTestId('custom-meme-cell');
     await expect.poll(() => cells.count()).toBe(1);
     await expect.poll(() => cells.locator('img[data-preview-loaded]').count()).toBe(1);
+    await expectAccessible(page, 'the custom memes screen');
     expect(await cells.first().locator('.q-custom-cell-name').textContent()).toMatch(/^\d{17}$/);
 
     await openHome(page);
@@ -207,6 +213,8 @@ describe('own pictures on a phone', () => {
     for (let i = 0; i < 2; i++) await cells.nth(i).getByRole('checkbox').tap();
     await page.getByRole('button', { name: 'Delete', exact: true }).tap();
     const ask = page.getByRole('dialog', { name: 'Delete', exact: true });
+    await ask.waitFor();
+    await expectAccessible(page, 'the delete question');
     await expect.poll(() => ask.textContent()).toContain('Delete 2 selected memes?');
     await ask.getByRole('button', { name: 'No' }).tap();
     await expect.poll(() => cells.count()).toBe(2);
@@ -240,6 +248,8 @@ describe('own pictures on a phone', () => {
     await page.getByRole('button', { name: 'Custom meme', exact: true }).tap();
     await page.getByTestId('import-dialog').getByRole('button', { name: 'Blank canvas' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Select color and ratio' });
+    await dialog.waitFor();
+    await expectAccessible(page, 'the blank canvas dialog');
     await dialog.getByLabel('Hex').fill('#FFFF0');
     expect(await dialog.getByTestId('blank-canvas-form').getAttribute('data-color')).toBe(
       '#FFFFFF',

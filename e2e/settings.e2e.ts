@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -58,6 +59,7 @@ describe('settings screen on a phone', () => {
     expect(await row(page, 'Save/Share format').textContent()).toContain('JPG');
     expect(await list.getByText('Privacy Policy').isVisible()).toBe(true);
     expect(await list.getByText('Personalized advertising experience').count()).toBe(0);
+    await expectAccessible(page, 'the settings screen');
     const views = await page.evaluate(() =>
       window.__quillet.analytics().filter((e) => e.kind === 'screen_view'),
     );
@@ -90,6 +92,7 @@ describe('settings screen on a phone', () => {
     expect(await dialog.getByRole('radio', { name: 'New' }).getAttribute('aria-checked')).toBe(
       'true',
     );
+    await expectAccessible(page, 'the default category dialog');
     await dialog.getByRole('radio', { name: 'Favorite' }).tap();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await expect.poll(() => row(page, 'Default category').textContent()).toContain('Favorite');

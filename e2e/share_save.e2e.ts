@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -61,6 +62,7 @@ describe('share and save screen on a phone', () => {
     const screen = page.locator('[data-route="/shareSave"]');
     await screen.getByTestId('share-save-picture').waitFor({ timeout: 10_000 });
     expect(await screen.locator('ion-title').textContent()).toBe('Share');
+    await expectAccessible(page, 'the share and save screen');
 
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: 'Save' }).tap();
@@ -90,6 +92,7 @@ describe('share and save screen on a phone', () => {
     if (canShare) return; // the system sheet is outside the page
     const offer = page.getByTestId('share-unavailable-dialog');
     await offer.waitFor({ timeout: 10_000 });
+    await expectAccessible(page, 'the download offer');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download' }).tap();
     const file = await download;

@@ -4,6 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -91,6 +92,7 @@ describe('stickers on a phone', () => {
       .locator('[data-view="file"]')
       .first()
       .waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the sticker screen');
     await touchDrag(page, { x: 340, y: 520 }, { x: 30, y: 500 }, 16);
     await expect.poll(() => title(page), { timeout: 5_000 }).toBe('Accessories and Hats');
     // A tap on a tab icon opens it.
@@ -101,6 +103,7 @@ describe('stickers on a phone', () => {
     // Back in the editor with the sticker placed, selected and painted.
     await page.getByTestId('sticker-bar').waitFor();
     await expect.poll(async () => (await placed(page)).length).toBe(1);
+    await expectAccessible(page, 'the editor with a sticker selected');
     const [s0] = await placed(page);
     expect(s0.selected).toBe(true);
     expect(Math.max(s0.width, s0.height)).toBe(512);
@@ -146,6 +149,7 @@ describe('stickers on a phone', () => {
     await page.getByTestId('sticker-bar').getByRole('button', { name: 'Lock', exact: true }).tap();
     const lock = page.getByRole('dialog', { name: 'Movement lock' });
     await lock.waitFor();
+    await expectAccessible(page, 'the movement lock dialog');
     await lock.getByRole('button', { name: /cancel/i }).tap();
     await lock.waitFor({ state: 'detached' });
 
@@ -183,6 +187,7 @@ describe('stickers on a phone', () => {
     await screen.getByRole('tab', { name: 'My stickers' }).tap();
     await expect.poll(() => title(page)).toBe('My stickers');
     await screen.getByText('A little empty').waitFor();
+    await expectAccessible(page, 'the empty custom sticker tab');
     await expect
       .poll(async () => low.y - (await screen.getByTestId('sticker-fab').boundingBox())!.y)
       .toBeCloseTo(40, 0);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
@@ -234,6 +235,7 @@ describe('unsaved work', () => {
       .poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
     await page.screenshot({ path: '.vitest-results/home-continue-editing.png' });
+    await expectAccessible(page, 'the home screen with Continue editing');
 
     await card.getByRole('button', { name: 'Continue editing' }).tap();
     await expect.poll(() => placedStickers(page), { timeout: 15_000 }).toEqual(stickers);

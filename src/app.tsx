@@ -9,6 +9,7 @@ import { ScreenReactContext } from './logic/screen_context';
 import { VelkoTheme } from './res/velko_theme';
 import { useNotifier } from './utils/change_notifier';
 import { DialogHost } from './ui/dialog_host';
+import { listenEscapeBack } from './ui/focus_trap';
 import { StorageNotice } from './ui/storage_notice';
 import { UpdateNotice } from './ui/update_notice';
 
@@ -50,7 +51,9 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
     removeBootSplash();
     const removeGuard = installEdgeSwipeGuard(window);
     const detach = navigator.attachHistory(window);
+    const removeEscape = listenEscapeBack(window, navigator);
     return () => {
+      removeEscape();
       removeGuard();
       detach();
     };

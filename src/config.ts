@@ -35,7 +35,7 @@ const DEFAULT_MORE_APPS: readonly MoreApp[] = [
   { name: 'Sticker Studio', tagline: 'Cut out and share stickers', color: '#2E7D6B' },
   { name: 'Collage Maker', tagline: 'Photos side by side', color: '#3B5BA5' },
   { name: 'GIF Maker', tagline: 'Loops from your videos', color: '#8A4FB0' },
-  { name: 'Caption Pro', tagline: 'Text on any picture', color: '#B5651D' },
+  { name: 'Caption Pro', tagline: 'Text on any picture', color: '#A65C1A' },
 ];
 
 /**

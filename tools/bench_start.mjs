@@ -1,7 +1,16 @@
 // Start-up benchmark: builds the app as users get it, serves it, runs Lighthouse in mobile mode
 // three times (median), then times cold starts on the phone profile with Chromium's CPU
-// slowdown x4, with and without a slow network.
-//   npm run bench:start [-- --runs N]
+// slowdown x4, with and without a slow network. Then, at x4 on the phone profile, each beside
+// a bare page doing the same work in the same run: home shown to first thumbnail, a tap on a
+// template to its picture painted in the editor, and Save (without its pause) against a bare
+// JPEG encode of the same pixels. The editor timings read the test build's hooks, so a second
+// build in the test mode is served for them.
+//   npm run bench:start [-- --runs N] [--only lighthouse,cold,baselines] [--urls] [--cold]
+//   --urls lists every file of one first visit (bytes, page or service worker, before or after
+//   the home screen showed, fetched twice); --cold runs only the cold starts.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -11,6 +20,14 @@ import { chromiumArgs, ensureChromium } from './chromium.mjs';
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
+const LIST_URLS = args.includes('--urls');
+// --only lighthouse,cold,baselines runs only those parts.
+const onlyAt = args.indexOf('--only');
+const PARTS = args.includes('--cold')
+  ? ['cold']
+  : onlyAt >= 0
+    ? args[onlyAt + 1].split(',')
+    : ['lighthouse', 'cold', 'baselines'];
 const SLOW_NETWORK = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const CPU_SLOWDOWN = 4;
 const MIN_SPLASH_MS = 1200;
@@ -81,7 +98,7 @@ async function lighthouseRuns() {
 }
 
 /** One first visit on the phone profile: splash paint, home shown, bytes until then. */
-async function coldStart(browser, slowNetwork) {
+async function coldStart(browser, slowNetwork, listUrls = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -96,15 +113,43 @@ async function coldStart(browser, slowNetwork) {
   if (slowNetwork) {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
   }
-  let bytes = 0;
   let counting = true;
-  cdp.on('Network.loadingFinished', (event) => {
-    if (counting) bytes += event.encodedDataLength;
+  // Finished downloads on the browser's clock; the document's request is the page's time 0.
+  const finished = [];
+  let documentAt;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (documentAt === undefined && event.type === 'Document') documentAt = event.timestamp;
   });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (counting) finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+  });
+  const files = [];
+  if (listUrls) {
+    context.on('requestfinished', (request) => {
+      const before = counting;
+      void request.sizes().then((sizes) =>
+        files.push({
+          url: request.url().replace(baseUrl, '/'),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+          by: request.serviceWorker() ? 'worker' : 'page',
+          before,
+        }),
+      );
+    });
+  }
   await page.goto(baseUrl, { waitUntil: 'commit' });
   await page.getByTestId('home-catalog').waitFor({ timeout: 60_000 });
+  // The home screen's own mark (the frame that paints it) where the build has it.
+  const homeAt = await page.evaluate(async () => {
+    for (let i = 0; i < 100 && !performance.getEntriesByName('home shown')[0]; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return performance.getEntriesByName('home shown')[0]?.startTime ?? performance.now();
+  });
   counting = false;
-  const homeAt = await page.evaluate(() => performance.now());
+  const bytes = finished
+    .filter((f) => documentAt === undefined || f.at <= documentAt + homeAt / 1000)
+    .reduce((sum, f) => sum + f.bytes, 0);
   const thumbAt = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -119,6 +164,20 @@ async function coldStart(browser, slowNetwork) {
   const paintAt = await page.evaluate(
     () => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
   );
+  if (listUrls) {
+    await page.waitForTimeout(slowNetwork ? 15_000 : 4_000);
+    const times = new Map();
+    // A short answer (a "not modified" revalidation) carries no file: only full ones count.
+    for (const f of files) if (f.bytes > 600) times.set(f.url, (times.get(f.url) ?? 0) + 1);
+    console.log(`\nFiles of one first visit (${slowNetwork ? 'slow' : 'local'} network)`);
+    for (const f of files.sort((a, b) => b.bytes - a.bytes)) {
+      const twice = times.get(f.url) > 1 ? '  FETCHED TWICE' : '';
+      const when = f.before ? 'before home' : 'after home ';
+      console.log(
+        `  ${(f.bytes / 1024).toFixed(1).padStart(8)} kB  ${f.by.padEnd(6)} ${when}  ${f.url}${twice}`,
+      );
+    }
+  }
   await context.close();
   return { paintAt, homeAt, thumbAt, bytes };
 }
@@ -128,7 +187,8 @@ async function coldStarts() {
   try {
     for (const slow of [false, true]) {
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, slow));
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await coldStart(browser, slow, LIST_URLS && i === 0));
       const pick = (f) => median(runs.map(f));
       console.log(
         `\nCold start, phone profile, CPU x${CPU_SLOWDOWN}, ${slow ? 'slow network (150 ms, 1.6 Mbit/s)' : 'local network'} (median of ${RUNS})`,
@@ -146,9 +206,348 @@ async function coldStarts() {
   }
 }
 
+// ---------------------------------------------------------------------------------------
+// The home grid, the editor and Save, each beside a bare page doing the same work.
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
+const BARE_DIR = 'bench-bare';
+
+/** The bare pages: plain HTML and scripts (the app's security policy allows no inline script). */
+const BARE_FILES = {
+  'grid.html': `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0;background:#212220}#g{display:grid;grid-template-columns:repeat(3,1fr);gap:4px}
+#g img{width:100%;aspect-ratio:1;object-fit:cover;display:block}</style>
+<div id="g"></div><script type="module" src="grid.js"></script>`,
+  // Puts the thumbnails in a grid; the page's start and the first loaded one are timed.
+  'grid.js': `const urls = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+const g = document.getElementById('g');
+window.gridShownAt = performance.now();
+for (const url of urls) {
+  const img = document.createElement('img');
+  img.decoding = 'async';
+  img.alt = '';
+  img.src = url;
+  g.append(img);
+}`,
+  'draw.html': `<!doctype html><meta name="viewport" content="width=device-width">
+<canvas id="c" style="width:100%;display:block"></canvas><script type="module" src="draw.js"></script>`,
+  // Fetch, decode and draw of one picture, fitted into a canvas of the editor's size.
+  'draw.js': `window.bareDraw = async (url, width, height) => {
+  const t0 = performance.now();
+  const blob = await (await fetch(url)).blob();
+  const picture = await createImageBitmap(blob);
+  const c = document.getElementById('c');
+  c.width = width;
+  c.height = height;
+  const k = Math.min(width / picture.width, height / picture.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(picture, (width - picture.width * k) / 2, (height - picture.height * k) / 2,
+    picture.width * k, picture.height * k);
+  const t1 = performance.now();
+  return { ms: t1 - t0, width: picture.width, height: picture.height };
+};`,
+  'encode.html': `<!doctype html><script type="module" src="encode.js"></script>`,
+  // The same pixels as an export (the picture at 1024 on its longer side), then only the
+  // encode is timed: in a worker, as the app encodes, and on the page.
+  'encode.js': `const worker = new Worker('encode_worker.js');
+const ask = (message, transfer) => new Promise((resolve) => {
+  worker.onmessage = (e) => resolve(e.data);
+  worker.postMessage(message, transfer);
+});
+async function pixels(url) {
+  const picture = await createImageBitmap(await (await fetch(url)).blob());
+  const k = 1024 / Math.max(picture.width, picture.height);
+  const w = Math.trunc(picture.width * k), h = Math.trunc(picture.height * k);
+  const canvas = new OffscreenCanvas(w, h);
+  canvas.getContext('2d').drawImage(picture, 0, 0, w, h);
+  return canvas;
+}
+window.bareEncode = async (url, inWorker) => {
+  const canvas = await pixels(url);
+  if (inWorker) {
+    const bitmap = canvas.transferToImageBitmap();
+    return ask({ bitmap }, [bitmap]);
+  }
+  const t0 = performance.now();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return { ms: performance.now() - t0, bytes: blob.size };
+};`,
+  'encode_worker.js': `onmessage = async ({ data: { bitmap } }) => {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
+  const t0 = performance.now();
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  postMessage({ ms: performance.now() - t0, bytes: blob.size });
+};`,
+};
+
+function writeBarePages(outDir) {
+  const dir = join(outDir, BARE_DIR);
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(join(dir, name), text);
+}
+
+async function phonePage(browser, options = {}) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Resolves with performance.now() once the first image matching the selector has loaded. */
+const firstLoadedImage = (page, selector) =>
+  page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const img = document.querySelector(sel);
+          if (img && img.complete && img.naturalWidth > 0) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    selector,
+  );
+
+/** Home shown to first thumbnail, and the thumbnail addresses the grid asked for. */
+async function homeThumbnail(browser, url) {
+  const { context, page } = await phonePage(browser, { serviceWorkers: 'allow' });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('home-catalog').waitFor({ timeout: 60_000 });
+    const homeAt = await page.evaluate(() => performance.now());
+    const thumbAt = await firstLoadedImage(
+      page,
+      '[data-testid="home-catalog"] .q-cell-preview img',
+    );
+    // The thumbnails on view (the grid keeps the rows around it mounted too).
+    const urls = await page.$$eval('[data-testid="home-catalog"] .q-cell-preview img', (imgs) =>
+      imgs
+        .filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+        })
+        .map((img) => img.src),
+    );
+    return { ms: thumbAt - homeAt, urls };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareGrid(browser, url, urls) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(`${url}${BARE_DIR}/grid.html#${encodeURIComponent(JSON.stringify(urls))}`);
+    await page.waitForFunction(() => window.gridShownAt !== undefined);
+    const thumbAt = await firstLoadedImage(page, '#g img');
+    return thumbAt - (await page.evaluate(() => window.gridShownAt));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first visit of the test build: the first template tapped on the home screen, timed from
+ * the end of the touch to the first paint of its picture; then Save (pause set to 0) timed
+ * from the end of the touch to the saved file, a few times (the first one also starts the
+ * encoder).
+ */
+async function editorAndSave(browser, url) {
+  const { context, page } = await phonePage(browser, {
+    acceptDownloads: true,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const pictures = [];
+    page.on('request', (r) => {
+      if (/\/(internalmemes|memes202402)\//.test(r.url())) pictures.push(r.url());
+    });
+    await page.goto(url);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 60_000 });
+    await firstLoadedImage(page, '[data-testid="home-catalog"] .q-cell-preview img');
+    // The start-up work (editor chunk, workers, idle grids) settles first.
+    await page.waitForTimeout(3000);
+    await page.evaluate(() => {
+      window.__quilletEditor?.reset();
+      // Timed from the finger's lift, when the browser knows the touch is a tap.
+      window.addEventListener('pointerup', (e) => (window.benchTouchAt = e.timeStamp), {
+        capture: true,
+      });
+      window.addEventListener('click', (e) => (window.benchClickAt = e.timeStamp), {
+        capture: true,
+      });
+    });
+    await page.locator('[data-testid="home-catalog"] .q-cell-preview').first().tap();
+    await page.waitForFunction(() => window.__quilletEditor?.pictureShownAt !== undefined, null, {
+      timeout: 30_000,
+    });
+    const open = await page.evaluate(() => ({
+      ms: window.__quilletEditor.pictureShownAt - window.benchTouchAt,
+      // Where the time goes: to the click, to the screen committed, to the picture painted.
+      steps: [
+        window.benchClickAt - window.benchTouchAt,
+        window.__quilletEditor.openedAt - window.benchClickAt,
+        window.__quilletEditor.pictureShownAt - window.__quilletEditor.openedAt,
+      ],
+      shellRenders: window.__quilletEditor.shellRenders,
+      canvas: (() => {
+        const c = document.querySelector('[data-testid="meme-canvas"]');
+        return { width: c.width, height: c.height };
+      })(),
+    }));
+    // Save once the placeholders are there, as a person would.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => (window.__quilletEditor.exportPauseMs = 0));
+    const saves = [];
+    for (let i = 0; i < 1 + RUNS; i++) {
+      await page.evaluate(() => (window.__quilletEditor.exportDoneAt = undefined));
+      await page.getByRole('button', { name: 'Save', exact: true }).tap();
+      await page.waitForFunction(() => window.__quilletEditor.exportDoneAt !== undefined, null, {
+        timeout: 30_000,
+      });
+      saves.push(
+        await page.evaluate(() => window.__quilletEditor.exportDoneAt - window.benchTouchAt),
+      );
+      // The toast and the download settle before the next tap.
+      await page.waitForTimeout(2500);
+    }
+    return { ...open, picture: pictures[0], firstSave: saves[0], saves: saves.slice(1) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareDraw(browser, url, picture, canvas) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(`${url}${BARE_DIR}/draw.html`);
+    await page.waitForFunction(() => typeof window.bareDraw === 'function');
+    return await page.evaluate(
+      ([p, w, h]) => window.bareDraw(p, w, h),
+      [picture, canvas.width, canvas.height],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareEncode(browser, url, picture) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(`${url}${BARE_DIR}/encode.html`);
+    await page.waitForFunction(() => typeof window.bareEncode === 'function');
+    const worker = [];
+    const main = [];
+    // The first encode of each kind warms up; the median of the rest counts.
+    for (let i = 0; i < 1 + RUNS; i++) {
+      worker.push((await page.evaluate((p) => window.bareEncode(p, true), picture)).ms);
+      main.push((await page.evaluate((p) => window.bareEncode(p, false), picture)).ms);
+    }
+    return { worker: median(worker.slice(1)), main: median(main.slice(1)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The test build (hooks kept), in a folder of its own, served on another port. */
+async function serveTestBuild() {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillet-bench-'));
+  await build({ logLevel: 'warn', mode: 'test', build: { outDir, emptyOutDir: true } });
+  writeBarePages(outDir);
+  const testServer = await preview({
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const url = testServer.resolvedUrls?.local[0];
+  if (!url) throw new Error('test build server has no address');
+  return {
+    url,
+    async close() {
+      await testServer.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const ratio = (app, bare) => `${(app / bare).toFixed(2)}x`;
+
+async function baselineComparisons() {
+  writeBarePages(resolve(server.config.root, server.config.build.outDir));
+  const testBuild = await serveTestBuild();
+  const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs() });
+  try {
+    const homes = [];
+    const bares = [];
+    for (let i = 0; i < RUNS; i++) {
+      const home = await homeThumbnail(browser, baseUrl);
+      homes.push(home.ms);
+      bares.push(await bareGrid(browser, baseUrl, home.urls));
+    }
+    const opens = [];
+    const openSteps = [];
+    const draws = [];
+    const saves = [];
+    const firstSaves = [];
+    const encodes = [];
+    const mainEncodes = [];
+    let shellRenders = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const editor = await editorAndSave(browser, testBuild.url);
+      if (!editor.picture) throw new Error('the editor fetched no template picture');
+      opens.push(editor.ms);
+      openSteps.push(editor.steps);
+      shellRenders = Math.max(shellRenders, editor.shellRenders);
+      saves.push(median(editor.saves));
+      firstSaves.push(editor.firstSave);
+      draws.push((await bareDraw(browser, testBuild.url, editor.picture, editor.canvas)).ms);
+      const encode = await bareEncode(browser, testBuild.url, editor.picture);
+      encodes.push(encode.worker);
+      mainEncodes.push(encode.main);
+    }
+    const [home, grid] = [median(homes), median(bares)];
+    const [open, draw] = [median(opens), median(draws)];
+    const [save, encode, mainEncode] = [median(saves), median(encodes), median(mainEncodes)];
+    console.log(
+      `\nBeside bare pages, phone profile, CPU x${CPU_SLOWDOWN}, local network (median of ${RUNS})`,
+    );
+    console.log(
+      `  home shown to first thumbnail ${ms(home)}, bare grid ${ms(grid)}: ${ratio(home, grid)}`,
+    );
+    console.log(
+      `  tap to editor picture painted ${ms(open)}, bare fetch-decode-draw ${ms(draw)}: ${ratio(open, draw)}` +
+        ` (shell renders until then: ${shellRenders})`,
+    );
+    const step = (i) => ms(median(openSteps.map((s) => s[i])));
+    console.log(
+      `    touch end to click ${step(0)}, click to screen committed ${step(1)}, to picture painted ${step(2)}`,
+    );
+    console.log(
+      `  Save without its pause       ${ms(save)}, bare encode on the page ${ms(mainEncode)}: ${ratio(save, mainEncode)}` +
+        ` (first Save ${ms(median(firstSaves))})`,
+    );
+    // The slowdown reaches the page's thread only: a worker encodes at full speed, in the app
+    // as in the bare page.
+    console.log(
+      `    bare encode in a worker (not slowed down) ${ms(encode)}: ${ratio(save, encode)}`,
+    );
+  } finally {
+    await browser.close();
+    await testBuild.close();
+  }
+}
+
 try {
-  await lighthouseRuns();
-  await coldStarts();
+  if (PARTS.includes('lighthouse')) await lighthouseRuns();
+  if (PARTS.includes('cold')) await coldStarts();
+  if (PARTS.includes('baselines')) await baselineComparisons();
 } finally {
   await server.close();
 }

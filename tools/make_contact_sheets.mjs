@@ -72,8 +72,8 @@ try {
   }
   if (!ONLY || ONLY === 'fonts') {
     const faces = FONT_SOURCES.map(
-      ([family, , source]) =>
-        `@font-face{font-family:"${family}";src:url(data:font/${source.startsWith('deb:') ? 'ttf' : 'woff2'};base64,${b64(join('public/assets/fonts', fontFileName(family, source)))})}`,
+      ([family]) =>
+        `@font-face{font-family:"${family}";src:url(data:font/woff2;base64,${b64(join('public/assets/fonts', fontFileName(family)))})}`,
     ).join('\n');
     const rows = FONT_SOURCES.map(
       ([family, display, source, , , same]) =>

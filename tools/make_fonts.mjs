@@ -5,6 +5,7 @@
 //   node tools/make_fonts.mjs
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import wawoff2 from 'wawoff2';
 import { join } from 'node:path';
 import {
   EXTRA_SUBSETS,
@@ -27,18 +28,19 @@ const credits = [];
 const subsetTable = {};
 const lacking = [];
 for (const [family, display, source, weight, style, same] of FONT_SOURCES) {
-  const file = fontFileName(family, source);
+  const file = fontFileName(family);
   if (source.startsWith('deb:')) {
     const [, debName, fontFile] = source.split(':');
     const deb = debPackage(debName);
     const src = findFile(deb.dir, fontFile);
     if (!src) throw new Error(`${fontFile} not in ${debName}`);
-    copyFileSync(src, join(OUT, file));
+    // The Debian package ships TrueType; the app serves every font as WOFF2.
+    writeFileSync(join(OUT, file), await wawoff2.compress(readFileSync(src)));
     const copyright = findFile(deb.dir, 'copyright');
     credits.push({
       file: `assets/fonts/${file}`,
       title: `${display} (${fontFile})`,
-      source: `Debian package ${debName} ${deb.version}`,
+      source: `Debian package ${debName} ${deb.version}, converted to WOFF2`,
       author: 'Red Hat, Inc. (Liberation fonts)',
       license: 'OFL-1.1',
       licenseFile: licenceText(

@@ -3,8 +3,13 @@
 
 const BOOT_SPLASH_ID = 'q-boot-splash';
 
+// Kept when the page's splash is taken away, so that start-up steps reading it later (after
+// the app's own splash replaced it) still count from the first paint.
+let removedSplashPaintedAt: { at: number | undefined } | undefined;
+
 /** When the page's own splash was painted (ms on the page clock), or undefined without it. */
 export function bootSplashPaintedAt(): number | undefined {
+  if (removedSplashPaintedAt) return removedSplashPaintedAt.at;
   if (typeof document === 'undefined' || !document.getElementById(BOOT_SPLASH_ID)) {
     return undefined;
   }
@@ -24,7 +29,10 @@ export function splashRemainingMs(
 
 /** Takes the page's splash away once the app's own screen is in the page. */
 export function removeBootSplash(): void {
-  document.getElementById(BOOT_SPLASH_ID)?.remove();
+  const splash = document.getElementById(BOOT_SPLASH_ID);
+  if (!splash) return;
+  removedSplashPaintedAt = { at: bootSplashPaintedAt() };
+  splash.remove();
 }
 
 // Work that would compete with the first screen (the service worker's precaching) waits

@@ -3,6 +3,7 @@
 // it so that their code loads with those screens rather than at start-up.
 import { CombineImageCatalog } from '../combine/logic/combine_image_catalog';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
+import { setEarlyPictureLoader } from './quillet_route_helper';
 
 export class EditingModels {
   private static _instance: EditingModels | undefined;
@@ -18,3 +19,6 @@ export class EditingModels {
   /** The image combiner's list of pictures. */
   readonly combineImageCatalog = new CombineImageCatalog();
 }
+
+// From now on a tap that opens the editor starts loading its picture at once.
+setEarlyPictureLoader((meme) => EditingModels.instance.memeWidgetContent.loadPictureEarly(meme));

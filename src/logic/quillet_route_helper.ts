@@ -4,6 +4,17 @@ import { isStickerPickData, type StickerPickData } from '../stickers/data/sticke
 import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './quillet_router';
 
+/**
+ * Starts loading a template's picture for the editor. Set by the editing models once their
+ * code has loaded (the editor's code is fetched while the splash shows); before that the editor
+ * loads the picture itself.
+ */
+let loadPictureEarly: ((meme: Meme) => void) | undefined;
+
+export function setEarlyPictureLoader(loader: (meme: Meme) => void): void {
+  loadPictureEarly = loader;
+}
+
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
@@ -14,6 +25,8 @@ export class QuilletRouteHelper {
     meme: Meme,
     replace: boolean,
   ): Promise<void> {
+    // The picture starts loading now, while the editor screen is being built.
+    loadPictureEarly?.(meme);
     if (replace) await context.navigator.pushReplacement(Routes.quillet, meme);
     else await context.navigator.push(Routes.quillet, meme);
   }

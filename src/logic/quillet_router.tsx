@@ -52,9 +52,22 @@ interface RouteDef {
   screen?: ComponentType<ScreenProps<never>>;
 }
 
-const loadQuilletPage = () => import('../memes/pages/quillet_page');
+type QuilletPageModule = typeof import('../memes/pages/quillet_page');
+/** The editor's module once it has loaded. */
+let quilletPageModule: QuilletPageModule | undefined;
+const loadQuilletPage = () =>
+  import('../memes/pages/quillet_page').then((m) => (quilletPageModule = m));
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
-const QuilletPage = lazy(loadQuilletPage);
+// Once the editor's code is in, its first render uses it at once: the lazy screen gets a
+// thenable that answers synchronously, so no loading fallback is committed (and React does
+// not hold the screen back to keep that fallback on view for a while).
+const QuilletPage = lazy(() =>
+  quilletPageModule
+    ? ({
+        then: (resolve: (m: QuilletPageModule) => void) => resolve(quilletPageModule!),
+      } as unknown as Promise<QuilletPageModule>)
+    : loadQuilletPage(),
+);
 
 /** Starts downloading the editor's code, so that the first template opens without waiting. */
 export function prefetchEditorScreen(): void {

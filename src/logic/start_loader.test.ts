@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Analytics } from '../platform/analytics';
+import { Assets } from '../platform/assets';
 import { DeviceInfo } from '../platform/device_info';
 import { MemoryBackend, Preferences } from '../platform/preferences';
 import { RemoteConfig, RemoteConfigClient } from '../platform/remote_config';
@@ -48,6 +49,32 @@ describe('start-up loading', () => {
 
     await StartLoader.loadStartData(screen());
     expect(order).toEqual(['A', 'B']);
+  });
+
+  it('starts the downloads of every step first, runs the steps in order, and reads each file once', async () => {
+    const reads: string[] = [];
+    Assets.setSource({
+      async readBytes(path) {
+        reads.push(path);
+        return new TextEncoder().encode(`text of ${path}`);
+      },
+    });
+    const order: string[] = [];
+    StartLoader.registerStep(92, {
+      name: 'testFirst',
+      run: async () => void order.push('first'),
+    });
+    StartLoader.registerStep(93, {
+      name: 'testSecond',
+      prefetch: () => Assets.prefetch('assets/xml/later.xml'),
+      run: async () => void order.push(`second: ${await Assets.readText('assets/xml/later.xml')}`),
+    });
+    await StartLoader.loadStartData(screen());
+    expect(order.slice(-2)).toEqual(['first', 'second: text of assets/xml/later.xml']);
+    expect(reads.filter((r) => r === 'assets/xml/later.xml')).toHaveLength(1);
+    // A later read goes to the source again.
+    await Assets.readText('assets/xml/later.xml');
+    expect(reads.filter((r) => r === 'assets/xml/later.xml')).toHaveLength(2);
   });
 
   it('a failing step ends the loading without setting the flag', async () => {

@@ -7,6 +7,8 @@ export interface StartStep {
   name: string;
   run(context: ScreenContext): Promise<void>;
   whenMounted?: boolean;
+  /** Starts the step's downloads when the loading begins; the step still runs in its place. */
+  prefetch?(): void;
 }
 
 /**
@@ -41,11 +43,15 @@ export class StartLoader {
   /** Loads everything once; a step that throws ends the loading without setting the flag. */
   static async loadStartData(context: ScreenContext): Promise<void> {
     if (StartLoader.startDataLoaded) return;
+    for (const step of steps) step.prefetch?.();
     for (const step of steps) {
       if (step.whenMounted && !context.isMounted()) continue;
       debugLog('StartLoader: ', step.name);
+      // Marks on the performance timeline show where a slow start spends its time.
+      performance.mark(`start ${step.name}`);
       await step.run(context);
     }
+    performance.mark('start done');
     StartLoader.startDataLoaded = true;
   }
 

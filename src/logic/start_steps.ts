@@ -2,7 +2,9 @@
 import { CombineImageStorage } from '../combine/storage/combine_image_storage';
 import { CustomMemesCatalog } from '../memes/logic/custom_memes_catalog';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
+import { Assets } from '../platform/assets';
 import { StickerCatalog } from '../stickers/logic/sticker_catalog';
+import { STICKER_CATALOG_FILE } from '../stickers/storage/sticker_loader';
 import { AppModels } from './app_models';
 import { AppHelper } from './app_helper';
 import { StartLoader, StartOrder } from './start_loader';
@@ -14,6 +16,7 @@ export function registerStartSteps(): void {
   });
   StartLoader.registerStep(StartOrder.stickerCatalog, {
     name: 'stickerCatalog',
+    prefetch: () => Assets.prefetch(STICKER_CATALOG_FILE),
     run: () => StickerCatalog.instance.loadStickerData(),
   });
   StartLoader.registerStep(StartOrder.customMemes, {

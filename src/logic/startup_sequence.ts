@@ -4,6 +4,7 @@ import { debugLog } from '../platform/debug_log';
 import { SettingsHelper } from '../utils/settings_helper';
 import { FireRemoteHelper } from './fire_remote_helper';
 import type { ScreenContext } from './quillet_navigator';
+import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { StartLoader } from './start_loader';
 import { bootSplashPaintedAt, splashRemainingMs } from './boot_splash';
 
@@ -14,18 +15,27 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function runStartupLoading(
   context: ScreenContext,
   hideSplash: () => void,
+  afterCatalog?: () => void,
 ): Promise<void> {
+  performance.mark('start settings');
   await SettingsHelper.instance.init();
   void FireRemoteHelper.init();
-  // The caption style prototypes' fonts load while the splash shows.
-  // (The font table's code is a chunk of its own, not part of the start-up code.)
-  void import('../res/font_loader')
-    .then(({ loadStartupFonts }) => loadStartupFonts())
-    .catch((error: unknown) => debugLog('startup fonts: ', error));
   // The page painted the splash before any script ran; the minimum counts from that paint.
   const remaining = splashRemainingMs(MIN_SPLASH_MS, bootSplashPaintedAt(), performance.now());
   const minimum = context.isMounted() ? delay(remaining) : Promise.resolve();
   Analytics.logEvent('velko_start');
-  await Promise.all([StartLoader.loadStartData(context), minimum]);
+  const loading = StartLoader.loadStartData(context);
+  // The caption style prototypes' fonts and the editor's code load while the splash shows,
+  // but after the template catalog: on a slow network they would share the line with it.
+  void MemeCatalog.instance
+    .loadMemeData()
+    .catch(() => undefined)
+    .then(() => {
+      afterCatalog?.();
+      // The font table's code is a chunk of its own, not part of the start-up code.
+      return import('../res/font_loader').then(({ loadStartupFonts }) => loadStartupFonts());
+    })
+    .catch((error: unknown) => debugLog('startup fonts: ', error));
+  await Promise.all([loading, minimum]);
   if (context.isMounted()) hideSplash();
 }

@@ -28,7 +28,7 @@ import {
 } from '../utils/image_helper';
 import { Offset } from '../utils/math_utils';
 
-export const DEV_CANVAS_PICTURE = 'assets/meme/internalmemes/before_after_evan_smile.jpg';
+export const DEV_CANVAS_PICTURE = 'assets/meme/internalmemes/before_after_evan_smile_r2.jpg';
 export const DEV_CANVAS_STICKERS = [
   'assets/stickersV2/4thJuly/glowing-star.svg',
   'assets/stickersV2/Shapes/shape_arrow_right_glow.png',

@@ -91,8 +91,7 @@ export default function HomePage({ screen }: ScreenProps) {
       if (StartLoader.startDataLoaded) hideSplash();
       else {
         // The editor is the next screen; its code downloads while the splash shows.
-        prefetchEditorScreen();
-        runStartupLoading(screen, hideSplash).catch((error: unknown) => {
+        runStartupLoading(screen, hideSplash, prefetchEditorScreen).catch((error: unknown) => {
           // The splash stays with a message and a retry; the failure goes to the crash reporter.
           CrashReporter.recordError(error, undefined, { fatal: false, source: 'manual' });
           if (screen.isMounted()) setLoadFailed(true);
@@ -118,6 +117,8 @@ export default function HomePage({ screen }: ScreenProps) {
   useEffect(() => {
     if (showSplash) return;
     markFirstScreenShown();
+    // The frame that paints the catalog; the start-up benchmark reads this mark.
+    requestAnimationFrame(() => performance.mark('home shown'));
     const roads = homeRoads(screen);
     void runLaunchActions(screen, roads);
     return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
@@ -161,7 +162,7 @@ export default function HomePage({ screen }: ScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Memes</IonTitle>
@@ -170,7 +171,7 @@ export default function HomePage({ screen }: ScreenProps) {
               aria-label="Search"
               onClick={() => void QuilletRouteHelper.goToMemeSearch(screen, false)}
             >
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -5,6 +5,7 @@ import { AppModels } from '../logic/app_models';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { MEME_GRID_TYPES, MemeGridType } from '../memes/logic/meme_grid_type';
 import { MemeGrid } from '../memes/ui/meme_grid';
+import { rovingKeyHandler } from '../ui/focus_trap';
 
 export const TAB_LABELS = ['All', 'New', 'Popular', 'Favorite', 'Random'];
 
@@ -16,7 +17,12 @@ export function HomeTabBar({
   onSelect: (index: number) => void;
 }) {
   return (
-    <div className="q-tabbar" role="tablist" aria-label="Template categories">
+    <div
+      className="q-tabbar"
+      role="tablist"
+      aria-label="Template categories"
+      onKeyDown={rovingKeyHandler('[role="tab"]', 'horizontal', (index) => onSelect(index))}
+    >
       {TAB_LABELS.map((label, index) => (
         <button
           key={label}
@@ -25,6 +31,7 @@ export function HomeTabBar({
           id={`home-tab-${index}`}
           aria-selected={index === current}
           aria-controls={`home-pane-${index}`}
+          tabIndex={index === current ? 0 : -1}
           className={`q-tab ${index === current ? 'q-selected' : ''}`}
           onClick={() => onSelect(index)}
         >
@@ -67,24 +74,56 @@ export function HomePanes({
     return () => cancelIdleCallback(id);
   }, [visited, allMounted]);
 
-  // Show the first tab without an animation.
+  // The strip's width comes from a resize observer and the pane in view from an
+  // intersection observer, so start-up and tab switches never read layout.
+  const width = useRef(0);
+  const inView = useRef(initial);
   useEffect(() => {
     const el = strip.current;
-    if (el) el.scrollLeft = initial * el.clientWidth;
+    if (!el) return;
+    const observer = new ResizeObserver((entries) => {
+      const first = width.current === 0;
+      width.current = entries[entries.length - 1].contentRect.width;
+      // The first tab shows without an animation, before the first paint of the strip.
+      if (first && width.current > 0) el.scrollLeft = initial * width.current;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [initial]);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const ratios = new Map<Element, number>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) ratios.set(entry.target, entry.intersectionRatio);
+        let best = -1;
+        let bestRatio = 0;
+        [...el.children].forEach((pane, index) => {
+          const ratio = ratios.get(pane) ?? 0;
+          if (ratio > bestRatio) [best, bestRatio] = [index, ratio];
+        });
+        if (best >= 0) inView.current = best;
+      },
+      { root: el, threshold: [0, 0.25, 0.5, 0.75, 1] },
+    );
+    for (const pane of el.children) observer.observe(pane);
+    return () => observer.disconnect();
+  }, []);
 
   // A tap on a tab scrolls its pane into view.
   useEffect(() => {
     const el = strip.current;
-    if (!el) return;
-    const target = current * el.clientWidth;
-    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'smooth' });
+    if (!el || width.current === 0 || inView.current === current) return;
+    el.scrollTo({ left: current * width.current, behavior: 'smooth' });
   }, [current]);
 
+  // The pane in view once a swipe has come to rest; read a frame later, when the
+  // intersection observer has reported the final position.
   const settle = useCallback(() => {
-    const el = strip.current;
-    if (!el || el.clientWidth === 0) return;
-    onSettled(Math.round(el.scrollLeft / el.clientWidth));
+    requestAnimationFrame(() => {
+      if (width.current > 0) onSettled(inView.current);
+    });
   }, [onSettled]);
 
   useEffect(() => {
@@ -114,13 +153,13 @@ export function HomePanes({
           id={`home-pane-${index}`}
           role="tabpanel"
           aria-labelledby={`home-tab-${index}`}
+          tabIndex={index === current ? 0 : -1}
         >
           {visited.includes(index) && (
             <MemeGrid
               memeList={catalog.listFor(type)}
               model={model}
               isFavoriteTab={type === MemeGridType.favorite}
-              listenToModel={type === MemeGridType.favorite || type === MemeGridType.random}
               testId={`grid-${type}`}
             />
           )}

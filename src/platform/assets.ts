@@ -52,10 +52,31 @@ export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL ?? '/'}${assetKey(path)}`;
 }
 
+/** Reads started ahead of their use; the first read of the path takes the result over. */
+const prefetched = new Map<string, Promise<Uint8Array>>();
+
 export const Assets = {
   readBytes(path: string): Promise<Uint8Array> {
     source ??= new FetchAssetSource();
-    return source.readBytes(assetKey(path));
+    const key = assetKey(path);
+    const early = prefetched.get(key);
+    if (early) {
+      prefetched.delete(key);
+      return early;
+    }
+    return source.readBytes(key);
+  },
+  /**
+   * Starts reading an asset that is needed soon (a start-up step further down the line), so
+   * that its download overlaps the steps before; the next readBytes of it gets that read.
+   */
+  prefetch(path: string): void {
+    source ??= new FetchAssetSource();
+    const key = assetKey(path);
+    if (prefetched.has(key)) return;
+    const read = source.readBytes(key);
+    read.catch(() => undefined); // the reader that takes it over sees the failure
+    prefetched.set(key, read);
   },
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await Assets.readBytes(path));
@@ -81,5 +102,6 @@ export const Assets = {
   /** Replaces the source (Node tests read the files on disk). */
   setSource(next: AssetSource): void {
     source = next;
+    prefetched.clear();
   },
 };

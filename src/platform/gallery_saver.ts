@@ -206,15 +206,17 @@ export const GallerySaver = {
   /**
    * Puts the file into the named album. Throws GallerySaveError: unsupportedFormat for a
    * file that is not a picture, accessDenied when the chosen folder may not be written,
-   * notEnoughSpace when the device is full, unexpected for anything else.
+   * notEnoughSpace when the device is full, unexpected for anything else. When the caller has
+   * the file's bytes at hand (it may still be writing them) they are used instead of reading
+   * the file.
    */
-  async putImage(path: string, album: string): Promise<GallerySaveRecord> {
+  async putImage(path: string, album: string, given?: Uint8Array): Promise<GallerySaveRecord> {
     const name = basename(path);
     const type = galleryMimeType(name);
     if (!type) throw new GallerySaveError('unsupportedFormat', `not a picture file: ${name}`);
     let bytes: Uint8Array;
     try {
-      bytes = await getFileSystem().readBytes(path);
+      bytes = given ?? (await getFileSystem().readBytes(path));
     } catch (error) {
       throw new GallerySaveError('unexpected', `cannot read ${path}: ${String(error)}`);
     }

@@ -21,13 +21,6 @@ export const STARTUP_FONT_FAMILIES: readonly string[] = [
   'aileron-bold_01',
 ];
 
-// Families whose file is a TrueType font (the rest are WOFF2).
-const TRUETYPE_FAMILIES = new Set([
-  'liberation sans_01',
-  'liberationmono-regular_01',
-  'liberationserif-regular_01',
-]);
-
 let knownFamilies: Set<string> | undefined;
 
 function isKnownFamily(family: string): boolean {
@@ -35,11 +28,11 @@ function isKnownFamily(family: string): boolean {
   return knownFamilies.has(family);
 }
 
-/** Asset path of the font file behind a family of the font table; undefined for others. */
+/** Asset path of the (WOFF2) font file behind a family of the font table; undefined for others. */
 export function fontAssetPath(family: string): string | undefined {
   if (!isKnownFamily(family)) return undefined;
   const slug = family.toLowerCase().replace(/[^a-z0-9_-]+/g, '_');
-  return `assets/fonts/${slug}${TRUETYPE_FAMILIES.has(family) ? '.ttf' : '.woff2'}`;
+  return `assets/fonts/${slug}.woff2`;
 }
 
 /** CSS font-family value naming the family (quoted: names may hold blanks) with the fallback. */

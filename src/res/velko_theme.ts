@@ -6,6 +6,11 @@ export const BrandColors = {
   pressed: 0xff872324,
   background: 0xff212220,
   lightText: 0xffe7e8e9,
+  /** The brand red lightened for text on the dark backgrounds (4.9:1 on 0xFF212220, where the
+   * brand red itself gives 3.1:1); fills keep the brand red. */
+  redText: 0xffe86465,
+  /** Secondary grey text on the dark backgrounds (4.9:1). */
+  greyText: 0xff8c8e91,
   switchOff: 0xff6b6b6b,
   splash: 0xff050708,
 } as const;
@@ -46,7 +51,7 @@ export class VelkoTheme {
       filledButtonBackground: BrandColors.primary,
       filledButtonPressed: BrandColors.pressed,
       filledButtonForeground: 0xffffffff,
-      textButtonForeground: BrandColors.primary,
+      textButtonForeground: BrandColors.redText,
       floatingButtonBackground: BrandColors.primary,
       segmentedSelectedBackground: BrandColors.primary,
       segmentedIcon: BrandColors.lightText,
@@ -77,6 +82,8 @@ export class VelkoTheme {
       '--ion-overlay-background-color': hex(theme.dialogBackground),
       '--q-dropdown-background': hex(theme.dropDownBackground),
       '--q-text-button': hex(theme.textButtonForeground),
+      '--q-red-text': hex(BrandColors.redText),
+      '--q-grey-text': hex(BrandColors.greyText),
       '--q-fab-background': hex(theme.floatingButtonBackground),
       '--q-segment-selected': hex(theme.segmentedSelectedBackground),
       '--q-segment-icon': hex(theme.segmentedIcon),

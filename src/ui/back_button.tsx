@@ -12,7 +12,7 @@ export function BackButton({ label = 'Back' }: { label?: string }) {
         aria-label={label}
         onClick={() => screen.navigator.top?.key === screen.key && screen.navigator.maybePop()}
       >
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

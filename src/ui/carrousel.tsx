@@ -1,5 +1,6 @@
 // A horizontal strip of icon-and-label items for choosing an aspect ratio.
 import { useRef, useState } from 'react';
+import { clickMoved, rovingKeyHandler } from './focus_trap';
 
 export interface CarrouselItem {
   icon: string;
@@ -44,13 +45,21 @@ export function Carrousel({
   const strip = useRef<HTMLDivElement>(null);
 
   return (
-    <div className="q-carrousel" ref={strip} role="listbox" aria-label="Aspect ratio">
+    <div
+      className="q-carrousel"
+      ref={strip}
+      role="listbox"
+      aria-label="Aspect ratio"
+      aria-orientation="horizontal"
+      onKeyDown={rovingKeyHandler('[role="option"]', 'horizontal', clickMoved)}
+    >
       {items.map((item, index) => (
         <button
           key={item.label}
           type="button"
           role="option"
           aria-selected={index === selectedIndex}
+          tabIndex={index === selectedIndex ? 0 : -1}
           className={`q-carrousel-item ${index === selectedIndex ? 'q-selected' : ''}`}
           onClick={() => {
             setSelectedIndex(index);

@@ -1,7 +1,8 @@
 // Dialogs as promise-returning functions, drawn by one host in the app root. The back action
 // closes the top dialog first (when it allows it); a dialog belongs to the screen that
 // opened it and closes with it.
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useFocusTrap } from './focus_trap';
 import { useVisibleArea } from './visual_viewport';
 import type { QuilletNavigator, ScreenContext } from '../logic/quillet_navigator';
 import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
@@ -147,14 +148,7 @@ export function DialogHost({
               stack.close(d.id);
           }}
         >
-          <div
-            className={`q-dialog ${d.options.className ?? ''}`}
-            role="dialog"
-            aria-modal="true"
-            aria-label={d.options.label}
-          >
-            {d.render((result) => stack.close(d.id, result))}
-          </div>
+          <DialogBox dialog={d} shown={visible.includes(d)} close={(r) => stack.close(d.id, r)} />
         </div>
       ))}
       <div className="q-toasts" aria-live="polite">
@@ -165,6 +159,32 @@ export function DialogHost({
         ))}
       </div>
     </>
+  );
+}
+
+/** One dialog: it holds the focus while shown and gives it back to its opener when it closes. */
+function DialogBox({
+  dialog,
+  shown,
+  close,
+}: {
+  dialog: OpenDialog;
+  shown: boolean;
+  close: (result?: unknown) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusTrap(box, shown);
+  return (
+    <div
+      ref={box}
+      className={`q-dialog ${dialog.options.className ?? ''}`}
+      role="dialog"
+      aria-modal="true"
+      aria-label={dialog.options.label}
+      tabIndex={-1}
+    >
+      {dialog.render(close)}
+    </div>
   );
 }
 

@@ -86,6 +86,14 @@ export const SHORTCUT_LIST: readonly (readonly [string, string])[] = [
   ['/', 'Search templates (home screen)'],
 ];
 
+/** Whether Enter or Space on this element activates it (a button, a link, a tab, an option). */
+export function isActivationTarget(element: Element | null): boolean {
+  if (!element) return false;
+  if (element.closest('button, a[href], summary, ion-button, ion-item, ion-toggle')) return true;
+  const role = element.getAttribute('role');
+  return role !== null && ['button', 'tab', 'radio', 'option', 'checkbox', 'link'].includes(role);
+}
+
 /**
  * Listens for shortcuts on the window while `active()` holds (the screen is on top and no
  * dialog is open). Returns the function that stops listening.
@@ -98,7 +106,10 @@ export function listenForShortcuts(
 ): () => void {
   const onKey = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.isComposing || !active()) return;
-    if (isTypingTarget(target.document.activeElement)) return;
+    const focused = target.document.activeElement;
+    if (isTypingTarget(focused)) return;
+    // Enter and Space belong to a focused button (an OK in a dialog, a font in the list).
+    if ((event.key === 'Enter' || event.key === ' ') && isActivationTarget(focused)) return;
     const shortcut = table(event);
     if (!shortcut) return;
     event.preventDefault();

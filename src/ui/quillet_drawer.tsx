@@ -24,6 +24,7 @@ import { ShareSheet } from '../platform/share_sheet';
 import { launchSupportEmail, rateQuilletApp } from '../utils/app_launch_helper';
 import { useNotifier } from '../utils/change_notifier';
 import { DialogHelper } from './dialog_helper';
+import { useFocusTrap } from './focus_trap';
 
 export const DRAWER_HEADER_PICTURE = 'assets/images/drawer_header.png';
 export const SHARE_APP_TEXT = 'I recommend you check out Velkoworks’s Quillet Zodo ';
@@ -106,9 +107,10 @@ export function QuilletDrawer({
 }) {
   const panel = useRef<HTMLElement>(null);
   const install = useNotifier(InstallPrompt.instance);
+  // The open drawer holds the focus (on its panel first) and hands it back to the menu button.
+  useFocusTrap(panel, open, 'root');
   useEffect(() => {
     if (!open) return;
-    panel.current?.focus();
     // The back action closes the drawer first. The handler stops being active as soon as it
     // has closed the drawer, so the history guard is not put back for a closing drawer.
     let closed = false;

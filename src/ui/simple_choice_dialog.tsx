@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { isOnDisplay } from './dialog_helper';
 import { dialogStack } from './dialog_host';
+import { rovingKeyHandler } from './focus_trap';
 
 export function showSimpleChoiceDialog(
   context: ScreenContext,
@@ -16,13 +17,19 @@ export function showSimpleChoiceDialog(
     (close) => (
       <>
         <h2 className="q-dialog-title">{title}</h2>
-        <div className="q-choice-list" role="radiogroup" aria-label={title}>
+        <div
+          className="q-choice-list"
+          role="radiogroup"
+          aria-label={title}
+          onKeyDown={rovingKeyHandler('[role="radio"]', 'both')}
+        >
           {options.map((option, index) => (
             <button
               key={option}
               type="button"
               role="radio"
               aria-checked={index === selected}
+              tabIndex={index === (selected ?? 0) ? 0 : -1}
               className="q-choice-row"
               onClick={() => close(index)}
             >

@@ -7,6 +7,7 @@ import { assetUrl } from '../platform/assets';
 import { DialogFrame, dialogStack } from './dialog_host';
 import { isOnDisplay } from './dialog_helper';
 import './own_pictures.css';
+import { clickMoved, rovingKeyHandler } from './focus_trap';
 
 interface Row {
   title: string;
@@ -58,6 +59,7 @@ export function VelkoLayoutItem({
       type="button"
       role="radio"
       aria-checked={selected}
+      tabIndex={selected ? 0 : -1}
       aria-label={row.title}
       className={`q-layout-item ${selected ? 'q-selected' : ''}`}
       onClick={onSelect}
@@ -84,7 +86,12 @@ export function VelkoLayoutChooser({ close }: { close: (layout?: MemeLayout) => 
         { label: 'OK', onClick: () => close(chosenLayout(selected, dark)) },
       ]}
     >
-      <div className="q-layout-rows" role="radiogroup" aria-label="Layout">
+      <div
+        className="q-layout-rows"
+        role="radiogroup"
+        aria-label="Layout"
+        onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
+      >
         {ROWS.map((row) => (
           <VelkoLayoutItem
             key={row.title}

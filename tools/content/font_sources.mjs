@@ -134,10 +134,10 @@ export const FONT_SOURCES = [
   ['westmeath_01', 'Westmeath', 'uncial-antiqua', 400, 'normal', false],
 ];
 
-/** File name of a family's font file under assets/fonts/. */
-export function fontFileName(family, source) {
+/** File name of a family's font file under assets/fonts/ (every one is WOFF2). */
+export function fontFileName(family) {
   const slug = family.toLowerCase().replace(/[^a-z0-9_-]+/g, '_');
-  return slug + (source.startsWith('deb:') ? '.ttf' : '.woff2');
+  return slug + '.woff2';
 }
 
 /** The @fontsource package versions the font files come from (kept, so files do not drift). */

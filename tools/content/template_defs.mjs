@@ -25,6 +25,11 @@ const figure = (layers, who, cx, top, height, extra = '') => {
   const scale = height / (y1 - y0);
   return character(layers, cx - ((x0 + x1) / 2) * scale, top - y0 * scale, 500 * scale, extra);
 };
+/** Aryan's head and shoulders, filling the picture: his poses barely differ, his faces do. */
+const closeUp = (layers, w, h, cx = w / 2) => {
+  const scale = h / 200; // frame rows 44..244: the head and the shoulders
+  return character(layers, cx - 252 * scale, -44 * scale, 500 * scale);
+};
 const box = (style, inner = '') => `<div style="position:absolute;${style}">${inner}</div>`;
 const label = (text, style) =>
   `<div style="position:absolute;display:flex;align-items:center;justify-content:center;text-align:center;font-family:'Anton',sans-serif;${style}">${text}</div>`;
@@ -107,18 +112,44 @@ const REACTION_TEXTS = [
   ['That feeling when', 'the weekend is over'],
   ['Me pretending', 'to understand the meeting'],
 ];
+// Aryan's close-ups carry an emoji of the mood beside him, on alternating sides.
+const MOOD_EMOJI = {
+  laugh: 'face-with-tears-of-joy',
+  confused: 'red-question-mark',
+  loudcry: 'droplet',
+  smile: 'thumbs-up-default',
+  angry: 'anger-symbol',
+  shocked: 'collision',
+  wink: 'sparkles',
+  worried: 'sweat-droplets',
+  hmm: 'magnifying-glass-tilted-left',
+  blush: 'two-hearts',
+  sad: 'cloud-with-rain',
+  cry: 'broken-heart',
+};
 REACTIONS.forEach(([who, face, pose, display, tags], i) => {
   const name = `${who}_${face}_${pose}`;
   const big = i % 9 === 4; // a few large pictures exercise the download size limit
   const w = big ? 1400 : 800;
   const h = big ? 1600 : 900;
+  const aryan = (credit) => {
+    const left = i % 2 === 0; // the emoji's side; Aryan stands towards the other
+    const size = w * 0.3;
+    return (
+      closeUp(comic(who, face, pose, credit), w, h, w * (left ? 0.6 : 0.4)) +
+      img(
+        emoji(MOOD_EMOJI[face], credit),
+        `left:${left ? w * 0.04 : w * 0.96 - size}px;top:${h * 0.22}px;width:${size}px;height:${size}px;filter:drop-shadow(0 ${w / 80}px ${w / 60}px rgba(0,0,0,.3))`,
+      )
+    );
+  };
   const scene = (credit) =>
     page(
       w,
       h,
-      grad(i),
+      grad(who === 'aryan' ? i * 3 : i),
       who === 'aryan'
-        ? character(comic(who, face, pose, credit), -w * 0.2, h * 0.02, w * 1.4)
+        ? aryan(credit)
         : figure(comic(who, face, pose, credit), who, w / 2, h * 0.1, h * 0.86),
     );
   const [up, down] = REACTION_TEXTS[i % REACTION_TEXTS.length];
@@ -169,85 +200,72 @@ const PREFER_TEXTS = [
   ['Healthy salad', 'Pizza at midnight'],
 ];
 PREFER.forEach(([who, display, tags], i) => {
-  for (let v = 0; v < 2; v++) {
-    const w = 900;
-    const h = 900;
-    const scene = (credit) => {
-      const a = who === 'aryan';
-      const no = comic(who, v ? 'angry' : a ? 'hmm' : 'annoyed', 'handsfolded', credit);
-      const yes = comic(
-        who,
-        v ? (a ? 'laugh' : 'yuhoo') : 'smile',
-        a ? 'handsinpocket' : 'thumbsup',
-        credit,
-      );
-      return page(
-        w,
-        h,
-        '#fff',
-        box(`left:0;top:0;width:${w / 2}px;height:${h / 2}px;background:#f7d6d6`) +
-          box(`left:0;top:${h / 2}px;width:${w / 2}px;height:${h / 2}px;background:#d8f2d0`) +
-          box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`) +
-          box(`left:0;top:${h / 2 - 2}px;width:${w}px;height:4px;background:#222`) +
-          figure(no, who, w / 4, 25, 400) +
-          figure(yes, who, w / 4, h / 2 + 25, 400),
-      );
-    };
-    const [a, b] = PREFER_TEXTS[(i * 2 + v) % PREFER_TEXTS.length];
-    const sets = [
-      [
-        mt(w * 0.75, h * 0.15, 46, a, {
-          fontSize: 5,
-          fontType: 20,
-          outline: 0,
-          colorIn: '#000000',
-          maxLines: 4,
-        }),
-        mt(w * 0.75, h * 0.65, 46, b, {
-          fontSize: 5,
-          fontType: 20,
-          outline: 0,
-          colorIn: '#000000',
-          maxLines: 4,
-        }),
-      ],
-      [
-        mt(w * 0.75, h * 0.12, 46, 'Doing it right', {
-          fontSize: 6,
-          fontType: 66,
-          outline: 0,
-          colorIn: '#212220',
-          align: 0,
-          maxLines: 3,
-        }),
-        mt(w * 0.75, h * 0.62, 46, 'Doing it now', {
-          fontSize: 6,
-          fontType: 66,
-          outline: 0,
-          colorIn: '#212220',
-          align: 0,
-          maxLines: 3,
-        }),
-      ],
-    ];
-    add(
-      `${who}_prefers_${v ? 'loud' : 'calm'}`,
-      `${display}${v ? ' Loudly' : ''}`,
-      tags,
-      scene,
-      sets,
+  const v = i % 2; // Ava refuses angrily and cheers; Evan and Aryan stay calm
+  const w = 900;
+  const h = 900;
+  const scene = (credit) => {
+    const a = who === 'aryan';
+    const no = comic(who, v ? 'angry' : a ? 'hmm' : 'annoyed', 'handsfolded', credit);
+    const yes = comic(
+      who,
+      v ? (a ? 'laugh' : 'yuhoo') : 'smile',
+      a ? 'handsinpocket' : 'thumbsup',
+      credit,
     );
-  }
+    return page(
+      w,
+      h,
+      '#fff',
+      box(`left:0;top:0;width:${w / 2}px;height:${h / 2}px;background:#f7d6d6`) +
+        box(`left:0;top:${h / 2}px;width:${w / 2}px;height:${h / 2}px;background:#d8f2d0`) +
+        box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`) +
+        box(`left:0;top:${h / 2 - 2}px;width:${w}px;height:4px;background:#222`) +
+        figure(no, who, w / 4, 25, 400) +
+        figure(yes, who, w / 4, h / 2 + 25, 400),
+    );
+  };
+  const sets = [0, 1].map((k) => {
+    const [a, b] = PREFER_TEXTS[(i * 2 + k) % PREFER_TEXTS.length];
+    return [
+      mt(w * 0.75, h * 0.15, 46, a, {
+        fontSize: 5,
+        fontType: 20,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 4,
+      }),
+      mt(w * 0.75, h * 0.65, 46, b, {
+        fontSize: 5,
+        fontType: 20,
+        outline: 0,
+        colorIn: '#000000',
+        maxLines: 4,
+      }),
+    ];
+  });
+  sets.push([
+    mt(w * 0.75, h * 0.12, 46, 'Doing it right', {
+      fontSize: 6,
+      fontType: 66,
+      outline: 0,
+      colorIn: '#212220',
+      align: 0,
+      maxLines: 3,
+    }),
+    mt(w * 0.75, h * 0.62, 46, 'Doing it now', {
+      fontSize: 6,
+      fontType: 66,
+      outline: 0,
+      colorIn: '#212220',
+      align: 0,
+      maxLines: 3,
+    }),
+  ]);
+  add(`${who}_prefers_calm`, display, tags, scene, sets);
 });
 
 // Two buttons and a sweating character who cannot choose.
-const BUTTON_COLORS = [
-  ['#CB3334', '#3a7bd5'],
-  ['#3fae6a', '#e09f3e'],
-  ['#8a4fff', '#ff7a59'],
-  ['#CB3334', '#CB3334'],
-  ['#222', '#ffcf5c'],
-];
+const BUTTON_COLORS = [['#CB3334', '#3a7bd5']];
 BUTTON_COLORS.forEach(([c1, c2], i) => {
   const w = 800;
   const h = 1000;
@@ -299,10 +317,27 @@ BUTTON_COLORS.forEach(([c1, c2], i) => {
       }),
     ],
     classic('Save money', 'Buy another gadget', 27, 27),
+    [
+      mt(250, 140, 30, 'Reply now', {
+        fontSize: 6,
+        fontType: 1,
+        rotation: -12,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+      mt(550, 140, 30, 'Leave on read', {
+        fontSize: 6,
+        fontType: 1,
+        rotation: 10,
+        colorIn: '#FFFFFF',
+        colorOut: '#000000',
+      }),
+    ],
+    classic('One more level', 'Go to bed', 1, 1),
   ];
   add(
     `two_buttons_${i + 1}`,
-    `Two Buttons ${i + 1}`,
+    'Two Buttons',
     'two buttons choice dilemma decision sweat',
     scene,
     sets,
@@ -369,10 +404,10 @@ const ESCALATE = [
     'power ranking king levels chess',
   ],
 ];
-ESCALATE.forEach(([a, b, c, d, display, tags]) => {
-  const w = 800;
+ESCALATE.forEach(([a, b, c, d, display, tags], i) => {
+  const w = 900;
   const rows = [a, b, c, d];
-  const rowH = 260;
+  const rowH = 220;
   const h = rowH * 4;
   const scene = (credit) =>
     page(
@@ -388,10 +423,14 @@ ESCALATE.forEach(([a, b, c, d, display, tags]) => {
             box(`left:0;top:${r * rowH + rowH - 4}px;width:${w}px;height:4px;background:#222`) +
             img(
               emoji(e, credit),
-              `left:${w / 4 - 100}px;top:${r * rowH + 30}px;width:200px;height:200px;filter:drop-shadow(0 0 ${r * 8}px rgba(255,200,0,${r * 0.3}))`,
+              `left:${w / 4 - 90}px;top:${r * rowH + 18}px;width:180px;height:180px;filter:drop-shadow(0 0 ${r * 8}px rgba(255,200,0,${r * 0.3}))`,
             ),
         )
-        .join('') + box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`),
+        .join('') +
+        box(
+          `left:${w / 2 + 4}px;top:0;width:${w / 2 - 4}px;height:${h}px;background:${grad(i)};opacity:.35`,
+        ) +
+        box(`left:${w / 2}px;top:0;width:4px;height:${h}px;background:#222`),
     );
   const texts = ['Good', 'Better', 'Even better', 'Unstoppable'];
   const sets = [
@@ -506,17 +545,36 @@ GRIDS.forEach(([a, b, c, d, display, tags], i) => {
 });
 
 // Before and after.
+// One per character; each carries two themes as caption sets.
 const BEFORE_AFTER = [
-  ['evan', 'sad', 'smile', 'Before After Coffee', 'before after coffee morning change'],
-  ['ava', 'tired', 'yuhoo', 'Before After Weekend', 'before after weekend rest change'],
-  ['aryan', 'sad', 'laugh', 'Before After Payday', 'before after payday money change'],
-  ['evan', 'worried', 'wink', 'Before After Backup', 'before after backup relief change'],
-  ['ava', 'cry', 'smile', 'Before After Nap', 'before after nap sleep change'],
-  ['aryan', 'confused', 'smile', 'Before After Tutorial', 'before after tutorial learn change'],
+  [
+    'evan',
+    'sad',
+    'smile',
+    'Before After Coffee',
+    'before after coffee morning backup relief change',
+    ['coffee', 'the backup'],
+  ],
+  [
+    'ava',
+    'tired',
+    'yuhoo',
+    'Before After Weekend',
+    'before after weekend rest nap sleep change',
+    ['the weekend', 'a nap'],
+  ],
+  [
+    'aryan',
+    'sad',
+    'laugh',
+    'Before After Payday',
+    'before after payday money tutorial learn change',
+    ['payday', 'the tutorial'],
+  ],
 ];
-BEFORE_AFTER.forEach(([who, f1, f2, display, tags], i) => {
+BEFORE_AFTER.forEach(([who, f1, f2, display, tags, themes], i) => {
   const w = 1000;
-  const h = 700;
+  const h = 860;
   const pose = who === 'aryan' ? 'handsinpocket' : 'handsheldback';
   const scene = (credit) =>
     page(
@@ -525,16 +583,16 @@ BEFORE_AFTER.forEach(([who, f1, f2, display, tags], i) => {
       '#fff',
       box(`left:0;top:0;width:498px;height:${h}px;background:#9aa3ab`) +
         box(`left:502px;top:0;width:498px;height:${h}px;background:${grad(i)}`) +
-        figure(comic(who, f1, pose, credit), who, 250, 100, 480, 'filter:grayscale(.8)') +
-        figure(comic(who, f2, pose, credit), who, 750, 100, 480) +
+        figure(comic(who, f1, pose, credit), who, 250, 105, 620, 'filter:grayscale(.8)') +
+        figure(comic(who, f2, pose, credit), who, 750, 105, 620) +
         label('BEFORE', `left:0;top:14px;width:498px;height:70px;font-size:56px;color:#fff`) +
         label('AFTER', `left:502px;top:14px;width:498px;height:70px;font-size:56px;color:#fff`),
     );
   const sets = [
-    [
-      mt(250, 600, 90, 'Before coffee', { fontSize: 3, fontType: 1 }),
-      mt(750, 600, 90, 'After coffee', { fontSize: 3, fontType: 1 }),
-    ],
+    ...themes.map((theme) => [
+      mt(250, 760, 90, `Before ${theme}`, { fontSize: 3, fontType: 1 }),
+      mt(750, 760, 90, `After ${theme}`, { fontSize: 3, fontType: 1 }),
+    ]),
     classic(undefined, 'Five minutes make all the difference', 1, 25),
   ];
   add(`before_after_${who}_${f2}`, display, tags, scene, sets);
@@ -542,14 +600,13 @@ BEFORE_AFTER.forEach(([who, f1, f2, display, tags], i) => {
 
 // Tier lists.
 const TIERS = [
-  ['S', 'A', 'B', 'C', 'D'],
   ['S', 'A', 'B', 'C', 'D', 'F'],
   ['GOD', 'OK', 'MEH', 'NO'],
 ];
 const TIER_COLORS = ['#ff7f7f', '#ffbf7f', '#ffdf7f', '#ffff7f', '#bfff7f', '#7fbfff'];
 TIERS.forEach((tiers, i) => {
   const w = 900;
-  const rowH = 160;
+  const rowH = 900 / tiers.length;
   const h = rowH * tiers.length;
   const scene = () =>
     page(
@@ -590,8 +647,8 @@ TIERS.forEach((tiers, i) => {
     ],
   ];
   add(
-    `tier_list_${tiers.length}_rows${i === 2 ? '_fun' : ''}`,
-    `Tier List ${tiers.length} Rows${i === 2 ? ' Fun' : ''}`,
+    `tier_list_${tiers.length}_rows${i === 1 ? '_fun' : ''}`,
+    `Tier List ${tiers.length} Rows${i === 1 ? ' Fun' : ''}`,
     'tier list ranking rank best worst',
     scene,
     sets,
@@ -623,30 +680,66 @@ const ALIGN = [
     'Agent of chaos',
   ],
 ];
+// The second chart is its own picture: a mascot in each cell, the labels on top.
+const ALIGN_MASCOTS = [
+  'saluting-face',
+  'red-heart',
+  'butterfly',
+  'books',
+  'upside-down-face',
+  'zany-face',
+  'paperclip',
+  'smirking-face',
+  'fire',
+];
 ALIGN.forEach((labels, i) => {
   const w = 900;
   const h = 900;
-  const scene = () =>
+  const mascots = (credit) =>
     page(
       w,
       h,
-      '#111',
+      '#212220',
       labels
         .map((t, k) => {
           const x = (k % 3) * 300;
           const y = Math.floor(k / 3) * 300;
           return (
             box(
-              `left:${x + 3}px;top:${y + 3}px;width:294px;height:294px;background:${['#dfe9f5', '#e5f5df', '#f5e7df'][Math.floor(k / 3)]}`,
+              `left:${x + 4}px;top:${y + 4}px;width:292px;height:292px;border-radius:18px;background:${grad(k)}`,
             ) +
             label(
               t.toUpperCase(),
-              `left:${x}px;top:${y + 240}px;width:300px;height:50px;font-size:26px;color:#333`,
-            )
+              `left:${x}px;top:${y + 14}px;width:300px;height:44px;font-size:28px;color:#fff;text-shadow:0 2px 0 #0006`,
+            ) +
+            img(emoji(ALIGN_MASCOTS[k], credit), `left:${x + 186}px;top:${y + 186}px;width:96px`)
           );
         })
         .join(''),
     );
+  const scene = (credit) =>
+    i === 1
+      ? mascots(credit)
+      : page(
+          w,
+          h,
+          '#111',
+          labels
+            .map((t, k) => {
+              const x = (k % 3) * 300;
+              const y = Math.floor(k / 3) * 300;
+              return (
+                box(
+                  `left:${x + 3}px;top:${y + 3}px;width:294px;height:294px;background:${['#dfe9f5', '#e5f5df', '#f5e7df'][Math.floor(k / 3)]}`,
+                ) +
+                label(
+                  t.toUpperCase(),
+                  `left:${x}px;top:${y + 240}px;width:300px;height:50px;font-size:26px;color:#333`,
+                )
+              );
+            })
+            .join(''),
+        );
   const sets = [
     labels.map((_, k) =>
       mt(
@@ -843,7 +936,7 @@ const FLAG_PAIRS = [
 ];
 FLAG_PAIRS.forEach(([a, b, display, tags]) => {
   const w = 1000;
-  const h = 620;
+  const h = 820;
   const scene = (credit) =>
     page(
       w,
@@ -851,18 +944,18 @@ FLAG_PAIRS.forEach(([a, b, display, tags]) => {
       '#f4f1ea',
       img(
         flag(a, credit),
-        `left:60px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(-4deg)`,
+        `left:100px;top:270px;width:340px;height:255px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(-4deg)`,
       ) +
         img(
           flag(b, credit),
-          `left:540px;top:150px;width:400px;height:300px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(4deg)`,
+          `left:560px;top:270px;width:340px;height:255px;box-shadow:0 10px 30px rgba(0,0,0,.3);transform:rotate(4deg)`,
         ) +
-        img(emoji('handshake', credit), `left:430px;top:230px;width:140px`),
+        img(emoji('handshake', credit), `left:430px;top:330px;width:140px`),
     );
   const sets = [
     classic('Two neighbours', 'agreeing on nothing', 1, 1),
     [
-      mt(500, 500, 90, 'Best friends forever', {
+      mt(500, 640, 90, 'Best friends forever', {
         fontSize: 4,
         fontType: 67,
         outline: 0,
@@ -875,23 +968,30 @@ FLAG_PAIRS.forEach(([a, b, display, tags]) => {
 });
 
 // Photographs.
+// The number in each name is the photograph's place in an older, longer list (names and
+// pictures stay put for caches); a photograph appears once.
 const PHOTO_SCENES = [
-  ['chelsea', 'Chelsea The Cat', 'cat kitty stare judging pet', ''],
-  ['chelsea', 'Judging Cat', 'cat judging stare unimpressed', 'filter:saturate(1.4) contrast(1.1)'],
-  ['coffee', 'Coffee First', 'coffee morning cup caffeine', ''],
-  ['coffee', 'Cold Coffee', 'coffee cold forgot cup', 'filter:hue-rotate(180deg) saturate(.6)'],
-  ['astronaut', 'Astronaut Portrait', 'astronaut space nasa proud', ''],
-  ['rocket', 'Launch Day', 'rocket launch space go', ''],
-  ['hubble', 'Deep Field', 'space galaxy universe stars small', ''],
-  ['camera', 'The Photographer', 'camera photographer photo tripod', ''],
-  ['coins', 'Ancient Savings', 'coins money savings old', ''],
-  ['horse', 'Horse Silhouette', 'horse silhouette gallop run', ''],
-  ['rocket', 'Rocket Noir', 'rocket black white dramatic', 'filter:grayscale(1) contrast(1.3)'],
-  ['chelsea', 'Vintage Cat', 'cat vintage sepia old', 'filter:sepia(.9)'],
+  [1, 'chelsea', 'Chelsea The Cat', 'cat kitty stare judging pet unimpressed vintage'],
+  [3, 'coffee', 'Coffee First', 'coffee morning cup caffeine cold forgot'],
+  [5, 'astronaut', 'Astronaut Portrait', 'astronaut space nasa proud'],
+  [6, 'rocket', 'Launch Day', 'rocket launch space go dramatic'],
+  [7, 'hubble', 'Deep Field', 'space galaxy universe stars small'],
+  [8, 'camera', 'The Photographer', 'camera photographer photo tripod'],
+  [9, 'coins', 'Ancient Savings', 'coins money savings old'],
+  [10, 'horse', 'Horse Silhouette', 'horse silhouette gallop run'],
 ];
-PHOTO_SCENES.forEach(([key, display, tags, filter], i) => {
+// Extra caption sets of the photographs that had filtered copies.
+const PHOTO_EXTRA = {
+  chelsea: [
+    classic('Judging you', 'silently', 1, 1),
+    classic('Back in my day', 'we caught our own mice', 24, 24),
+  ],
+  coffee: [classic('Made a fresh cup', 'forgot it for an hour', 6, 6)],
+  rocket: [classic('Me leaving the meeting', 'that could have been an email', 1, 1)],
+};
+PHOTO_SCENES.forEach(([n, key, display, tags], i) => {
   const w = 900;
-  const h = key === 'hubble' || key === 'astronaut' ? 900 : 680;
+  const h = key === 'hubble' || key === 'astronaut' ? 900 : 720;
   const scene = (credit) =>
     page(
       w,
@@ -899,7 +999,7 @@ PHOTO_SCENES.forEach(([key, display, tags, filter], i) => {
       key === 'horse' ? '#fff' : '#000',
       img(
         photo(key, credit),
-        `left:0;top:0;width:${w}px;height:${h}px;object-fit:${key === 'horse' || key === 'coins' ? 'contain' : 'cover'};${filter}`,
+        `left:0;top:0;width:${w}px;height:${h}px;object-fit:${key === 'horse' ? 'contain' : 'cover'};`,
       ),
     );
   const sets = [
@@ -921,22 +1021,27 @@ PHOTO_SCENES.forEach(([key, display, tags, filter], i) => {
         maxLines: 2,
       }),
     ]);
-  add(`photo_${key}_${i + 1}`, display, tags, scene, sets);
+  sets.push(...(PHOTO_EXTRA[key] ?? []));
+  add(`photo_${key}_${n}`, display, tags, scene, sets);
 });
 
 // Two characters talking, with speech bubbles.
+// One per pair of characters; the number keeps each picture's name and backdrop.
 const TALKS = [
-  ['ava', 'curious', 'evan', 'shocked', 'Big News', 'talk conversation news gossip'],
-  ['evan', 'wink', 'ava', 'annoyed', 'Bad Pickup Line', 'talk pickup line flirt cringe'],
-  ['aryan', 'laugh', 'evan', 'hmm', 'Inside Joke', 'talk joke laugh confused'],
-  ['ava', 'shout', 'aryan', 'worried', 'Group Project', 'talk group project school work'],
-  ['evan', 'smile', 'aryan', 'smile', 'Small Talk', 'talk small talk weather polite'],
-  ['ava', 'hmm', 'evan', 'worried', 'Code Review', 'talk code review developer'],
-  ['aryan', 'angry', 'ava', 'shocked', 'Spoilers', 'talk spoilers movie angry'],
-  ['evan', 'lookingup', 'ava', 'smile', 'Weekend Plans Talk', 'talk weekend plans friends'],
+  [1, 'ava', 'curious', 'evan', 'shocked', 'Big News', 'talk conversation news gossip code review'],
+  [2, 'evan', 'wink', 'ava', 'annoyed', 'Bad Pickup Line', 'talk pickup line flirt weekend plans'],
+  [3, 'aryan', 'laugh', 'evan', 'hmm', 'Inside Joke', 'talk joke laugh confused'],
+  [4, 'ava', 'shout', 'aryan', 'worried', 'Group Project', 'talk group project school work'],
+  [5, 'evan', 'smile', 'aryan', 'smile', 'Small Talk', 'talk small talk weather polite'],
+  [7, 'aryan', 'angry', 'ava', 'shocked', 'Spoilers', 'talk spoilers movie angry'],
 ];
+// Extra caption sets of the pairs that used to have a second picture.
+const TALK_EXTRA = {
+  1: ['Can you review my code?', 'Only if it has tests'],
+  2: ['Any plans this weekend?', 'Avoiding you'],
+};
 const POSE_OF = { ava: 'handsonhip', evan: 'handsonhip', aryan: 'handsinpocket' };
-TALKS.forEach(([a, fa, b, fb, display, tags], i) => {
+TALKS.forEach(([n, a, fa, b, fb, display, tags]) => {
   const w = 1000;
   const h = 800;
   const bubble = (x, y, tail) =>
@@ -948,7 +1053,7 @@ TALKS.forEach(([a, fa, b, fb, display, tags], i) => {
     page(
       w,
       h,
-      grad(i + 1),
+      grad(n),
       figure(comic(a, fa, POSE_OF[a], credit), a, 240, 300, 480) +
         figure(comic(b, fb, POSE_OF[b], credit), b, 760, 300, 480, 'transform:scaleX(-1)') +
         bubble(40, 40, 'l') +
@@ -989,7 +1094,19 @@ TALKS.forEach(([a, fa, b, fb, display, tags], i) => {
       }),
     ],
   ];
-  add(`talk_${a}_${b}_${i + 1}`, display, tags, scene, sets);
+  if (TALK_EXTRA[n])
+    sets.push(
+      TALK_EXTRA[n].map((text, k) =>
+        mt(k ? 750 : 230, k ? 110 : 90, 34, text, {
+          fontSize: 3,
+          fontType: 52,
+          outline: 0,
+          colorIn: '#000000',
+          maxLines: 3,
+        }),
+      ),
+    );
+  add(`talk_${a}_${b}_${n}`, display, tags, scene, sets);
 });
 
 // Is this a ...? A pointing character and a floating object.
@@ -999,6 +1116,13 @@ const POINTS = [
   ['ava', 'pizza', 'Is This Dinner', 'is this pointing pizza dinner'],
   ['evan', 'bug', 'Is This A Feature', 'is this pointing bug feature'],
 ];
+// Each scene has its own time of day: morning, sunset, night, overcast.
+const POINT_SKIES = [
+  'linear-gradient(#b9d7ea 0 70%, #8fbf6a 70%)',
+  'linear-gradient(#ffb86b, #ff7a8a 70%, #6d9b4f 70%)',
+  'linear-gradient(#1d2b53, #4b3f8f 70%, #2f5d3a 70%)',
+  'linear-gradient(#d5d9de 0 70%, #a7b08c 70%)',
+];
 POINTS.forEach(([who, e, display, tags], i) => {
   const w = 1000;
   const h = 800;
@@ -1006,7 +1130,7 @@ POINTS.forEach(([who, e, display, tags], i) => {
     page(
       w,
       h,
-      'linear-gradient(#b9d7ea 0 70%, #8fbf6a 70%)',
+      POINT_SKIES[i],
       figure(comic(who, 'curious', 'pointingright', credit), who, 300, 130, 560) +
         img(
           emoji(e, credit),
@@ -1029,33 +1153,62 @@ POINTS.forEach(([who, e, display, tags], i) => {
 });
 
 // Charts: stonks up and down.
+// Line charts on a dark screen, bar charts on paper.
 const CHARTS = [
-  ['up', 'evan', 'yuhoo', 'Line Goes Up', 'chart stonks up profit graph'],
-  ['down', 'evan', 'cry', 'Line Goes Down', 'chart stonks down loss graph'],
-  ['up', 'ava', 'smile', 'Productivity Chart', 'chart productivity graph work'],
-  ['down', 'aryan', 'sad', 'Motivation Chart', 'chart motivation graph down'],
+  ['up', 'evan', 'yuhoo', 'Line Goes Up', 'chart stonks up profit graph', 'line'],
+  ['down', 'evan', 'cry', 'Line Goes Down', 'chart stonks down loss graph', 'line'],
+  ['up', 'ava', 'smile', 'Productivity Chart', 'chart productivity graph work', 'bars'],
+  ['down', 'aryan', 'sad', 'Motivation Chart', 'chart motivation graph down', 'bars'],
 ];
-CHARTS.forEach(([dir, who, face, display, tags], i) => {
+const DAYS = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];
+/** Six bars on a paper sheet, growing or shrinking, beside the space left for a figure. */
+const barChart = (w, h, dir) => {
+  const left = dir === 'up' ? 380 : 150;
+  const heights = [100, 160, 230, 300, 380, 470];
+  if (dir === 'down') heights.reverse();
+  const colour = dir === 'up' ? '#3a7bd5' : '#e09f3e';
+  return (
+    box(`left:${left - 20}px;top:150px;width:6px;height:${h - 270}px;background:#333`) +
+    box(`left:${left - 20}px;top:${h - 126}px;width:500px;height:6px;background:#333`) +
+    heights
+      .map(
+        (bh, k) =>
+          box(
+            `left:${left + k * 78}px;top:${h - 126 - bh}px;width:58px;height:${bh}px;background:${colour};border-radius:6px 6px 0 0`,
+          ) +
+          label(
+            DAYS[k],
+            `left:${left + k * 78 - 10}px;top:${h - 112}px;width:78px;height:40px;font-size:24px;color:#333`,
+          ),
+      )
+      .join('')
+  );
+};
+CHARTS.forEach(([dir, who, face, display, tags, kind], i) => {
   const w = 1000;
-  const h = 750;
+  const h = 800;
   const pose = who === 'aryan' ? 'handsinpocket' : 'handsheldback';
   const points =
     dir === 'up'
       ? '40,640 200,560 320,600 470,420 600,460 760,220 960,80'
       : '40,100 200,180 320,140 470,360 600,320 760,560 960,690';
   const grid = Array.from(
-    { length: 8 },
+    { length: 9 },
     (_, k) =>
       `<line x1="0" x2="${w}" y1="${k * 100}" y2="${k * 100}" stroke="#2d3a4a" stroke-width="2"/>`,
   ).join('');
+  const person = (credit) =>
+    figure(comic(who, face, pose, credit), who, dir === 'up' ? 200 : 800, 360, 400);
   const scene = (credit) =>
-    page(
-      w,
-      h,
-      '#0f1b2b',
-      `<svg style="position:absolute;left:0;top:0" width="${w}" height="${h}">${grid}<polyline points="${points}" fill="none" stroke="${dir === 'up' ? '#3fdc7a' : '#ff4d4d'}" stroke-width="16" stroke-linejoin="round"/></svg>` +
-        figure(comic(who, face, pose, credit), who, dir === 'up' ? 200 : 800, 340, 390),
-    );
+    kind === 'bars'
+      ? page(w, h, 'linear-gradient(#fbf8f0, #ece5d3)', barChart(w, h, dir) + person(credit))
+      : page(
+          w,
+          h,
+          '#0f1b2b',
+          `<svg style="position:absolute;left:0;top:0" width="${w}" height="${h}">${grid}<polyline points="${points}" fill="none" stroke="${dir === 'up' ? '#3fdc7a' : '#ff4d4d'}" stroke-width="16" stroke-linejoin="round"/></svg>` +
+            person(credit),
+        );
   const sets = [
     classic(dir === 'up' ? 'Stonks' : 'Not stonks', undefined, 60, 1),
     [
@@ -1063,7 +1216,7 @@ CHARTS.forEach(([dir, who, face, display, tags], i) => {
         fontSize: 4,
         fontType: 74,
         outline: 0,
-        colorIn: '#FFE7E8E9',
+        colorIn: kind === 'bars' ? '#FF212220' : '#FFE7E8E9',
         align: 2,
       }),
     ],

@@ -164,7 +164,7 @@ function CombineRow({
   return (
     <div className="q-combine-row" data-testid="combine-row" data-name={name}>
       <IonReorder aria-label={`Move ${name}`}>
-        <IonIcon icon={reorderThree} className="q-combine-handle" />
+        <IonIcon icon={reorderThree} className="q-combine-handle" aria-hidden="true" />
       </IonReorder>
       <div className="q-combine-preview">
         {preview && (

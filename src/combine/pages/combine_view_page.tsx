@@ -38,6 +38,7 @@ import { lineWeightIcon } from '../ui/combine_icons';
 import { showLineColorDialog } from '../ui/line_color_dialog';
 import { showOnCanvas } from '../ui/show_on_canvas';
 import '../ui/combine.css';
+import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
 
 /** Pause before saving or sharing, so that the progress dialog is drawn first. */
 const SAVE_PAUSE_MS = 100;
@@ -224,13 +225,19 @@ function Selector<T extends string>({
   label: string;
 }) {
   return (
-    <div className="q-combine-selector" role="radiogroup" aria-label={label}>
+    <div
+      className="q-combine-selector"
+      role="radiogroup"
+      aria-label={label}
+      onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
+    >
       {options.map((o) => (
         <button
           key={o.value}
           type="button"
           role="radio"
           aria-checked={o.value === value}
+          tabIndex={o.value === value ? 0 : -1}
           className={o.value === value ? 'q-selected' : ''}
           onClick={() => onChange(o.value)}
         >
@@ -267,7 +274,7 @@ export default function CombineViewPage({ screen }: ScreenProps) {
               aria-label="Line size and color"
               onClick={() => void controller.showLineDialog()}
             >
-              <IonIcon slot="icon-only" icon={lineWeightIcon} />
+              <IonIcon slot="icon-only" icon={lineWeightIcon} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

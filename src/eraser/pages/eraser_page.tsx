@@ -149,10 +149,20 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
               aria-label="Switch checkerboard"
               onClick={() => controller.switchCheckerTheme()}
             >
-              <IonIcon slot="icon-only" icon={contrast} style={{ color: '#fff' }} />
+              <IonIcon
+                slot="icon-only"
+                icon={contrast}
+                style={{ color: '#fff' }}
+                aria-hidden="true"
+              />
             </IonButton>
             <IonButton aria-label="Finish" onClick={() => void finish()}>
-              <IonIcon slot="icon-only" icon={checkmark} style={{ color: '#fff' }} />
+              <IonIcon
+                slot="icon-only"
+                icon={checkmark}
+                style={{ color: '#fff' }}
+                aria-hidden="true"
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>

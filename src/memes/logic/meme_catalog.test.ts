@@ -4,7 +4,9 @@ import { StartLoader } from '../../logic/start_loader';
 import { AssetNotFoundError, Assets } from '../../platform/assets';
 import { MemoryBackend } from '../../platform/preferences';
 import { RemoteConfig, RemoteConfigClient } from '../../platform/remote_config';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Sqlite, SqliteService } from '../../platform/sqlite';
+import { SqliteEngine } from '../../platform/sqlite_engine';
 import type { Meme } from '../data/meme';
 import { MemeFavouritesDb } from '../storage/meme_favourites_db';
 import { PopularLoader } from '../storage/popular_loader';
@@ -57,12 +59,43 @@ const tableIds = async () => {
   return rows?.map((r) => r.xmlid);
 };
 
+/**
+ * A database whose answers can be held back, as when its worker and wasm are still on their
+ * way on a slow start. Installed as the app's database until the returned restore is called.
+ */
+async function holdableDatabase() {
+  const sqlite3 = await sqlite3InitModule();
+  const engine = new SqliteEngine(
+    sqlite3,
+    () => new sqlite3.oo1.DB(':memory:'),
+    () => undefined,
+    true,
+  );
+  let held: Promise<void> | undefined;
+  let release = () => {};
+  const working = Sqlite.instance();
+  Sqlite.install(
+    new SqliteService(async () => async (request) => {
+      await held;
+      return engine.handle(request);
+    }),
+  );
+  return {
+    hold() {
+      held = new Promise<void>((resolve) => (release = resolve));
+    },
+    release: () => release(),
+    restore: () => Sqlite.install(working),
+  };
+}
+
 /** Names of a list, "·" for the placeholder. */
 const names = (list: Meme[]) => list.map((m) => (m.isEmpty ? '·' : m.displayName));
 
 async function loaded(): Promise<MemeCatalog> {
   const catalog = new MemeCatalog();
   await catalog.loadMemeData();
+  await catalog.favouritesLoaded;
   return catalog;
 }
 
@@ -198,6 +231,51 @@ describe('MemeCatalog lists', () => {
     useCatalog(ABC);
     await c.loadMemeData();
     expect(c.allMemes).toHaveLength(3);
+  });
+
+  it('builds the lists without waiting for the favourites table, which follows once', async () => {
+    const db = await holdableDatabase();
+    try {
+      useCatalog(ABC);
+      await storeFavourites(3, 1);
+      db.hold();
+      const c = new MemeCatalog();
+      const state = new MemeCatalogState(() => c);
+      let told = 0;
+      state.addListener(() => told++);
+      await c.loadMemeData();
+      expect(names(c.sortedMemes)).toEqual(['A', 'B', 'C', '·']);
+      expect(names(c.favoriteMemes)).toEqual(['·']);
+      expect(state.favouritesKnown()).toBe(false);
+      // Stars changed while the table is read win over its rows: B on, A on and off again.
+      void state.switchFavorite(c.allMemes[1]);
+      void state.switchFavorite(c.allMemes[0]);
+      void state.switchFavorite(c.allMemes[0]);
+      expect(told).toBe(3);
+      db.release();
+      expect(await c.favouritesLoaded).toBe(true);
+      expect(told).toBe(4);
+      expect(state.favouritesKnown()).toBe(true);
+      expect(names(c.favoriteMemes)).toEqual(['C', 'B', '·']);
+      expect(c.allMemes.map((m) => m.isFavorite)).toEqual([false, true, true]);
+      await state.flushFavourites();
+      expect(await tableIds()).toEqual([3, 2]);
+    } finally {
+      db.restore();
+    }
+  });
+
+  it('tells nobody when the favourites table is empty', async () => {
+    useCatalog(ABC);
+    const c = new MemeCatalog();
+    const state = new MemeCatalogState(() => c);
+    let told = 0;
+    state.addListener(() => told++);
+    await c.loadMemeData();
+    expect(await c.favouritesLoaded).toBe(false);
+    await Promise.resolve();
+    expect(told).toBe(0);
+    expect(state.favouritesKnown()).toBe(true);
   });
 
   it('loads without a popularity file', async () => {

@@ -67,6 +67,32 @@ export class MemeCatalog {
 
   private loading: Promise<void> | undefined;
 
+  /**
+   * The favourites table is read beside the catalog, but the lists do not wait for it: the
+   * Favorite list and the stars follow when the database answers. Until then the stars the
+   * user changes are remembered here, so that the rows do not undo them.
+   */
+  private favouritesState: 'waiting' | 'applied' = 'waiting';
+  private readonly changedWhileWaiting = new Set<Meme>();
+  private favouritesDone!: (changed: boolean) => void;
+  /**
+   * Resolves once the favourites table has been applied, or could not be read; true when
+   * stars or the Favorite list changed then.
+   */
+  readonly favouritesLoaded: Promise<boolean> = new Promise(
+    (resolve) => (this.favouritesDone = resolve),
+  );
+
+  /** Whether the favourites table has answered (or failed); before that Favorite may fill. */
+  get favouritesKnown(): boolean {
+    return this.favouritesState === 'applied';
+  }
+
+  /** A star turned on or off by the user; kept over the table's rows when they arrive later. */
+  noteFavouriteChanged(meme: Meme): void {
+    if (this.favouritesState === 'waiting') this.changedWhileWaiting.add(meme);
+  }
+
   /** Parses the catalog in a background worker. */
   static loadMemesWrapper(text: string): Promise<Meme[]> {
     return readCatalogInBackground(text);
@@ -93,16 +119,23 @@ export class MemeCatalog {
    * then tries again. Calls while a load runs share it.
    */
   loadMemeData(): Promise<void> {
-    if (this.allMemes.length > 0) return Promise.resolve();
+    if (this.built) return Promise.resolve();
     this.loading ??= this.load().finally(() => (this.loading = undefined));
     return this.loading;
   }
 
   private async load(): Promise<void> {
-    // The favourites database starts in parallel with the parse; its rows are used at step 4.
-    const favourites = readFavourites();
-    favourites.catch(() => undefined);
+    // The favourites database starts in parallel with the parse and is applied whenever it
+    // answers: the lists never wait for it (its worker and wasm may still be downloading).
+    if (!this.favouritesReading) {
+      this.favouritesReading = readFavourites().then(
+        (rows) => this.whenListsBuilt(rows),
+        () => this.whenListsBuilt(undefined),
+      );
+    }
 
+    // The popularity file comes beside the catalog: one round trip less on a slow network.
+    const popularText = readPopularText();
     const text = await Assets.readText(MEME_CATALOG_ASSET);
     const parsed = await MemeCatalog.loadMemesWrapper(text);
     const censored = parseCensoredIds(FireRemoteHelper.censoredMemes);
@@ -110,13 +143,49 @@ export class MemeCatalog {
     refill(this.allMemes, memes);
 
     refill(this.newMemes, [...memes].reverse().concat(Meme.empty()));
-    refill(this.popularMemes, this.buildPopular(await readPopularText()).concat(Meme.empty()));
+    refill(this.popularMemes, this.buildPopular(await popularText).concat(Meme.empty()));
     const sorted = [...memes].sort(byCodeUnits).concat(Meme.empty());
     refill(this.sortedMemes, sorted);
     refill(this.searchMemes, sorted);
-    refill(this.favoriteMemes, this.buildFavorites(await favourites).concat(Meme.empty()));
+    // Favorite is filled when the favourites table answers.
+    refill(this.favoriteMemes, [Meme.empty()]);
     refill(this.randomMemes, shuffled(memes).concat(Meme.empty()));
     debugLog(`MemeCatalog: ${memes.length} templates (${parsed.length - memes.length} censored)`);
+    this.built = true;
+    this.listsBuilt?.();
+  }
+
+  private built = false;
+  private favouritesReading: Promise<void> | undefined;
+  private listsBuilt: (() => void) | undefined;
+
+  /** Waits until the lists exist, then applies the rows. */
+  private async whenListsBuilt(rows: MemeFavourites[] | undefined): Promise<void> {
+    if (!this.built) {
+      await new Promise<void>((resolve) => (this.listsBuilt = resolve));
+      this.listsBuilt = undefined;
+    }
+    this.favouritesDone(this.applyFavourites(rows));
+  }
+
+  /**
+   * Favorite in table order, then the stars the user turned on while the table was read;
+   * a star the user turned off meanwhile stays off. Returns whether anything changed.
+   */
+  private applyFavourites(rows: MemeFavourites[] | undefined): boolean {
+    this.favouritesState = 'applied';
+    const changed = this.changedWhileWaiting;
+    const fromTable = this.buildFavorites(rows).filter((m) => !changed.has(m));
+    if (fromTable.length === 0) {
+      changed.clear();
+      return false;
+    }
+    for (const meme of fromTable) meme.isFavorite = true;
+    const seen = new Set(fromTable);
+    const added = this.favoriteMemes.filter((m) => !m.isEmpty && m.isFavorite && !seen.has(m));
+    refill(this.favoriteMemes, [...fromTable, ...added, Meme.empty()]);
+    changed.clear();
+    return true;
   }
 
   /** The catalog template with this id, if it is there. */
@@ -157,7 +226,6 @@ export class MemeCatalog {
       if (row.xmlid === undefined || row.xmlid < 0) continue;
       const meme = byId.get(row.xmlid);
       if (!meme) continue; // kept in the table; the template may come back
-      meme.isFavorite = true;
       if (!seen.has(meme)) {
         seen.add(meme);
         result.push(meme);

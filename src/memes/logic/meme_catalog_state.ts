@@ -14,6 +14,16 @@ export class MemeCatalogState extends ChangeNotifier {
   ) {
     super();
     queue.onOtherTabChanges((changes) => this.applyOtherTabChanges(changes));
+    // The lists show before the favourites table answers; its stars and the Favorite list
+    // follow in one notification (none when the table held nothing).
+    void catalog().favouritesLoaded.then((changed) => {
+      if (changed) this.notifyListeners();
+    });
+  }
+
+  /** False while the favourites table has not answered yet: Favorite may still fill. */
+  favouritesKnown(): boolean {
+    return this.catalog().favouritesKnown;
   }
 
   /**
@@ -24,6 +34,7 @@ export class MemeCatalogState extends ChangeNotifier {
   switchFavorite(meme: Meme): Promise<boolean> {
     if (meme.isEmpty) return Promise.resolve(false);
     meme.swithFavorite();
+    this.catalog().noteFavouriteChanged(meme);
     this.placeInList(meme);
     this.notifyListeners();
     return this.queue.add({ id: meme.id, add: meme.isFavorite });
@@ -54,6 +65,7 @@ export class MemeCatalogState extends ChangeNotifier {
       const meme = catalog.allMemes.find((m) => m.id === id);
       if (!meme || meme.isFavorite === add) continue;
       meme.isFavorite = add;
+      catalog.noteFavouriteChanged(meme);
       this.placeInList(meme);
       changed = true;
     }

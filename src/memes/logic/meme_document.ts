@@ -20,7 +20,7 @@ import type { PreTextCaption } from '../data/pre_text_caption';
 import type { Sticker, StickerImage } from '../data/sticker';
 import type { TextCaption } from '../data/text_caption';
 import { MemeImageFetcher } from '../storage/meme_image_fetcher';
-import type { StateDisposeHelper } from '../storage/state_dispose_helper';
+import { StateDisposeHelper } from '../storage/state_dispose_helper';
 import { getOffsetForPosition } from '../utils/meme_widget_utils';
 import {
   fitPicture,
@@ -43,6 +43,8 @@ const fetchTemplateImage: TemplateImageSource = (meme, disposeHelper) =>
   new MemeImageFetcher(meme, disposeHelper).getImage();
 
 const isModern = isModernLayout;
+
+const sameTemplate = (a: Meme, b: Meme) => a.id === b.id && a.imageName === b.imageName;
 
 export class MemeDocument extends ChangeNotifier {
   captions: TextCaption[] = [];
@@ -77,6 +79,8 @@ export class MemeDocument extends ChangeNotifier {
   private _revision = 0;
   private cached: { key: string; layout: MemeLayoutResult | undefined } | undefined;
   private readonly paintListeners = new Set<(live: boolean) => void>();
+  /** A template picture whose load began before its editor opened (see loadPictureEarly). */
+  private early: { meme: Meme; picture: Promise<ImageBitmap | undefined> } | undefined;
 
   constructor(private readonly templateImageSource: TemplateImageSource = fetchTemplateImage) {
     super();
@@ -221,11 +225,42 @@ export class MemeDocument extends ChangeNotifier {
 
   // ---- the picture ----
 
+  /**
+   * Starts loading the template's picture at the tap that opens its editor, so that fetching
+   * and decoding run while the screen is built; loadBackgroundFromFetcher takes it up. One
+   * early picture at a time: a newer one replaces (and releases) an unclaimed one.
+   */
+  loadPictureEarly(meme: Meme): void {
+    if (meme.customImagePath !== undefined || (this.early && sameTemplate(this.early.meme, meme)))
+      return;
+    this.dropEarlyPicture();
+    this.early = { meme, picture: this.templateImageSource(meme, new StateDisposeHelper()) };
+  }
+
+  private dropEarlyPicture(): void {
+    const early = this.early;
+    this.early = undefined;
+    void early?.picture.then(releaseImage, () => undefined);
+  }
+
+  /** The picture loading early for this template, claimed (undefined when there is none). */
+  private claimEarlyPicture(meme: Meme): Promise<ImageBitmap | undefined> | undefined {
+    if (!this.early || !sameTemplate(this.early.meme, meme)) return undefined;
+    const { picture } = this.early;
+    this.early = undefined;
+    return picture;
+  }
+
   /** Loads the template's picture when none is present. */
   async loadBackgroundFromFetcher(meme: Meme, disposeHelper: StateDisposeHelper): Promise<void> {
     if (this.backgroundImage) return;
     const generation = this.generation;
-    const picture = await this.templateImageSource(meme, disposeHelper);
+    const early = this.claimEarlyPicture(meme);
+    const picture = await (early ?? this.templateImageSource(meme, disposeHelper));
+    if (early && !disposeHelper.isAlive) {
+      releaseImage(picture); // the screen closed while the early picture was loading
+      return;
+    }
     if (!this.acceptPicture(picture, generation)) return;
     if (picture) {
       this.backgroundImage = picture;

@@ -111,6 +111,47 @@ describe('loading the picture', () => {
   });
 });
 
+describe('the picture loaded early, at the tap that opens the editor', () => {
+  const counting = () => {
+    const asked: string[] = [];
+    const pictures: ImageBitmap[] = [];
+    const content = new MemeWidgetContent(async (meme) => {
+      asked.push(meme.imageName);
+      const p = marked(30, 20);
+      pictures.push(p);
+      return p;
+    });
+    return { content, asked, pictures };
+  };
+
+  it('is the one the editor takes up: one load, also across clearData', async () => {
+    const { content, asked, pictures } = counting();
+    content.loadPictureEarly(template);
+    content.loadPictureEarly(Meme.template({ id: 1, imageName: 'x.jpg' }));
+    content.clearData();
+    await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
+    expect(asked).toEqual(['x.jpg']);
+    expect(content.backgroundImage).toBe(pictures[0]);
+  });
+
+  it('is released when another template is tapped, or the screen closed meanwhile', async () => {
+    const { content, asked, pictures } = counting();
+    content.loadPictureEarly(template);
+    const other = Meme.template({ id: 2, imageName: 'y.jpg' });
+    content.loadPictureEarly(other);
+    const closed = new StateDisposeHelper();
+    closed.dispose();
+    await content.loadBackgroundFromFetcher(other, closed);
+    expect(asked).toEqual(['x.jpg', 'y.jpg']);
+    expect(content.backgroundImage).toBeUndefined();
+    await expect.poll(() => pictures.every(isReleased)).toBe(true);
+    // A template that was not loaded early loads as usual.
+    await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
+    expect(asked).toEqual(['x.jpg', 'y.jpg', 'x.jpg']);
+    expect(content.backgroundImage).toBe(pictures[2]);
+  });
+});
+
 describe('template captions with the real fonts', () => {
   it('fits every multi-line caption into its box and line limit, words whole', async () => {
     const texts = [

@@ -3,6 +3,7 @@
 // shows), then the gallery or the share sheet. One export at a time: taps on Save or Share
 // while one runs are ignored.
 import type { ScreenContext } from '../../logic/quillet_navigator';
+import { TEST_HOOKS } from '../../logic/test_hooks';
 import { Analytics } from '../../platform/analytics';
 import { debugLog } from '../../platform/debug_log';
 import { GallerySaveError } from '../../platform/gallery_saver';
@@ -14,6 +15,7 @@ import type { Meme } from '../data/meme';
 import { exportMemeImage } from '../logic/make_meme_image';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
+import { editorDiagnostics } from './editor_diagnostics';
 
 /** The pause before an export, while the progress indicator shows. */
 export const EXPORT_PAUSE_MS = 200;
@@ -33,6 +35,11 @@ export interface ExportHost {
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The pause before an export; development and test builds may set another one. */
+function exportPause(): number {
+  return (TEST_HOOKS ? editorDiagnostics()?.exportPauseMs : undefined) ?? EXPORT_PAUSE_MS;
+}
 
 export class EditorExporter {
   /** A save or share is running. */
@@ -56,8 +63,14 @@ export class EditorExporter {
       return;
     }
     this.running = true;
+    const diagnostics = TEST_HOOKS ? editorDiagnostics() : undefined;
+    if (diagnostics) {
+      diagnostics.exportStartedAt = performance.now();
+      diagnostics.exportDoneAt = undefined;
+    }
     try {
       await work();
+      if (diagnostics) diagnostics.exportDoneAt = performance.now();
     } finally {
       this.running = false;
     }
@@ -73,7 +86,7 @@ export class EditorExporter {
     progress.showProgressDialog(screen);
     // Saving leaves no selection behind (the picture never shows one anyway).
     if (model.selectedCaption || model.selectedSticker) model.setSelectedCaption(undefined);
-    await wait(EXPORT_PAUSE_MS);
+    await wait(exportPause());
     try {
       return this.host.alive ? exportMemeImage(model) : undefined;
     } finally {
@@ -86,7 +99,8 @@ export class EditorExporter {
     const image = await this.render();
     if (!image) return;
     try {
-      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes, this.description());
+      // The exported picture is of no further use here: it moves to the encoder.
+      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes, this.description(), true);
     } catch (error) {
       if (!(error instanceof GallerySaveError)) throw error;
       debugLog('Caught GalException: ', error.toString());
@@ -106,7 +120,7 @@ export class EditorExporter {
     if (!image) return;
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
     try {
-      if (screen.isMounted()) await ImageSaver.shareImage(image, screen, this.description());
+      if (screen.isMounted()) await ImageSaver.shareImage(image, screen, this.description(), true);
       this.host.exported?.();
     } finally {
       releaseImage(image);

@@ -18,6 +18,7 @@ import { debugLines } from '../../platform/debug_log';
 import { dialogStack } from '../../ui/dialog_host';
 import { createSolidColorImage, saveImageToFile } from '../../utils/image_helper';
 import { Meme, MemeCaption, MemeLayout } from '../data/meme';
+import { editorDiagnostics } from './editor_diagnostics';
 
 setupIonicReact({ mode: 'md' });
 
@@ -270,6 +271,30 @@ describe('editor screen', () => {
     } finally {
       model.showExampleCaption = spy;
     }
+  });
+
+  it('renders its shell once while the picture loads and is placed, then paints the picture', async () => {
+    const diagnostics = editorDiagnostics()!;
+    const dir = joinPath(TEMPORARY_DIR, 'editor_test');
+    await getFileSystem().mkdirs(dir);
+    const path = joinPath(dir, 'renders.png');
+    expect(await saveImageToFile(await createSolidColorImage(0xff3366aa, 300, 400), path)).toBe(
+      true,
+    );
+    diagnostics.reset();
+    act(() => void navigator.push(Routes.quillet, Meme.custom(path, MemeLayout.classic)));
+    await waitFor(() => diagnostics.pictureShownAt !== undefined, 'the first paint');
+    expect(model.imageOffsetReported).toBe(true);
+    expect(diagnostics.shellRenders).toBe(1);
+    // The canvas box still tells the tests what the canvas shows.
+    const box = host.querySelector<HTMLElement>('[data-testid="editor-canvas-box"]')!;
+    expect(JSON.parse(box.dataset.state!)).toMatchObject({
+      placed: true,
+      picture: { width: model.backgroundImage!.width, height: model.backgroundImage!.height },
+    });
+    // The placeholder follows the placed picture without a render of the shell to ask for it.
+    await waitFor(() => model.captions.length > 0, 'the placeholder');
+    expect(JSON.parse(box.dataset.state!).captions.length).toBe(model.captions.length);
   });
 
   it('closing the editor empties the shared model', async () => {

@@ -24,13 +24,21 @@ import {
   squareOutline,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
 import { useNotifier } from '../../utils/change_notifier';
+import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { MemeWidget } from '../ui/meme_widget';
@@ -91,6 +99,39 @@ function editorStateForTests(model: MemeWidgetContent): string {
   });
 }
 
+/**
+ * What the screen's shell (app bar, bars, panels) shows of the model: the shell re-renders
+ * only when this changes, not for every move of a caption or the picture's arrival (the canvas
+ * repaints by itself). While a caption or sticker is selected, its panel shows live values,
+ * so then every change counts.
+ */
+function shellSnapshot(model: MemeWidgetContent): string {
+  if (model.selectedCaption || model.selectedSticker) return `live ${model.changeCount}`;
+  const h = model.history;
+  return `idle ${h.getUndoCountMaxValue()} ${h.getRedoCountMaxValue()} ${h.canRedo}`;
+}
+
+/** Re-renders the shell when shellSnapshot changes. */
+function useShellModel(model: MemeWidgetContent): MemeWidgetContent {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  useSyncExternalStore(subscribe, () => shellSnapshot(model));
+  return model;
+}
+
+/** Counts canvas paints and keeps the time of the first one (development and test builds). */
+function notePaintForTests(): void {
+  const d = editorDiagnostics();
+  if (!d) return;
+  d.canvasPaints++;
+  d.pictureShownAt ??= performance.now();
+}
+
 /** The app bar's redo: enabled only while an undone step waits, with its count. */
 function RedoButton({
   count,
@@ -117,15 +158,35 @@ function RedoButton({
 }
 
 export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
-  const model = useNotifier(EditingModels.instance.memeWidgetContent);
+  const model = useShellModel(EditingModels.instance.memeWidgetContent);
   const [ctl] = useState(() => new QuilletPageController(screen, meme, model));
   useNotifier(ctl);
+  const canvasBox = useRef<HTMLDivElement>(null);
+  if (TEST_HOOKS) editorDiagnostics()!.shellRenders++;
 
   useLayoutEffect(() => {
-    if (TEST_HOOKS) installStickerDiagnostics();
+    if (TEST_HOOKS) {
+      installStickerDiagnostics();
+      const d = editorDiagnostics()!;
+      d.openedAt = performance.now();
+      d.pictureShownAt = undefined;
+    }
     ctl.open();
     return () => ctl.close();
   }, [ctl]);
+  // What the canvas shows, kept on its box after every change (development and test builds).
+  useLayoutEffect(() => {
+    const box = canvasBox.current;
+    if (!TEST_HOOKS || !box) return;
+    const mark = () => box.setAttribute('data-state', editorStateForTests(model));
+    mark();
+    model.addListener(mark);
+    ctl.addListener(mark);
+    return () => {
+      model.removeListener(mark);
+      ctl.removeListener(mark);
+    };
+  }, [model, ctl]);
   useEffect(() => listenEditorShortcuts(screen, ctl, model), [screen, ctl, model]);
 
   // ---- every rebuild ----
@@ -299,14 +360,11 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="q-editor">
-          <div
-            className="q-editor-canvas-box"
-            data-testid="editor-canvas-box"
-            data-state={TEST_HOOKS ? editorStateForTests(model) : undefined}
-          >
+          <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
             <MemeWidget
               content={model}
               controller={ctl.renderController}
+              onPainted={TEST_HOOKS ? notePaintForTests : undefined}
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
           </div>

@@ -110,6 +110,9 @@ export class QuilletPageController extends ChangeNotifier {
       document.querySelector<HTMLCanvasElement>('[data-testid="meme-canvas"]'),
     );
     model.layout = this.draftRestore?.layout ?? meme.layout;
+    // The placeholders and the load error follow the model, not the screen's renders (the
+    // screen does not re-render while the picture arrives).
+    model.addListener(this.followModel);
     if (meme.customImagePath !== undefined) void model.loadBackgroundFromFile(meme.customImagePath);
     else void model.loadBackgroundFromFetcher(meme, this.disposeGuard);
     Analytics.logEvent('MemeOpen', { MemeID: meme.id });
@@ -117,6 +120,7 @@ export class QuilletPageController extends ChangeNotifier {
 
   /** The screen is gone: drop late picture work and empty the model. */
   close(): void {
+    this.model.removeListener(this.followModel);
     this.draftKeeper?.flush();
     this.draftKeeper?.stop();
     this.disposeGuard.dispose();
@@ -134,13 +138,18 @@ export class QuilletPageController extends ChangeNotifier {
     return this.mode.captionSelected && isModernLayout(this.model.layout) && c?.originalIndex === 0;
   }
 
-  /** After every rebuild: the placeholder check, the error dialog and the bar scrolling. */
-  afterBuild(): () => void {
+  /** After each change of the model: the placeholder check and the error dialog. */
+  private readonly followModel = (): void => {
     if (this.placeholderPending) this.checkToAddPlaceHolderCaptions();
     if (this.model.imageLoadFailed) {
       this.model.imageLoadFailed = false;
       afterFrame(() => void this.showDownloadErrorDialog());
     }
+  };
+
+  /** After every rebuild: the model checks (see followModel) and the bar scrolling. */
+  afterBuild(): () => void {
+    this.followModel();
     const modernTop = this.modernTop;
     const shown = shownCaptionSetting(this.captionSetting, modernTop);
     if (shown !== this.captionSetting) {
@@ -172,13 +181,17 @@ export class QuilletPageController extends ChangeNotifier {
   }
 
   /**
-   * Once the picture has its place on the canvas (the screen renders after every change of the
-   * model), the placeholders follow 200 ms later.
+   * Once the picture has its place on the canvas (checked after every change of the model),
+   * the placeholders follow 200 ms later.
    */
   checkToAddPlaceHolderCaptions(): void {
     if (!this.alive || !this.placeholderPending || !this.model.imageOffsetReported) return;
     this.placeholderPending = false;
     setTimeout(() => this.showPlaceHolderCaption(), 200);
+    // The encoder loads once the screen is settled, so that the first Save does not wait.
+    setTimeout(() => {
+      if (this.alive) ImageSaver.warmEncoder();
+    }, 1000);
   }
 
   showPlaceHolderCaption(): void {

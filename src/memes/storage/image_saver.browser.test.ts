@@ -198,6 +198,40 @@ describe('ImageSaver export files', () => {
     image.close();
   });
 
+  it.each([
+    ['JPEG', 0],
+    ['PNG', 1],
+  ])(
+    'a handed-over %s picture gives the same file as a copied one; the album gets its bytes unread',
+    async (_kind, format) => {
+      SettingsHelper.instance.shareSaveFormat = format;
+      const copied = await memeImage();
+      const handed = await memeImage();
+      const first = await ImageSaver.saveImageToDevice(copied, GalleryAlbums.memes, 'TOP');
+      // The caller's picture is still whole after a save that copies it.
+      expect([copied.width, copied.height]).toEqual([1024, 682]);
+      copied.close();
+      const reads: string[] = [];
+      const memory = fs();
+      const readBytes = memory.readBytes.bind(memory);
+      memory.readBytes = (path: string) => {
+        reads.push(path);
+        return readBytes(path);
+      };
+      const second = await ImageSaver.saveImageToDevice(handed, GalleryAlbums.memes, 'TOP', true);
+      // JPEG: the picture itself moved to the encoder (the caller's bitmap is empty now).
+      if (format === 0) expect(handed.width).toBe(0);
+      handed.close();
+      expect(reads).toEqual([]);
+      memory.readBytes = readBytes;
+      const a = await fs().readBytes(first.source);
+      const b = await fs().readBytes(second.source);
+      expect(b).toEqual(a);
+      expect(new Uint8Array(await downloads[1].blob.arrayBuffer())).toEqual(b);
+      expect(downloads.map((d) => d.name)).toEqual([first.name, second.name]);
+    },
+  );
+
   it('the encoder also takes raw RGBA bytes, and refuses bytes of the wrong length', async () => {
     const bytes = new Uint8Array(16 * 8 * 4).fill(200);
     const jpeg = await encodeJpg({ bytes, width: 16, height: 8, quality: 90 });

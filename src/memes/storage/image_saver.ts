@@ -85,16 +85,71 @@ export class ImageSaver {
     madeFolders.clear();
   }
 
+  /** Starts the JPEG worker ahead of the first export (it loads while the user edits). */
+  static warmEncoder(): void {
+    jpgTask.warm();
+  }
+
   /**
-   * The picture encoded by a background worker as a baseline JPEG, quality 90. A copy of the
-   * picture moves to the worker, which draws and encodes it; no pixels are read back on this
-   * thread.
+   * The picture encoded by a background worker as a baseline JPEG, quality 90; no pixels are
+   * read back on this thread. With `handOver` the picture itself moves to the worker (the
+   * caller's bitmap is empty afterwards, closing it is harmless); else a copy of it moves.
    */
-  static async convertToJpgInIsolate(image: ImageBitmap): Promise<Uint8Array> {
+  static async convertToJpgInIsolate(image: ImageBitmap, handOver = false): Promise<Uint8Array> {
     const { width, height } = image;
-    const bitmap = await createImageBitmap(image);
+    const bitmap = handOver ? image : await createImageBitmap(image);
     const request: JpgEncodeRequest = { bitmap, width, height, quality: JPG_QUALITY };
     return jpgTask.run(withTransfer(request, [bitmap]));
+  }
+
+  /** The export file's bytes: JPEG when shareSaveFormat is 0, else PNG, with the description. */
+  private static async encodeExport(
+    image: ImageBitmap,
+    description: string,
+    handOver: boolean,
+  ): Promise<{ bytes: Uint8Array; extension: '.png' | '.jpg' }> {
+    if (SettingsHelper.instance.shareSaveFormat !== 0)
+      return {
+        bytes: addPngText(await encodePng(image), 'Description', description),
+        extension: '.png',
+      };
+    return {
+      bytes: addJpegComment(await ImageSaver.convertToJpgInIsolate(image, handOver), description),
+      extension: '.jpg',
+    };
+  }
+
+  /**
+   * Writes the picture, while it is still being encoded, to a free export file name: the name
+   * is chosen meanwhile. `named` gets the path and the bytes as soon as both are there, while
+   * the file is still being written; the result settles once it is written.
+   */
+  private static async writeExportFile(
+    encoding: Promise<{ bytes: Uint8Array; extension: string }>,
+    extension: string,
+    named?: (path: string, bytes: Uint8Array) => void,
+  ): Promise<string> {
+    // Awaited in the naming step below; a failure must not count as unhandled meanwhile.
+    encoding.catch(() => undefined);
+    const dir = await folder(SAVE_CACHE_DIR);
+    try {
+      return await oneAtATime(async () => {
+        const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + extension);
+        const { bytes } = await encoding;
+        named?.(path, bytes);
+        await getFileSystem().writeBytes(path, bytes);
+        debugLog(`Export file written: ${path}`);
+        return path;
+      });
+    } finally {
+      // Day-old export files go once this one is written (not awaited).
+      void deleteOldFiles(dir);
+    }
+  }
+
+  /** The export file's extension by the shareSaveFormat setting. */
+  private static exportExtension(): '.png' | '.jpg' {
+    return SettingsHelper.instance.shareSaveFormat !== 0 ? '.png' : '.jpg';
   }
 
   /**
@@ -102,32 +157,41 @@ export class ImageSaver {
    * A description (the meme's caption texts) goes into a PNG text chunk or a JPEG comment.
    * Throws when encoding or writing fails.
    */
-  static async _saveImageToSaveCache(image: ImageBitmap, description = ''): Promise<string> {
-    const dir = await saveCacheFolder();
-    const png = SettingsHelper.instance.shareSaveFormat !== 0;
-    const bytes = png
-      ? addPngText(await encodePng(image), 'Description', description)
-      : addJpegComment(await ImageSaver.convertToJpgInIsolate(image), description);
-    return oneAtATime(async () => {
-      const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + (png ? '.png' : '.jpg'));
-      await getFileSystem().writeBytes(path, bytes);
-      debugLog(`Export file written: ${path}`);
-      return path;
-    });
+  static async _saveImageToSaveCache(
+    image: ImageBitmap,
+    description = '',
+    handOver = false,
+  ): Promise<string> {
+    const extension = ImageSaver.exportExtension();
+    return ImageSaver.writeExportFile(
+      ImageSaver.encodeExport(image, description, handOver),
+      extension,
+    );
   }
 
   /**
-   * Writes the export file and puts it into the album. Throws GallerySaveError when the
-   * picture could not be saved (also when the export file could not be written).
+   * Writes the export file and puts it into the album; the album gets the encoded bytes while
+   * the file is being written (nothing is read back). Throws GallerySaveError when the picture
+   * could not be saved (also when the export file could not be written). With `handOver` the
+   * picture moves to the encoder (see convertToJpgInIsolate).
    */
   static async saveImageToDevice(
     image: ImageBitmap,
     album: string,
     description = '',
+    handOver = false,
   ): Promise<GallerySaveRecord> {
-    let path: string;
+    let put: Promise<GallerySaveRecord> | undefined;
     try {
-      path = await ImageSaver._saveImageToSaveCache(image, description);
+      await ImageSaver.writeExportFile(
+        ImageSaver.encodeExport(image, description, handOver),
+        ImageSaver.exportExtension(),
+        (path, bytes) => {
+          put = GallerySaver.putImage(path, album, bytes);
+          // Settled below, after the file: a failure of the file is the one reported.
+          put.catch(() => undefined);
+        },
+      );
     } catch (error) {
       debugLog('Export file not written: ', error);
       throw new GallerySaveError(
@@ -135,7 +199,7 @@ export class ImageSaver {
         `the picture could not be written: ${String(error)}`,
       );
     }
-    return GallerySaver.putImage(path, album);
+    return put!;
   }
 
   /**
@@ -147,10 +211,11 @@ export class ImageSaver {
     image: ImageBitmap,
     view: ShareAnchor,
     description = '',
+    handOver = false,
   ): Promise<ShareOutcome | undefined> {
     let path: string;
     try {
-      path = await ImageSaver._saveImageToSaveCache(image, description);
+      path = await ImageSaver._saveImageToSaveCache(image, description, handOver);
     } catch (error) {
       debugLog('Export file for sharing not written: ', error);
       return undefined;

@@ -27,7 +27,7 @@ beforeAll(async () => {
 describe('template pictures and the asset listing', () => {
   it('asks the listing first: only pictures among the assets are requested from them', async () => {
     const inside = 'alignment_chart_1.jpg';
-    const outside = 'alignment_chart_2.jpg';
+    const outside = 'alignment_chart_2_r2.jpg';
     expect(await Assets.has(`assets/meme/internalmemes/${inside}`)).toBe(true);
     expect(await Assets.has(`assets/meme/internalmemes/${outside}`)).toBe(false);
 

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../logic/quillet_navigator';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import type { TextAlign } from '../../utils/text_layout';
 import type { TextCaption } from '../data/text_caption';
+import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
 
 const ALIGN_ICONS: Record<TextAlign, string> = {
   left: 'M3 4h18v2H3zm0 4h12v2H3zm0 4h18v2H3zm0 4h12v2H3z',
@@ -20,13 +21,19 @@ export function SingleChoiceAlign({
 }) {
   const [current, setCurrent] = useState(align);
   return (
-    <div className="q-segmented" role="radiogroup" aria-label="Alignment">
+    <div
+      className="q-segmented"
+      role="radiogroup"
+      aria-label="Alignment"
+      onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
+    >
       {(['left', 'center', 'right'] as const).map((a) => (
         <button
           key={a}
           type="button"
           role="radio"
           aria-checked={current === a}
+          tabIndex={current === a ? 0 : -1}
           aria-label={`Align ${a}`}
           className={current === a ? 'q-seg-on' : ''}
           onClick={() => {
@@ -52,7 +59,12 @@ export function SingleChoiceUppercase({
 }) {
   const [current, setCurrent] = useState(uppercase);
   return (
-    <div className="q-segmented q-seg-small" role="radiogroup" aria-label="Case">
+    <div
+      className="q-segmented q-seg-small"
+      role="radiogroup"
+      aria-label="Case"
+      onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
+    >
       {[
         [true, 'Uppercase'],
         [false, 'Lowercase'],
@@ -62,6 +74,7 @@ export function SingleChoiceUppercase({
           type="button"
           role="radio"
           aria-checked={current === value}
+          tabIndex={current === value ? 0 : -1}
           className={current === value ? 'q-seg-on' : ''}
           onClick={() => {
             setCurrent(value as boolean);

@@ -1,6 +1,7 @@
 // The editor screen's bars: a scrolling bar of setting buttons, a row of action buttons and a
 // segmented choice.
 import { VerticalBarButton02 } from '../../ui/buttons';
+import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
 
 export interface BarItem {
   label: string;
@@ -66,13 +67,20 @@ export function Segments<T extends string | boolean>({
   style: React.CSSProperties;
 }) {
   return (
-    <div className="q-segmented q-panel-seg" role="radiogroup" aria-label={label} style={style}>
+    <div
+      className="q-segmented q-panel-seg"
+      role="radiogroup"
+      aria-label={label}
+      style={style}
+      onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
+    >
       {choices.map(([v, text]) => (
         <button
           key={text}
           type="button"
           role="radio"
           aria-checked={v === value}
+          tabIndex={v === value ? 0 : -1}
           className={v === value ? 'q-seg-on' : ''}
           onClick={() => onChange(v)}
         >

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { velkoFonts } from '../../res/font_helper';
 import { cssFontFamily, ensureFontLoaded, loadFontWhenVisible } from '../../res/font_loader';
 import { useBackLayer } from '../../ui/back_layer';
+import { rovingKeyHandler, useFocusTrap } from '../../ui/focus_trap';
 
 /** The open list is never higher than this. */
 const LIST_MAX_HEIGHT = 400;
@@ -13,12 +14,16 @@ function FontRow({
   name,
   family,
   chosen,
+  tabStop,
   onPick,
+  onFocus,
 }: {
   name: string;
   family: string;
   chosen: boolean;
+  tabStop: boolean;
   onPick: () => void;
+  onFocus: () => void;
 }) {
   const row = useRef<HTMLButtonElement>(null);
   useEffect(() => (row.current ? loadFontWhenVisible(row.current, family) : undefined), [family]);
@@ -28,10 +33,12 @@ function FontRow({
       type="button"
       role="option"
       aria-selected={chosen}
+      tabIndex={tabStop ? 0 : -1}
       data-family={family}
       className={`q-font-row ${chosen ? 'q-font-chosen' : ''}`}
       style={{ fontFamily: cssFontFamily(family) }}
       onClick={onPick}
+      onFocus={onFocus}
     >
       {name}
     </button>
@@ -49,8 +56,11 @@ export function FontDropdown({
 }) {
   const [chosen, setChosen] = useState(font);
   const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState<string | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
   useBackLayer(open, () => setOpen(false));
+  // The open list holds the focus, on the chosen font first; Up and Down move through it.
+  useFocusTrap(list, open, () => list.current?.querySelector<HTMLElement>('.q-font-chosen'));
   useEffect(() => setChosen(font), [font]);
   useEffect(() => void ensureFontLoaded(chosen), [chosen]);
   useEffect(() => {
@@ -68,7 +78,10 @@ export function FontDropdown({
         aria-expanded={open}
         aria-label={`Font ${name}`}
         style={{ fontFamily: cssFontFamily(chosen) }}
-        onClick={() => setOpen(!open)}
+        onClick={() => {
+          setFocused(undefined);
+          setOpen(!open);
+        }}
       >
         <span>{name}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
@@ -82,6 +95,7 @@ export function FontDropdown({
             role="listbox"
             aria-label="Fonts"
             style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto' }}
+            onKeyDown={rovingKeyHandler('[role="option"]', 'vertical')}
           >
             {fonts.map(([n, family]) => (
               <FontRow
@@ -89,6 +103,8 @@ export function FontDropdown({
                 name={n}
                 family={family}
                 chosen={family === chosen}
+                tabStop={family === (focused ?? chosen)}
+                onFocus={() => setFocused(family)}
                 onPick={() => {
                   setChosen(family);
                   setOpen(false);

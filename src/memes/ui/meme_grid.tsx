@@ -1,5 +1,5 @@
 // Template grids: four square columns, 2 px gaps; only the rows near the viewport exist.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, memo, useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../logic/screen_context';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { assetUrl } from '../../platform/assets';
@@ -15,6 +15,8 @@ export const GRID_OVERSCAN_ROWS = 3;
 export interface FavoriteModel extends ChangeNotifier {
   switchFavorite(meme: Meme): void;
   isFavoriteListEmpty(): boolean;
+  /** False while Favorite may still fill (its table has not answered yet). */
+  favouritesKnown?(): boolean;
 }
 
 export const STAR_OFF = 'assets/images/icon_star_off.png';
@@ -36,25 +38,31 @@ export function starPicture(meme: Meme, isFavoriteTab: boolean): string {
   return isFavoriteTab ? REMOVE_MARK : STAR_ON;
 }
 
-export function MemeGridItem({
+/**
+ * One cell. Its grid listens to the model and hands the star's state down, so a cell draws
+ * again only when its own star changed.
+ */
+export const MemeGridItem = memo(function MemeGridItem({
   meme,
+  isFavorite,
   isFavoriteTab,
   model,
   onTap,
 }: {
   meme: Meme;
+  /** The template's flag as the grid last read it (a change draws the cell again). */
+  isFavorite: boolean;
   isFavoriteTab: boolean;
   model: FavoriteModel;
   onTap?: (meme: Meme) => void;
 }) {
-  useNotifier(model);
   const screen = useScreen();
   if (meme.isEmpty) return <div className="q-cell q-cell-empty" aria-hidden="true" />;
   const open = () => {
     if (onTap) onTap(meme);
     else if (screen) void QuilletRouteHelper.goToImageGenerator(screen, meme, false);
   };
-  const favoriteLabel = meme.isFavorite
+  const favoriteLabel = isFavorite
     ? `Remove ${meme.displayName} from favourites`
     : `Add ${meme.displayName} to favourites`;
   return (
@@ -68,14 +76,14 @@ export function MemeGridItem({
         type="button"
         className="q-cell-star"
         aria-label={favoriteLabel}
-        aria-pressed={meme.isFavorite}
+        aria-pressed={isFavorite}
         onClick={() => model.switchFavorite(meme)}
       >
         <img src={assetUrl(starPicture(meme, isFavoriteTab))} alt="" draggable={false} />
       </button>
     </div>
   );
-}
+});
 
 export function EmptyMemeCollection({
   title,
@@ -101,7 +109,10 @@ interface ScrollerView {
   top: number;
 }
 
-/** The scroller's size and scroll position, followed through resizes and scrolling. */
+/**
+ * The scroller's size (from a resize observer, so that mounting reads no layout) and its
+ * scroll position (from its scroll events).
+ */
 function useScrollerView(scroller: RefObject<HTMLElement | null>): ScrollerView {
   const [view, setView] = useState<ScrollerView>({ width: 0, height: 0, top: 0 });
   useEffect(() => {
@@ -115,13 +126,13 @@ function useScrollerView(scroller: RefObject<HTMLElement | null>): ScrollerView 
           ? v
           : { ...v, ...next },
       );
-    const onScroll = () => update({ top: el.scrollTop });
-    const observer = new ResizeObserver(() =>
-      update({ width: el.clientWidth, height: el.clientHeight }),
-    );
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      update({ width: Math.round(box.width), height: Math.round(box.height) });
+    });
     observer.observe(el);
+    const onScroll = () => update({ top: el.scrollTop });
     el.addEventListener('scroll', onScroll, { passive: true });
-    update({ width: el.clientWidth, height: el.clientHeight, top: el.scrollTop });
     return () => {
       observer.disconnect();
       el.removeEventListener('scroll', onScroll);
@@ -153,31 +164,26 @@ export function visibleRows(
   return { indexes, total: count * rowSize };
 }
 
-/** One grid over a list object; it shows whatever the list holds when it draws. */
+/**
+ * One grid over a list object; it shows whatever the list holds when it draws. The grid is
+ * the one listener of the model (stars, Favorite and Random changes); its size comes from a
+ * resize observer, so neither mounting nor a tab switch reads layout.
+ */
 export function MemeGrid({
   memeList,
   model,
   isFavoriteTab = false,
-  listenToModel = false,
   onTap,
   testId,
 }: {
   memeList: Meme[];
   model: FavoriteModel;
   isFavoriteTab?: boolean;
-  /** Favorite and Random grids are rebuilt on every change of the model. */
-  listenToModel?: boolean;
   onTap?: (meme: Meme) => void;
   testId?: string;
 }) {
+  useNotifier(model);
   const scroller = useRef<HTMLDivElement>(null);
-  const [, rebuild] = useState(0);
-  useEffect(() => {
-    if (!listenToModel) return;
-    const listener = () => rebuild((n) => n + 1);
-    model.addListener(listener);
-    return () => model.removeListener(listener);
-  }, [model, listenToModel]);
   const view = useScrollerView(scroller);
   const cell = view.width > 0 ? (view.width - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
   const rowSize = cell + GRID_GAP;
@@ -192,7 +198,9 @@ export function MemeGrid({
   }, [sized]);
   const rows = visibleRows(Math.ceil(memeList.length / GRID_COLUMNS), rowSize, view, overscan);
 
-  const showEmptyFavorites = isFavoriteTab && model.isFavoriteListEmpty();
+  // Until the favourites table has answered, an empty Favorite is not yet known to be empty.
+  const showEmptyFavorites =
+    isFavoriteTab && model.isFavoriteListEmpty() && model.favouritesKnown?.() !== false;
   return (
     <div className="q-grid-scroller" ref={scroller} data-testid={testId}>
       {showEmptyFavorites ? (
@@ -223,6 +231,7 @@ export function MemeGrid({
                     >
                       <MemeGridItem
                         meme={meme}
+                        isFavorite={meme.isFavorite}
                         isFavoriteTab={isFavoriteTab}
                         model={model}
                         onTap={onTap}

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../logic/quillet_navigator';
 import { assetUrl } from '../../platform/assets';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import type { MovementLock } from '../data/movement_lock';
+import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
 
 const CHOICES = [
   { label: 'None', lockX: false, lockY: false, picture: 'none' },
@@ -29,13 +30,19 @@ export function MovementLockWidget({
 }) {
   const chosen = chosenAxisChoice(lock);
   return (
-    <div className="q-lock-row" role="radiogroup" aria-label="Axis lock">
+    <div
+      className="q-lock-row"
+      role="radiogroup"
+      aria-label="Axis lock"
+      onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
+    >
       {CHOICES.map((c, i) => (
         <button
           key={c.label}
           type="button"
           role="radio"
           aria-checked={i === chosen}
+          tabIndex={i === chosen ? 0 : -1}
           aria-label={c.label}
           className="q-lock-choice"
           onClick={() => onChange(lock.copyWith({ lockX: c.lockX, lockY: c.lockY }))}

@@ -21,6 +21,7 @@ import { installStickerDiagnostics } from '../sticker_diagnostics';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import { StickerPageController } from './sticker_page_controller';
 import './sticker_page.css';
+import { rovingKeyHandler } from '../../ui/focus_trap';
 
 /** The floating button sits this much higher on the custom tab, above its bottom bar. */
 export const FAB_CUSTOM_TAB_SHIFT = 40;
@@ -179,6 +180,9 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
           role="tablist"
           aria-label="Sticker categories"
           ref={tabBar}
+          onKeyDown={(event) =>
+            rovingKeyHandler('[role="tab"]', 'horizontal', (index) => goToTab(index))(event)
+          }
         >
           {tabs.map((tab, index) => (
             <button
@@ -188,6 +192,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
               data-tab={index}
               aria-label={tabLabels[index]}
               aria-selected={index === currentTab}
+              tabIndex={index === currentTab ? 0 : -1}
               aria-controls={`sticker-pane-${index}`}
               className={`q-tab q-sticker-tab ${index === currentTab ? 'q-selected' : ''}`}
               onClick={() => goToTab(index)}
@@ -207,6 +212,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
               role="tabpanel"
               aria-label={tabLabels[index]}
               data-testid={`sticker-pane-${index}`}
+              tabIndex={index === currentTab ? 0 : -1}
             >
               {visited.has(index) &&
                 (index === 0 ? (
