@@ -174,8 +174,21 @@ describe('the caption dialog', () => {
         }),
       )
       .toBe(true);
-    await page.screenshot({ path: '.vitest-results/caption-dialog-keyboard.png' });
+    await page.screenshot({ path: '.vitest-results/caption-dialog-keyboard-zoomed.png' });
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    // A keyboard that resizes the window instead (older browsers, landscape): the dialog fits
+    // the shorter window with OK on view.
+    await page.setViewportSize({ width: 390, height: 420 });
+    await expect
+      .poll(() =>
+        ok.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.top >= 0 && r.bottom <= window.innerHeight;
+        }),
+      )
+      .toBe(true);
+    await page.screenshot({ path: '.vitest-results/caption-dialog-keyboard.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
     await ok.tap();
     await expect.poll(async () => (await state(page)).selected?.text).toBe('Typed at once');
   });
