@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { smallHitAreas } from './hit_areas';
 import { type Phone, openPhone } from './phone';
+import { makePhoto } from './photos';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -39,29 +40,6 @@ const expectNoOffenders = () => expect(offenders, offenders.join('\n')).toEqual(
 async function closeDialog(dialog: Locator, name: RegExp | string = /^(Close|Cancel)$/) {
   await dialog.getByRole('button', { name }).last().tap();
   await dialog.waitFor({ state: 'detached' });
-}
-
-/** A photo-like JPEG made in the page. */
-async function makePhoto(page: Page, width = 400, height = 300): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#3b5ba5';
-      ctx.fillRect(0, 0, w, h);
-      ctx.fillStyle = '#ffcc33';
-      ctx.beginPath();
-      ctx.arc(w / 2, h / 2, h / 3, 0, Math.PI * 2);
-      ctx.fill();
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
 }
 
 async function openDrawerItem(page: Page, item: string) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
+import { makePhoto } from './photos';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -25,32 +26,6 @@ const editorState = async (page: Page): Promise<EditorState> =>
 async function openHome(page: Page) {
   await page.goto(baseUrl);
   await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-}
-
-/** A photo-like JPEG drawn in the page (gradient and a disc), as a camera would give one. */
-async function makePhoto(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d')!;
-      const g = ctx.createLinearGradient(0, 0, w, h);
-      g.addColorStop(0, '#2e8b57');
-      g.addColorStop(1, '#3b5ba5');
-      ctx.fillStyle = g;
-      ctx.fillRect(0, 0, w, h);
-      ctx.fillStyle = '#ffcc33';
-      ctx.beginPath();
-      ctx.arc(w / 2, h / 3, w / 5, 0, Math.PI * 2);
-      ctx.fill();
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
 }
 
 /** Taps an import dialog option and gives the file chooser a file. */

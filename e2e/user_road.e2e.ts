@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
+import { makePhoto } from './photos';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -267,29 +268,6 @@ describe('unsaved work', () => {
     expect(await page.getByTestId('draft-card').count()).toBe(0);
   });
 });
-
-/** A photo-like JPEG drawn in the page, as a camera would give one. */
-async function makePhoto(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#2e8b57';
-      ctx.fillRect(0, 0, w, h);
-      ctx.fillStyle = '#ffcc33';
-      ctx.beginPath();
-      ctx.arc(w / 2, h / 3, w / 5, 0, Math.PI * 2);
-      ctx.fill();
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let s = '';
-      for (const b of bytes) s += String.fromCharCode(b);
-      return btoa(s);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 describe('unsaved work on an own picture', () => {
   it('a draft of a picture from the gallery comes back after a reload with its caption', async () => {
