@@ -71,8 +71,10 @@ function exposeDiagnostics(): void {
 }
 
 async function main(): Promise<void> {
+  performance.mark('start code');
   setupIonic();
   await PlatformServices.initializeApp();
+  performance.mark('start platform');
   installErrorHooks();
   if (TEST_HOOKS) exposeDiagnostics();
   InstallPrompt.instance.listen();
@@ -107,6 +109,7 @@ async function main(): Promise<void> {
         details: info.componentStack ?? undefined,
       }),
   });
+  performance.mark('start render');
   root.render(<QuilletApp />);
   afterFirstScreen(registerServiceWorker);
 }
