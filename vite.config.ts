@@ -72,8 +72,18 @@ export default defineConfig({
     react(),
     ionicPureCallsPlugin(),
     ioniconsSplitPlugin(),
+    startPreloadPlugin({
+      // The template catalog, the popularity list and the sticker catalog (the first start-up
+      // steps), and the asset listing the sticker step asks for.
+      dataFiles: [
+        'assets/xml/memeDataMulti.xml',
+        'assets/xml/popularint.csv',
+        'assets/xml/stickerDataV2.xml',
+      ],
+      startImports: [/virtual:asset-manifest/],
+    }),
+    // After the start-up files in the page: the database is not needed for the first screen.
     wasmPreloadPlugin(),
-    startPreloadPlugin(),
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),
     VitePWA({

@@ -71,8 +71,12 @@ function exposeDiagnostics(): void {
 }
 
 async function main(): Promise<void> {
+  performance.mark('start code');
+  // The catalog's worker script is one more round trip: it is asked for before anything waits.
+  prewarmCatalogReader();
   setupIonic();
   await PlatformServices.initializeApp();
+  performance.mark('start platform');
   installErrorHooks();
   if (TEST_HOOKS) exposeDiagnostics();
   InstallPrompt.instance.listen();
@@ -81,8 +85,7 @@ async function main(): Promise<void> {
   // The asset listing downloads beside the start-up code; the sticker catalog needs it.
   Assets.preloadList();
   registerStartSteps();
-  // The catalog and database workers load while the splash shows.
-  prewarmCatalogReader();
+  // The database worker loads while the splash shows.
   Sqlite.instance().warmUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
@@ -107,6 +110,7 @@ async function main(): Promise<void> {
         details: info.componentStack ?? undefined,
       }),
   });
+  performance.mark('start render');
   root.render(<QuilletApp />);
   afterFirstScreen(registerServiceWorker);
 }

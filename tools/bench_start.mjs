@@ -117,11 +117,18 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
   // Finished downloads on the browser's clock; the document's request is the page's time 0.
   const finished = [];
   let documentAt;
+  // The page's requests by id, for the timeline of what it fetched before the home showed.
+  const requests = new Map();
   cdp.on('Network.requestWillBeSent', (event) => {
     if (documentAt === undefined && event.type === 'Document') documentAt = event.timestamp;
+    if (counting && !requests.has(event.requestId)) {
+      requests.set(event.requestId, { url: event.request.url, start: event.timestamp });
+    }
   });
   cdp.on('Network.loadingFinished', (event) => {
     if (counting) finished.push({ at: event.timestamp, bytes: event.encodedDataLength });
+    const request = requests.get(event.requestId);
+    if (request) Object.assign(request, { end: event.timestamp, bytes: event.encodedDataLength });
   });
   const files = [];
   if (listUrls) {
@@ -165,6 +172,23 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
     () => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
   );
   if (listUrls) {
+    // The page's own marks (start-up steps) beside its requests, on the page's clock.
+    const marks = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
+    );
+    const at = (t) => (t - documentAt) * 1000;
+    const rows = [
+      ...marks.filter((m) => m.at <= homeAt).map((m) => ({ at: m.at, text: `mark ${m.name}` })),
+      ...[...requests.values()]
+        .filter((r) => documentAt !== undefined && at(r.start) <= homeAt)
+        .map((r) => ({
+          at: at(r.start),
+          text: `${r.end === undefined ? '    …' : ms(at(r.end)).padStart(7)}  ${((r.bytes ?? 0) / 1024).toFixed(1).padStart(6)} kB  ${r.url.replace(baseUrl, '/')}`,
+        })),
+    ].sort((a, b) => a.at - b.at);
+    console.log(`\nTimeline until the home showed (${slowNetwork ? 'slow' : 'local'} network)`);
+    console.log('    start      end                file');
+    for (const row of rows) console.log(`  ${ms(row.at).padStart(7)}  ${row.text}`);
     await page.waitForTimeout(slowNetwork ? 15_000 : 4_000);
     const times = new Map();
     // A short answer (a "not modified" revalidation) carries no file: only full ones count.

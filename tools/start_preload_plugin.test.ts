@@ -29,6 +29,26 @@ describe("the start-up code's preload in index.html", () => {
     ]);
   });
 
+  it("fetches the start-up data files and the start code's first imports from the page", () => {
+    const bundle: Record<string, StartChunk> = {
+      '_app/app_start-b.js': chunk('_app/app_start-b.js', {
+        facadeModuleId: '/w/src/app_start.tsx',
+      }),
+      '_app/listing-f.js': chunk('_app/listing-f.js', { facadeModuleId: '\0virtual:listing' }),
+      '_app/editor-e.js': chunk('_app/editor-e.js', { facadeModuleId: '/w/src/editor.tsx' }),
+    };
+    const tags = startPreloadTags(bundle, '/', {
+      dataFiles: ['assets/xml/catalog.xml'],
+      startImports: [/virtual:listing/],
+    });
+    expect(tags.map((t) => t.attrs)).toEqual([
+      // The same request mode as the app's fetch, so that the fetch takes the preloaded answer.
+      { rel: 'preload', href: '/assets/xml/catalog.xml', as: 'fetch', crossorigin: '' },
+      { rel: 'modulepreload', crossorigin: '', href: '/_app/app_start-b.js', fetchpriority: 'low' },
+      { rel: 'modulepreload', crossorigin: '', href: '/_app/listing-f.js', fetchpriority: 'low' },
+    ]);
+  });
+
   it('adds nothing to a bundle without the start module', () => {
     expect(startPreloadTags({ 'a.js': chunk('a.js') }, '/')).toEqual([]);
   });

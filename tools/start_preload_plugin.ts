@@ -1,7 +1,10 @@
 // Vite plugin: index.html preloads the app's start-up code, which the entry point imports only
 // after the page has painted its splash (src/main.tsx): the chunk, the chunks it imports and
 // its style sheets download beside the page instead of after that first paint. At low priority:
-// the splash picture comes first, and nothing holds back the first paint.
+// the splash picture comes first, and nothing holds back the first paint. The files the first
+// start-up steps read (the catalogs) and the chunks the start code imports at once are fetched
+// from the page as well, so that none of them waits for the code that asks for it: on a slow
+// network each of those waits is a round trip.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 const START_MODULE = /[\\/]src[\\/]app_start\.tsx$/;
@@ -15,9 +18,17 @@ export interface StartChunk {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+export interface StartPreloadOptions {
+  /** Files under the public folder that the first start-up steps fetch. */
+  dataFiles?: readonly string[];
+  /** Modules the start code imports on demand straight away (matched on the module id). */
+  startImports?: readonly RegExp[];
+}
+
 export function startPreloadTags(
   bundle: Record<string, StartChunk>,
   base: string,
+  options: StartPreloadOptions = {},
 ): HtmlTagDescriptor[] {
   const start = Object.values(bundle).find(
     (c) => c.type === 'chunk' && c.facadeModuleId && START_MODULE.test(c.facadeModuleId),
@@ -32,7 +43,21 @@ export function startPreloadTags(
     for (const name of chunk.imports ?? []) visit(bundle[name]);
   };
   visit(start);
+  for (const test of options.startImports ?? []) {
+    visit(
+      Object.values(bundle).find(
+        (c) => c.type === 'chunk' && c.facadeModuleId && test.test(c.facadeModuleId),
+      ),
+    );
+  }
   return [
+    // The app reads them with a plain fetch (same-origin credentials, CORS mode), which is
+    // what `crossorigin` gives the preload: the fetch then takes the preloaded answer.
+    ...(options.dataFiles ?? []).map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', href: `${base}${file}`, as: 'fetch', crossorigin: '' },
+      injectTo: 'head' as const,
+    })),
     ...[...styles].map((file) => ({
       tag: 'link',
       attrs: { rel: 'preload', href: `${base}${file}`, as: 'style', fetchpriority: 'low' },
@@ -51,7 +76,7 @@ export function startPreloadTags(
   ];
 }
 
-export function startPreloadPlugin(): Plugin {
+export function startPreloadPlugin(options: StartPreloadOptions = {}): Plugin {
   let base = '/';
   return {
     name: 'quillet-start-preload',
@@ -62,7 +87,9 @@ export function startPreloadPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        return ctx.bundle ? startPreloadTags(ctx.bundle as Record<string, StartChunk>, base) : [];
+        return ctx.bundle
+          ? startPreloadTags(ctx.bundle as Record<string, StartChunk>, base, options)
+          : [];
       },
     },
   };

@@ -4,7 +4,6 @@ import { debugLog } from '../platform/debug_log';
 import { SettingsHelper } from '../utils/settings_helper';
 import { FireRemoteHelper } from './fire_remote_helper';
 import type { ScreenContext } from './quillet_navigator';
-import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { StartLoader } from './start_loader';
 import { bootSplashPaintedAt, splashRemainingMs } from './boot_splash';
 
@@ -15,7 +14,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function runStartupLoading(
   context: ScreenContext,
   hideSplash: () => void,
-  afterCatalog?: () => void,
+  afterLoading?: () => void,
 ): Promise<void> {
   performance.mark('start settings');
   await SettingsHelper.instance.init();
@@ -26,12 +25,11 @@ export async function runStartupLoading(
   Analytics.logEvent('velko_start');
   const loading = StartLoader.loadStartData(context);
   // The caption style prototypes' fonts and the editor's code load while the splash shows,
-  // but after the template catalog: on a slow network they would share the line with it.
-  void MemeCatalog.instance
-    .loadMemeData()
+  // but after the start-up data: on a slow network they would share the line with it.
+  void loading
     .catch(() => undefined)
     .then(() => {
-      afterCatalog?.();
+      afterLoading?.();
       // The font table's code is a chunk of its own, not part of the start-up code.
       return import('../res/font_loader').then(({ loadStartupFonts }) => loadStartupFonts());
     })
