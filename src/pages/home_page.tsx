@@ -22,7 +22,6 @@ import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { SharedImageInbox } from '../platform/shared_image_inbox';
 import { isOnDisplay } from '../ui/dialog_helper';
 import { dialogStack } from '../ui/dialog_host';
-import { homeShortcut, listenForShortcuts } from '../ui/keyboard_shortcuts';
 import { QuilletDrawer } from '../ui/quillet_drawer_lazy';
 import { SettingsHelper } from '../utils/settings_helper';
 import {
@@ -125,13 +124,26 @@ export default function HomePage({ screen }: ScreenProps) {
   }, [showSplash, screen]);
 
   // "/" opens search on a keyboard, while the catalog is on top with no dialog or drawer.
+  // The shortcut code is fetched after the catalog shows, not with the start-up code.
   useEffect(() => {
     if (showSplash) return;
-    return listenForShortcuts(
-      homeShortcut,
-      () => void QuilletRouteHelper.goToMemeSearch(screen, false),
-      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+    let stop: (() => void) | undefined;
+    let done = false;
+    import('../ui/keyboard_shortcuts').then(
+      ({ homeShortcut, listenForShortcuts }) => {
+        if (done) return;
+        stop = listenForShortcuts(
+          homeShortcut,
+          () => void QuilletRouteHelper.goToMemeSearch(screen, false),
+          () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+        );
+      },
+      (error: unknown) => debugLog('HomePage: the keyboard shortcuts could not be loaded: ', error),
     );
+    return () => {
+      done = true;
+      stop?.();
+    };
   }, [showSplash, screen, drawerOpen]);
 
   const onSettled = useCallback((index: number) => {
