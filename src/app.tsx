@@ -9,7 +9,7 @@ import { ScreenReactContext } from './logic/screen_context';
 import { VelkoTheme } from './res/velko_theme';
 import { useNotifier } from './utils/change_notifier';
 import { DialogHost } from './ui/dialog_host';
-import { listenEscapeBack } from './ui/focus_trap';
+import { listenEscapeBack } from './ui/roving_focus';
 import { StorageNotice } from './ui/storage_notice';
 import { UpdateNotice } from './ui/update_notice';
 

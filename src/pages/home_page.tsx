@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '../ui/ionic_elements';
 import { cameraOutline, menu, search, shuffle } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import { prefetchEditorScreen, type ScreenProps } from '../logic/quillet_router';
@@ -22,7 +22,6 @@ import { AppLifecycle, type AppLifecycleState } from '../platform/lifecycle';
 import { SharedImageInbox } from '../platform/shared_image_inbox';
 import { isOnDisplay } from '../ui/dialog_helper';
 import { dialogStack } from '../ui/dialog_host';
-import { homeShortcut, listenForShortcuts } from '../ui/keyboard_shortcuts';
 import { QuilletDrawer } from '../ui/quillet_drawer_lazy';
 import { SettingsHelper } from '../utils/settings_helper';
 import {
@@ -42,6 +41,8 @@ const RANDOM_TAB = 4;
 /** The first screen: the splash while start-up loads, then the template catalog. */
 export default function HomePage({ screen }: ScreenProps) {
   const [showSplash, setShowSplash] = useState(true);
+  // The tab panes and buttons below the app bar draw in a task of their own after it.
+  const [bodyShown, setBodyShown] = useState(false);
   const [initialTab, setInitialTab] = useState(0);
   const [currentTab, setCurrentTab] = useState(0);
   const [showShuffleButton, setShowShuffleButton] = useState(false);
@@ -56,7 +57,7 @@ export default function HomePage({ screen }: ScreenProps) {
     screen,
     body,
     (file) => void importDroppedFile(screen, file),
-    !showSplash,
+    bodyShown,
   );
 
   useEffect(() => {
@@ -113,25 +114,50 @@ export default function HomePage({ screen }: ScreenProps) {
       },
     );
   }, [screen]);
+  // The app bar and the body are two tasks, each shorter than the both of them, and the body's
+  // drawing is a transition that React splits further; the grids' cells follow in tasks of
+  // their own.
+  useEffect(() => {
+    if (showSplash) return;
+    const timer = setTimeout(() => startTransition(() => setBodyShown(true)), 0);
+    return () => clearTimeout(timer);
+  }, [showSplash]);
+
+  useEffect(() => {
+    // The frame that paints the catalog's body; the start-up benchmark reads this mark.
+    if (bodyShown) requestAnimationFrame(() => performance.mark('home shown'));
+  }, [bodyShown]);
+
   // Shortcuts and pictures shared to the app, once the catalog shows.
   useEffect(() => {
     if (showSplash) return;
     markFirstScreenShown();
-    // The frame that paints the catalog; the start-up benchmark reads this mark.
-    requestAnimationFrame(() => performance.mark('home shown'));
     const roads = homeRoads(screen);
     void runLaunchActions(screen, roads);
     return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
   }, [showSplash, screen]);
 
   // "/" opens search on a keyboard, while the catalog is on top with no dialog or drawer.
+  // The shortcut code is fetched after the catalog shows, not with the start-up code.
   useEffect(() => {
     if (showSplash) return;
-    return listenForShortcuts(
-      homeShortcut,
-      () => void QuilletRouteHelper.goToMemeSearch(screen, false),
-      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+    let stop: (() => void) | undefined;
+    let done = false;
+    import('../ui/keyboard_shortcuts').then(
+      ({ homeShortcut, listenForShortcuts }) => {
+        if (done) return;
+        stop = listenForShortcuts(
+          homeShortcut,
+          () => void QuilletRouteHelper.goToMemeSearch(screen, false),
+          () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+        );
+      },
+      (error: unknown) => debugLog('HomePage: the keyboard shortcuts could not be loaded: ', error),
     );
+    return () => {
+      done = true;
+      stop?.();
+    };
   }, [showSplash, screen, drawerOpen]);
 
   const onSettled = useCallback((index: number) => {
@@ -162,7 +188,7 @@ export default function HomePage({ screen }: ScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              <IonIcon slot="icon-only" icon={menu} sanitize={false} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Memes</IonTitle>
@@ -171,44 +197,46 @@ export default function HomePage({ screen }: ScreenProps) {
               aria-label="Search"
               onClick={() => void QuilletRouteHelper.goToMemeSearch(screen, false)}
             >
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              <IonIcon slot="icon-only" icon={search} sanitize={false} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
         <HomeTabBar current={currentTab} onSelect={setCurrentTab} />
       </IonHeader>
-      <IonContent
-        ref={body}
-        scrollY={false}
-        className={dropping ? 'q-drop-active' : undefined}
-        data-testid="home-catalog"
-        data-initial-tab={initialTab}
-      >
-        <HomePanes current={currentTab} onSettled={onSettled} />
-        <ContinueEditing screen={screen} />
-        <div className="q-fabs">
-          {showShuffleButton && (
+      {bodyShown && (
+        <IonContent
+          ref={body}
+          scrollY={false}
+          className={dropping ? 'q-drop-active' : undefined}
+          data-testid="home-catalog"
+          data-initial-tab={initialTab}
+        >
+          <HomePanes current={currentTab} onSettled={onSettled} />
+          <ContinueEditing screen={screen} />
+          <div className="q-fabs">
+            {showShuffleButton && (
+              <button
+                type="button"
+                className="q-fab"
+                aria-label="Random"
+                title="Random"
+                onClick={() => AppModels.instance.memeCatalogState.shuffleRandomCat()}
+              >
+                <IonIcon icon={shuffle} sanitize={false} aria-hidden="true" />
+              </button>
+            )}
             <button
               type="button"
               className="q-fab"
-              aria-label="Random"
-              title="Random"
-              onClick={() => AppModels.instance.memeCatalogState.shuffleRandomCat()}
+              aria-label="Custom meme"
+              title="Custom meme"
+              onClick={() => void importCustomMeme(screen)}
             >
-              <IonIcon icon={shuffle} aria-hidden="true" />
+              <IonIcon icon={cameraOutline} sanitize={false} aria-hidden="true" />
             </button>
-          )}
-          <button
-            type="button"
-            className="q-fab"
-            aria-label="Custom meme"
-            title="Custom meme"
-            onClick={() => void importCustomMeme(screen)}
-          >
-            <IonIcon icon={cameraOutline} aria-hidden="true" />
-          </button>
-        </div>
-      </IonContent>
+          </div>
+        </IonContent>
+      )}
       <QuilletDrawer screen={screen} open={drawerOpen} onClose={closeDrawer} />
     </>
   );

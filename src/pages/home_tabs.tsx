@@ -5,7 +5,7 @@ import { AppModels } from '../logic/app_models';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { MEME_GRID_TYPES, MemeGridType } from '../memes/logic/meme_grid_type';
 import { MemeGrid } from '../memes/ui/meme_grid';
-import { rovingKeyHandler } from '../ui/focus_trap';
+import { rovingKeyHandler } from '../ui/roving_focus';
 
 export const TAB_LABELS = ['All', 'New', 'Popular', 'Favorite', 'Random'];
 

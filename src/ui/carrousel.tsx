@@ -1,6 +1,6 @@
 // A horizontal strip of icon-and-label items for choosing an aspect ratio.
 import { useRef, useState } from 'react';
-import { clickMoved, rovingKeyHandler } from './focus_trap';
+import { clickMoved, rovingKeyHandler } from './roving_focus';
 
 export interface CarrouselItem {
   icon: string;

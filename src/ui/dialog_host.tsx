@@ -1,8 +1,8 @@
 // Dialogs as promise-returning functions, drawn by one host in the app root. The back action
 // closes the top dialog first (when it allows it); a dialog belongs to the screen that
 // opened it and closes with it.
-import { type ReactNode, useEffect, useRef } from 'react';
-import { useFocusTrap } from './focus_trap';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { deepActiveElement } from './roving_focus';
 import { useVisibleArea } from './visual_viewport';
 import type { QuilletNavigator, ScreenContext } from '../logic/quillet_navigator';
 import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
@@ -30,6 +30,49 @@ interface Toast {
   message: string;
 }
 
+type FocusTrapCode = typeof import('./focus_trap');
+let focusTrapCode: FocusTrapCode | undefined;
+let focusTrapLoading: Promise<FocusTrapCode> | undefined;
+
+/** The focus trap's code, fetched with the first dialog (the first screen has none). */
+function loadFocusTrap(): Promise<FocusTrapCode> {
+  focusTrapLoading ??= import('./focus_trap').then(
+    (code) => (focusTrapCode = code),
+    (error: unknown) => {
+      // Offline before the code was cached: the dialog works without the trap; try again later.
+      focusTrapLoading = undefined;
+      throw error;
+    },
+  );
+  return focusTrapLoading;
+}
+
+/**
+ * Traps the focus in the element of `ref` while `shown`. The opener is taken when the dialog
+ * shows, so a trap that waits for its code still gives the focus back to it.
+ */
+function useDialogFocusTrap(ref: RefObject<HTMLElement | null>, shown: boolean): void {
+  // A layout effect: it runs before the dialog's own effects move the focus.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!shown || !el) return;
+    if (focusTrapCode) return focusTrapCode.trapFocus(el);
+    const opener = deepActiveElement(el.ownerDocument);
+    let release: (() => void) | undefined;
+    let closed = false;
+    loadFocusTrap().then(
+      (code) => {
+        if (!closed) release = code.trapFocus(el, 'first', opener);
+      },
+      () => {},
+    );
+    return () => {
+      closed = true;
+      release?.();
+    };
+  }, [shown, ref]);
+}
+
 export class DialogStack extends ChangeNotifier {
   private nextId = 1;
   dialogs: OpenDialog[] = [];
@@ -49,6 +92,7 @@ export class DialogStack extends ChangeNotifier {
         render: render as OpenDialog['render'],
         resolve: resolve as (r: unknown) => void,
       };
+      loadFocusTrap().catch(() => {});
       this.dialogs = [...this.dialogs, dialog];
       this.notifyListeners();
     });
@@ -173,7 +217,7 @@ function DialogBox({
   close: (result?: unknown) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  useFocusTrap(box, shown);
+  useDialogFocusTrap(box, shown);
   return (
     <div
       ref={box}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rovingTarget, tabTarget } from './focus_trap';
+import { tabTarget } from './focus_trap';
+import { rovingTarget } from './roving_focus';
 
 describe('Tab inside a layer', () => {
   it.each([

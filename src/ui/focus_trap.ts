@@ -1,9 +1,9 @@
 // Keyboard focus for layers above a screen (dialogs, the drawer, open lists): a layer takes the
 // focus when it opens, Tab and Shift+Tab cycle inside it, and the focus goes back to the control
-// that opened it when it closes. Escape takes the path of the back action. Also the roving
-// focus of tab strips, segmented controls and lists moved with the arrow keys.
-import { type KeyboardEvent as ReactKeyboardEvent, type RefObject, useLayoutEffect } from 'react';
-import type { QuilletNavigator } from '../logic/quillet_navigator';
+// that opened it when it closes. The dialogs' host loads this code with the first dialog; the
+// arrow-key focus and Escape live in roving_focus.ts, which the start-up code needs.
+import { type RefObject, useLayoutEffect } from 'react';
+import { deepActiveElement } from './roving_focus';
 
 const TABBABLE = [
   'a[href]',
@@ -51,13 +51,6 @@ interface Trap {
 /** Open layers, the top one last; only the top one handles Tab. */
 const traps: Trap[] = [];
 
-/** The focused element, inside the shadow roots of components (an Ionic button's own button). */
-function deepActiveElement(doc: Document): Element | null {
-  let el = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el;
-}
-
 /** Whether `el` lies inside `root`, also from within a component's shadow root. */
 function holds(root: HTMLElement, el: Element): boolean {
   let node: Element | null = el;
@@ -75,11 +68,16 @@ function focusQuietly(el: HTMLElement): void {
 
 /**
  * Keeps the focus inside `root` until the returned function is called; that function gives
- * the focus back to the element that had it before (when it can still take it).
+ * the focus back to the element that had it before (when it can still take it). `opener` is
+ * the element focused when the layer opened, for a trap set up after that moment.
  */
-export function trapFocus(root: HTMLElement, initial: InitialFocus = 'first'): () => void {
+export function trapFocus(
+  root: HTMLElement,
+  initial: InitialFocus = 'first',
+  opener?: Element | null,
+): () => void {
   const doc = root.ownerDocument;
-  const before = deepActiveElement(doc);
+  const before = opener === undefined ? deepActiveElement(doc) : opener;
   const trap: Trap = {
     root,
     opener:
@@ -156,74 +154,4 @@ export function useFocusTrap(
     // The initial choice applies when the layer opens; later changes do not move the focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active, ref]);
-}
-
-/**
- * Escape closes the top layer, as the back action does; with no layer open it is left to the
- * screen (the editor deselects). Listens in the capture phase so it runs before the screens'
- * own key handlers, which skip a handled (default-prevented) key.
- */
-export function listenEscapeBack(win: Window, navigator: QuilletNavigator): () => void {
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
-    if (navigator.maybePopLayer()) event.preventDefault();
-  };
-  win.addEventListener('keydown', onKey, true);
-  return () => win.removeEventListener('keydown', onKey, true);
-}
-
-export type RovingKeys = 'horizontal' | 'vertical' | 'both';
-
-/**
- * The index an arrow, Home or End key moves to among `count` items from `current`, wrapping
- * at the ends; undefined for other keys. Horizontal lists move with Left/Right, vertical ones
- * with Up/Down, radio groups with both.
- */
-export function rovingTarget(
-  key: string,
-  current: number,
-  count: number,
-  orientation: RovingKeys,
-): number | undefined {
-  if (count === 0) return undefined;
-  const back = orientation === 'horizontal' ? ['ArrowLeft'] : ['ArrowUp'];
-  const forward = orientation === 'horizontal' ? ['ArrowRight'] : ['ArrowDown'];
-  if (orientation === 'both') {
-    back.push('ArrowLeft');
-    forward.push('ArrowRight');
-  }
-  if (key === 'Home') return 0;
-  if (key === 'End') return count - 1;
-  if (back.includes(key)) return current < 0 ? count - 1 : (current - 1 + count) % count;
-  if (forward.includes(key)) return current < 0 ? 0 : (current + 1) % count;
-  return undefined;
-}
-
-/** Selects the item the arrow keys moved to, as a tap would (tabs, radio buttons). */
-export const clickMoved = (_index: number, item: HTMLElement): void => item.click();
-
-/**
- * A keydown handler for a group of items (tabs, radios, options) marked by `selector`: the
- * arrow keys, Home and End move the focus to another item and call `onMove` with its index
- * (a tab strip or a radio group selects it). The items keep their own roving tabindex.
- */
-export function rovingKeyHandler(
-  selector: string,
-  orientation: RovingKeys,
-  onMove?: (index: number, item: HTMLElement) => void,
-): (event: ReactKeyboardEvent<HTMLElement>) => void {
-  return (event) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const items = [...event.currentTarget.querySelectorAll<HTMLElement>(selector)].filter(
-      (el) => !(el as HTMLButtonElement).disabled,
-    );
-    const current = items.findIndex((el) => el === document.activeElement);
-    const next = rovingTarget(event.key, current, items.length, orientation);
-    if (next === undefined) return;
-    event.preventDefault();
-    // Keys handled here are not the screen's shortcuts (the editor nudges with the arrows).
-    event.stopPropagation();
-    items[next].focus();
-    onMove?.(next, items[next]);
-  };
 }

@@ -101,7 +101,12 @@ export const IonContent = ionComponent<HTMLIonContentElement, 'scrollY' | 'scrol
   'ion-content',
   defineContent,
 );
-export const IonIcon = ionComponent<HTMLIonIconElement, 'icon'>('ion-icon', defineIcon);
+// `sanitize={false}` skips the second parse of an icon that is one of the app's own bundled
+// pictures (never for pictures from elsewhere).
+export const IonIcon = ionComponent<HTMLIonIconElement, 'icon' | 'sanitize'>(
+  'ion-icon',
+  defineIcon,
+);
 let spinnerDefined: Promise<void> | undefined;
 
 /** The spinner's code is fetched when the first one is drawn; the element upgrades then. */

@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { isOnDisplay } from './dialog_helper';
 import { dialogStack } from './dialog_host';
-import { rovingKeyHandler } from './focus_trap';
+import { rovingKeyHandler } from './roving_focus';
 
 export function showSimpleChoiceDialog(
   context: ScreenContext,

@@ -7,7 +7,7 @@ import { assetUrl } from '../platform/assets';
 import { DialogFrame, dialogStack } from './dialog_host';
 import { isOnDisplay } from './dialog_helper';
 import './own_pictures.css';
-import { clickMoved, rovingKeyHandler } from './focus_trap';
+import { clickMoved, rovingKeyHandler } from './roving_focus';
 
 interface Row {
   title: string;

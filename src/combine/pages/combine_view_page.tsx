@@ -38,7 +38,7 @@ import { lineWeightIcon } from '../ui/combine_icons';
 import { showLineColorDialog } from '../ui/line_color_dialog';
 import { showOnCanvas } from '../ui/show_on_canvas';
 import '../ui/combine.css';
-import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
+import { clickMoved, rovingKeyHandler } from '../../ui/roving_focus';
 
 /** Pause before saving or sharing, so that the progress dialog is drawn first. */
 const SAVE_PAUSE_MS = 100;

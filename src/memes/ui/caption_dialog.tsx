@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../logic/quillet_navigator';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import type { TextAlign } from '../../utils/text_layout';
 import type { TextCaption } from '../data/text_caption';
-import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
+import { clickMoved, rovingKeyHandler } from '../../ui/roving_focus';
 
 const ALIGN_ICONS: Record<TextAlign, string> = {
   left: 'M3 4h18v2H3zm0 4h12v2H3zm0 4h18v2H3zm0 4h12v2H3z',

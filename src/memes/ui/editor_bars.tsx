@@ -1,7 +1,7 @@
 // The editor screen's bars: a scrolling bar of setting buttons, a row of action buttons and a
 // segmented choice.
 import { VerticalBarButton02 } from '../../ui/buttons';
-import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
+import { clickMoved, rovingKeyHandler } from '../../ui/roving_focus';
 
 export interface BarItem {
   label: string;

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { velkoFonts } from '../../res/font_helper';
 import { cssFontFamily, ensureFontLoaded, loadFontWhenVisible } from '../../res/font_loader';
 import { useBackLayer } from '../../ui/back_layer';
-import { rovingKeyHandler, useFocusTrap } from '../../ui/focus_trap';
+import { rovingKeyHandler } from '../../ui/roving_focus';
+import { useFocusTrap } from '../../ui/focus_trap';
 
 /** The open list is never higher than this. */
 const LIST_MAX_HEIGHT = 400;

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../logic/quillet_navigator';
 import { assetUrl } from '../../platform/assets';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import type { MovementLock } from '../data/movement_lock';
-import { clickMoved, rovingKeyHandler } from '../../ui/focus_trap';
+import { clickMoved, rovingKeyHandler } from '../../ui/roving_focus';
 
 const CHOICES = [
   { label: 'None', lockX: false, lockY: false, picture: 'none' },

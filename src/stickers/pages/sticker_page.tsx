@@ -21,7 +21,7 @@ import { installStickerDiagnostics } from '../sticker_diagnostics';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import { StickerPageController } from './sticker_page_controller';
 import './sticker_page.css';
-import { rovingKeyHandler } from '../../ui/focus_trap';
+import { rovingKeyHandler } from '../../ui/roving_focus';
 
 /** The floating button sits this much higher on the custom tab, above its bottom bar. */
 export const FAB_CUSTOM_TAB_SHIFT = 40;
