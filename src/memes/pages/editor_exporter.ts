@@ -96,18 +96,33 @@ export class EditorExporter {
 
   private async saveNow(): Promise<void> {
     const { screen, meme } = this.host;
-    const image = await this.render();
-    if (!image) return;
+    // The file name is chosen while the progress indicator comes up and the picture is painted.
+    let image: ImageBitmap | undefined;
+    let notRendered: { error?: unknown } | undefined;
+    const rendering = this.render().then(
+      (rendered) => {
+        if (!rendered) throw (notRendered = {});
+        return (image = rendered);
+      },
+      (error: unknown) => {
+        throw (notRendered = { error });
+      },
+    );
     try {
       // The exported picture is of no further use here: it moves to the encoder.
-      await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes, this.description(), true);
+      await ImageSaver.saveImageToDevice(rendering, GalleryAlbums.memes, this.description(), true);
     } catch (error) {
+      // The screen went away during the pause (nothing to save), or the painting failed.
+      if (notRendered) {
+        if ('error' in notRendered) throw notRendered.error;
+        return;
+      }
       if (!(error instanceof GallerySaveError)) throw error;
       debugLog('Caught GalException: ', error.toString());
       if (screen.isMounted()) void ExportDialogHelper.showGalleryPermissionDialog(screen, error);
       return;
     } finally {
-      releaseImage(image);
+      if (image) releaseImage(image);
     }
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
     this.host.exported?.();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getFileSystem, setFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system_memory';
+import { OpfsFileSystem } from '../../platform/file_system_opfs';
 import { GallerySaveError, GallerySaver } from '../../platform/gallery_saver';
 import { MemoryBackend, Preferences } from '../../platform/preferences';
 import { ShareSheet } from '../../platform/share_sheet';
@@ -257,6 +258,59 @@ describe('ImageSaver export files', () => {
     const files = (await fs().list(SAVE_CACHE_DIR)).map((e) => e.name).sort();
     expect(files).toEqual([...names].sort());
     expect(downloads.map((d) => d.name)).toEqual(names);
+  });
+
+  it('on the private file system the worker names and writes the files; the page writes nothing', async () => {
+    const opfs = new OpfsFileSystem();
+    setFileSystem(opfs);
+    ImageSaver.resetForTesting();
+    const pageWrites: string[] = [];
+    const writeBytes = opfs.writeBytes.bind(opfs);
+    opfs.writeBytes = (path: string, data: Uint8Array) => {
+      pageWrites.push(path);
+      return writeBytes(path, data);
+    };
+    try {
+      const image = await memeImage();
+      // Two in the same second: the second one finds the first's name taken.
+      const [a, b] = await Promise.all([
+        ImageSaver.saveImageToDevice(image, GalleryAlbums.memes, 'TOP'),
+        ImageSaver.saveImageToDevice(image, GalleryAlbums.memes, 'TOP'),
+      ]);
+      image.close();
+      expect(pageWrites).toEqual([]);
+      expect(a.name).not.toBe(b.name);
+      for (const [i, record] of [a, b].entries()) {
+        const bytes = await opfs.readBytes(record.source);
+        expect(readImageHeader(bytes)).toEqual({
+          format: 'jpeg',
+          width: 1024,
+          height: 682,
+          complete: true,
+        });
+        expect(new Uint8Array(await downloads[i].blob.arrayBuffer())).toEqual(bytes);
+      }
+      expect((await opfs.list(SAVE_CACHE_DIR)).map((e) => e.name)).toEqual(
+        expect.arrayContaining([a.name, b.name]),
+      );
+    } finally {
+      await opfs.delete(SAVE_CACHE_DIR).catch(() => undefined);
+    }
+  });
+
+  it('takes a picture still on its way; when it never comes, nothing is written or saved', async () => {
+    const image = await memeImage();
+    const record = await ImageSaver.saveImageToDevice(
+      new Promise<ImageBitmap>((resolve) => setTimeout(() => resolve(image), 50)),
+      GalleryAlbums.memes,
+    );
+    image.close();
+    expect(readImageHeader(await fs().readBytes(record.source))).toMatchObject({ width: 1024 });
+    await expect(
+      ImageSaver.saveImageToDevice(Promise.reject(new Error('no picture')), GalleryAlbums.memes),
+    ).rejects.toBeInstanceOf(GallerySaveError);
+    expect((await fs().list(SAVE_CACHE_DIR)).map((e) => e.name)).toEqual([record.name]);
+    expect(downloads.map((d) => d.name)).toEqual([record.name]);
   });
 
   it('removes export files older than 24 whole hours and keeps younger ones', async () => {

@@ -7,7 +7,8 @@
 // screens go to "/tempImageCache" as PNG under millisecond names.
 import { createWorkerTask, withTransfer } from '../../platform/background_worker';
 import { debugLog } from '../../platform/debug_log';
-import { TEMPORARY_DIR, getFileSystem, joinPath } from '../../platform/file_system';
+import { TEMPORARY_DIR, getFileSystem, joinPath, safeFileName } from '../../platform/file_system';
+import { OpfsFileSystem } from '../../platform/file_system_opfs';
 import {
   GallerySaveError,
   GallerySaver,
@@ -20,7 +21,7 @@ import { encodePng } from '../../utils/image_helper';
 import { addJpegComment, addPngText } from '../../utils/image_metadata';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../../utils/text_helper';
-import type { JpgEncodeRequest } from './jpg_encode_request';
+import type { JpgEncodeRequest, JpgWorkerRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
 export const TEMP_IMAGE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'tempImageCache');
@@ -42,10 +43,42 @@ export interface ShareAnchor {
   isMounted(): boolean;
 }
 
-const jpgTask = createWorkerTask<JpgEncodeRequest, Uint8Array>({
+const jpgTask = createWorkerTask<JpgWorkerRequest, Uint8Array | boolean>({
   create: () => new Worker(new URL('./jpg_encode_worker.ts', import.meta.url), { type: 'module' }),
-  direct: async () => (await import('./jpg_encode_request')).encodeJpg,
+  direct: async () => {
+    const { encodeJpg } = await import('./jpg_encode_request');
+    return async (request: JpgWorkerRequest) => {
+      if ('existsPath' in request) return getFileSystem().exists(request.existsPath);
+      if (!('writePath' in request)) return encodeJpg(request);
+      await getFileSystem().writeBytes(request.writePath, request.bytes);
+      return true;
+    };
+  },
 });
+
+/** Export files are handled by the JPEG worker when they live on the Origin Private File System. */
+function filesInWorker(): boolean {
+  return getFileSystem() instanceof OpfsFileSystem && typeof Worker !== 'undefined';
+}
+
+/**
+ * Writes an export file. On the Origin Private File System the JPEG worker writes it (a copy
+ * of the bytes goes there), so that its round trips do not wait on this thread; other file
+ * systems are written here.
+ */
+async function writeExportBytes(path: string, bytes: Uint8Array): Promise<void> {
+  if (filesInWorker()) await jpgTask.run({ writePath: path, bytes });
+  else await getFileSystem().writeBytes(path, bytes);
+}
+
+/** As getUniqueFilePath; the common case (the name is free) is looked up by the worker. */
+async function freeExportPath(dir: string, name: string): Promise<string> {
+  if (filesInWorker()) {
+    const path = joinPath(dir, safeFileName(name));
+    if (!(await jpgTask.run({ existsPath: path }))) return path;
+  }
+  return getUniqueFilePath(dir, name);
+}
 
 // Choosing a free name and writing the file run one after the other, so that two exports in
 // flight never pick the same name.
@@ -99,15 +132,16 @@ export class ImageSaver {
     const { width, height } = image;
     const bitmap = handOver ? image : await createImageBitmap(image);
     const request: JpgEncodeRequest = { bitmap, width, height, quality: JPG_QUALITY };
-    return jpgTask.run(withTransfer(request, [bitmap]));
+    return (await jpgTask.run(withTransfer(request, [bitmap]))) as Uint8Array;
   }
 
   /** The export file's bytes: JPEG when shareSaveFormat is 0, else PNG, with the description. */
   private static async encodeExport(
-    image: ImageBitmap,
+    picture: ImageBitmap | Promise<ImageBitmap>,
     description: string,
     handOver: boolean,
   ): Promise<{ bytes: Uint8Array; extension: '.png' | '.jpg' }> {
+    const image = await picture;
     if (SettingsHelper.instance.shareSaveFormat !== 0)
       return {
         bytes: addPngText(await encodePng(image), 'Description', description),
@@ -134,10 +168,10 @@ export class ImageSaver {
     const dir = await folder(SAVE_CACHE_DIR);
     try {
       return await oneAtATime(async () => {
-        const path = await getUniqueFilePath(dir, makeSortableTimeStamp() + extension);
+        const path = await freeExportPath(dir, makeSortableTimeStamp() + extension);
         const { bytes } = await encoding;
         named?.(path, bytes);
-        await getFileSystem().writeBytes(path, bytes);
+        await writeExportBytes(path, bytes);
         debugLog(`Export file written: ${path}`);
         return path;
       });
@@ -173,10 +207,11 @@ export class ImageSaver {
    * Writes the export file and puts it into the album; the album gets the encoded bytes while
    * the file is being written (nothing is read back). Throws GallerySaveError when the picture
    * could not be saved (also when the export file could not be written). With `handOver` the
-   * picture moves to the encoder (see convertToJpgInIsolate).
+   * picture moves to the encoder (see convertToJpgInIsolate). The picture may still be on its
+   * way: the file name is chosen meanwhile; when it fails, nothing is written.
    */
   static async saveImageToDevice(
-    image: ImageBitmap,
+    image: ImageBitmap | Promise<ImageBitmap>,
     album: string,
     description = '',
     handOver = false,

@@ -13,6 +13,20 @@ export interface JpgEncodeRequest {
   quality: number;
 }
 
+/** Message to the same worker: write an export file on the Origin Private File System. */
+export interface ExportFileWriteRequest {
+  writePath: string;
+  bytes: Uint8Array;
+}
+
+/** Message to the same worker: is there a file (or folder) at this path? */
+export interface ExportFileExistsRequest {
+  existsPath: string;
+}
+
+/** What the JPEG worker is asked: an encoding, a file write, or whether a file exists. */
+export type JpgWorkerRequest = JpgEncodeRequest | ExportFileWriteRequest | ExportFileExistsRequest;
+
 let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
 
 /** Encodes the pixels (or the picture, which it releases) as a baseline JPEG. */
