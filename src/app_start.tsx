@@ -13,6 +13,7 @@ import { AppModels } from './logic/app_models';
 import { afterFirstScreen } from './logic/boot_splash';
 import { routeTable } from './logic/quillet_router';
 import { MemeCatalog } from './memes/logic/meme_catalog';
+import { editorDiagnostics } from './memes/pages/editor_diagnostics';
 import { LaunchActions } from './logic/launch_actions';
 import { registerStartSteps } from './logic/start_steps';
 import { TEST_HOOKS } from './logic/test_hooks';
@@ -49,6 +50,8 @@ function installErrorHooks(): void {
 
 /** Read-only view of the local logs for diagnostics and end-to-end tests (not in production). */
 function exposeDiagnostics(): void {
+  // There from the start, so that a benchmark can hook the editor's first paint before a tap.
+  editorDiagnostics();
   Object.assign(window, {
     __quillet: {
       debugLines: () => [...debugLines()],

@@ -399,7 +399,9 @@ async function editorAndSave(browser, url) {
     // The start-up work (editor chunk, workers, idle grids) settles first.
     await page.waitForTimeout(3000);
     await page.evaluate(() => {
-      window.__quilletEditor?.reset();
+      window.__quilletEditor.reset();
+      // The page is not polled while it is timed: the editor calls back.
+      window.benchPictureShown = new Promise((r) => (window.__quilletEditor.onPictureShown = r));
       // Timed from the finger's lift, when the browser knows the touch is a tap.
       window.addEventListener('pointerup', (e) => (window.benchTouchAt = e.timeStamp), {
         capture: true,
@@ -408,10 +410,10 @@ async function editorAndSave(browser, url) {
         capture: true,
       });
     });
-    await page.locator('[data-testid="home-catalog"] .q-cell-preview').first().tap();
-    await page.waitForFunction(() => window.__quilletEditor?.pictureShownAt !== undefined, null, {
-      timeout: 30_000,
-    });
+    const cell = page.locator('[data-testid="home-catalog"] .q-cell-preview').first();
+    await cell.waitFor();
+    await cell.tap();
+    await page.evaluate(() => window.benchPictureShown);
     const open = await page.evaluate(() => ({
       ms: window.__quilletEditor.pictureShownAt - window.benchTouchAt,
       // Where the time goes: to the click, to the screen committed, to the picture painted.
@@ -431,11 +433,12 @@ async function editorAndSave(browser, url) {
     await page.evaluate(() => (window.__quilletEditor.exportPauseMs = 0));
     const saves = [];
     for (let i = 0; i < 1 + RUNS; i++) {
-      await page.evaluate(() => (window.__quilletEditor.exportDoneAt = undefined));
-      await page.getByRole('button', { name: 'Save', exact: true }).tap();
-      await page.waitForFunction(() => window.__quilletEditor.exportDoneAt !== undefined, null, {
-        timeout: 30_000,
+      await page.evaluate(() => {
+        window.__quilletEditor.exportDoneAt = undefined;
+        window.benchExportDone = new Promise((r) => (window.__quilletEditor.onExportDone = r));
       });
+      await page.getByRole('button', { name: 'Save', exact: true }).tap();
+      await page.evaluate(() => window.benchExportDone);
       saves.push(
         await page.evaluate(() => window.__quilletEditor.exportDoneAt - window.benchTouchAt),
       );

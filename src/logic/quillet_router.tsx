@@ -56,7 +56,10 @@ type QuilletPageModule = typeof import('../memes/pages/quillet_page');
 /** The editor's module once it has loaded. */
 let quilletPageModule: QuilletPageModule | undefined;
 const loadQuilletPage = () =>
-  import('../memes/pages/quillet_page').then((m) => (quilletPageModule = m));
+  import('../memes/pages/quillet_page').then((m) => {
+    m.prepareEditorScreen();
+    return (quilletPageModule = m);
+  });
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
 // Once the editor's code is in, its first render uses it at once: the lazy screen gets a
 // thenable that answers synchronously, so no loading fallback is committed (and React does

@@ -82,8 +82,12 @@ export function HomePanes({
     const el = strip.current;
     if (!el) return;
     const observer = new ResizeObserver((entries) => {
+      const next = entries[entries.length - 1].contentRect.width;
+      // No width while a screen above covers the home screen (its contents are skipped then):
+      // the strip keeps its place.
+      if (next === 0) return;
       const first = width.current === 0;
-      width.current = entries[entries.length - 1].contentRect.width;
+      width.current = next;
       // The first tab shows without an animation, before the first paint of the strip.
       if (first && width.current > 0) el.scrollLeft = initial * width.current;
     });
@@ -120,9 +124,11 @@ export function HomePanes({
 
   // The pane in view once a swipe has come to rest; read a frame later, when the
   // intersection observer has reported the final position.
+  // Not while a screen above covers this one: its panes are not laid out then, so the
+  // observer's last report may be from the middle of a tab's scroll.
   const settle = useCallback(() => {
     requestAnimationFrame(() => {
-      if (width.current > 0) onSettled(inView.current);
+      if (width.current > 0 && !strip.current?.closest('[inert]')) onSettled(inView.current);
     });
   }, [onSettled]);
 

@@ -109,8 +109,11 @@ export const IonIcon = ionComponent<HTMLIonIconElement, 'icon' | 'sanitize'>(
 );
 let spinnerDefined: Promise<void> | undefined;
 
-/** The spinner's code is fetched when the first one is drawn; the element upgrades then. */
-function defineSpinnerOnFirstUse(): void {
+/**
+ * The spinner's code is fetched when the first one is drawn (the element upgrades then), or
+ * ahead of it by a screen that will show one.
+ */
+export function defineSpinnerOnFirstUse(): void {
   spinnerDefined ??= import('@ionic/core/components/ion-spinner.js')
     .then(({ defineCustomElement }) => defineCustomElement())
     .catch(() => {

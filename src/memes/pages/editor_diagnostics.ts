@@ -15,6 +15,12 @@ export interface EditorDiagnostics {
   exportDoneAt: number | undefined;
   /** The pause before an export, in ms; the benchmark sets 0 to time the export alone. */
   exportPauseMs: number | undefined;
+  /**
+   * Called once with pictureShownAt and with exportDoneAt, so that a benchmark waits for them
+   * without polling the page while it is timed.
+   */
+  onPictureShown: ((at: number) => void) | undefined;
+  onExportDone: ((at: number) => void) | undefined;
   /** Back to zero counts and no timings (a new measurement). */
   reset(): void;
 }
@@ -36,6 +42,8 @@ export function editorDiagnostics(): EditorDiagnostics | undefined {
     exportStartedAt: undefined,
     exportDoneAt: undefined,
     exportPauseMs: undefined,
+    onPictureShown: undefined,
+    onExportDone: undefined,
     reset() {
       this.shellRenders = 0;
       this.canvasPaints = 0;

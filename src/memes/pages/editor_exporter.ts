@@ -70,7 +70,11 @@ export class EditorExporter {
     }
     try {
       await work();
-      if (diagnostics) diagnostics.exportDoneAt = performance.now();
+      if (diagnostics) {
+        diagnostics.exportDoneAt = performance.now();
+        diagnostics.onExportDone?.(diagnostics.exportDoneAt);
+        diagnostics.onExportDone = undefined;
+      }
     } finally {
       this.running = false;
     }

@@ -1,6 +1,7 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
 import {
+  defineSpinnerOnFirstUse,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ui/ionic_elements';
+import { loadHandleIconFont } from '../ui/meme_painter';
 import {
   arrowRedo,
   arrowUndo,
@@ -124,12 +126,26 @@ function useShellModel(model: MemeWidgetContent): MemeWidgetContent {
   return model;
 }
 
+/**
+ * Once the editor's code is in, before its first opening: the editing models, the spinner
+ * shown while a picture loads and the selection handles' icon font get ready, so that a tap on
+ * a template spends none of its time on them.
+ */
+export function prepareEditorScreen(): void {
+  void EditingModels.instance;
+  defineSpinnerOnFirstUse();
+  void loadHandleIconFont();
+}
+
 /** Counts canvas paints and keeps the time of the first one (development and test builds). */
 function notePaintForTests(): void {
   const d = editorDiagnostics();
   if (!d) return;
   d.canvasPaints++;
-  d.pictureShownAt ??= performance.now();
+  if (d.pictureShownAt !== undefined) return;
+  d.pictureShownAt = performance.now();
+  d.onPictureShown?.(d.pictureShownAt);
+  d.onPictureShown = undefined;
 }
 
 /** The app bar's redo: enabled only while an undone step waits, with its count. */
