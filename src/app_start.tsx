@@ -88,8 +88,6 @@ async function main(): Promise<void> {
   // The asset listing downloads beside the start-up code; the sticker catalog needs it.
   Assets.preloadList();
   registerStartSteps();
-  // The database worker loads while the splash shows.
-  Sqlite.instance().warmUp();
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   const root = createRoot(container, {

@@ -171,6 +171,13 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
   const paintAt = await page.evaluate(
     () => performance.getEntriesByName('first-paint')[0]?.startTime ?? 0,
   );
+  // When the favourites table answered (the stars and Favorite follow then).
+  const favouritesAt = await page.evaluate(async () => {
+    for (let i = 0; i < 300 && !performance.getEntriesByName('favourites known')[0]; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return performance.getEntriesByName('favourites known')[0]?.startTime ?? Number.NaN;
+  });
   if (listUrls) {
     // The page's own marks (start-up steps) beside its requests, on the page's clock.
     const marks = await page.evaluate(() =>
@@ -203,7 +210,7 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
     }
   }
   await context.close();
-  return { paintAt, homeAt, thumbAt, bytes };
+  return { paintAt, homeAt, thumbAt, favouritesAt, bytes };
 }
 
 async function coldStarts() {
@@ -223,6 +230,10 @@ async function coldStarts() {
         `  home after splash minimum   ${ms(pick((r) => r.homeAt - (r.paintAt + MIN_SPLASH_MS)))}`,
       );
       console.log(`  home to first thumbnail     ${ms(pick((r) => r.thumbAt - r.homeAt))}`);
+      // Negative: the stars were known before the home screen painted (nothing changes on it).
+      console.log(
+        `  favourites known, from home ${ms(pick((r) => r.favouritesAt - r.homeAt))} (each run: ${runs.map((r) => ms(r.favouritesAt - r.homeAt)).join(', ')})`,
+      );
       console.log(`  bytes until home shown      ${(pick((r) => r.bytes) / 1024).toFixed(0)} kB`);
     }
   } finally {

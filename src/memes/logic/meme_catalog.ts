@@ -125,18 +125,19 @@ export class MemeCatalog {
   }
 
   private async load(): Promise<void> {
-    // The favourites database starts in parallel with the parse and is applied whenever it
-    // answers: the lists never wait for it (its worker and wasm may still be downloading).
+    // The popularity file comes beside the catalog: one round trip less on a slow network.
+    const popularText = readPopularText();
+    const text = await Assets.readText(MEME_CATALOG_ASSET);
+
+    // The favourites database starts once the catalog is in, in parallel with the parse, and
+    // is applied whenever it answers: the lists never wait for it. Its engine's download then
+    // never shares a slow network with the code and the catalog the home screen needs.
     if (!this.favouritesReading) {
       this.favouritesReading = readFavourites().then(
         (rows) => this.whenListsBuilt(rows),
         () => this.whenListsBuilt(undefined),
       );
     }
-
-    // The popularity file comes beside the catalog: one round trip less on a slow network.
-    const popularText = readPopularText();
-    const text = await Assets.readText(MEME_CATALOG_ASSET);
     const parsed = await MemeCatalog.loadMemesWrapper(text);
     const censored = parseCensoredIds(FireRemoteHelper.censoredMemes);
     const memes = censored.size > 0 ? parsed.filter((m) => !censored.has(m.id)) : parsed;
@@ -166,6 +167,7 @@ export class MemeCatalog {
       this.listsBuilt = undefined;
     }
     this.favouritesDone(this.applyFavourites(rows));
+    performance.mark('favourites known');
   }
 
   /**
