@@ -57,8 +57,7 @@ type QuilletPageModule = typeof import('../memes/pages/quillet_page');
 let quilletPageModule: QuilletPageModule | undefined;
 const loadQuilletPage = () =>
   import('../memes/pages/quillet_page').then((m) => {
-    // In a task of its own: the module's evaluation is long enough.
-    setTimeout(m.prepareEditorScreen, 0);
+    m.prepareEditorScreen();
     return (quilletPageModule = m);
   });
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));

@@ -127,14 +127,19 @@ function useShellModel(model: MemeWidgetContent): MemeWidgetContent {
 }
 
 /**
- * Once the editor's code is in, before its first opening: the editing models, the spinner
- * shown while a picture loads and the selection handles' icon font get ready, so that a tap on
- * a template spends none of its time on them.
+ * Once the editor's code is in, before its first opening: the spinner shown while a picture
+ * loads and the selection handles' icon font get ready, so that a tap on a template spends
+ * none of its time on them. Each in an idle period of its own, so that start-up's busy
+ * moments get no longer.
  */
 export function prepareEditorScreen(): void {
-  void EditingModels.instance;
-  defineSpinnerOnFirstUse();
-  void loadHandleIconFont();
+  whenIdle(defineSpinnerOnFirstUse);
+  whenIdle(() => void loadHandleIconFont());
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 200);
 }
 
 /** Counts canvas paints and keeps the time of the first one (development and test builds). */
