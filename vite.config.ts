@@ -8,6 +8,7 @@ import { assetCacheWillUpdate } from './src/platform/service_worker_cache_rule.t
 import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
 import { ioniconsSplitPlugin } from './tools/ionicons_split_plugin.ts';
+import { inlineSplashPlugin } from './tools/inline_splash_plugin.ts';
 import { startPreloadPlugin } from './tools/start_preload_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -81,7 +82,7 @@ export default defineConfig({
       ],
       startImports: [/virtual:asset-manifest/],
     }),
-    // After the start-up files in the page: the database is not needed for the first screen.
+    inlineSplashPlugin(publicDir),
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),
     VitePWA({
