@@ -5,6 +5,7 @@ import { AppModels } from '../logic/app_models';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { MEME_GRID_TYPES, MemeGridType } from '../memes/logic/meme_grid_type';
 import { MemeGrid } from '../memes/ui/meme_grid';
+import { whenIdle } from '../utils/when_idle';
 import { rovingKeyHandler } from '../ui/roving_focus';
 
 export const TAB_LABELS = ['All', 'New', 'Popular', 'Favorite', 'Random'];
@@ -66,12 +67,7 @@ export function HomePanes({
         const next = MEME_GRID_TYPES.findIndex((_, index) => !shown.includes(index));
         return next < 0 ? shown : [...shown, next];
       });
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(mountNext, 300);
-      return () => clearTimeout(timer);
-    }
-    const id = requestIdleCallback(mountNext, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
+    return whenIdle(mountNext, 2000, 300);
   }, [visited, allMounted]);
 
   // The strip's width comes from a resize observer and the pane in view from an
@@ -89,7 +85,7 @@ export function HomePanes({
       const first = width.current === 0;
       width.current = next;
       // The first tab shows without an animation, before the first paint of the strip.
-      if (first && width.current > 0) el.scrollLeft = initial * width.current;
+      if (first) el.scrollLeft = initial * next;
     });
     observer.observe(el);
     return () => observer.disconnect();

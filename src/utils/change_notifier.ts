@@ -24,8 +24,14 @@ export class ChangeNotifier {
   }
 }
 
-/** Re-renders the component after each notification of the model. */
-export function useNotifier<T extends ChangeNotifier>(model: T): T {
+/**
+ * What `select` reads of the model, read again after each notification: the component
+ * re-renders only when that value changes (compared with Object.is).
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(
+  model: T,
+  select: (model: T) => V,
+): V {
   const subscribe = useCallback(
     (onChange: () => void) => {
       model.addListener(onChange);
@@ -33,6 +39,11 @@ export function useNotifier<T extends ChangeNotifier>(model: T): T {
     },
     [model],
   );
-  useSyncExternalStore(subscribe, () => model.changeCount);
+  return useSyncExternalStore(subscribe, () => select(model));
+}
+
+/** Re-renders the component after each notification of the model. */
+export function useNotifier<T extends ChangeNotifier>(model: T): T {
+  useNotifierValue(model, (m) => m.changeCount);
   return model;
 }

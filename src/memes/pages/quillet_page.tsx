@@ -26,20 +26,14 @@ import {
   squareOutline,
   swapHorizontal,
 } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
-import { useNotifier } from '../../utils/change_notifier';
+import { useNotifier, useNotifierValue } from '../../utils/change_notifier';
+import { whenIdle } from '../../utils/when_idle';
 import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
@@ -113,19 +107,6 @@ function shellSnapshot(model: MemeWidgetContent): string {
   return `idle ${h.getUndoCountMaxValue()} ${h.getRedoCountMaxValue()} ${h.canRedo}`;
 }
 
-/** Re-renders the shell when shellSnapshot changes. */
-function useShellModel(model: MemeWidgetContent): MemeWidgetContent {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  useSyncExternalStore(subscribe, () => shellSnapshot(model));
-  return model;
-}
-
 /**
  * Once the editor's code is in, before its first opening: the spinner shown while a picture
  * loads and the selection handles' icon font get ready, so that a tap on a template spends
@@ -133,13 +114,8 @@ function useShellModel(model: MemeWidgetContent): MemeWidgetContent {
  * moments get no longer.
  */
 export function prepareEditorScreen(): void {
-  whenIdle(defineSpinnerOnFirstUse);
-  whenIdle(() => void loadHandleIconFont());
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 200);
+  whenIdle(defineSpinnerOnFirstUse, 5000, 200);
+  whenIdle(() => void loadHandleIconFont(), 5000, 200);
 }
 
 /** Counts canvas paints and keeps the time of the first one (development and test builds). */
@@ -179,7 +155,9 @@ function RedoButton({
 }
 
 export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
-  const model = useShellModel(EditingModels.instance.memeWidgetContent);
+  const model = EditingModels.instance.memeWidgetContent;
+  // The shell re-renders when shellSnapshot changes.
+  useNotifierValue(model, shellSnapshot);
   const [ctl] = useState(() => new QuilletPageController(screen, meme, model));
   useNotifier(ctl);
   const canvasBox = useRef<HTMLDivElement>(null);

@@ -5,15 +5,9 @@
 // does not re-render for document changes; only the picture's arrival swaps the progress
 // indicator for the canvas.
 import { IonSpinner } from '../../ui/ionic_elements';
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { EditingModels } from '../../logic/editing_models';
+import { useNotifierValue } from '../../utils/change_notifier';
 import { Size } from '../../utils/math_utils';
 import { areFontScriptsSettled, isFontLoaded } from '../../res/font_loader';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
@@ -84,13 +78,7 @@ export function MemeWidget({
   const content = givenState?.content ?? given ?? EditingModels.instance.memeWidgetContent;
   const ownState = useMemo(() => new MemeWidgetState(content), [content]);
   const state = givenState ?? ownState;
-  const hasPicture = useSyncExternalStore(
-    (onChange) => {
-      content.addListener(onChange);
-      return () => content.removeListener(onChange);
-    },
-    () => content.backgroundImage !== undefined,
-  );
+  const hasPicture = useNotifierValue(content, (c) => c.backgroundImage !== undefined);
   /** Caption families whose loading has finished, loaded or not. */
   const triedFonts = useRef(new Set<string>());
   const boxRef = useRef<HTMLDivElement>(null);
