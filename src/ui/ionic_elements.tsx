@@ -1,7 +1,7 @@
-// Thin React components over the few Ionic elements the first screen and the app root use.
-// They render Ionic's own custom elements (same look and behaviour), but without Ionic's React
-// package, which would bring every component any screen uses into the start-up code; the other
-// screens, loaded later, use that package.
+// Thin React components over the few Ionic elements the first screen, the app root and the
+// editor use. They render Ionic's own custom elements (same look and behaviour), but without
+// Ionic's React package, which would bring every component any screen uses into the start-up
+// code; screens loaded later may use that package.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';

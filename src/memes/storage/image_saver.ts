@@ -46,13 +46,8 @@ export interface ShareAnchor {
 const jpgTask = createWorkerTask<JpgWorkerRequest, Uint8Array | boolean>({
   create: () => new Worker(new URL('./jpg_encode_worker.ts', import.meta.url), { type: 'module' }),
   direct: async () => {
-    const { encodeJpg } = await import('./jpg_encode_request');
-    return async (request: JpgWorkerRequest) => {
-      if ('existsPath' in request) return getFileSystem().exists(request.existsPath);
-      if (!('writePath' in request)) return encodeJpg(request);
-      await getFileSystem().writeBytes(request.writePath, request.bytes);
-      return true;
-    };
+    const { answerJpgWorkerRequest } = await import('./jpg_encode_request');
+    return (request: JpgWorkerRequest) => answerJpgWorkerRequest(request, getFileSystem);
   },
 });
 
@@ -142,7 +137,7 @@ export class ImageSaver {
     handOver: boolean,
   ): Promise<{ bytes: Uint8Array; extension: '.png' | '.jpg' }> {
     const image = await picture;
-    if (SettingsHelper.instance.shareSaveFormat !== 0)
+    if (ImageSaver.exportExtension() === '.png')
       return {
         bytes: addPngText(await encodePng(image), 'Description', description),
         extension: '.png',

@@ -1,6 +1,8 @@
 // The JPEG encoding that runs in a background worker: raw RGBA pixels in, JPEG bytes out.
 // The browser's encoder writes baseline JPEG (SOF0) with 4:2:0 chroma subsampling.
 
+import type { FileSystem } from '../../platform/file_system';
+
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {
   /** Raw RGBA pixels, 4 bytes a pixel, row by row. */
@@ -26,6 +28,23 @@ export interface ExportFileExistsRequest {
 
 /** What the JPEG worker is asked: an encoding, a file write, or whether a file exists. */
 export type JpgWorkerRequest = JpgEncodeRequest | ExportFileWriteRequest | ExportFileExistsRequest;
+
+/**
+ * Answers one request of the JPEG worker (in the worker, or on the page where there is none),
+ * with the file system the export files are on: JPEG bytes, whether a file exists, or true once
+ * a file is written.
+ */
+export async function answerJpgWorkerRequest(
+  request: JpgWorkerRequest,
+  files: () => Pick<FileSystem, 'exists' | 'writeBytes'>,
+): Promise<Uint8Array | boolean> {
+  if ('existsPath' in request) return files().exists(request.existsPath);
+  if ('writePath' in request) {
+    await files().writeBytes(request.writePath, request.bytes);
+    return true;
+  }
+  return encodeJpg(request);
+}
 
 let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
 

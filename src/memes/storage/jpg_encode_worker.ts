@@ -3,20 +3,11 @@
 // there, so that the page's thread is not held up by the files' several round trips.
 import { serveWorkerTask, withTransfer } from '../../platform/background_worker';
 import { OpfsFileSystem } from '../../platform/file_system_opfs';
-import { encodeJpg, type JpgWorkerRequest } from './jpg_encode_request';
+import { answerJpgWorkerRequest, type JpgWorkerRequest } from './jpg_encode_request';
 
 let files: OpfsFileSystem | undefined;
 
 serveWorkerTask(async (request: JpgWorkerRequest) => {
-  if ('existsPath' in request) {
-    files ??= new OpfsFileSystem();
-    return files.exists(request.existsPath);
-  }
-  if ('writePath' in request) {
-    files ??= new OpfsFileSystem();
-    await files.writeBytes(request.writePath, request.bytes);
-    return true;
-  }
-  const bytes = await encodeJpg(request);
-  return withTransfer(bytes, [bytes.buffer]);
+  const answer = await answerJpgWorkerRequest(request, () => (files ??= new OpfsFileSystem()));
+  return answer instanceof Uint8Array ? withTransfer(answer, [answer.buffer]) : answer;
 });
