@@ -4,7 +4,10 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine } from './sqlite_engine';
 import { SqliteService } from './sqlite';
 
-export function createMemorySqliteService(): SqliteService {
+/** `gate`, when given, is waited for before each answer (a test holds the database back). */
+export function createMemorySqliteService(
+  gate: () => Promise<void> | undefined = () => undefined,
+): SqliteService {
   return new SqliteService(async () => {
     const sqlite3 = await sqlite3InitModule();
     const engine = new SqliteEngine(
@@ -13,6 +16,9 @@ export function createMemorySqliteService(): SqliteService {
       () => undefined,
       true,
     );
-    return async (request) => engine.handle(request);
+    return async (request) => {
+      await gate();
+      return engine.handle(request);
+    };
   });
 }

@@ -4,9 +4,8 @@ import { StartLoader } from '../../logic/start_loader';
 import { AssetNotFoundError, Assets } from '../../platform/assets';
 import { MemoryBackend } from '../../platform/preferences';
 import { RemoteConfig, RemoteConfigClient } from '../../platform/remote_config';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { Sqlite, SqliteService } from '../../platform/sqlite';
-import { SqliteEngine } from '../../platform/sqlite_engine';
+import { createMemorySqliteService } from '../../platform/sqlite_memory';
 import type { Meme } from '../data/meme';
 import { MemeFavouritesDb } from '../storage/meme_favourites_db';
 import { PopularLoader } from '../storage/popular_loader';
@@ -63,23 +62,11 @@ const tableIds = async () => {
  * A database whose answers can be held back, as when its worker and wasm are still on their
  * way on a slow start. Installed as the app's database until the returned restore is called.
  */
-async function holdableDatabase() {
-  const sqlite3 = await sqlite3InitModule();
-  const engine = new SqliteEngine(
-    sqlite3,
-    () => new sqlite3.oo1.DB(':memory:'),
-    () => undefined,
-    true,
-  );
+function holdableDatabase() {
   let held: Promise<void> | undefined;
   let release = () => {};
   const working = Sqlite.instance();
-  Sqlite.install(
-    new SqliteService(async () => async (request) => {
-      await held;
-      return engine.handle(request);
-    }),
-  );
+  Sqlite.install(createMemorySqliteService(() => held));
   return {
     hold() {
       held = new Promise<void>((resolve) => (release = resolve));
@@ -234,7 +221,7 @@ describe('MemeCatalog lists', () => {
   });
 
   it('builds the lists without waiting for the favourites table, which follows once', async () => {
-    const db = await holdableDatabase();
+    const db = holdableDatabase();
     try {
       useCatalog(ABC);
       await storeFavourites(3, 1);
