@@ -6,6 +6,9 @@ const BOOT_SPLASH_ID = 'q-boot-splash';
 // Kept when the page's splash is taken away, so that start-up steps reading it later (after
 // the app's own splash replaced it) still count from the first paint.
 let removedSplashPaintedAt: { at: number | undefined } | undefined;
+// The page's splash picture (written into the page, so it needs no request): the app's own
+// splash shows the same one.
+let removedSplashPicture: string | undefined;
 
 /** When the page's own splash was painted (ms on the page clock), or undefined without it. */
 export function bootSplashPaintedAt(): number | undefined {
@@ -32,7 +35,20 @@ export function removeBootSplash(): void {
   const splash = document.getElementById(BOOT_SPLASH_ID);
   if (!splash) return;
   removedSplashPaintedAt = { at: bootSplashPaintedAt() };
+  removedSplashPicture = splashPictureOf(splash);
   splash.remove();
+}
+
+/** The address of the page's splash picture; undefined without the page's splash. */
+export function bootSplashPicture(): string | undefined {
+  if (removedSplashPicture !== undefined || typeof document === 'undefined') {
+    return removedSplashPicture;
+  }
+  return splashPictureOf(document.getElementById(BOOT_SPLASH_ID));
+}
+
+function splashPictureOf(splash: HTMLElement | null): string | undefined {
+  return splash?.querySelector('img')?.getAttribute('src') ?? undefined;
 }
 
 // Work that would compete with the first screen (the service worker's precaching) waits

@@ -37,7 +37,7 @@ describe('start-up loading', () => {
     StartLoader.registerStep(90, { name: 'testStepB', run: async () => void order.push('B') });
     StartLoader.registerStep(89, { name: 'testStepA', run: async () => void order.push('A') });
     let hidden = 0;
-    const done = runStartupLoading(screen(), () => hidden++);
+    const done = runStartupLoading(screen(), { hideSplash: () => hidden++ });
     await vi.advanceTimersByTimeAsync(MIN_SPLASH_MS - 1);
     expect(order).toEqual(['A', 'B']);
     expect(hidden).toBe(0);

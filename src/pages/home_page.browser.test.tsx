@@ -38,7 +38,10 @@ function mount(): QuilletNavigator {
   return navigator;
 }
 
-const visible = (testId: string) => host.querySelector(`[data-testid="${testId}"]`) !== null;
+// On view: in the page and not hidden (the catalog draws hidden under the splash first).
+const visible = (testId: string) =>
+  host.querySelector(`[data-testid="${testId}"]`)?.checkVisibility({ visibilityProperty: true }) ===
+  true;
 const waitFor = async (check: () => boolean, ms = 5000) => {
   const end = performance.now() + ms;
   while (!check()) {

@@ -8,11 +8,11 @@ import {
   IonToolbar,
 } from '../ui/ionic_elements';
 import { cameraOutline, menu, search, shuffle } from 'ionicons/icons';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import { prefetchEditorScreen, type ScreenProps } from '../logic/quillet_router';
-import { markFirstScreenShown } from '../logic/boot_splash';
+import { bootSplashPicture, markFirstScreenShown } from '../logic/boot_splash';
 import { StartLoader } from '../logic/start_loader';
 import { runStartupLoading } from '../logic/startup_sequence';
 import { assetUrl } from '../platform/assets';
@@ -37,10 +37,16 @@ import { usePictureDrop } from '../ui/picture_drop';
 
 export const SPLASH_PICTURE = 'assets/images/quillet_splash.png';
 const RANDOM_TAB = 4;
+const UNDER_SPLASH = { visibility: 'hidden' } as const;
 
 /** The first screen: the splash while start-up loads, then the template catalog. */
 export default function HomePage({ screen }: ScreenProps) {
   const [showSplash, setShowSplash] = useState(true);
+  // The catalog draws under the splash, hidden, while the splash keeps its minimum time: the
+  // app bar once the settings are read, the body once the start-up data is in. The splash's
+  // end then only has to show them.
+  const [appBarReady, setAppBarReady] = useState(false);
+  const [prepared, setPrepared] = useState(false);
   // The tab panes and buttons below the app bar draw in a task of their own after it.
   const [bodyShown, setBodyShown] = useState(false);
   const [initialTab, setInitialTab] = useState(0);
@@ -57,20 +63,32 @@ export default function HomePage({ screen }: ScreenProps) {
     screen,
     body,
     (file) => void importDroppedFile(screen, file),
-    bodyShown,
+    bodyShown && !showSplash,
   );
 
   useEffect(() => {
-    const hideSplash = () => {
-      if (!foreground.current) {
-        waitingToResume.current = true;
-        return;
-      }
+    let tabChosen = false;
+    // The settings are read: the tab to open on is known.
+    const chooseTab = () => {
+      if (tabChosen) return;
+      tabChosen = true;
       const tab = SettingsHelper.instance.memeDefaultCategory;
       const initial = tab >= 0 && tab <= RANDOM_TAB ? tab : 0;
       setInitialTab(initial);
       setCurrentTab(initial);
       setShowShuffleButton(initial === RANDOM_TAB);
+      setAppBarReady(true);
+    };
+    const prepare = () => {
+      chooseTab();
+      setPrepared(true);
+    };
+    const hideSplash = () => {
+      if (!foreground.current) {
+        waitingToResume.current = true;
+        return;
+      }
+      prepare();
       setShowSplash(false);
     };
     const onLifecycle = (state: AppLifecycleState) => {
@@ -92,7 +110,12 @@ export default function HomePage({ screen }: ScreenProps) {
       if (StartLoader.startDataLoaded) hideSplash();
       else {
         // The editor is the next screen; its code downloads while the splash shows.
-        runStartupLoading(screen, hideSplash, prefetchEditorScreen).catch((error: unknown) => {
+        runStartupLoading(screen, {
+          settingsRead: chooseTab,
+          loaded: prepare,
+          hideSplash,
+          afterLoading: prefetchEditorScreen,
+        }).catch((error: unknown) => {
           // The splash stays with a message and a retry; the failure goes to the crash reporter.
           CrashReporter.recordError(error, undefined, { fatal: false, source: 'manual' });
           if (screen.isMounted()) setLoadFailed(true);
@@ -118,15 +141,15 @@ export default function HomePage({ screen }: ScreenProps) {
   // drawing is a transition that React splits further; the grids' cells follow in tasks of
   // their own.
   useEffect(() => {
-    if (showSplash) return;
+    if (!prepared) return;
     const timer = setTimeout(() => startTransition(() => setBodyShown(true)), 0);
     return () => clearTimeout(timer);
-  }, [showSplash]);
+  }, [prepared]);
 
-  useEffect(() => {
-    // The frame that paints the catalog's body; the start-up benchmark reads this mark.
-    if (bodyShown) requestAnimationFrame(() => performance.mark('home shown'));
-  }, [bodyShown]);
+  useLayoutEffect(() => {
+    // The frame that shows the catalog's body; the start-up benchmark reads this mark.
+    if (bodyShown && !showSplash) requestAnimationFrame(() => performance.mark('home shown'));
+  }, [bodyShown, showSplash]);
 
   // Shortcuts and pictures shared to the app, once the catalog shows.
   useEffect(() => {
@@ -166,25 +189,27 @@ export default function HomePage({ screen }: ScreenProps) {
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
-  if (showSplash) {
-    return (
-      <div className="q-splash" data-testid="splash">
-        <img src={assetUrl(SPLASH_PICTURE)} alt="Quillet" />
-        {loadFailed && (
-          <div className="q-splash-failure" role="alert" data-testid="start-failed">
-            <p>The meme templates could not be loaded.</p>
-            <p>Try again in a moment. If it keeps failing, reload the app while online.</p>
-            <button type="button" className="q-button" onClick={retryLoading}>
-              Try again
-            </button>
-          </div>
-        )}
-      </div>
-    );
-  }
+  const splash = showSplash && (
+    <div className="q-splash" data-testid="splash">
+      <img src={bootSplashPicture() ?? assetUrl(SPLASH_PICTURE)} alt="Quillet" />
+      {loadFailed && (
+        <div className="q-splash-failure" role="alert" data-testid="start-failed">
+          <p>The meme templates could not be loaded.</p>
+          <p>Try again in a moment. If it keeps failing, reload the app while online.</p>
+          <button type="button" className="q-button" onClick={retryLoading}>
+            Try again
+          </button>
+        </div>
+      )}
+    </div>
+  );
+  if (!appBarReady) return splash;
+  // Under the splash the catalog is laid out and its pictures load, but it is neither painted
+  // nor reachable.
+  const underSplash = showSplash ? UNDER_SPLASH : undefined;
   return (
     <>
-      <IonHeader>
+      <IonHeader style={underSplash}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
@@ -203,11 +228,12 @@ export default function HomePage({ screen }: ScreenProps) {
         </IonToolbar>
         <HomeTabBar current={currentTab} onSelect={setCurrentTab} />
       </IonHeader>
-      {bodyShown && (
+      {prepared && bodyShown && (
         <IonContent
           ref={body}
           scrollY={false}
           className={dropping ? 'q-drop-active' : undefined}
+          style={underSplash}
           data-testid="home-catalog"
           data-initial-tab={initialTab}
         >
@@ -238,6 +264,7 @@ export default function HomePage({ screen }: ScreenProps) {
         </IonContent>
       )}
       <QuilletDrawer screen={screen} open={drawerOpen} onClose={closeDrawer} />
+      {splash}
     </>
   );
 }
