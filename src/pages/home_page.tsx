@@ -24,6 +24,7 @@ import { isOnDisplay } from '../ui/dialog_helper';
 import { dialogStack } from '../ui/dialog_host';
 import { QuilletDrawer } from '../ui/quillet_drawer_lazy';
 import { SettingsHelper } from '../utils/settings_helper';
+import { whenIdle } from '../utils/when_idle';
 import {
   homeRoads,
   importCustomMeme,
@@ -53,6 +54,9 @@ export default function HomePage({ screen }: ScreenProps) {
   const [currentTab, setCurrentTab] = useState(0);
   const [showShuffleButton, setShowShuffleButton] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer (its code, picture and icons) mounts in an idle period once the catalog shows,
+  // or at once when the menu is opened before that.
+  const [drawerMounted, setDrawerMounted] = useState(false);
   const foreground = useRef(true);
   const waitingToResume = useRef(false);
   const started = useRef(false);
@@ -183,6 +187,11 @@ export default function HomePage({ screen }: ScreenProps) {
     };
   }, [showSplash, screen, drawerOpen]);
 
+  useEffect(() => {
+    if (showSplash) return;
+    return whenIdle(() => setDrawerMounted(true), 3000, 500);
+  }, [showSplash]);
+
   const onSettled = useCallback((index: number) => {
     setCurrentTab(index);
     setShowShuffleButton(index === RANDOM_TAB);
@@ -212,7 +221,13 @@ export default function HomePage({ screen }: ScreenProps) {
       <IonHeader style={underSplash}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <IonButton
+              aria-label="Open menu"
+              onClick={() => {
+                setDrawerMounted(true);
+                setDrawerOpen(true);
+              }}
+            >
               <IonIcon slot="icon-only" icon={menu} sanitize={false} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -263,7 +278,7 @@ export default function HomePage({ screen }: ScreenProps) {
           </div>
         </IonContent>
       )}
-      <QuilletDrawer screen={screen} open={drawerOpen} onClose={closeDrawer} />
+      {drawerMounted && <QuilletDrawer screen={screen} open={drawerOpen} onClose={closeDrawer} />}
       {splash}
     </>
   );

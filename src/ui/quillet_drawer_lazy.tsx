@@ -1,5 +1,5 @@
-// The home screen's drawer, with its code in a chunk of its own: it is fetched when the
-// catalog first shows, not as part of the start-up code, and mounted (closed) once it is there.
+// The home screen's drawer, with its code in a chunk of its own: it is fetched when the home
+// screen first mounts the drawer, not as part of the start-up code.
 import { Suspense, lazy } from 'react';
 import type { ScreenContext } from '../logic/quillet_navigator';
 

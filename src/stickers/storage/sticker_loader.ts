@@ -75,15 +75,22 @@ export function parseCategoryNames(xml: string): string[] {
   return names;
 }
 
+function isStickerFile(path: string): boolean {
+  const lower = path.toLowerCase();
+  return STICKER_EXTENSIONS.some((ext) => lower.endsWith(ext));
+}
+
 /** Categories of the given names, each with its files from the listing, then the placeholder. */
 export function buildCategories(
   names: readonly string[],
   assetPaths: readonly string[],
 ): StickerDataCategory[] {
+  // The listing holds every asset: its sticker files are picked out once, not per category.
+  const stickerFiles = assetPaths.filter(isStickerFile);
   return names.map((name) => {
     const prefix = STICKER_ASSET_ROOT + name + '/';
-    const stickers = assetPaths
-      .filter((path) => StickerLoader.isInFolderAndIsStickerFile(path, prefix))
+    const stickers = stickerFiles
+      .filter((path) => path.includes(prefix))
       .map((path) => StickerData.fromAsset(name, path));
     stickers.push(StickerData.placeholder());
     return new StickerDataCategory(name, stickers);
@@ -109,8 +116,7 @@ export class StickerLoader {
   static generateStartingStickerPreviews = StickerCache.generateStartingStickerPreviews;
 
   static isInFolderAndIsStickerFile(path: string, folderPrefix: string): boolean {
-    const lower = path.toLowerCase();
-    return path.includes(folderPrefix) && STICKER_EXTENSIONS.some((ext) => lower.endsWith(ext));
+    return path.includes(folderPrefix) && isStickerFile(path);
   }
 
   /** The full-size picture of a sticker (longer side 512, bitmaps never scaled up), or none. */
