@@ -9,6 +9,7 @@ import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
 import { ioniconsSplitPlugin } from './tools/ionicons_split_plugin.ts';
 import { inlineSplashPlugin } from './tools/inline_splash_plugin.ts';
+import { compileHintsPlugin } from './tools/compile_hints_plugin.ts';
 import { startPreloadPlugin } from './tools/start_preload_plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -83,6 +84,7 @@ export default defineConfig({
       startImports: [/virtual:asset-manifest/],
     }),
     inlineSplashPlugin(publicDir),
+    compileHintsPlugin(),
     assetManifestPlugin(publicDir),
     securityHeadersPlugin(),
     VitePWA({

@@ -25,14 +25,17 @@ export interface StartPreloadOptions {
   startImports?: readonly RegExp[];
 }
 
+/** Whether the chunk is the start-up code's own (the one index.html preloads first). */
+export function isStartChunk(chunk: { facadeModuleId?: string | null }): boolean {
+  return !!chunk.facadeModuleId && START_MODULE.test(chunk.facadeModuleId);
+}
+
 export function startPreloadTags(
   bundle: Record<string, StartChunk>,
   base: string,
   options: StartPreloadOptions = {},
 ): HtmlTagDescriptor[] {
-  const start = Object.values(bundle).find(
-    (c) => c.type === 'chunk' && c.facadeModuleId && START_MODULE.test(c.facadeModuleId),
-  );
+  const start = Object.values(bundle).find((c) => c.type === 'chunk' && isStartChunk(c));
   if (!start) return [];
   const scripts: string[] = [];
   const styles = new Set<string>();

@@ -1,5 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/ionic_elements';
-import { BackButton } from '../ui/back_button';
+import { arrowBack } from 'ionicons/icons';
+import { useScreen } from '../logic/screen_context';
+import { AppBar, AppBarButton, AppBarTitle } from '../ui/app_bar';
+import { IonContent } from '../ui/ionic_elements';
 
 /**
  * Shown for an unknown route, a route opened with a wrong argument, and a screen that
@@ -7,14 +9,21 @@ import { BackButton } from '../ui/back_button';
  * nothing below it, offers to try again instead.
  */
 export function ErrorPage({ onRetry }: { onRetry?: () => void } = {}) {
+  const screen = useScreen();
+  // The screen's own app bar is plain: this screen is part of the start-up code.
+  const canGoBack = screen !== undefined && screen.navigator.entries[0]?.key !== screen.key;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>Error</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar>
+        {canGoBack && (
+          <AppBarButton
+            label="Back"
+            icon={arrowBack}
+            onClick={() => screen.navigator.top?.key === screen.key && screen.navigator.maybePop()}
+          />
+        )}
+        <AppBarTitle>Error</AppBarTitle>
+      </AppBar>
       <IonContent>
         <div className="q-centered q-error-body">
           <span>Error</span>

@@ -1,12 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../ui/ionic_elements';
+import { IonContent } from '../ui/ionic_elements';
+import { AppBar, AppBarButton, AppBarTitle } from '../ui/app_bar';
+import { SvgIcon } from '../ui/svg_icon';
 import { cameraOutline, menu, search, shuffle } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
@@ -218,31 +212,25 @@ export default function HomePage({ screen }: ScreenProps) {
   const underSplash = showSplash ? UNDER_SPLASH : undefined;
   return (
     <>
-      <IonHeader style={underSplash}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              aria-label="Open menu"
-              onClick={() => {
-                setDrawerMounted(true);
-                setDrawerOpen(true);
-              }}
-            >
-              <IonIcon slot="icon-only" icon={menu} sanitize={false} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Memes</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Search"
-              onClick={() => void QuilletRouteHelper.goToMemeSearch(screen, false)}
-            >
-              <IonIcon slot="icon-only" icon={search} sanitize={false} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <HomeTabBar current={currentTab} onSelect={setCurrentTab} />
-      </IonHeader>
+      <AppBar
+        style={underSplash}
+        below={<HomeTabBar current={currentTab} onSelect={setCurrentTab} />}
+      >
+        <AppBarButton
+          label="Open menu"
+          icon={menu}
+          onClick={() => {
+            setDrawerMounted(true);
+            setDrawerOpen(true);
+          }}
+        />
+        <AppBarTitle>Memes</AppBarTitle>
+        <AppBarButton
+          label="Search"
+          icon={search}
+          onClick={() => void QuilletRouteHelper.goToMemeSearch(screen, false)}
+        />
+      </AppBar>
       {prepared && bodyShown && (
         <IonContent
           ref={body}
@@ -252,7 +240,7 @@ export default function HomePage({ screen }: ScreenProps) {
           data-testid="home-catalog"
           data-initial-tab={initialTab}
         >
-          <HomePanes current={currentTab} onSettled={onSettled} />
+          <HomePanes current={currentTab} onView={!showSplash} onSettled={onSettled} />
           <ContinueEditing screen={screen} />
           <div className="q-fabs">
             {showShuffleButton && (
@@ -263,7 +251,7 @@ export default function HomePage({ screen }: ScreenProps) {
                 title="Random"
                 onClick={() => AppModels.instance.memeCatalogState.shuffleRandomCat()}
               >
-                <IonIcon icon={shuffle} sanitize={false} aria-hidden="true" />
+                <SvgIcon icon={shuffle} />
               </button>
             )}
             <button
@@ -273,7 +261,7 @@ export default function HomePage({ screen }: ScreenProps) {
               title="Custom meme"
               onClick={() => void importCustomMeme(screen)}
             >
-              <IonIcon icon={cameraOutline} sanitize={false} aria-hidden="true" />
+              <SvgIcon icon={cameraOutline} />
             </button>
           </div>
         </IonContent>

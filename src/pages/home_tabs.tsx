@@ -46,9 +46,12 @@ export function HomeTabBar({
 /** Panes side by side with scroll snapping; reports the tab once a swipe has settled. */
 export function HomePanes({
   current,
+  onView = true,
   onSettled,
 }: {
   current: number;
+  /** False while the panes draw under the splash: the other grids wait until they show. */
+  onView?: boolean;
   onSettled: (index: number) => void;
 }) {
   const strip = useRef<HTMLDivElement>(null);
@@ -61,14 +64,14 @@ export function HomePanes({
   if (!visited.includes(current)) setVisited([...visited, current]);
   const allMounted = visited.length === MEME_GRID_TYPES.length;
   useEffect(() => {
-    if (allMounted) return;
+    if (allMounted || !onView) return;
     const mountNext = () =>
       setVisited((shown) => {
         const next = MEME_GRID_TYPES.findIndex((_, index) => !shown.includes(index));
         return next < 0 ? shown : [...shown, next];
       });
     return whenIdle(mountNext, 2000, 300);
-  }, [visited, allMounted]);
+  }, [visited, allMounted, onView]);
 
   // The strip's width comes from a resize observer and the pane in view from an
   // intersection observer, so start-up and tab switches never read layout.

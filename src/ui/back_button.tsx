@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from './ionic_elements';
+import { IonButton, IonButtons, IonIcon } from './ionic_bar_elements';
 import { arrowBack } from 'ionicons/icons';
 import { useScreen } from '../logic/screen_context';
 

@@ -1,5 +1,5 @@
 // The recurring button shapes of the editor bars and dialogs.
-import { IonIcon } from './ionic_elements';
+import { IonIcon } from './ionic_bar_elements';
 import { checkmark, close } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 

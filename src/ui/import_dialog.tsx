@@ -1,6 +1,6 @@
 // The import dialog (where a picture comes from) and the permission dialog shown when the
 // platform refuses the camera or the photos.
-import { IonIcon } from './ionic_elements';
+import { IonIcon } from './ionic_bar_elements';
 import { cameraOutline, createOutline, gridOutline, imagesOutline } from 'ionicons/icons';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { DialogFrame, dialogStack } from './dialog_host';

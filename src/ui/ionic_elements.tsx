@@ -1,16 +1,11 @@
-// Thin React components over the few Ionic elements the first screen, the app root and the
-// editor use. They render Ionic's own custom elements (same look and behaviour), but without
-// Ionic's React package, which would bring every component any screen uses into the start-up
-// code; screens loaded later may use that package.
+// Thin React components over the few Ionic elements the app root and the first screen use
+// (the app bars' elements are in ionic_bar_elements, outside the start-up code). They render
+// Ionic's own custom elements (same look and behaviour), but without Ionic's React package,
+// which would bring every component any screen uses into the start-up code; screens loaded
+// later may use that package.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   type ElementType,
   type HTMLAttributes,
@@ -28,7 +23,7 @@ export function setupIonic(): void {
   initialize({ mode: 'md' });
 }
 
-type ElementProps<E extends HTMLElement, K extends keyof E = never> = Omit<
+export type ElementProps<E extends HTMLElement, K extends keyof E = never> = Omit<
   HTMLAttributes<E>,
   'className' | 'children'
 > &
@@ -60,7 +55,7 @@ function useOwnClasses(element: RefObject<HTMLElement | null>, className: string
   }, [element, className]);
 }
 
-function ionComponent<E extends HTMLElement, K extends keyof E = never>(
+export function ionComponent<E extends HTMLElement, K extends keyof E = never>(
   tagName: string,
   define: () => void,
 ) {
@@ -86,26 +81,9 @@ function ionComponent<E extends HTMLElement, K extends keyof E = never>(
 }
 
 export const IonApp = ionComponent<HTMLIonAppElement>('ion-app', defineApp);
-export const IonHeader = ionComponent<HTMLIonHeaderElement>('ion-header', defineHeader);
-export const IonToolbar = ionComponent<HTMLIonToolbarElement, 'color'>(
-  'ion-toolbar',
-  defineToolbar,
-);
-export const IonTitle = ionComponent<HTMLIonTitleElement>('ion-title', defineTitle);
-export const IonButtons = ionComponent<HTMLIonButtonsElement>('ion-buttons', defineButtons);
-export const IonButton = ionComponent<HTMLIonButtonElement, 'disabled' | 'fill' | 'color'>(
-  'ion-button',
-  defineButton,
-);
 export const IonContent = ionComponent<HTMLIonContentElement, 'scrollY' | 'scrollX'>(
   'ion-content',
   defineContent,
-);
-// `sanitize={false}` skips the second parse of an icon that is one of the app's own bundled
-// pictures (never for pictures from elsewhere).
-export const IonIcon = ionComponent<HTMLIonIconElement, 'icon' | 'sanitize'>(
-  'ion-icon',
-  defineIcon,
 );
 let spinnerDefined: Promise<void> | undefined;
 

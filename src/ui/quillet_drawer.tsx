@@ -1,5 +1,5 @@
 // The home screen's side drawer: the app's main menu.
-import { IonIcon } from './ionic_elements';
+import { IonIcon } from './ionic_bar_elements';
 import {
   bookmarkOutline,
   cameraOutline,

@@ -54,8 +54,8 @@ describe('a screen that fails while drawing', () => {
     const failing = () => screens()[1];
     await until(() => failing()?.textContent?.includes('Error') ?? false, 'the error screen');
     expect(failing().dataset.route).toBe(Routes.devCrash);
-    expect(failing().querySelector('ion-title')?.textContent).toBe('Error');
-    expect(failing().querySelector('ion-buttons ion-button')).not.toBeNull();
+    expect(failing().querySelector('header')?.textContent).toBe('Error');
+    expect(failing().querySelector('header button[aria-label="Back"]')).not.toBeNull();
     // The home screen is the same element, still mounted below.
     expect(host.querySelector('[data-testid="home-catalog"]')).toBe(home);
     const crashes = CrashReporter.records();
@@ -75,7 +75,7 @@ describe('a screen that fails while drawing', () => {
   it('a failing first screen has nothing to go back to and offers to try again', async () => {
     mount(Routes.devCrash);
     await until(() => host.textContent?.includes('Try again') ?? false, 'the error screen');
-    expect(host.querySelector('ion-buttons ion-button')).toBeNull();
+    expect(host.querySelector('header button[aria-label="Back"]')).toBeNull();
     expect(CrashReporter.records()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // The colour dialog: an HSV picker, a hexadecimal field and picking from the meme's pixels.
-import { IonIcon } from './ionic_elements';
+import { IonIcon } from './ionic_bar_elements';
 import { colorFilterOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';

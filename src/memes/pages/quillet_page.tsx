@@ -1,14 +1,7 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
-import {
-  defineSpinnerOnFirstUse,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../ui/ionic_elements';
+import { defineSpinnerOnFirstUse, IonContent } from '../../ui/ionic_elements';
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../ui/ionic_bar_elements';
 import { loadHandleIconFont } from '../ui/meme_painter';
 import {
   arrowRedo,

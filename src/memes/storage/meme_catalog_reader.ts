@@ -2,11 +2,12 @@
 // template objects. Rejected entries and a failed parse are written to the debug log.
 import { createWorkerTask } from '../../platform/background_worker';
 import { debugLog } from '../../platform/debug_log';
+import { takeCatalogWorker } from './catalog_worker';
 import { Meme, MemeCaption, MemeMultiCaption } from '../data/meme';
 import type { CatalogReadResult } from './meme_loader';
 
 const task = createWorkerTask<string, CatalogReadResult>({
-  create: () => new Worker(new URL('./meme_loader_worker.ts', import.meta.url), { type: 'module' }),
+  create: takeCatalogWorker,
   direct: async () => (await import('./meme_loader')).MemeLoader.loadMemesFromXml,
   // Each chunk of copied records becomes template objects as it arrives.
   reviveChunk: (items) => (items as Array<Plain<Meme>>).map(reviveMeme),

@@ -1,5 +1,5 @@
 // The font chooser: every caption font, each name drawn in its own family.
-import { IonIcon } from '../../ui/ionic_elements';
+import { IonIcon } from '../../ui/ionic_bar_elements';
 import { caretDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { velkoFonts } from '../../res/font_helper';

@@ -1,0 +1,48 @@
+// Vite plugin: the start-up code opens with V8's compile hint, so that all of its functions
+// are compiled while the file streams in, on a background thread, instead of one by one on
+// the page's thread as they are first called (they nearly all run at start-up). The hint must
+// come before any code, so it is put in front once the chunk is final; its source map moves
+// down by the one line.
+import type { Plugin } from 'vite';
+import { isStartChunk } from './start_preload_plugin.ts';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+interface OutputFile {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  code?: string;
+  map?: { mappings: string } | null;
+  source?: string | Uint8Array;
+}
+
+/** Puts the hint in front of the start chunk's code and shifts its source map by a line. */
+export function addStartCompileHint(bundle: Record<string, OutputFile>): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || !isStartChunk(chunk) || chunk.code === undefined) continue;
+    if (chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const mapFile = bundle[`${chunk.fileName}.map`];
+    if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+      const map = JSON.parse(mapFile.source) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      mapFile.source = JSON.stringify(map);
+    }
+  }
+}
+
+export function compileHintsPlugin(): Plugin {
+  return {
+    name: 'quillet-compile-hints',
+    apply: 'build',
+    // After every other plugin has written into the chunk (the preload helper goes in front).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        addStartCompileHint(bundle as unknown as Record<string, OutputFile>);
+      },
+    },
+  };
+}
