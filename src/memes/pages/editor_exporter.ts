@@ -12,7 +12,7 @@ import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
 import { memeAltText } from '../../utils/image_metadata';
 import type { Meme } from '../data/meme';
-import { exportMemeImage } from '../logic/make_meme_image';
+import { exportMemeImage, recordMemeImage, type RecordedMemeImage } from '../logic/make_meme_image';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 import { editorDiagnostics } from './editor_diagnostics';
@@ -85,14 +85,18 @@ export class EditorExporter {
     return memeAltText(this.host.model.captions.filter((c) => !c.placeHolder).map((c) => c.text));
   }
 
-  private async render(): Promise<ImageBitmap | undefined> {
+  /**
+   * The progress indicator and the pause, then the document in export mode as `paint` makes
+   * it (undefined when the screen went away meanwhile).
+   */
+  private async render<T>(paint: (model: MemeWidgetContent) => T): Promise<Awaited<T> | undefined> {
     const { screen, model, progress } = this.host;
     progress.showProgressDialog(screen);
     // Saving leaves no selection behind (the picture never shows one anyway).
     if (model.selectedCaption || model.selectedSticker) model.setSelectedCaption(undefined);
     await wait(exportPause());
     try {
-      return this.host.alive ? exportMemeImage(model) : undefined;
+      return this.host.alive ? await paint(model) : undefined;
     } finally {
       progress.dismissProgressDialog(screen);
     }
@@ -101,20 +105,31 @@ export class EditorExporter {
   private async saveNow(): Promise<void> {
     const { screen, meme } = this.host;
     // The file name is chosen while the progress indicator comes up and the picture is painted.
+    // A JPEG export is painted by the encoder's worker from a record of its paint, so that
+    // this thread only records it.
+    const recorded = ImageSaver.paintsExportsInWorker();
     let image: ImageBitmap | undefined;
     let notRendered: { error?: unknown } | undefined;
-    const rendering = this.render().then(
-      (rendered) => {
-        if (!rendered) throw (notRendered = {});
-        return (image = rendered);
-      },
-      (error: unknown) => {
-        throw (notRendered = { error });
-      },
-    );
+    const rendered = <T>(rendering: Promise<T | undefined>): Promise<T> =>
+      rendering.then(
+        (result) => {
+          if (!result) throw (notRendered = {});
+          return result;
+        },
+        (error: unknown) => {
+          throw (notRendered = { error });
+        },
+      );
     try {
-      // The exported picture is of no further use here: it moves to the encoder.
-      await ImageSaver.saveImageToDevice(rendering, GalleryAlbums.memes, this.description(), true);
+      if (recorded) {
+        // The recording's pictures are the saver's own copies: it releases them.
+        const record = rendered<RecordedMemeImage>(this.render(recordMemeImage));
+        await ImageSaver.saveRecordedImageToDevice(record, GalleryAlbums.memes, this.description());
+      } else {
+        const painting = rendered(this.render(exportMemeImage)).then((p) => (image = p));
+        // The exported picture is of no further use here: it moves to the encoder.
+        await ImageSaver.saveImageToDevice(painting, GalleryAlbums.memes, this.description(), true);
+      }
     } catch (error) {
       // The screen went away during the pause (nothing to save), or the painting failed.
       if (notRendered) {
@@ -135,7 +150,7 @@ export class EditorExporter {
 
   private async shareNow(): Promise<void> {
     const { screen, meme } = this.host;
-    const image = await this.render();
+    const image = await this.render(exportMemeImage);
     if (!image) return;
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
     try {

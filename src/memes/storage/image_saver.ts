@@ -16,12 +16,14 @@ import {
   toGallerySaveError,
 } from '../../platform/gallery_saver';
 import { ShareSheet, type ShareOutcome } from '../../platform/share_sheet';
+import { paintRecording } from '../../utils/canvas_recording';
 import { copyFileToDirectory, deleteOldFiles, getUniqueFilePath } from '../../utils/file_helper';
 import { encodePng } from '../../utils/image_helper';
 import { addJpegComment, addPngText } from '../../utils/image_metadata';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../../utils/text_helper';
-import type { JpgEncodeRequest, JpgWorkerRequest } from './jpg_encode_request';
+import type { RecordedMemeImage } from '../logic/make_meme_image';
+import type { JpgEncodeRequest, JpgWorkerRequest, PaintEncodeRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
 export const TEMP_IMAGE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'tempImageCache');
@@ -130,6 +132,54 @@ export class ImageSaver {
     return (await jpgTask.run(withTransfer(request, [bitmap]))) as Uint8Array;
   }
 
+  /**
+   * Whether exports are JPEG files painted off this thread: the JPEG worker paints a recorded
+   * export (see saveRecordedImageToDevice). Else the picture is painted here.
+   */
+  static paintsExportsInWorker(): boolean {
+    return ImageSaver.exportExtension() === '.jpg' && typeof Worker !== 'undefined';
+  }
+
+  /**
+   * The recorded export painted and encoded by the JPEG worker as a baseline JPEG, quality
+   * 90. Copies of its pictures move there; the caller keeps (and closes) its own.
+   */
+  static async paintJpgInIsolate(recorded: RecordedMemeImage): Promise<Uint8Array> {
+    const images = await Promise.all(recorded.images.map((image) => createImageBitmap(image)));
+    const request: PaintEncodeRequest = {
+      paint: recorded.recording,
+      images,
+      fonts: recorded.fonts,
+      quality: JPG_QUALITY,
+    };
+    return (await jpgTask.run(withTransfer(request, images))) as Uint8Array;
+  }
+
+  /**
+   * The JPEG file's bytes of a recorded export, painted by the worker; where the worker cannot
+   * paint it (a font that does not load there, no canvas there, a failed worker) it is
+   * painted here from the same recording and encoded as any picture. Closes its pictures.
+   */
+  private static async encodeRecorded(
+    recorded: Promise<RecordedMemeImage>,
+    description: string,
+  ): Promise<{ bytes: Uint8Array; extension: '.jpg' }> {
+    const record = await recorded;
+    try {
+      let jpeg: Uint8Array;
+      try {
+        jpeg = await ImageSaver.paintJpgInIsolate(record);
+      } catch (error) {
+        debugLog('The export was not painted by the worker, it is painted here: ', error);
+        const picture = paintRecording(record.recording, record.images).transferToImageBitmap();
+        jpeg = await ImageSaver.convertToJpgInIsolate(picture, true);
+      }
+      return { bytes: addJpegComment(jpeg, description), extension: '.jpg' };
+    } finally {
+      for (const image of record.images) image.close();
+    }
+  }
+
   /** The export file's bytes: JPEG when shareSaveFormat is 0, else PNG, with the description. */
   private static async encodeExport(
     picture: ImageBitmap | Promise<ImageBitmap>,
@@ -205,23 +255,49 @@ export class ImageSaver {
    * picture moves to the encoder (see convertToJpgInIsolate). The picture may still be on its
    * way: the file name is chosen meanwhile; when it fails, nothing is written.
    */
-  static async saveImageToDevice(
+  static saveImageToDevice(
     image: ImageBitmap | Promise<ImageBitmap>,
     album: string,
     description = '',
     handOver = false,
   ): Promise<GallerySaveRecord> {
+    return ImageSaver.putExportFile(
+      ImageSaver.encodeExport(image, description, handOver),
+      ImageSaver.exportExtension(),
+      album,
+    );
+  }
+
+  /**
+   * As saveImageToDevice, for a recorded export that the JPEG worker paints (see
+   * paintsExportsInWorker); it is a JPEG file whatever the setting. The recording's pictures
+   * are released once it is painted.
+   */
+  static saveRecordedImageToDevice(
+    recorded: Promise<RecordedMemeImage>,
+    album: string,
+    description = '',
+  ): Promise<GallerySaveRecord> {
+    return ImageSaver.putExportFile(
+      ImageSaver.encodeRecorded(recorded, description),
+      '.jpg',
+      album,
+    );
+  }
+
+  /** Writes the export file as it is encoded and puts it into the album (saveImageToDevice). */
+  private static async putExportFile(
+    encoding: Promise<{ bytes: Uint8Array; extension: string }>,
+    extension: string,
+    album: string,
+  ): Promise<GallerySaveRecord> {
     let put: Promise<GallerySaveRecord> | undefined;
     try {
-      await ImageSaver.writeExportFile(
-        ImageSaver.encodeExport(image, description, handOver),
-        ImageSaver.exportExtension(),
-        (path, bytes) => {
-          put = GallerySaver.putImage(path, album, bytes);
-          // Settled below, after the file: a failure of the file is the one reported.
-          put.catch(() => undefined);
-        },
-      );
+      await ImageSaver.writeExportFile(encoding, extension, (path, bytes) => {
+        put = GallerySaver.putImage(path, album, bytes);
+        // Settled below, after the file: a failure of the file is the one reported.
+        put.catch(() => undefined);
+      });
     } catch (error) {
       debugLog('Export file not written: ', error);
       throw new GallerySaveError(

@@ -1,7 +1,15 @@
-// The JPEG encoding that runs in a background worker: raw RGBA pixels in, JPEG bytes out.
-// The browser's encoder writes baseline JPEG (SOF0) with 4:2:0 chroma subsampling.
+// The JPEG encoding that runs in a background worker: raw RGBA pixels, a picture, or the
+// record of a paint in; JPEG bytes out. The browser's encoder writes baseline JPEG (SOF0) with
+// 4:2:0 chroma subsampling.
 
 import type { FileSystem } from '../../platform/file_system';
+import {
+  areFontFilesLoaded,
+  ensureFontLoaded,
+  loadedFontSubsets,
+  subsetsForText,
+} from '../../res/font_loader';
+import { paintRecording, type CanvasRecording } from '../../utils/canvas_recording';
 
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {
@@ -11,6 +19,20 @@ export interface JpgEncodeRequest {
   bitmap?: ImageBitmap;
   width: number;
   height: number;
+  /** 1 to 100; always 90 for exports. */
+  quality: number;
+}
+
+/**
+ * Message to the JPEG worker: a recorded paint to replay onto a canvas of its size, then
+ * encode. Its fonts are loaded first; the pictures are its own (they are closed).
+ */
+export interface PaintEncodeRequest {
+  paint: CanvasRecording;
+  /** The recording's pictures, in its order. */
+  images: ImageBitmap[];
+  /** Each family with the text drawn in it. */
+  fonts: { family: string; text: string }[];
   /** 1 to 100; always 90 for exports. */
   quality: number;
 }
@@ -26,8 +48,12 @@ export interface ExportFileExistsRequest {
   existsPath: string;
 }
 
-/** What the JPEG worker is asked: an encoding, a file write, or whether a file exists. */
-export type JpgWorkerRequest = JpgEncodeRequest | ExportFileWriteRequest | ExportFileExistsRequest;
+/**
+ * What the JPEG worker is asked: an encoding (of a paint), a file write, or whether a file
+ * exists.
+ */
+export type JpgWorkerRequest =
+  JpgEncodeRequest | PaintEncodeRequest | ExportFileWriteRequest | ExportFileExistsRequest;
 
 /**
  * Answers one request of the JPEG worker (in the worker, or on the page where there is none),
@@ -43,7 +69,47 @@ export async function answerJpgWorkerRequest(
     await files().writeBytes(request.writePath, request.bytes);
     return true;
   }
+  if ('paint' in request) return paintJpg(request);
   return encodeJpg(request);
+}
+
+/**
+ * For each family drawn here, the script files it had when it was first drawn. A worker's
+ * canvases keep drawing a family with the faces it had at its first use: a script file
+ * registered later is not drawn from there.
+ */
+const drawnFamilies = new Map<string, ReadonlySet<string>>();
+
+/**
+ * Loads the fonts, paints the recording and encodes it as a baseline JPEG; releases the
+ * pictures. Throws, painting nothing, when a font (or a script file its text needs) could not
+ * be loaded, or came too late for a family drawn here before: nothing is drawn in a family
+ * here unless all of its text draws in it.
+ */
+export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array> {
+  const { paint, images, fonts, quality } = request;
+  try {
+    await Promise.all(fonts.map(({ family, text }) => ensureFontLoaded(family, text)));
+    const missing = fonts.filter(({ family, text }) => !areFontFilesLoaded(family, text));
+    if (missing.length > 0)
+      throw new Error(`fonts not loaded: ${missing.map((f) => f.family).join(', ')}`);
+    const late = fonts.filter(({ family, text }) => {
+      const first = drawnFamilies.get(family);
+      return first && subsetsForText(family, text).some((s) => !first.has(s.path));
+    });
+    if (late.length > 0)
+      throw new Error(
+        `script files loaded after first use: ${late.map((f) => f.family).join(', ')}`,
+      );
+    for (const { family } of fonts) {
+      if (!drawnFamilies.has(family))
+        drawnFamilies.set(family, new Set(loadedFontSubsets(family).map((s) => s.path)));
+    }
+    const canvas = paintRecording(paint, images);
+    return blobBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }));
+  } finally {
+    for (const image of images) image.close();
+  }
 }
 
 let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
