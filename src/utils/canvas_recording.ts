@@ -108,7 +108,8 @@ function isPlain(value: unknown): value is string | number | boolean | undefined
  * stand-in: drawing calls are only recorded; state calls and property sets are also applied to
  * a real context so that reads are answered as a real one would. Values other than numbers,
  * strings, booleans, number lists and ImageBitmaps (gradients, paths, other canvases) throw a
- * TypeError, as do a call or a property set the stand-in does not know. The pictures drawn are listed once
+ * TypeError, as do a call or a property set the stand-in does not know; a released picture
+ * throws as it does on a real context. The pictures drawn are listed once
  * each, in order of first use; the recording refers to them by index.
  */
 export function recordPaint(
@@ -125,6 +126,9 @@ export function recordPaint(
   const arg = (value: unknown): RecordedValue => {
     if (isPlain(value)) return value;
     if (typeof ImageBitmap !== 'undefined' && value instanceof ImageBitmap) {
+      // As a real context: a released picture cannot be drawn.
+      if (value.width === 0 && value.height === 0)
+        throw new DOMException('recordPaint: the picture is released', 'InvalidStateError');
       let index = indexes.get(value);
       if (index === undefined) {
         index = images.push(value) - 1;

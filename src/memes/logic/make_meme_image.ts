@@ -101,7 +101,11 @@ export interface ExportFont {
 /** The export as the record of its paint, to be painted elsewhere (a worker) later. */
 export interface RecordedMemeImage {
   recording: CanvasRecording;
-  /** Copies of the pictures it draws, in the recording's order; the holder closes them. */
+  /**
+   * The document's own pictures that it draws, in the recording's order. The document may
+   * release or replace them once this turn of the event loop is over: whoever paints later
+   * copies them at once.
+   */
   images: ImageBitmap[];
   /** What must be loaded before the recording is painted. */
   fonts: ExportFont[];
@@ -109,13 +113,11 @@ export interface RecordedMemeImage {
 
 /**
  * The same paint as exportMemeImage, recorded instead of painted, with the caption fonts it
- * draws. The copies of its pictures are taken at once (the document may release or replace
- * its own pictures later); the result settles when they are ready. Throws as exportMemeImage.
+ * draws. Throws as exportMemeImage.
  */
-export function recordMemeImage(content: ExportSource): Promise<RecordedMemeImage> {
+export function recordMemeImage(content: ExportSource): RecordedMemeImage {
   const { layout, width, height, paint } = exportFrame(content, 'recordMemeImage');
   const { recording, images } = recordPaint(width, height, paint);
-  const copies = Promise.allSettled(images.map((image) => createImageBitmap(image)));
   const texts = new Map<string, string>();
   for (const c of layout.captions) {
     if (c.placeHolder) continue;
@@ -123,13 +125,5 @@ export function recordMemeImage(content: ExportSource): Promise<RecordedMemeImag
     texts.set(fontFamily, (texts.get(fontFamily) ?? '') + text);
   }
   const fonts = [...texts].map(([family, text]) => ({ family, text }));
-  return copies.then((settled) => {
-    const copied = settled.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
-    const failed = settled.find((s) => s.status === 'rejected');
-    if (failed) {
-      for (const image of copied) image.close();
-      throw failed.reason;
-    }
-    return { recording, images: copied, fonts };
-  });
+  return { recording, images, fonts };
 }

@@ -15,7 +15,12 @@ import { MemeLayout } from '../data/meme';
 import { Sticker } from '../data/sticker';
 import { exportMemeImage, recordMemeImage } from '../logic/make_meme_image';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { REFERENCE_MEME_FONTS, referenceMeme, stickerPicture } from '../testing/reference_meme';
+import {
+  gradientPicture,
+  REFERENCE_MEME_FONTS,
+  referenceMeme,
+  stickerPicture,
+} from '../testing/reference_meme';
 import { GalleryAlbums, ImageSaver } from './image_saver';
 
 function pixelsOf(picture: ImageBitmap | OffscreenCanvas): Uint8ClampedArray {
@@ -29,8 +34,6 @@ function pixelsOf(picture: ImageBitmap | OffscreenCanvas): Uint8ClampedArray {
 function pageJpeg(content: MemeWidgetContent): Promise<Uint8Array> {
   return ImageSaver.convertToJpgInIsolate(exportMemeImage(content), true);
 }
-
-const closeAll = (images: ImageBitmap[]) => images.forEach((image) => image.close());
 
 /** A modern frame around the picture, and a mirrored, turned, faded sticker. */
 function modernWithFlippedSticker(): MemeWidgetContent {
@@ -72,9 +75,7 @@ async function unknownFamily(): Promise<MemeWidgetContent> {
 /** Open Sans drawn in the worker in Latin, then in Cyrillic (its file loaded only then). */
 async function scriptAfterFirstUse(): Promise<MemeWidgetContent> {
   const latin = referenceMeme();
-  const record = await recordMemeImage(latin);
-  await ImageSaver.paintJpgInIsolate(record);
-  closeAll(record.images);
+  await ImageSaver.paintJpgInIsolate(recordMemeImage(latin));
   latin.clearData();
   return cyrillicCaption('opensans_regular');
 }
@@ -97,7 +98,7 @@ describe('an export painted in the JPEG worker', () => {
     ['a caption in Cyrillic', () => cyrillicCaption('opensans_semi_bold')],
   ])('is the page export: %s', async (_, make) => {
     const content = await make();
-    const record = await recordMemeImage(content);
+    const record = recordMemeImage(content);
     // The recording replayed here gives the page's pixels exactly.
     const page = exportMemeImage(content);
     expect(pixelsOf(paintRecording(record.recording, record.images))).toEqual(pixelsOf(page));
@@ -105,8 +106,23 @@ describe('an export painted in the JPEG worker', () => {
     // Painted in the worker (its fonts loaded there first) and encoded there: the same file.
     const painted = await ImageSaver.paintJpgInIsolate(record);
     expect(painted).toEqual(await pageJpeg(content));
-    closeAll(record.images);
     content.clearData();
+  });
+
+  it('is painted again with the pictures the worker kept and those that changed', async () => {
+    const content = referenceMeme();
+    const first = await ImageSaver.paintJpgInIsolate(recordMemeImage(content));
+    expect(first).toEqual(await pageJpeg(content));
+    // The same pictures again: only their keys go to the worker.
+    expect(await ImageSaver.paintJpgInIsolate(recordMemeImage(content))).toEqual(first);
+    // One sticker gets a picture of its own; the other keeps the shared one.
+    const [replaced] = content.stickers;
+    replaced.image = gradientPicture(60, 90);
+    content.notifyListeners();
+    const again = await ImageSaver.paintJpgInIsolate(recordMemeImage(content));
+    expect(again).not.toEqual(first);
+    expect(again).toEqual(await pageJpeg(content));
+    replaced.image.close();
   });
 
   it.each([

@@ -45,6 +45,18 @@ export interface ShareAnchor {
   isMounted(): boolean;
 }
 
+/** Keys of the pictures the JPEG worker is asked to paint: one for each picture. */
+const pictureKeys = new WeakMap<ImageBitmap, number>();
+let nextPictureKey = 1;
+/** The keys of the pictures the worker keeps: those of the last paint it was asked for. */
+let keptByWorker: ReadonlySet<number> = new Set();
+
+function pictureKey(image: ImageBitmap): number {
+  let key = pictureKeys.get(image);
+  if (key === undefined) pictureKeys.set(image, (key = nextPictureKey++));
+  return key;
+}
+
 const jpgTask = createWorkerTask<JpgWorkerRequest, Uint8Array | boolean>({
   create: () => new Worker(new URL('./jpg_encode_worker.ts', import.meta.url), { type: 'module' }),
   direct: async () => {
@@ -142,41 +154,62 @@ export class ImageSaver {
 
   /**
    * The recorded export painted and encoded by the JPEG worker as a baseline JPEG, quality
-   * 90. Copies of its pictures move there; the caller keeps (and closes) its own.
+   * 90. Its pictures are copied at once (the caller may release its own afterwards) and the
+   * copies move there, but for pictures the worker kept from the paint before (the same
+   * picture saved again): those go by their key.
    */
   static async paintJpgInIsolate(recorded: RecordedMemeImage): Promise<Uint8Array> {
-    const images = await Promise.all(recorded.images.map((image) => createImageBitmap(image)));
+    const keys = recorded.images.map(pictureKey);
+    const sent = keptByWorker;
+    const copies = recorded.images.map((image, i) =>
+      sent.has(keys[i]) ? undefined : createImageBitmap(image),
+    );
+    const bitmaps = await Promise.all(copies);
     const request: PaintEncodeRequest = {
       paint: recorded.recording,
-      images,
+      images: keys.map((key, i) => (bitmaps[i] ? { key, bitmap: bitmaps[i] } : { key })),
       fonts: recorded.fonts,
       quality: JPG_QUALITY,
     };
-    return (await jpgTask.run(withTransfer(request, images))) as Uint8Array;
+    // The worker keeps the pictures of each paint it is asked for until the next one, and
+    // none after a failure.
+    keptByWorker = new Set(keys);
+    try {
+      const moved = bitmaps.filter((b): b is ImageBitmap => b !== undefined);
+      return (await jpgTask.run(withTransfer(request, moved))) as Uint8Array;
+    } catch (error) {
+      keptByWorker = new Set();
+      throw error;
+    }
   }
 
   /**
    * The JPEG file's bytes of a recorded export, painted by the worker; where the worker cannot
    * paint it (a font that does not load there, no canvas there, a failed worker) it is
-   * painted here from the same recording and encoded as any picture. Closes its pictures.
+   * painted here from the same recording (with copies of its pictures taken at once) and
+   * encoded as any picture.
    */
   private static async encodeRecorded(
-    recorded: Promise<RecordedMemeImage>,
+    record: RecordedMemeImage,
     description: string,
   ): Promise<{ bytes: Uint8Array; extension: '.jpg' }> {
-    const record = await recorded;
+    const copies = Promise.all(record.images.map((image) => createImageBitmap(image)));
+    const painting = ImageSaver.paintJpgInIsolate(record);
     try {
       let jpeg: Uint8Array;
       try {
-        jpeg = await ImageSaver.paintJpgInIsolate(record);
+        jpeg = await painting;
       } catch (error) {
         debugLog('The export was not painted by the worker, it is painted here: ', error);
-        const picture = paintRecording(record.recording, record.images).transferToImageBitmap();
+        const picture = paintRecording(record.recording, await copies).transferToImageBitmap();
         jpeg = await ImageSaver.convertToJpgInIsolate(picture, true);
       }
       return { bytes: addJpegComment(jpeg, description), extension: '.jpg' };
     } finally {
-      for (const image of record.images) image.close();
+      copies.then(
+        (images) => images.forEach((image) => image.close()),
+        () => undefined,
+      );
     }
   }
 
@@ -270,16 +303,19 @@ export class ImageSaver {
 
   /**
    * As saveImageToDevice, for a recorded export that the JPEG worker paints (see
-   * paintsExportsInWorker); it is a JPEG file whatever the setting. The recording's pictures
-   * are released once it is painted.
+   * paintsExportsInWorker); it is a JPEG file whatever the setting. Its pictures are copied at
+   * once: the caller may release them afterwards. With `ready`, it is painted at once but
+   * written only once `ready` resolves too: when that fails, nothing is written or saved.
    */
   static saveRecordedImageToDevice(
-    recorded: Promise<RecordedMemeImage>,
+    recorded: RecordedMemeImage,
     album: string,
     description = '',
+    ready?: Promise<unknown>,
   ): Promise<GallerySaveRecord> {
+    const encoding = ImageSaver.encodeRecorded(recorded, description);
     return ImageSaver.putExportFile(
-      ImageSaver.encodeRecorded(recorded, description),
+      ready ? Promise.all([encoding, ready]).then(([encoded]) => encoded) : encoding,
       '.jpg',
       album,
     );

@@ -9,7 +9,7 @@ import {
   loadedFontSubsets,
   subsetsForText,
 } from '../../res/font_loader';
-import { paintRecording, type CanvasRecording } from '../../utils/canvas_recording';
+import { replayRecording, type CanvasRecording } from '../../utils/canvas_recording';
 
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {
@@ -24,13 +24,22 @@ export interface JpgEncodeRequest {
 }
 
 /**
+ * A picture of a recorded paint: sent with its key, or only its key when the worker kept it
+ * from the paint before.
+ */
+export interface PaintImage {
+  key: number;
+  bitmap?: ImageBitmap;
+}
+
+/**
  * Message to the JPEG worker: a recorded paint to replay onto a canvas of its size, then
- * encode. Its fonts are loaded first; the pictures are its own (they are closed).
+ * encode. Its fonts are loaded first. The worker keeps its pictures until the next paint.
  */
 export interface PaintEncodeRequest {
   paint: CanvasRecording;
   /** The recording's pictures, in its order. */
-  images: ImageBitmap[];
+  images: PaintImage[];
   /** Each family with the text drawn in it. */
   fonts: { family: string; text: string }[];
   /** 1 to 100; always 90 for exports. */
@@ -73,6 +82,22 @@ export async function answerJpgWorkerRequest(
   return encodeJpg(request);
 }
 
+let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
+
+/**
+ * A transparent canvas of the size with a context in its first state. The worker keeps its
+ * canvas between calls of the same size: a new one's first drawing allocates its pixels.
+ */
+function blankCanvas(width: number, height: number) {
+  if (!reused || reused.canvas.width !== width || reused.canvas.height !== height) {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
+    reused = { canvas, ctx };
+  } else reused.ctx.reset();
+  return reused;
+}
+
 /**
  * For each family drawn here, the script files it had when it was first drawn. A worker's
  * canvases keep drawing a family with the faces it had at its first use: a script file
@@ -81,13 +106,47 @@ export async function answerJpgWorkerRequest(
 const drawnFamilies = new Map<string, ReadonlySet<string>>();
 
 /**
- * Loads the fonts, paints the recording and encodes it as a baseline JPEG; releases the
- * pictures. Throws, painting nothing, when a font (or a script file its text needs) could not
- * be loaded, or came too late for a family drawn here before: nothing is drawn in a family
- * here unless all of its text draws in it.
+ * The pictures of the last paint, by key: the page sends only the keys of pictures it sent
+ * before (the same document saved again), never a picture twice.
+ */
+let keptImages = new Map<number, ImageBitmap>();
+
+/**
+ * The paint's pictures, which are kept in place of those of the paint before (released). Run
+ * as the request arrives, so that the page can follow what is kept. Throws on a key that is
+ * not kept, releasing everything.
+ */
+function takeImages(given: readonly PaintImage[]): ImageBitmap[] {
+  const next = new Map<number, ImageBitmap>();
+  const missing: number[] = [];
+  for (const { key, bitmap } of given) {
+    const image = bitmap ?? keptImages.get(key);
+    if (image) next.set(key, image);
+    else missing.push(key);
+  }
+  for (const [key, image] of keptImages) if (next.get(key) !== image) image.close();
+  keptImages = next;
+  if (missing.length > 0) {
+    forgetImages();
+    throw new Error(`pictures not kept: ${missing.join(', ')}`);
+  }
+  return given.map(({ key }) => next.get(key)!);
+}
+
+function forgetImages(): void {
+  for (const image of keptImages.values()) image.close();
+  keptImages = new Map();
+}
+
+/**
+ * Loads the fonts, paints the recording and encodes it as a baseline JPEG. Throws, painting
+ * nothing, when a font (or a script file its text needs) could not be loaded, or came too late
+ * for a family drawn here before: nothing is drawn in a family here unless all of its text
+ * draws in it. After a failure no picture is kept.
  */
 export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array> {
-  const { paint, images, fonts, quality } = request;
+  const { paint, fonts, quality } = request;
+  const images = takeImages(request.images);
   try {
     await Promise.all(fonts.map(({ family, text }) => ensureFontLoaded(family, text)));
     const missing = fonts.filter(({ family, text }) => !areFontFilesLoaded(family, text));
@@ -105,14 +164,16 @@ export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array>
       if (!drawnFamilies.has(family))
         drawnFamilies.set(family, new Set(loadedFontSubsets(family).map((s) => s.path)));
     }
-    const canvas = paintRecording(paint, images);
-    return blobBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }));
-  } finally {
-    for (const image of images) image.close();
+    const { canvas, ctx } = blankCanvas(paint.width, paint.height);
+    replayRecording(ctx, paint, images);
+    return await blobBytes(
+      await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
+    );
+  } catch (error) {
+    forgetImages();
+    throw error;
   }
 }
-
-let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
 
 /** Encodes the pixels (or the picture, which it releases) as a baseline JPEG. */
 export async function encodeJpg(request: JpgEncodeRequest): Promise<Uint8Array> {
@@ -127,15 +188,7 @@ export async function encodeJpg(request: JpgEncodeRequest): Promise<Uint8Array> 
       return blobBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }));
     }
   }
-  // The worker keeps its canvas between calls of the same size.
-  if (!reused || reused.canvas.width !== width || reused.canvas.height !== height) {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
-    reused = { canvas, ctx };
-  }
-  const { canvas, ctx } = reused;
-  ctx.clearRect(0, 0, width, height);
+  const { canvas, ctx } = blankCanvas(width, height);
   if (bitmap) {
     ctx.drawImage(bitmap, 0, 0);
     bitmap.close();
