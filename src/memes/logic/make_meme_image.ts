@@ -77,6 +77,16 @@ function exportFrame(content: ExportSource, caller: string) {
   return { layout, width, height, paint };
 }
 
+/** The size of the document's export now; undefined while the picture has no place. */
+export function exportSize(content: ExportSource): { width: number; height: number } | undefined {
+  try {
+    const { width, height } = exportFrame(content, 'exportSize');
+    return { width, height };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The document as a picture in export mode (no selection marks, no placeholders, whatever the
  * screen shows), painted at the ratio that makes the picture 1024 pixels on its longer side.

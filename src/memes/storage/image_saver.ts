@@ -127,9 +127,16 @@ export class ImageSaver {
     madeFolders.clear();
   }
 
-  /** Starts the JPEG worker ahead of the first export (it loads while the user edits). */
-  static warmEncoder(): void {
+  /**
+   * Starts the JPEG worker ahead of the first export (it loads while the user edits); with the
+   * export's size, where the worker paints exports, its canvas is made ready too.
+   */
+  static warmEncoder(exportSize?: { width: number; height: number }): void {
     jpgTask.warm();
+    if (exportSize && ImageSaver.paintsExportsInWorker())
+      jpgTask.run({ paintCanvas: exportSize }).catch((error: unknown) => {
+        debugLog('The export canvas was not made ready: ', error);
+      });
   }
 
   /**

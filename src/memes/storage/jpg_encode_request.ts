@@ -46,6 +46,11 @@ export interface PaintEncodeRequest {
   quality: number;
 }
 
+/** Message to the same worker: have the paint canvas of this size ready (a Save may come). */
+export interface PaintCanvasRequest {
+  paintCanvas: { width: number; height: number };
+}
+
 /** Message to the same worker: write an export file on the Origin Private File System. */
 export interface ExportFileWriteRequest {
   writePath: string;
@@ -58,16 +63,20 @@ export interface ExportFileExistsRequest {
 }
 
 /**
- * What the JPEG worker is asked: an encoding (of a paint), a file write, or whether a file
- * exists.
+ * What the JPEG worker is asked: an encoding (of a paint), a canvas made ready, a file write,
+ * or whether a file exists.
  */
 export type JpgWorkerRequest =
-  JpgEncodeRequest | PaintEncodeRequest | ExportFileWriteRequest | ExportFileExistsRequest;
+  | JpgEncodeRequest
+  | PaintEncodeRequest
+  | PaintCanvasRequest
+  | ExportFileWriteRequest
+  | ExportFileExistsRequest;
 
 /**
  * Answers one request of the JPEG worker (in the worker, or on the page where there is none),
  * with the file system the export files are on: JPEG bytes, whether a file exists, or true once
- * a file is written.
+ * a file is written or the canvas is ready.
  */
 export async function answerJpgWorkerRequest(
   request: JpgWorkerRequest,
@@ -79,6 +88,13 @@ export async function answerJpgWorkerRequest(
     return true;
   }
   if ('paint' in request) return paintJpg(request);
+  if ('paintCanvas' in request) {
+    const { width, height } = request.paintCanvas;
+    // Its pixels are allocated at its first use: now, while the page is idle, rather than
+    // during a Save.
+    blankCanvas(width, height).ctx.setTransform(1, 0, 0, 1, 0, 0);
+    return true;
+  }
   return encodeJpg(request);
 }
 
@@ -86,7 +102,8 @@ let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } 
 
 /**
  * A transparent canvas of the size with a context in its first state. The worker keeps its
- * canvas between calls of the same size: a new one's first drawing allocates its pixels.
+ * canvas between calls of the same size: a new one's first use allocates its pixels, which
+ * takes long (the more so when the page is busy).
  */
 function blankCanvas(width: number, height: number) {
   if (!reused || reused.canvas.width !== width || reused.canvas.height !== height) {
