@@ -109,8 +109,8 @@ function isPlain(value: unknown): value is string | number | boolean | undefined
  * a real context so that reads are answered as a real one would. Values other than numbers,
  * strings, booleans, number lists and ImageBitmaps (gradients, paths, other canvases) throw a
  * TypeError, as do a call or a property set the stand-in does not know; a released picture
- * throws as it does on a real context. The pictures drawn are listed once
- * each, in order of first use; the recording refers to them by index.
+ * throws as it does on a real context. The pictures drawn are listed once each, in order of
+ * first use; the recording refers to them by index.
  */
 export function recordPaint(
   width: number,

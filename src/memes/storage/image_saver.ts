@@ -167,9 +167,9 @@ export class ImageSaver {
    */
   static async paintJpgInIsolate(recorded: RecordedMemeImage): Promise<Uint8Array> {
     const keys = recorded.images.map(pictureKey);
-    const sent = keptByWorker;
+    const kept = keptByWorker;
     const copies = recorded.images.map((image, i) =>
-      sent.has(keys[i]) ? undefined : createImageBitmap(image),
+      kept.has(keys[i]) ? undefined : createImageBitmap(image),
     );
     const bitmaps = await Promise.all(copies);
     const request: PaintEncodeRequest = {
@@ -295,7 +295,7 @@ export class ImageSaver {
    * picture moves to the encoder (see convertToJpgInIsolate). The picture may still be on its
    * way: the file name is chosen meanwhile; when it fails, nothing is written.
    */
-  static saveImageToDevice(
+  static async saveImageToDevice(
     image: ImageBitmap | Promise<ImageBitmap>,
     album: string,
     description = '',
@@ -314,7 +314,7 @@ export class ImageSaver {
    * once: the caller may release them afterwards. With `ready`, it is painted at once but
    * written only once `ready` resolves too: when that fails, nothing is written or saved.
    */
-  static saveRecordedImageToDevice(
+  static async saveRecordedImageToDevice(
     recorded: RecordedMemeImage,
     album: string,
     description = '',

@@ -106,13 +106,19 @@ let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } 
  * takes long (the more so when the page is busy).
  */
 function blankCanvas(width: number, height: number) {
-  if (!reused || reused.canvas.width !== width || reused.canvas.height !== height) {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
-    reused = { canvas, ctx };
-  } else reused.ctx.reset();
-  return reused;
+  if (
+    reused &&
+    reused.canvas.width === width &&
+    reused.canvas.height === height &&
+    typeof reused.ctx.reset === 'function'
+  ) {
+    reused.ctx.reset();
+    return reused;
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
+  return (reused = { canvas, ctx });
 }
 
 /**
