@@ -224,6 +224,22 @@ export function isFontLoaded(family: string, text?: string): boolean {
   return text === undefined || areFontScriptsSettled(family, text);
 }
 
+/**
+ * True once the family's face and every script file the text needs are registered in this
+ * realm: the text draws in the family throughout (a file that failed to load makes it false).
+ */
+export function areFontFilesLoaded(family: string, text: string): boolean {
+  return (
+    loaded.has(family) &&
+    subsetsForText(family, text).every((s) => subsetsSettled.get(s.path) === true)
+  );
+}
+
+/** The family's script files registered in this realm so far. */
+export function loadedFontSubsets(family: string): FontSubset[] {
+  return fontSubsets(family).filter((s) => subsetsSettled.get(s.path) === true);
+}
+
 /** True when every script file of the family that the text needs has been tried. */
 export function areFontScriptsSettled(family: string, text: string): boolean {
   return subsetsForText(family, text).every((s) => subsetsSettled.has(s.path));

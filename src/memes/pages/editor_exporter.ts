@@ -12,7 +12,7 @@ import { ExportDialogHelper } from '../../ui/export_dialog_helper';
 import { releaseImage } from '../../utils/image_helper';
 import { memeAltText } from '../../utils/image_metadata';
 import type { Meme } from '../data/meme';
-import { exportMemeImage } from '../logic/make_meme_image';
+import { exportMemeImage, recordMemeImage, type RecordedMemeImage } from '../logic/make_meme_image';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 import { editorDiagnostics } from './editor_diagnostics';
@@ -85,38 +85,72 @@ export class EditorExporter {
     return memeAltText(this.host.model.captions.filter((c) => !c.placeHolder).map((c) => c.text));
   }
 
-  private async render(): Promise<ImageBitmap | undefined> {
+  /** The progress indicator comes up; saving leaves no selection behind. */
+  private begin(): void {
     const { screen, model, progress } = this.host;
     progress.showProgressDialog(screen);
-    // Saving leaves no selection behind (the picture never shows one anyway).
+    // The picture never shows a selection anyway.
     if (model.selectedCaption || model.selectedSticker) model.setSelectedCaption(undefined);
+  }
+
+  /** The pause while the progress indicator shows: true when the screen is still there. */
+  private async pause(): Promise<boolean> {
     await wait(exportPause());
+    return this.host.alive;
+  }
+
+  /** The progress indicator and the pause, then the document in export mode. */
+  private async render(): Promise<ImageBitmap | undefined> {
+    const { screen, model, progress } = this.host;
+    this.begin();
     try {
-      return this.host.alive ? exportMemeImage(model) : undefined;
+      return (await this.pause()) ? exportMemeImage(model) : undefined;
     } finally {
       progress.dismissProgressDialog(screen);
     }
   }
 
   private async saveNow(): Promise<void> {
-    const { screen, meme } = this.host;
-    // The file name is chosen while the progress indicator comes up and the picture is painted.
+    const { screen, meme, model, progress } = this.host;
     let image: ImageBitmap | undefined;
+    // The screen went away during the pause (nothing to save), or the painting failed.
     let notRendered: { error?: unknown } | undefined;
-    const rendering = this.render().then(
-      (rendered) => {
-        if (!rendered) throw (notRendered = {});
-        return (image = rendered);
-      },
-      (error: unknown) => {
-        throw (notRendered = { error });
-      },
-    );
+    const notPainted = (error: unknown): never => {
+      throw (notRendered = { error });
+    };
     try {
-      // The exported picture is of no further use here: it moves to the encoder.
-      await ImageSaver.saveImageToDevice(rendering, GalleryAlbums.memes, this.description(), true);
+      if (ImageSaver.paintsExportsInWorker()) {
+        // A JPEG export is recorded at once and painted by the encoder's worker during the
+        // pause; its file is written after the pause, and not at all when the screen went
+        // away meanwhile.
+        this.begin();
+        const paused = this.pause().then((alive) => {
+          progress.dismissProgressDialog(screen);
+          if (!alive) throw (notRendered = {});
+        });
+        let record: RecordedMemeImage;
+        try {
+          record = recordMemeImage(model);
+        } catch (error) {
+          await paused.catch(() => undefined);
+          throw (notRendered = { error });
+        }
+        await ImageSaver.saveRecordedImageToDevice(
+          record,
+          GalleryAlbums.memes,
+          this.description(),
+          paused,
+        );
+      } else {
+        // The file name is chosen while the progress indicator comes up and the picture is
+        // painted; the exported picture then moves to the encoder.
+        const painting = this.render().then((rendered) => {
+          if (!rendered) throw (notRendered = {});
+          return (image = rendered);
+        }, notPainted);
+        await ImageSaver.saveImageToDevice(painting, GalleryAlbums.memes, this.description(), true);
+      }
     } catch (error) {
-      // The screen went away during the pause (nothing to save), or the painting failed.
       if (notRendered) {
         if ('error' in notRendered) throw notRendered.error;
         return;

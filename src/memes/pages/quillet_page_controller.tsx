@@ -16,7 +16,7 @@ import { showCaptionDialog } from '../ui/caption_dialog';
 import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
 import { releaseImage } from '../../utils/image_helper';
 import { addImageToMeme } from '../logic/add_image_command';
-import { exportMemeImage } from '../logic/make_meme_image';
+import { exportMemeImage, exportSize } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
 import { ImageSaver } from '../storage/image_saver';
 import { scrollBarTo } from '../ui/bar_scroll';
@@ -190,7 +190,7 @@ export class QuilletPageController extends ChangeNotifier {
     setTimeout(() => this.showPlaceHolderCaption(), 200);
     // The encoder loads once the screen is settled, so that the first Save does not wait.
     setTimeout(() => {
-      if (this.alive) ImageSaver.warmEncoder();
+      if (this.alive) ImageSaver.warmEncoder(exportSize(this.model));
     }, 1000);
   }
 

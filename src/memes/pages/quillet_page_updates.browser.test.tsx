@@ -1,7 +1,8 @@
 // How often the editor screen hears of, renders and paints a change, counted on the running
 // screen: one notification, one render and one paint for a panel edit; a drag repaints the
 // canvas once per move and renders the screen once, when it ends. And quick taps on Save:
-// one export at a time, never with placeholders or selection marks in the file.
+// one export at a time, never with placeholders or selection marks in the file; none at all
+// when the screen is left during the pause before it.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../res/app.css';
@@ -267,6 +268,32 @@ describe('saving', () => {
         expect(foreign(ctx.getImageData(0, 0, picture.width, picture.height).data)).toBe(0);
       }
       expect(model.captions.filter((c) => c.placeHolder)).toHaveLength(2);
+    } finally {
+      GallerySaver.setDownloaderForTesting(undefined);
+    }
+  });
+  it('leaving the editor during the pause before saving writes and saves nothing', async () => {
+    const files: Blob[] = [];
+    GallerySaver.resetForTesting();
+    GallerySaver.setDownloaderForTesting((blob) => files.push(blob));
+    try {
+      await openEditor();
+      const save = [...host.querySelectorAll<HTMLButtonElement>('button')].find(
+        (b) => b.textContent === 'Save',
+      )!;
+      act(() => save.click());
+      // The first back closes the progress dialog, the second the screen; the export was
+      // recorded at the tap and is being painted meanwhile.
+      act(() => void navigator.maybePop());
+      act(() => void navigator.maybePop());
+      await wait(800);
+      expect(navigator.depth).toBe(1);
+      expect(files).toHaveLength(0);
+      const saved = joinPath(TEMPORARY_DIR, 'saveCache');
+      const written = (await getFileSystem().exists(saved))
+        ? await getFileSystem().list(saved)
+        : [];
+      expect(written).toEqual([]);
     } finally {
       GallerySaver.setDownloaderForTesting(undefined);
     }

@@ -16,12 +16,14 @@ import {
   toGallerySaveError,
 } from '../../platform/gallery_saver';
 import { ShareSheet, type ShareOutcome } from '../../platform/share_sheet';
+import { paintRecording } from '../../utils/canvas_recording';
 import { copyFileToDirectory, deleteOldFiles, getUniqueFilePath } from '../../utils/file_helper';
 import { encodePng } from '../../utils/image_helper';
 import { addJpegComment, addPngText } from '../../utils/image_metadata';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../../utils/text_helper';
-import type { JpgEncodeRequest, JpgWorkerRequest } from './jpg_encode_request';
+import type { RecordedMemeImage } from '../logic/make_meme_image';
+import type { JpgEncodeRequest, JpgWorkerRequest, PaintEncodeRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
 export const TEMP_IMAGE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'tempImageCache');
@@ -41,6 +43,18 @@ export const JPG_QUALITY = 90;
  */
 export interface ShareAnchor {
   isMounted(): boolean;
+}
+
+/** Keys of the pictures the JPEG worker is asked to paint: one for each picture. */
+const pictureKeys = new WeakMap<ImageBitmap, number>();
+let nextPictureKey = 1;
+/** The keys of the pictures the worker keeps: those of the last paint it was asked for. */
+let keptByWorker: ReadonlySet<number> = new Set();
+
+function pictureKey(image: ImageBitmap): number {
+  let key = pictureKeys.get(image);
+  if (key === undefined) pictureKeys.set(image, (key = nextPictureKey++));
+  return key;
 }
 
 const jpgTask = createWorkerTask<JpgWorkerRequest, Uint8Array | boolean>({
@@ -113,9 +127,16 @@ export class ImageSaver {
     madeFolders.clear();
   }
 
-  /** Starts the JPEG worker ahead of the first export (it loads while the user edits). */
-  static warmEncoder(): void {
+  /**
+   * Starts the JPEG worker ahead of the first export (it loads while the user edits); with the
+   * export's size, where the worker paints exports, its canvas is made ready too.
+   */
+  static warmEncoder(exportSize?: { width: number; height: number }): void {
     jpgTask.warm();
+    if (exportSize && ImageSaver.paintsExportsInWorker())
+      jpgTask.run({ paintCanvas: exportSize }).catch((error: unknown) => {
+        debugLog('The export canvas was not made ready: ', error);
+      });
   }
 
   /**
@@ -128,6 +149,75 @@ export class ImageSaver {
     const bitmap = handOver ? image : await createImageBitmap(image);
     const request: JpgEncodeRequest = { bitmap, width, height, quality: JPG_QUALITY };
     return (await jpgTask.run(withTransfer(request, [bitmap]))) as Uint8Array;
+  }
+
+  /**
+   * Whether exports are JPEG files painted off this thread: the JPEG worker paints a recorded
+   * export (see saveRecordedImageToDevice). Else the picture is painted here.
+   */
+  static paintsExportsInWorker(): boolean {
+    return ImageSaver.exportExtension() === '.jpg' && typeof Worker !== 'undefined';
+  }
+
+  /**
+   * The recorded export painted and encoded by the JPEG worker as a baseline JPEG, quality
+   * 90. Its pictures are copied at once (the caller may release its own afterwards) and the
+   * copies move there, but for pictures the worker kept from the paint before (the same
+   * picture saved again): those go by their key.
+   */
+  static async paintJpgInIsolate(recorded: RecordedMemeImage): Promise<Uint8Array> {
+    const keys = recorded.images.map(pictureKey);
+    const kept = keptByWorker;
+    const copies = recorded.images.map((image, i) =>
+      kept.has(keys[i]) ? undefined : createImageBitmap(image),
+    );
+    const bitmaps = await Promise.all(copies);
+    const request: PaintEncodeRequest = {
+      paint: recorded.recording,
+      images: keys.map((key, i) => (bitmaps[i] ? { key, bitmap: bitmaps[i] } : { key })),
+      fonts: recorded.fonts,
+      quality: JPG_QUALITY,
+    };
+    // The worker keeps the pictures of each paint it is asked for until the next one, and
+    // none after a failure.
+    keptByWorker = new Set(keys);
+    try {
+      const moved = bitmaps.filter((b): b is ImageBitmap => b !== undefined);
+      return (await jpgTask.run(withTransfer(request, moved))) as Uint8Array;
+    } catch (error) {
+      keptByWorker = new Set();
+      throw error;
+    }
+  }
+
+  /**
+   * The JPEG file's bytes of a recorded export, painted by the worker; where the worker cannot
+   * paint it (a font that does not load there, no canvas there, a failed worker) it is
+   * painted here from the same recording (with copies of its pictures taken at once) and
+   * encoded as any picture.
+   */
+  private static async encodeRecorded(
+    record: RecordedMemeImage,
+    description: string,
+  ): Promise<{ bytes: Uint8Array; extension: '.jpg' }> {
+    const copies = Promise.all(record.images.map((image) => createImageBitmap(image)));
+    const painting = ImageSaver.paintJpgInIsolate(record);
+    try {
+      let jpeg: Uint8Array;
+      try {
+        jpeg = await painting;
+      } catch (error) {
+        debugLog('The export was not painted by the worker, it is painted here: ', error);
+        const picture = paintRecording(record.recording, await copies).transferToImageBitmap();
+        jpeg = await ImageSaver.convertToJpgInIsolate(picture, true);
+      }
+      return { bytes: addJpegComment(jpeg, description), extension: '.jpg' };
+    } finally {
+      copies.then(
+        (images) => images.forEach((image) => image.close()),
+        () => undefined,
+      );
+    }
   }
 
   /** The export file's bytes: JPEG when shareSaveFormat is 0, else PNG, with the description. */
@@ -211,17 +301,46 @@ export class ImageSaver {
     description = '',
     handOver = false,
   ): Promise<GallerySaveRecord> {
+    return ImageSaver.putExportFile(
+      ImageSaver.encodeExport(image, description, handOver),
+      ImageSaver.exportExtension(),
+      album,
+    );
+  }
+
+  /**
+   * As saveImageToDevice, for a recorded export that the JPEG worker paints (see
+   * paintsExportsInWorker); it is a JPEG file whatever the setting. Its pictures are copied at
+   * once: the caller may release them afterwards. With `ready`, it is painted at once but
+   * written only once `ready` resolves too: when that fails, nothing is written or saved.
+   */
+  static async saveRecordedImageToDevice(
+    recorded: RecordedMemeImage,
+    album: string,
+    description = '',
+    ready?: Promise<unknown>,
+  ): Promise<GallerySaveRecord> {
+    const encoding = ImageSaver.encodeRecorded(recorded, description);
+    return ImageSaver.putExportFile(
+      ready ? Promise.all([encoding, ready]).then(([encoded]) => encoded) : encoding,
+      '.jpg',
+      album,
+    );
+  }
+
+  /** Writes the export file as it is encoded and puts it into the album (saveImageToDevice). */
+  private static async putExportFile(
+    encoding: Promise<{ bytes: Uint8Array; extension: string }>,
+    extension: string,
+    album: string,
+  ): Promise<GallerySaveRecord> {
     let put: Promise<GallerySaveRecord> | undefined;
     try {
-      await ImageSaver.writeExportFile(
-        ImageSaver.encodeExport(image, description, handOver),
-        ImageSaver.exportExtension(),
-        (path, bytes) => {
-          put = GallerySaver.putImage(path, album, bytes);
-          // Settled below, after the file: a failure of the file is the one reported.
-          put.catch(() => undefined);
-        },
-      );
+      await ImageSaver.writeExportFile(encoding, extension, (path, bytes) => {
+        put = GallerySaver.putImage(path, album, bytes);
+        // Settled below, after the file: a failure of the file is the one reported.
+        put.catch(() => undefined);
+      });
     } catch (error) {
       debugLog('Export file not written: ', error);
       throw new GallerySaveError(

@@ -1,7 +1,15 @@
-// The JPEG encoding that runs in a background worker: raw RGBA pixels in, JPEG bytes out.
-// The browser's encoder writes baseline JPEG (SOF0) with 4:2:0 chroma subsampling.
+// The JPEG encoding that runs in a background worker: raw RGBA pixels, a picture, or the
+// record of a paint in; JPEG bytes out. The browser's encoder writes baseline JPEG (SOF0) with
+// 4:2:0 chroma subsampling.
 
 import type { FileSystem } from '../../platform/file_system';
+import {
+  areFontFilesLoaded,
+  ensureFontLoaded,
+  loadedFontSubsets,
+  subsetsForText,
+} from '../../res/font_loader';
+import { replayRecording, type CanvasRecording } from '../../utils/canvas_recording';
 
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {
@@ -15,6 +23,34 @@ export interface JpgEncodeRequest {
   quality: number;
 }
 
+/**
+ * A picture of a recorded paint: sent with its key, or only its key when the worker kept it
+ * from the paint before.
+ */
+export interface PaintImage {
+  key: number;
+  bitmap?: ImageBitmap;
+}
+
+/**
+ * Message to the JPEG worker: a recorded paint to replay onto a canvas of its size, then
+ * encode. Its fonts are loaded first. The worker keeps its pictures until the next paint.
+ */
+export interface PaintEncodeRequest {
+  paint: CanvasRecording;
+  /** The recording's pictures, in its order. */
+  images: PaintImage[];
+  /** Each family with the text drawn in it. */
+  fonts: { family: string; text: string }[];
+  /** 1 to 100; always 90 for exports. */
+  quality: number;
+}
+
+/** Message to the same worker: have the paint canvas of this size ready (a Save may come). */
+export interface PaintCanvasRequest {
+  paintCanvas: { width: number; height: number };
+}
+
 /** Message to the same worker: write an export file on the Origin Private File System. */
 export interface ExportFileWriteRequest {
   writePath: string;
@@ -26,13 +62,21 @@ export interface ExportFileExistsRequest {
   existsPath: string;
 }
 
-/** What the JPEG worker is asked: an encoding, a file write, or whether a file exists. */
-export type JpgWorkerRequest = JpgEncodeRequest | ExportFileWriteRequest | ExportFileExistsRequest;
+/**
+ * What the JPEG worker is asked: an encoding (of a paint), a canvas made ready, a file write,
+ * or whether a file exists.
+ */
+export type JpgWorkerRequest =
+  | JpgEncodeRequest
+  | PaintEncodeRequest
+  | PaintCanvasRequest
+  | ExportFileWriteRequest
+  | ExportFileExistsRequest;
 
 /**
  * Answers one request of the JPEG worker (in the worker, or on the page where there is none),
  * with the file system the export files are on: JPEG bytes, whether a file exists, or true once
- * a file is written.
+ * a file is written or the canvas is ready.
  */
 export async function answerJpgWorkerRequest(
   request: JpgWorkerRequest,
@@ -43,10 +87,116 @@ export async function answerJpgWorkerRequest(
     await files().writeBytes(request.writePath, request.bytes);
     return true;
   }
+  if ('paint' in request) return paintJpg(request);
+  if ('paintCanvas' in request) {
+    const { width, height } = request.paintCanvas;
+    // Its pixels are allocated at its first use: now, while the page is idle, rather than
+    // during a Save.
+    blankCanvas(width, height).ctx.setTransform(1, 0, 0, 1, 0, 0);
+    return true;
+  }
   return encodeJpg(request);
 }
 
 let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
+
+/**
+ * A transparent canvas of the size with a context in its first state. The worker keeps its
+ * canvas between calls of the same size: a new one's first use allocates its pixels, which
+ * takes long (the more so when the page is busy).
+ */
+function blankCanvas(width: number, height: number) {
+  if (
+    reused &&
+    reused.canvas.width === width &&
+    reused.canvas.height === height &&
+    typeof reused.ctx.reset === 'function'
+  ) {
+    reused.ctx.reset();
+    return reused;
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
+  return (reused = { canvas, ctx });
+}
+
+/**
+ * For each family drawn here, the script files it had when it was first drawn. A worker's
+ * canvases keep drawing a family with the faces it had at its first use: a script file
+ * registered later is not drawn from there.
+ */
+const drawnFamilies = new Map<string, ReadonlySet<string>>();
+
+/**
+ * The pictures of the last paint, by key: the page sends only the keys of pictures it sent
+ * before (the same document saved again), never a picture twice.
+ */
+let keptImages = new Map<number, ImageBitmap>();
+
+/**
+ * The paint's pictures, which are kept in place of those of the paint before (released). Run
+ * as the request arrives, so that the page can follow what is kept. Throws on a key that is
+ * not kept, releasing everything.
+ */
+function takeImages(given: readonly PaintImage[]): ImageBitmap[] {
+  const next = new Map<number, ImageBitmap>();
+  const missing: number[] = [];
+  for (const { key, bitmap } of given) {
+    const image = bitmap ?? keptImages.get(key);
+    if (image) next.set(key, image);
+    else missing.push(key);
+  }
+  for (const [key, image] of keptImages) if (next.get(key) !== image) image.close();
+  keptImages = next;
+  if (missing.length > 0) {
+    forgetImages();
+    throw new Error(`pictures not kept: ${missing.join(', ')}`);
+  }
+  return given.map(({ key }) => next.get(key)!);
+}
+
+function forgetImages(): void {
+  for (const image of keptImages.values()) image.close();
+  keptImages = new Map();
+}
+
+/**
+ * Loads the fonts, paints the recording and encodes it as a baseline JPEG. Throws, painting
+ * nothing, when a font (or a script file its text needs) could not be loaded, or came too late
+ * for a family drawn here before: nothing is drawn in a family here unless all of its text
+ * draws in it. After a failure no picture is kept.
+ */
+export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array> {
+  const { paint, fonts, quality } = request;
+  const images = takeImages(request.images);
+  try {
+    await Promise.all(fonts.map(({ family, text }) => ensureFontLoaded(family, text)));
+    const missing = fonts.filter(({ family, text }) => !areFontFilesLoaded(family, text));
+    if (missing.length > 0)
+      throw new Error(`fonts not loaded: ${missing.map((f) => f.family).join(', ')}`);
+    const late = fonts.filter(({ family, text }) => {
+      const first = drawnFamilies.get(family);
+      return first && subsetsForText(family, text).some((s) => !first.has(s.path));
+    });
+    if (late.length > 0)
+      throw new Error(
+        `script files loaded after first use: ${late.map((f) => f.family).join(', ')}`,
+      );
+    for (const { family } of fonts) {
+      if (!drawnFamilies.has(family))
+        drawnFamilies.set(family, new Set(loadedFontSubsets(family).map((s) => s.path)));
+    }
+    const { canvas, ctx } = blankCanvas(paint.width, paint.height);
+    replayRecording(ctx, paint, images);
+    return await blobBytes(
+      await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
+    );
+  } catch (error) {
+    forgetImages();
+    throw error;
+  }
+}
 
 /** Encodes the pixels (or the picture, which it releases) as a baseline JPEG. */
 export async function encodeJpg(request: JpgEncodeRequest): Promise<Uint8Array> {
@@ -61,15 +211,7 @@ export async function encodeJpg(request: JpgEncodeRequest): Promise<Uint8Array> 
       return blobBytes(await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }));
     }
   }
-  // The worker keeps its canvas between calls of the same size.
-  if (!reused || reused.canvas.width !== width || reused.canvas.height !== height) {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
-    reused = { canvas, ctx };
-  }
-  const { canvas, ctx } = reused;
-  ctx.clearRect(0, 0, width, height);
+  const { canvas, ctx } = blankCanvas(width, height);
   if (bitmap) {
     ctx.drawImage(bitmap, 0, 0);
     bitmap.close();
