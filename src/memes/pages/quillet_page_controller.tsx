@@ -125,6 +125,7 @@ export class QuilletPageController extends ChangeNotifier {
     this.draftKeeper?.stop();
     this.disposeGuard.dispose();
     this.model.clearData();
+    ImageSaver.releaseExportPictures();
   }
 
   /** At the start of every rebuild. */

@@ -122,6 +122,9 @@ describe('an export painted in the JPEG worker', () => {
     const again = await ImageSaver.paintJpgInIsolate(recordMemeImage(content));
     expect(again).not.toEqual(first);
     expect(again).toEqual(await pageJpeg(content));
+    // Once the editor is left the worker keeps nothing: the next paint sends every picture.
+    ImageSaver.releaseExportPictures();
+    expect(await ImageSaver.paintJpgInIsolate(recordMemeImage(content))).toEqual(again);
     replaced.image.close();
   });
 

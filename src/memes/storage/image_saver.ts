@@ -191,6 +191,16 @@ export class ImageSaver {
   }
 
   /**
+   * The editor is left: the pictures the JPEG worker kept for a next Save of the same
+   * document (a few megabytes) are released there.
+   */
+  static releaseExportPictures(): void {
+    if (keptByWorker.size === 0) return;
+    keptByWorker = new Set();
+    jpgTask.run({ forgetPictures: true }).catch(() => undefined);
+  }
+
+  /**
    * The JPEG file's bytes of a recorded export, painted by the worker; where the worker cannot
    * paint it (a font that does not load there, no canvas there, a failed worker) it is
    * painted here from the same recording (with copies of its pictures taken at once) and

@@ -66,10 +66,16 @@ export interface ExportFileExistsRequest {
  * What the JPEG worker is asked: an encoding (of a paint), a canvas made ready, a file write,
  * or whether a file exists.
  */
+/** Message to the same worker: the pictures it keeps for the next paint are not needed. */
+export interface ForgetPicturesRequest {
+  forgetPictures: true;
+}
+
 export type JpgWorkerRequest =
   | JpgEncodeRequest
   | PaintEncodeRequest
   | PaintCanvasRequest
+  | ForgetPicturesRequest
   | ExportFileWriteRequest
   | ExportFileExistsRequest;
 
@@ -88,6 +94,10 @@ export async function answerJpgWorkerRequest(
     return true;
   }
   if ('paint' in request) return paintJpg(request);
+  if ('forgetPictures' in request) {
+    forgetImages();
+    return true;
+  }
   if ('paintCanvas' in request) {
     const { width, height } = request.paintCanvas;
     // Its pixels are allocated at its first use: now, while the page is idle, rather than
