@@ -33,6 +33,7 @@ import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
 import { useNotifier, useNotifierValue } from '../../utils/change_notifier';
+import { PictureFetcher } from '../../utils/picture_fetcher';
 import { whenIdle } from '../../utils/when_idle';
 import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
@@ -109,13 +110,14 @@ function shellSnapshot(model: MemeWidgetContent): string {
 
 /**
  * Once the editor's code is in, before its first opening: the spinner shown while a picture
- * loads and the selection handles' icon font get ready, so that a tap on a template spends
- * none of its time on them. Each in an idle period of its own, so that start-up's busy
- * moments get no longer.
+ * loads, the selection handles' icon font and the worker that fetches template pictures get
+ * ready, so that a tap on a template spends none of its time on them. Each in an idle period
+ * of its own, so that start-up's busy moments get no longer.
  */
 export function prepareEditorScreen(): void {
   whenIdle(defineSpinnerOnFirstUse, 5000, 200);
   whenIdle(() => void loadHandleIconFont(), 5000, 200);
+  whenIdle(() => PictureFetcher.warm(), 5000, 200);
 }
 
 /** Counts canvas paints and keeps the time of the first one (development and test builds). */
