@@ -8,9 +8,11 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
+  prepareIcons,
 } from '../../ui/ionic_elements';
 import { loadHandleIconFont } from '../ui/meme_painter';
 import {
+  arrowBack,
   arrowRedo,
   arrowUndo,
   colorPaletteOutline,
@@ -26,7 +28,14 @@ import {
   squareOutline,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
@@ -108,16 +117,31 @@ function shellSnapshot(model: MemeWidgetContent): string {
   return `idle ${h.getUndoCountMaxValue()} ${h.getRedoCountMaxValue()} ${h.canRedo}`;
 }
 
+/** The icons of the screen as it opens: app bar, add bar and bottom bar. */
+const OPENING_ICONS = [
+  arrowBack,
+  arrowRedo,
+  imageOutline,
+  subtitlesIcon,
+  happyOutline,
+  arrowUndo,
+  masksIcon,
+  refresh,
+  save,
+  shareSocial,
+];
+
 /**
  * Once the editor's code is in, before its first opening: the spinner shown while a picture
- * loads, the selection handles' icon font and the worker that fetches template pictures get
- * ready, so that a tap on a template spends none of its time on them. Each in an idle period
+ * loads, the selection handles' icon font, the worker that fetches template pictures and the
+ * icons of the opening screen get ready, so that a tap on a template spends none of its time on them. Each in an idle period
  * of its own, so that start-up's busy moments get no longer.
  */
 export function prepareEditorScreen(): void {
   whenIdle(defineSpinnerOnFirstUse, 5000, 200);
   whenIdle(() => void loadHandleIconFont(), 5000, 200);
   whenIdle(() => PictureFetcher.warm(), 5000, 200);
+  whenIdle(() => prepareIcons(OPENING_ICONS), 5000, 200);
 }
 
 /** Counts canvas paints and keeps the time of the first one (development and test builds). */
@@ -153,6 +177,43 @@ function RedoButton({
       <IonIcon icon={arrowRedo} aria-hidden="true" />
       <span aria-hidden="true">{count}</span>
     </button>
+  );
+}
+
+/**
+ * The bars under the canvas. Their boxes are in the screen's first frame; their buttons follow
+ * in a task of their own after that frame, so that the tap that opens the screen paints its
+ * app bar and picture sooner.
+ */
+function EditorControls({
+  settings,
+  primary,
+  bottom,
+}: {
+  settings: ReactNode;
+  primary: ReactNode;
+  bottom: ReactNode;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return (
+    <div className="q-editor-controls">
+      <div className="q-settings-bar" data-testid="settings-bar">
+        {shown && settings}
+      </div>
+      <div className="q-primary-bar">{shown && primary}</div>
+      <div className="q-bottom-bar">{shown && bottom}</div>
+    </div>
   );
 }
 
@@ -369,38 +430,38 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
           </div>
-          <div className="q-editor-controls">
-            <div className="q-settings-bar" data-testid="settings-bar">
-              {settings}
-            </div>
-            <div className="q-primary-bar">{primary}</div>
-            <div className="q-bottom-bar">
-              <VerticalSimpleButton
-                icon={arrowUndo}
-                label={`Undo (${model.history.getUndoCountMaxValue()})`}
-                onTap={() => ctl.undo()}
-              />
-              {ctl.isCustomImage ? (
+          <EditorControls
+            settings={settings}
+            primary={primary}
+            bottom={
+              <>
                 <VerticalSimpleButton
-                  icon={refresh}
-                  label="Rotate"
-                  onTap={() => void ctl.rotate()}
+                  icon={arrowUndo}
+                  label={`Undo (${model.history.getUndoCountMaxValue()})`}
+                  onTap={() => ctl.undo()}
                 />
-              ) : (
+                {ctl.isCustomImage ? (
+                  <VerticalSimpleButton
+                    icon={refresh}
+                    label="Rotate"
+                    onTap={() => void ctl.rotate()}
+                  />
+                ) : (
+                  <VerticalSimpleButton
+                    icon={masksIcon}
+                    label="Example"
+                    onTap={() => ctl.showExample()}
+                  />
+                )}
+                <VerticalSimpleButton icon={save} label="Save" onTap={() => void ctl.saveImage()} />
                 <VerticalSimpleButton
-                  icon={masksIcon}
-                  label="Example"
-                  onTap={() => ctl.showExample()}
+                  icon={shareSocial}
+                  label="Share"
+                  onTap={() => void ctl.shareImage()}
                 />
-              )}
-              <VerticalSimpleButton icon={save} label="Save" onTap={() => void ctl.saveImage()} />
-              <VerticalSimpleButton
-                icon={shareSocial}
-                label="Share"
-                onTap={() => void ctl.shareImage()}
-              />
-            </div>
-          </div>
+              </>
+            }
+          />
         </div>
       </IonContent>
     </>
