@@ -3,7 +3,6 @@
 import {
   defineSpinnerOnFirstUse,
   IonButtons,
-  IonContent,
   IonHeader,
   IonIcon,
   IonTitle,
@@ -420,7 +419,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
+      <div className="q-editor-content">
         <div className="q-editor">
           <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
             <MemeWidget
@@ -463,7 +462,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
             }
           />
         </div>
-      </IonContent>
+      </div>
     </>
   );
 }
