@@ -1,14 +1,6 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
-import {
-  defineSpinnerOnFirstUse,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  prepareIcons,
-} from '../../ui/ionic_elements';
+import { defineSpinnerOnFirstUse, IonIcon, prepareIcons } from '../../ui/ionic_elements';
 import { loadHandleIconFont } from '../ui/meme_painter';
 import {
   arrowBack,
@@ -406,19 +398,17 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle className="q-title q-editor-title">{meme.displayName}</IonTitle>
-          <IonButtons slot="end">
-            <RedoButton
-              count={model.history.getRedoCountMaxValue()}
-              enabled={model.history.canRedo}
-              onTap={() => ctl.redo()}
-            />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <header className="q-editor-app-bar">
+        <BackButton />
+        <div className="q-editor-title">{meme.displayName}</div>
+        <div className="q-editor-app-bar-end">
+          <RedoButton
+            count={model.history.getRedoCountMaxValue()}
+            enabled={model.history.canRedo}
+            onTap={() => ctl.redo()}
+          />
+        </div>
+      </header>
       <div className="q-editor-content">
         <div className="q-editor">
           <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
