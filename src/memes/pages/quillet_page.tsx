@@ -1,6 +1,6 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
-import { defineSpinnerOnFirstUse, IonIcon, prepareIcons } from '../../ui/ionic_elements';
+import { IonIcon, prepareIcons, prepareSpinner } from '../../ui/ionic_elements';
 import { loadHandleIconFont } from '../ui/meme_painter';
 import {
   arrowBack,
@@ -129,7 +129,7 @@ const OPENING_ICONS = [
  * of its own, so that start-up's busy moments get no longer.
  */
 export function prepareEditorScreen(): void {
-  whenIdle(defineSpinnerOnFirstUse, 5000, 200);
+  whenIdle(() => prepareSpinner('circular'), 5000, 200);
   whenIdle(() => void loadHandleIconFont(), 5000, 200);
   whenIdle(() => PictureFetcher.warm(), 5000, 200);
   whenIdle(() => prepareIcons(OPENING_ICONS), 5000, 200);
