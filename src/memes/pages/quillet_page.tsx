@@ -125,8 +125,8 @@ const OPENING_ICONS = [
 /**
  * Once the editor's code is in, before its first opening: the spinner shown while a picture
  * loads, the selection handles' icon font, the worker that fetches template pictures and the
- * icons of the opening screen get ready, so that a tap on a template spends none of its time on them. Each in an idle period
- * of its own, so that start-up's busy moments get no longer.
+ * icons of the opening screen get ready, so that a tap on a template spends none of its time
+ * on them. Each in an idle period of its own, so that start-up's busy moments get no longer.
  */
 export function prepareEditorScreen(): void {
   whenIdle(() => prepareSpinner('circular'), 5000, 200);

@@ -199,7 +199,8 @@ export function MemeWidget({
   }, [content, state, hasPicture]);
 
   // While the picture loads, the hidden canvas takes the box's size (once the screen is laid
-  // out, without asking for a layout of its own) and makes its drawing context.
+  // out, without asking for a layout of its own) and makes its drawing context and its pixels
+  // (a first drawing allocates them).
   useEffect(() => {
     const box = boxRef.current;
     const canvas = canvasRef.current;
