@@ -38,13 +38,18 @@ export class FetchAssetSource implements AssetSource {
 }
 
 let source: AssetSource | undefined;
-let manifest: Promise<{ list: readonly string[]; set: ReadonlySet<string> }> | undefined;
+interface Listing {
+  list: readonly string[];
+  set: ReadonlySet<string>;
+}
+let manifest: Promise<Listing> | undefined;
+/** The listing once it has loaded. */
+let listing: Listing | undefined;
 
 function loadManifest() {
-  manifest ??= import('virtual:asset-manifest').then(({ default: list }) => ({
-    list,
-    set: new Set(list),
-  }));
+  manifest ??= import('virtual:asset-manifest').then(
+    ({ default: list }) => (listing = { list, set: new Set(list) }),
+  );
   return manifest;
 }
 
@@ -98,6 +103,29 @@ export const Assets = {
       return false;
     }
     return source?.has ? source.has(key) : (await loadManifest()).set.has(key);
+  },
+  /**
+   * As has, answered at once; undefined while the listing is still loading (or when a replaced
+   * source answers, which the caller then asks through has).
+   */
+  hasNow(path: string): boolean | undefined {
+    let key: string;
+    try {
+      key = assetKey(path);
+    } catch {
+      return false;
+    }
+    if (source?.has || !listing) return undefined;
+    return listing.set.has(key);
+  },
+  /**
+   * The asset's absolute address, for a reader elsewhere (a worker) that fetches it itself;
+   * undefined when the assets do not come from the app's server (a replaced source).
+   */
+  fetchUrl(path: string): string | undefined {
+    if (source !== undefined && !(source instanceof FetchAssetSource)) return undefined;
+    if (typeof location === 'undefined') return undefined;
+    return new URL(assetUrl(path), location.href).href;
   },
   /** Replaces the source (Node tests read the files on disk). */
   setSource(next: AssetSource): void {

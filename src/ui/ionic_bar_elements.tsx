@@ -25,3 +25,20 @@ export const IonIcon = ionComponent<HTMLIonIconElement, 'icon' | 'sanitize'>(
   'ion-icon',
   defineIcon,
 );
+/**
+ * Reads icons ahead of their first drawing. An icon element reads (parses) its picture when
+ * the first one that shows it is attached, and every later one takes that reading: a hidden
+ * element per icon, attached for a moment, moves the reading out of the screen that first
+ * shows them.
+ */
+export function prepareIcons(icons: readonly string[]): void {
+  const box = document.createElement('div');
+  box.hidden = true;
+  for (const icon of icons) {
+    const element = document.createElement('ion-icon');
+    element.icon = icon;
+    box.append(element);
+  }
+  document.body.append(box);
+  box.remove();
+}

@@ -99,6 +99,25 @@ export function defineSpinnerOnFirstUse(): void {
     });
 }
 
+/**
+ * The spinner's code, then one hidden spinner attached until it has drawn: a spinner's first
+ * drawing on a page makes its style sheet (every kind of spinner and its animations), which
+ * the screen that first shows one then finds done.
+ */
+export function prepareSpinner(name: string): void {
+  defineSpinnerOnFirstUse();
+  void spinnerDefined?.then(() => {
+    const box = document.createElement('div');
+    box.hidden = true;
+    const spinner = document.createElement('ion-spinner');
+    spinner.name = name as HTMLIonSpinnerElement['name'];
+    box.append(spinner);
+    document.body.append(box);
+    // The element draws in a microtask after it is attached; it goes after the next frame.
+    requestAnimationFrame(() => setTimeout(() => box.remove(), 0));
+  });
+}
+
 const SpinnerElement = ionComponent<HTMLIonSpinnerElement, 'name' | 'color'>(
   'ion-spinner',
   () => undefined,

@@ -1,9 +1,10 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
-import { defineSpinnerOnFirstUse, IonContent } from '../../ui/ionic_elements';
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../ui/ionic_bar_elements';
+import { prepareSpinner } from '../../ui/ionic_elements';
+import { IonIcon, prepareIcons } from '../../ui/ionic_bar_elements';
 import { loadHandleIconFont } from '../ui/meme_painter';
 import {
+  arrowBack,
   arrowRedo,
   arrowUndo,
   colorPaletteOutline,
@@ -19,13 +20,21 @@ import {
   squareOutline,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
 import { useNotifier, useNotifierValue } from '../../utils/change_notifier';
+import { PictureFetcher } from '../../utils/picture_fetcher';
 import { whenIdle } from '../../utils/when_idle';
 import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
@@ -100,15 +109,31 @@ function shellSnapshot(model: MemeWidgetContent): string {
   return `idle ${h.getUndoCountMaxValue()} ${h.getRedoCountMaxValue()} ${h.canRedo}`;
 }
 
+/** The icons of the screen as it opens: app bar, add bar and bottom bar. */
+const OPENING_ICONS = [
+  arrowBack,
+  arrowRedo,
+  imageOutline,
+  subtitlesIcon,
+  happyOutline,
+  arrowUndo,
+  masksIcon,
+  refresh,
+  save,
+  shareSocial,
+];
+
 /**
  * Once the editor's code is in, before its first opening: the spinner shown while a picture
- * loads and the selection handles' icon font get ready, so that a tap on a template spends
- * none of its time on them. Each in an idle period of its own, so that start-up's busy
- * moments get no longer.
+ * loads, the selection handles' icon font, the worker that fetches template pictures and the
+ * icons of the opening screen get ready, so that a tap on a template spends none of its time
+ * on them. Each in an idle period of its own, so that start-up's busy moments get no longer.
  */
 export function prepareEditorScreen(): void {
-  whenIdle(defineSpinnerOnFirstUse, 5000, 200);
+  whenIdle(() => prepareSpinner('circular'), 5000, 200);
   whenIdle(() => void loadHandleIconFont(), 5000, 200);
+  whenIdle(() => PictureFetcher.warm(), 5000, 200);
+  whenIdle(() => prepareIcons(OPENING_ICONS), 5000, 200);
 }
 
 /** Counts canvas paints and keeps the time of the first one (development and test builds). */
@@ -144,6 +169,43 @@ function RedoButton({
       <IonIcon icon={arrowRedo} aria-hidden="true" />
       <span aria-hidden="true">{count}</span>
     </button>
+  );
+}
+
+/**
+ * The bars under the canvas. Their boxes are in the screen's first frame; their buttons follow
+ * in a task of their own after that frame, so that the tap that opens the screen paints its
+ * app bar and picture sooner.
+ */
+function EditorControls({
+  settings,
+  primary,
+  bottom,
+}: {
+  settings: ReactNode;
+  primary: ReactNode;
+  bottom: ReactNode;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
+  return (
+    <div className="q-editor-controls">
+      <div className="q-settings-bar" data-testid="settings-bar">
+        {shown && settings}
+      </div>
+      <div className="q-primary-bar">{shown && primary}</div>
+      <div className="q-bottom-bar">{shown && bottom}</div>
+    </div>
   );
 }
 
@@ -337,20 +399,18 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-          <IonTitle className="q-title q-editor-title">{meme.displayName}</IonTitle>
-          <IonButtons slot="end">
-            <RedoButton
-              count={model.history.getRedoCountMaxValue()}
-              enabled={model.history.canRedo}
-              onTap={() => ctl.redo()}
-            />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
+      <header className="q-editor-app-bar">
+        <BackButton />
+        <div className="q-editor-title">{meme.displayName}</div>
+        <div className="q-editor-app-bar-end">
+          <RedoButton
+            count={model.history.getRedoCountMaxValue()}
+            enabled={model.history.canRedo}
+            onTap={() => ctl.redo()}
+          />
+        </div>
+      </header>
+      <div className="q-editor-content">
         <div className="q-editor">
           <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
             <MemeWidget
@@ -360,40 +420,40 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
           </div>
-          <div className="q-editor-controls">
-            <div className="q-settings-bar" data-testid="settings-bar">
-              {settings}
-            </div>
-            <div className="q-primary-bar">{primary}</div>
-            <div className="q-bottom-bar">
-              <VerticalSimpleButton
-                icon={arrowUndo}
-                label={`Undo (${model.history.getUndoCountMaxValue()})`}
-                onTap={() => ctl.undo()}
-              />
-              {ctl.isCustomImage ? (
+          <EditorControls
+            settings={settings}
+            primary={primary}
+            bottom={
+              <>
                 <VerticalSimpleButton
-                  icon={refresh}
-                  label="Rotate"
-                  onTap={() => void ctl.rotate()}
+                  icon={arrowUndo}
+                  label={`Undo (${model.history.getUndoCountMaxValue()})`}
+                  onTap={() => ctl.undo()}
                 />
-              ) : (
+                {ctl.isCustomImage ? (
+                  <VerticalSimpleButton
+                    icon={refresh}
+                    label="Rotate"
+                    onTap={() => void ctl.rotate()}
+                  />
+                ) : (
+                  <VerticalSimpleButton
+                    icon={masksIcon}
+                    label="Example"
+                    onTap={() => ctl.showExample()}
+                  />
+                )}
+                <VerticalSimpleButton icon={save} label="Save" onTap={() => void ctl.saveImage()} />
                 <VerticalSimpleButton
-                  icon={masksIcon}
-                  label="Example"
-                  onTap={() => ctl.showExample()}
+                  icon={shareSocial}
+                  label="Share"
+                  onTap={() => void ctl.shareImage()}
                 />
-              )}
-              <VerticalSimpleButton icon={save} label="Save" onTap={() => void ctl.saveImage()} />
-              <VerticalSimpleButton
-                icon={shareSocial}
-                label="Share"
-                onTap={() => void ctl.shareImage()}
-              />
-            </div>
-          </div>
+              </>
+            }
+          />
         </div>
-      </IonContent>
+      </div>
     </>
   );
 }

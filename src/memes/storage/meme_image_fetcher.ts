@@ -22,6 +22,7 @@ import {
   releaseImage,
   scaleImage,
 } from '../../utils/image_helper';
+import { PictureFetcher, type FetchedPicture } from '../../utils/picture_fetcher';
 import type { Meme } from '../data/meme';
 import { StateDisposeHelper } from './state_dispose_helper';
 
@@ -77,8 +78,19 @@ export class MemeImageFetcher {
     debugLog('_getFromAssets');
     if (!this.disposeHelper.isAlive) return undefined;
     // The asset listing says whether the picture is there, so a missing one is never requested.
+    // Once the listing is in, it answers at once: the request then starts before the tap's
+    // other work (the editor screen's first render) runs.
     const asset = INTERNAL_MEMES_ASSET_DIR + this.fileName;
-    if (!(await Assets.has(asset))) return undefined;
+    if (!(Assets.hasNow(asset) ?? (await Assets.has(asset)))) return undefined;
+    const url = Assets.fetchUrl(asset);
+    if (url !== undefined) {
+      try {
+        return this.fetchedPicture(await PictureFetcher.fetch(url));
+      } catch (error) {
+        // The worker failed: the page reads and decodes the picture itself.
+        debugLog(`_getFromAssets ${this.meme.imageName}: no picture worker: `, error);
+      }
+    }
     let bytes: Uint8Array;
     try {
       bytes = await Assets.readBytes(asset);
@@ -92,6 +104,13 @@ export class MemeImageFetcher {
       debugLog(`Error decoding asset picture of ${this.meme.imageName}: `, error);
       return undefined;
     }
+  }
+
+  private fetchedPicture(result: FetchedPicture): ImageBitmap | undefined {
+    if ('picture' in result) return result.picture;
+    if ('missing' in result) debugLog(`_getFromAssets ${this.meme.imageName}: `, result.missing);
+    else debugLog(`Error decoding asset picture of ${this.meme.imageName}: `, result.undecodable);
+    return undefined;
   }
 
   async _getFromStorage(): Promise<ImageBitmap | undefined> {

@@ -234,12 +234,12 @@ describe('the view', () => {
   it('shows a progress indicator until the picture is there', async () => {
     content.backgroundImage = undefined;
     await show();
-    expect(host.querySelector('canvas')).toBeNull();
+    expect(canvas().checkVisibility()).toBe(false);
     expect(host.querySelector('ion-spinner')).not.toBeNull();
     content.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
     await show();
     expect(host.querySelector('ion-spinner')).toBeNull();
-    expect(canvas()).not.toBeNull();
+    expect(canvas().checkVisibility()).toBe(true);
   });
 
   it('lays out pending template captions once their fonts are in, or failed to load', async () => {

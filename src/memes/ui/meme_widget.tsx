@@ -3,7 +3,8 @@
 // gesture recogniser that MemeWidgetState turns into document changes. The view tells the
 // document its size and lays out the pending template captions once their fonts are in. It
 // does not re-render for document changes; only the picture's arrival swaps the progress
-// indicator for the canvas.
+// indicator for the canvas. The canvas is there, hidden, from the start: it gets its size and
+// drawing context while the picture loads, so that the picture's first paint only draws.
 import { IonSpinner } from '../../ui/ionic_elements';
 import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { EditingModels } from '../../logic/editing_models';
@@ -64,6 +65,19 @@ function captionFontsReady(content: MemeWidgetContent, tried: ReadonlySet<string
     ([f, text]) =>
       (isFontLoaded(f) || tried.has(f)) && areFontScriptsSettled(f, text + text.toUpperCase()),
   );
+}
+
+/**
+ * Gives the canvas the pixels of a view of the size at the device's pixel ratio (a canvas
+ * that has them keeps them and its content); its drawing context, or none.
+ */
+function fitCanvas(canvas: HTMLCanvasElement, size: Size): CanvasRenderingContext2D | null {
+  const dpr = globalThis.devicePixelRatio || 1;
+  const pw = Math.max(1, Math.round(size.width * dpr));
+  const ph = Math.max(1, Math.round(size.height * dpr));
+  if (canvas.width !== pw) canvas.width = pw;
+  if (canvas.height !== ph) canvas.height = ph;
+  return canvas.getContext('2d');
 }
 
 export function MemeWidget({
@@ -135,13 +149,10 @@ export function MemeWidget({
       const canvas = canvasRef.current;
       const size = content.canvasSize;
       if (!canvas || size.isEmpty) return;
-      const dpr = globalThis.devicePixelRatio || 1;
-      const pw = Math.max(1, Math.round(size.width * dpr));
-      const ph = Math.max(1, Math.round(size.height * dpr));
-      if (canvas.width !== pw) canvas.width = pw;
-      if (canvas.height !== ph) canvas.height = ph;
-      const ctx = canvas.getContext('2d');
+      const ctx = fitCanvas(canvas, size);
       if (!ctx) return;
+      const pw = canvas.width;
+      const ph = canvas.height;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
@@ -187,6 +198,22 @@ export function MemeWidget({
     };
   }, [content, state, hasPicture]);
 
+  // While the picture loads, the hidden canvas takes the box's size (once the screen is laid
+  // out, without asking for a layout of its own) and makes its drawing context and its pixels
+  // (a first drawing allocates them).
+  useEffect(() => {
+    const box = boxRef.current;
+    const canvas = canvasRef.current;
+    if (!box || !canvas || hasPicture) return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      const size = new Size(width, height);
+      if (!size.hasZeroSide) fitCanvas(canvas, size)?.clearRect(0, 0, 1, 1);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [hasPicture]);
+
   // Gestures: the handlers read the layout of the latest document.
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -207,14 +234,18 @@ export function MemeWidget({
       style={{ ...fill, overflow: 'hidden', ...style }}
       data-testid="meme-widget"
     >
-      {hasPicture ? (
-        <canvas
-          ref={canvasRef}
-          style={{ display: 'block', width: '100%', height: '100%', touchAction: 'none' }}
-          aria-label="Meme canvas"
-          data-testid="meme-canvas"
-        />
-      ) : (
+      <canvas
+        ref={canvasRef}
+        style={{
+          display: hasPicture ? 'block' : 'none',
+          width: '100%',
+          height: '100%',
+          touchAction: 'none',
+        }}
+        aria-label="Meme canvas"
+        data-testid="meme-canvas"
+      />
+      {!hasPicture && (
         <div
           style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           aria-busy="true"
