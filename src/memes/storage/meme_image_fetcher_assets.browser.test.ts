@@ -43,4 +43,26 @@ describe('template pictures and the asset listing', () => {
     expect(await fetcher(outside).getImage()).toBeUndefined();
     expect(requestedAssets).toEqual([`assets/meme/internalmemes/${inside}`]);
   });
+
+  it("reads and decodes pictures from the app's own assets in the background worker", async () => {
+    // The app's source, with a record of what the page reads itself.
+    const pageReads: string[] = [];
+    Assets.setSource(
+      new (class extends FetchAssetSource {
+        override readBytes(path: string) {
+          pageReads.push(path);
+          return super.readBytes(path);
+        }
+      })(),
+    );
+    await Assets.list(); // the listing answers at once from now on
+    const picture = await new MemeImageFetcher(
+      Meme.template({ id: 1, imageName: 'alignment_chart_1.jpg' }),
+      new StateDisposeHelper(),
+      servers,
+    ).getImage();
+    expect([picture?.width, picture?.height]).toEqual([900, 900]);
+    expect(pageReads).toEqual([]);
+    picture?.close();
+  });
 });
