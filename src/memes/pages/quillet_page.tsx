@@ -31,6 +31,7 @@ import {
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
+import { AppBar, AppBarTitle } from '../../ui/app_bar';
 import { BackButton } from '../../ui/back_button';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
 import { useNotifier, useNotifierValue } from '../../utils/change_notifier';
@@ -399,9 +400,9 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
 
   return (
     <>
-      <header className="q-editor-app-bar">
+      <AppBar>
         <BackButton />
-        <div className="q-editor-title">{meme.displayName}</div>
+        <AppBarTitle>{meme.displayName}</AppBarTitle>
         <div className="q-editor-app-bar-end">
           <RedoButton
             count={model.history.getRedoCountMaxValue()}
@@ -409,7 +410,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
             onTap={() => ctl.redo()}
           />
         </div>
-      </header>
+      </AppBar>
       <div className="q-editor-content">
         <div className="q-editor">
           <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
