@@ -21,4 +21,6 @@ export class EditingModels {
 }
 
 // From now on a tap that opens the editor starts loading its picture at once.
-setEarlyPictureLoader((meme) => EditingModels.instance.memeWidgetContent.loadPictureEarly(meme));
+setEarlyPictureLoader((meme, dropAfterMs) =>
+  EditingModels.instance.memeWidgetContent.loadPictureEarly(meme, dropAfterMs),
+);

@@ -5,28 +5,63 @@ import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './quillet_router';
 
 /**
- * Starts loading a template's picture for the editor. Set by the editing models once their
- * code has loaded (the editor's code is fetched while the splash shows); before that the editor
- * loads the picture itself.
+ * Starts loading a template's picture for the editor and answers its loading (settled once the
+ * picture is decoded or has failed). Set by the editing models once their code has loaded (the
+ * editor's code is fetched while the splash shows); before that the editor loads the picture
+ * itself.
  */
-let loadPictureEarly: ((meme: Meme) => void) | undefined;
+type EarlyPictureLoader = (meme: Meme, dropAfterMs?: number) => Promise<unknown> | undefined;
+let loadPictureEarly: EarlyPictureLoader | undefined;
 
-export function setEarlyPictureLoader(loader: (meme: Meme) => void): void {
+export function setEarlyPictureLoader(loader: EarlyPictureLoader): void {
   loadPictureEarly = loader;
 }
+
+/** How long a picture loaded at a touch waits for the tap that opens its editor. */
+const TOUCH_PICTURE_KEPT_MS = 2000;
+/**
+ * How long the editor waits for a picture on its way before it opens: one that arrives within
+ * it is on the editor's first frame, in place of a progress indicator shown for a moment.
+ */
+export const EARLY_PICTURE_WAIT_MS = 50;
+let waitingForPicture = false;
 
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
 export class QuilletRouteHelper {
+  /**
+   * A finger or button went down on a template: its picture starts loading, so that the tap
+   * that follows finds it further along. Released unless the editor opens on it soon.
+   */
+  static touchImageGenerator(meme: Meme): void {
+    loadPictureEarly?.(meme, TOUCH_PICTURE_KEPT_MS);
+  }
+
   /** Opens the editor on a template and waits until it closes. */
   static async goToImageGenerator(
     context: ScreenContext,
     meme: Meme,
     replace: boolean,
   ): Promise<void> {
-    // The picture starts loading now, while the editor screen is being built.
-    loadPictureEarly?.(meme);
+    // The picture starts loading now (unless a touch already started it); the screen opens
+    // once it is there, or after a short wait, and is built while it loads.
+    const picture = loadPictureEarly?.(meme);
+    if (picture) {
+      // A second tap during the wait opens no second editor.
+      if (waitingForPicture) return;
+      waitingForPicture = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        await Promise.race([
+          picture,
+          new Promise((resolve) => (timer = setTimeout(resolve, EARLY_PICTURE_WAIT_MS))),
+        ]);
+      } finally {
+        clearTimeout(timer);
+        waitingForPicture = false;
+      }
+    }
     if (replace) await context.navigator.pushReplacement(Routes.quillet, meme);
     else await context.navigator.push(Routes.quillet, meme);
   }

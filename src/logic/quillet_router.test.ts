@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Meme } from '../memes/data/meme';
 import { Analytics } from '../platform/analytics';
 import { QuilletNavigator } from './quillet_navigator';
-import { QuilletRouteHelper } from './quillet_route_helper';
+import {
+  EARLY_PICTURE_WAIT_MS,
+  QuilletRouteHelper,
+  setEarlyPictureLoader,
+} from './quillet_route_helper';
 import { ERROR_ROUTE, QuilletRouter, Routes } from './quillet_router';
 
 beforeEach(() => Analytics.clear());
@@ -109,6 +113,33 @@ describe('navigation stack and helpers', () => {
     const colour = QuilletRouteHelper.goToColorPick(home, '/temporary/a.png');
     nav.top!.context.pop(0xffcb3334);
     expect(await colour).toBe(0xffcb3334);
+  });
+
+  it('the editor opens once its early picture is in, or after a short wait; once per tap', async () => {
+    const nav = new QuilletNavigator(QuilletRouter.generateRoute);
+    nav.setRoot(Routes.home);
+    const home = nav.top!.context;
+    const meme = Meme.template({ id: 1, imageName: 'a.jpg' });
+    const pending: Array<() => void> = [];
+    setEarlyPictureLoader(() => new Promise<void>((resolve) => pending.push(resolve)));
+    try {
+      const routes = () => nav.entries.map((e) => e.route.settings.name);
+      void QuilletRouteHelper.goToImageGenerator(home, meme, false);
+      // A second tap while the picture is on its way opens no second editor.
+      void QuilletRouteHelper.goToImageGenerator(home, meme, false);
+      await Promise.resolve();
+      expect(routes()).toEqual([Routes.home]);
+      pending[0]();
+      await expect.poll(routes, { timeout: 20 }).toEqual([Routes.home, Routes.quillet]);
+      nav.pop();
+      // A picture that does not come in time: the editor opens without it.
+      const started = performance.now();
+      void QuilletRouteHelper.goToImageGenerator(home, meme, false);
+      await expect.poll(routes).toEqual([Routes.home, Routes.quillet]);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(EARLY_PICTURE_WAIT_MS - 5);
+    } finally {
+      setEarlyPictureLoader(() => undefined);
+    }
   });
 
   it('a screen that refuses back stays; replace resolves the replaced screen', async () => {

@@ -2,6 +2,8 @@
 // elements: the same look as the other screens' app bars, without the code of their toolkit
 // elements, which then stays out of the start-up code.
 import type { CSSProperties, ReactNode } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { useScreen } from '../logic/screen_context';
 import { SvgIcon } from './svg_icon';
 
 /** The bar: a toolbar row, then whatever follows it (the catalog's tab strip). */
@@ -45,5 +47,18 @@ export function AppBarButton({
     <button type="button" className="q-app-bar-button" aria-label={label} onClick={onClick}>
       <SvgIcon icon={icon} />
     </button>
+  );
+}
+
+/** The bar's back arrow: a back action on this screen (hidden on the first screen). */
+export function AppBarBackButton({ label = 'Back' }: { label?: string }) {
+  const screen = useScreen();
+  if (!screen || screen.navigator.entries[0]?.key === screen.key) return null;
+  return (
+    <AppBarButton
+      label={label}
+      icon={arrowBack}
+      onClick={() => screen.navigator.top?.key === screen.key && screen.navigator.maybePop()}
+    />
   );
 }

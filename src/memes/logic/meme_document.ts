@@ -46,6 +46,16 @@ const isModern = isModernLayout;
 
 const sameTemplate = (a: Meme, b: Meme) => a.id === b.id && a.imageName === b.imageName;
 
+/** A template's picture loading before its editor asks for it. */
+interface EarlyPicture {
+  meme: Meme;
+  picture: Promise<ImageBitmap | undefined>;
+  /** Set while nobody has asked for the editor yet: the picture is dropped then. */
+  expiry?: ReturnType<typeof setTimeout>;
+  /** The result, once there. */
+  settled?: { picture: ImageBitmap | undefined };
+}
+
 export class MemeDocument extends ChangeNotifier {
   captions: TextCaption[] = [];
   preCaptions: PreTextCaption[] = [];
@@ -80,7 +90,7 @@ export class MemeDocument extends ChangeNotifier {
   private cached: { key: string; layout: MemeLayoutResult | undefined } | undefined;
   private readonly paintListeners = new Set<(live: boolean) => void>();
   /** A template picture whose load began before its editor opened (see loadPictureEarly). */
-  private early: { meme: Meme; picture: Promise<ImageBitmap | undefined> } | undefined;
+  private early: EarlyPicture | undefined;
 
   constructor(private readonly templateImageSource: TemplateImageSource = fetchTemplateImage) {
     super();
@@ -228,27 +238,53 @@ export class MemeDocument extends ChangeNotifier {
   /**
    * Starts loading the template's picture at the tap that opens its editor, so that fetching
    * and decoding run while the screen is built; loadBackgroundFromFetcher takes it up. One
-   * early picture at a time: a newer one replaces (and releases) an unclaimed one.
+   * early picture at a time: a newer one replaces (and releases) an unclaimed one. With
+   * dropAfterMs (a finger has only touched the template: it may still scroll instead), the
+   * picture is released unless the editor asks for it within that time. Returns the early
+   * picture's loading, settled once it is decoded or has failed.
    */
-  loadPictureEarly(meme: Meme): void {
-    if (meme.customImagePath !== undefined || (this.early && sameTemplate(this.early.meme, meme)))
-      return;
-    this.dropEarlyPicture();
-    this.early = { meme, picture: this.templateImageSource(meme, new StateDisposeHelper()) };
+  loadPictureEarly(meme: Meme, dropAfterMs?: number): Promise<unknown> | undefined {
+    if (meme.customImagePath !== undefined) return undefined;
+    let early = this.early;
+    if (early && sameTemplate(early.meme, meme)) {
+      clearTimeout(early.expiry);
+      early.expiry = undefined;
+    } else {
+      this.dropEarlyPicture();
+      const loading: EarlyPicture = {
+        meme,
+        picture: this.templateImageSource(meme, new StateDisposeHelper()),
+      };
+      early = this.early = loading;
+      loading.picture.then(
+        (picture) => void (loading.settled = { picture }),
+        () => void (loading.settled = { picture: undefined }),
+      );
+    }
+    if (dropAfterMs !== undefined) {
+      const kept = early;
+      kept.expiry = setTimeout(() => {
+        if (this.early === kept) this.dropEarlyPicture();
+      }, dropAfterMs);
+    }
+    return early.picture;
   }
 
   private dropEarlyPicture(): void {
     const early = this.early;
     this.early = undefined;
-    void early?.picture.then(releaseImage, () => undefined);
+    if (!early) return;
+    clearTimeout(early.expiry);
+    void early.picture.then(releaseImage, () => undefined);
   }
 
   /** The picture loading early for this template, claimed (undefined when there is none). */
-  private claimEarlyPicture(meme: Meme): Promise<ImageBitmap | undefined> | undefined {
-    if (!this.early || !sameTemplate(this.early.meme, meme)) return undefined;
-    const { picture } = this.early;
+  private claimEarlyPicture(meme: Meme): EarlyPicture | undefined {
+    const early = this.early;
+    if (!early || !sameTemplate(early.meme, meme)) return undefined;
+    clearTimeout(early.expiry);
     this.early = undefined;
-    return picture;
+    return early;
   }
 
   /** Loads the template's picture when none is present. */
@@ -256,7 +292,11 @@ export class MemeDocument extends ChangeNotifier {
     if (this.backgroundImage) return;
     const generation = this.generation;
     const early = this.claimEarlyPicture(meme);
-    const picture = await (early ?? this.templateImageSource(meme, disposeHelper));
+    // A picture decoded before the screen opened goes in at once, so that the screen's first
+    // frame shows it.
+    const picture = early?.settled
+      ? early.settled.picture
+      : await (early?.picture ?? this.templateImageSource(meme, disposeHelper));
     if (early && !disposeHelper.isAlive) {
       releaseImage(picture); // the screen closed while the early picture was loading
       return;

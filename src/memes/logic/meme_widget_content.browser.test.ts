@@ -150,6 +150,28 @@ describe('the picture loaded early, at the tap that opens the editor', () => {
     expect(asked).toEqual(['x.jpg', 'y.jpg', 'x.jpg']);
     expect(content.backgroundImage).toBe(pictures[2]);
   });
+
+  it('goes in at once when decoded before the editor asks, so its first frame has it', async () => {
+    const { content, pictures } = counting();
+    await content.loadPictureEarly(template);
+    void content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
+    // No await: the picture is there in the same task.
+    expect(content.backgroundImage).toBe(pictures[0]);
+  });
+
+  it('from a touch, is released unless the editor asks for it in time', async () => {
+    const { content, asked, pictures } = counting();
+    content.loadPictureEarly(template, 30);
+    await expect.poll(() => pictures.length === 1 && isReleased(pictures[0])).toBe(true);
+    // The tap that follows a touch keeps it: no second load, and it stays.
+    content.loadPictureEarly(template, 30);
+    content.loadPictureEarly(template);
+    await new Promise((r) => setTimeout(r, 60));
+    await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
+    expect(asked).toEqual(['x.jpg', 'x.jpg']);
+    expect(content.backgroundImage).toBe(pictures[1]);
+    expect(isReleased(pictures[1])).toBe(false);
+  });
 });
 
 describe('template captions with the real fonts', () => {

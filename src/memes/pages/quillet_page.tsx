@@ -1,10 +1,9 @@
 // The meme editor screen: the canvas and, under it, the settings bar, the primary bar (add,
 // caption, modern top caption or sticker bar, by selection) and the bottom bar.
 import { prepareSpinner } from '../../ui/ionic_elements';
-import { IonIcon, prepareIcons } from '../../ui/ionic_bar_elements';
+import { prepareIcons } from '../../ui/ionic_bar_elements';
 import { loadHandleIconFont } from '../ui/meme_painter';
 import {
-  arrowBack,
   arrowRedo,
   arrowUndo,
   colorPaletteOutline,
@@ -31,8 +30,8 @@ import {
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
 import type { ScreenProps } from '../../logic/quillet_router';
-import { AppBar, AppBarTitle } from '../../ui/app_bar';
-import { BackButton } from '../../ui/back_button';
+import { AppBar, AppBarBackButton, AppBarTitle } from '../../ui/app_bar';
+import { SvgIcon } from '../../ui/svg_icon';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
 import { useNotifier, useNotifierValue } from '../../utils/change_notifier';
 import { PictureFetcher } from '../../utils/picture_fetcher';
@@ -110,10 +109,8 @@ function shellSnapshot(model: MemeWidgetContent): string {
   return `idle ${h.getUndoCountMaxValue()} ${h.getRedoCountMaxValue()} ${h.canRedo}`;
 }
 
-/** The icons of the screen as it opens: app bar, add bar and bottom bar. */
+/** The icons of the bars under the canvas as the screen opens (its app bar draws plain SVG). */
 const OPENING_ICONS = [
-  arrowBack,
-  arrowRedo,
   imageOutline,
   subtitlesIcon,
   happyOutline,
@@ -167,7 +164,7 @@ function RedoButton({
       onClick={onTap}
       data-testid="redo-button"
     >
-      <IonIcon icon={arrowRedo} aria-hidden="true" />
+      <SvgIcon icon={arrowRedo} />
       <span aria-hidden="true">{count}</span>
     </button>
   );
@@ -401,7 +398,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   return (
     <>
       <AppBar>
-        <BackButton />
+        <AppBarBackButton />
         <AppBarTitle>{meme.displayName}</AppBarTitle>
         <div className="q-editor-app-bar-end">
           <RedoButton

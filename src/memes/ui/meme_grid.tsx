@@ -67,7 +67,19 @@ export const MemeGridItem = memo(function MemeGridItem({
     : `Add ${meme.displayName} to favourites`;
   return (
     <div className="q-cell" data-meme-id={meme.id}>
-      <button type="button" className="q-cell-preview" aria-label={meme.displayName} onClick={open}>
+      <button
+        type="button"
+        className="q-cell-preview"
+        aria-label={meme.displayName}
+        onPointerDown={
+          onTap || !screen
+            ? undefined
+            : (e) => {
+                if (e.isPrimary && e.button === 0) QuilletRouteHelper.touchImageGenerator(meme);
+              }
+        }
+        onClick={open}
+      >
         {/* An image element, never a CSS url() built from the catalog's name. */}
         <img src={previewUrl(meme) || undefined} alt="" draggable={false} decoding="async" />
       </button>

@@ -235,10 +235,10 @@ describe('the view', () => {
     content.backgroundImage = undefined;
     await show();
     expect(canvas().checkVisibility()).toBe(false);
-    expect(host.querySelector('ion-spinner')).not.toBeNull();
+    expect(host.querySelector('[role="progressbar"][aria-label="Loading"]')).not.toBeNull();
     content.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
     await show();
-    expect(host.querySelector('ion-spinner')).toBeNull();
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
     expect(canvas().checkVisibility()).toBe(true);
   });
 

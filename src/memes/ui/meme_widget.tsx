@@ -5,7 +5,7 @@
 // does not re-render for document changes; only the picture's arrival swaps the progress
 // indicator for the canvas. The canvas is there, hidden, from the start: it gets its size and
 // drawing context while the picture loads, so that the picture's first paint only draws.
-import { IonSpinner } from '../../ui/ionic_elements';
+import { Spinner } from '../../ui/spinner';
 import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { useNotifierValue } from '../../utils/change_notifier';
@@ -250,7 +250,7 @@ export function MemeWidget({
           style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           aria-busy="true"
         >
-          <IonSpinner name="circular" aria-label="Loading" />
+          <Spinner label="Loading" />
         </div>
       )}
     </div>
