@@ -18,6 +18,7 @@ import { debugLines } from '../../platform/debug_log';
 import { dialogStack } from '../../ui/dialog_host';
 import { createSolidColorImage, saveImageToFile } from '../../utils/image_helper';
 import { Meme, MemeCaption, MemeLayout } from '../data/meme';
+import { prepareEditorCanvas, returnViewCanvas, takeViewCanvas } from '../ui/editor_canvas';
 import { editorDiagnostics } from './editor_diagnostics';
 
 setupIonicReact({ mode: 'md' });
@@ -295,6 +296,26 @@ describe('editor screen', () => {
     // The placeholder follows the placed picture without a render of the shell to ask for it.
     await waitFor(() => model.captions.length > 0, 'the placeholder');
     expect(JSON.parse(box.dataset.state!).captions.length).toBe(model.captions.length);
+  });
+
+  it('draws on a canvas made ahead at its size, and keeps it for the next opening', async () => {
+    takeViewCanvas(); // an earlier opening's canvas is not the one made ahead
+    prepareEditorCanvas();
+    const made = takeViewCanvas();
+    const size = [made.width, made.height];
+    returnViewCanvas(made);
+    await openCustom(MemeLayout.classic);
+    const canvas = () => host.querySelector<HTMLCanvasElement>('[data-testid="meme-canvas"]');
+    expect(canvas()).toBe(made);
+    // Its drawing buffer was made at the size the editor gives it: none is made again.
+    expect([made.width, made.height]).toEqual(size);
+    act(() => void navigator.maybePop());
+    await waitFor(() => navigator.depth === 1 && !canvas());
+    // Emptied meanwhile: the next picture never shows or is read with this one's pixels.
+    const pixel = made.getContext('2d')!.getImageData(made.width / 2, made.height / 2, 1, 1);
+    expect([...pixel.data]).toEqual([0, 0, 0, 0]);
+    await openCustom(MemeLayout.modern);
+    expect(canvas()).toBe(made);
   });
 
   it('closing the editor empties the shared model', async () => {

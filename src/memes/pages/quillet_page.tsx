@@ -40,6 +40,7 @@ import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { MemeWidget } from '../ui/meme_widget';
+import { prepareEditorCanvas } from '../ui/editor_canvas';
 import {
   aspectRatioIcon,
   blurIcon,
@@ -122,16 +123,18 @@ const OPENING_ICONS = [
 ];
 
 /**
- * Once the editor's code is in, before its first opening: the spinner shown while a picture
- * loads, the selection handles' icon font, the worker that fetches template pictures and the
- * icons of the opening screen get ready, so that a tap on a template spends none of its time
- * on them. Each in an idle period of its own, so that start-up's busy moments get no longer.
+ * Once the editor's code is in, before its first opening: the progress indicator of Save, the
+ * selection handles' icon font, the worker that fetches template pictures, the icons of the
+ * bars and the canvas with its drawing buffer get ready, so that a tap on a template spends
+ * none of its time on them. Each in an idle period of its own, so that start-up's busy moments
+ * get no longer.
  */
 export function prepareEditorScreen(): void {
   whenIdle(() => prepareSpinner('circular'), 5000, 200);
   whenIdle(() => void loadHandleIconFont(), 5000, 200);
   whenIdle(() => PictureFetcher.warm(), 5000, 200);
   whenIdle(() => prepareIcons(OPENING_ICONS), 5000, 200);
+  whenIdle(prepareEditorCanvas, 5000, 200);
 }
 
 /** Counts canvas paints and keeps the time of the first one (development and test builds). */

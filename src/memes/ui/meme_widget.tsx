@@ -6,6 +6,7 @@
 // indicator for the canvas. The canvas is there, hidden, from the start: it gets its size and
 // drawing context while the picture loads, so that the picture's first paint only draws.
 import { Spinner } from '../../ui/spinner';
+import { returnViewCanvas, takeViewCanvas } from './editor_canvas';
 import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { useNotifierValue } from '../../utils/change_notifier';
@@ -96,7 +97,7 @@ export function MemeWidget({
   /** Caption families whose loading has finished, loaded or not. */
   const triedFonts = useRef(new Set<string>());
   const boxRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const onPaintedRef = useRef(onPainted);
   useEffect(() => {
     onPaintedRef.current = onPainted;
@@ -106,6 +107,28 @@ export function MemeWidget({
     state.setEditSelectedCaption(editSelectedCaption);
   }, [state, editSelectedCaption]);
   useEffect(() => () => state.dispose(), [state]);
+
+  // The canvas is the editor's kept one (its drawing buffer made already), first in the box.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const canvas = takeViewCanvas();
+    canvas.setAttribute('aria-label', 'Meme canvas');
+    canvas.setAttribute('data-testid', 'meme-canvas');
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    canvas.style.touchAction = 'none';
+    box.prepend(canvas);
+    canvasRef.current = canvas;
+    return () => {
+      canvasRef.current = null;
+      returnViewCanvas(canvas);
+    };
+  }, []);
+  // Hidden until there is a picture to show (the spinner shows meanwhile).
+  useLayoutEffect(() => {
+    if (canvasRef.current) canvasRef.current.style.display = hasPicture ? 'block' : 'none';
+  }, [hasPicture]);
 
   // Size, fonts, pending captions and painting: one paint per frame with changes.
   useLayoutEffect(() => {
@@ -234,17 +257,6 @@ export function MemeWidget({
       style={{ ...fill, overflow: 'hidden', ...style }}
       data-testid="meme-widget"
     >
-      <canvas
-        ref={canvasRef}
-        style={{
-          display: hasPicture ? 'block' : 'none',
-          width: '100%',
-          height: '100%',
-          touchAction: 'none',
-        }}
-        aria-label="Meme canvas"
-        data-testid="meme-canvas"
-      />
       {!hasPicture && (
         <div
           style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
