@@ -5,8 +5,8 @@ import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './quillet_router';
 
 /**
- * Starts loading a template's picture for the editor and answers its loading (settled once the
- * picture is decoded or has failed). Set by the editing models once their code has loaded (the
+ * Starts loading a template's picture for the editor and answers its loading while it is on its
+ * way (settled once the picture is decoded or has failed), nothing once it is there. Set by the editing models once their code has loaded (the
  * editor's code is fetched while the splash shows); before that the editor loads the picture
  * itself.
  */
@@ -45,7 +45,8 @@ export class QuilletRouteHelper {
     replace: boolean,
   ): Promise<void> {
     // The picture starts loading now (unless a touch already started it); the screen opens
-    // once it is there, or after a short wait, and is built while it loads.
+    // once it is there (at once when it already is), or after a short wait, and is built
+    // while it loads.
     const picture = loadPictureEarly?.(meme);
     if (picture) {
       // A second tap during the wait opens no second editor.

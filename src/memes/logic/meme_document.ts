@@ -241,7 +241,8 @@ export class MemeDocument extends ChangeNotifier {
    * early picture at a time: a newer one replaces (and releases) an unclaimed one. With
    * dropAfterMs (a finger has only touched the template: it may still scroll instead), the
    * picture is released unless the editor asks for it within that time. Returns the early
-   * picture's loading, settled once it is decoded or has failed.
+   * picture's loading while it is on its way (settled once it is decoded or has failed), and
+   * nothing once it is there or when there is none to load.
    */
   loadPictureEarly(meme: Meme, dropAfterMs?: number): Promise<unknown> | undefined {
     if (meme.customImagePath !== undefined) return undefined;
@@ -267,7 +268,7 @@ export class MemeDocument extends ChangeNotifier {
         if (this.early === kept) this.dropEarlyPicture();
       }, dropAfterMs);
     }
-    return early.picture;
+    return early.settled ? undefined : early.picture;
   }
 
   private dropEarlyPicture(): void {

@@ -314,7 +314,7 @@ describe('editor screen', () => {
     // Emptied meanwhile: the next picture never shows or is read with this one's pixels.
     const pixel = made.getContext('2d')!.getImageData(made.width / 2, made.height / 2, 1, 1);
     expect([...pixel.data]).toEqual([0, 0, 0, 0]);
-    await openCustom(MemeLayout.modern);
+    await openCustom(MemeLayout.modernDark);
     expect(canvas()).toBe(made);
   });
 

@@ -78,6 +78,9 @@ export const MemeGridItem = memo(function MemeGridItem({
                 if (e.isPrimary && e.button === 0) QuilletRouteHelper.touchImageGenerator(meme);
               }
         }
+        // A finger or mouse leaves the focus where it was (as Safari does for buttons): the
+        // tap has no focus change to style before it opens the editor. Keys still focus it.
+        onMouseDown={(e) => e.preventDefault()}
         onClick={open}
       >
         {/* An image element, never a CSS url() built from the catalog's name. */}
