@@ -192,8 +192,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A font's further script files are fetched only when a caption needs them.
         globIgnores: ['memedata/**', 'assets/fonts/*.*.woff2'],
-        // Receives pictures shared to the installed app.
-        importScripts: ['share-target-sw.js'],
+        // Receives pictures shared to the installed app; revalidates, at install, the files the
+        // page fetched before the worker existed rather than downloading them again.
+        importScripts: ['share-target-sw.js', 'precache-revalidate-sw.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/memedata\//],
         runtimeCaching: [

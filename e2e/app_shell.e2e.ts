@@ -169,10 +169,16 @@ describe('robustness', () => {
     expect(afterTakeover).toEqual([{ text: 'written by the second tab' }]);
   });
 
-  it('with only the shell kept at install, a template opened once opens again offline', async () => {
+  it('with only the shell kept at install (nothing the page has fetched again), a template opened once opens again offline', async () => {
     const offlinePhone = await openPhone({ serviceWorkers: 'allow' });
     try {
       const { page, context } = offlinePhone;
+      // What the worker's install downloaded of the catalog files, which the page had fetched.
+      const workerAnswers: Array<Promise<number>> = [];
+      context.on('requestfinished', (r) => {
+        if (r.serviceWorker() && /\/assets\/xml\//.test(r.url()))
+          workerAnswers.push(r.sizes().then((sizes) => sizes.responseBodySize));
+      });
       await page.goto(baseUrl);
       await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
       // The worker is registered once the home screen shows and then takes charge of the page.
@@ -181,6 +187,10 @@ describe('robustness', () => {
           timeout: 15_000,
         })
         .toBe(true);
+      // It asked whether they changed and got no file again ("not modified").
+      await expect.poll(() => workerAnswers.length).toBeGreaterThan(0);
+      const bodies = await Promise.all(workerAnswers);
+      expect(bodies).toEqual(bodies.map(() => 0));
       const openFurious = async () => {
         await page.getByRole('button', { name: 'Search' }).tap();
         await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');

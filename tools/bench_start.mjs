@@ -388,13 +388,17 @@ async function bareGrid(browser, url, urls) {
   }
 }
 
+/** How long a finger rests on the screen in a tap (about a tenth of a second). */
+const TAP_HOLD_MS = 100;
+
 /**
- * A first visit of the test build: the first template tapped on the home screen, timed from
- * the end of the touch to the first paint of its picture; then Save (pause set to 0) timed
- * from the end of the touch to the saved file, a few times (the first one also starts the
- * encoder).
+ * A first visit of the test build: the first template on view tapped on the home screen, timed
+ * from the lift of the finger (its pointerup's time stamp) to the first paint of its picture.
+ * The finger rests TAP_HOLD_MS on the template, as in a person's tap; with holdMs 0 it lifts at
+ * once (the whole touch then counts). Then, when asked, Save (pause set to 0) timed from the end
+ * of its touch to the saved file, a few times (the first one also starts the encoder).
  */
-async function editorAndSave(browser, url) {
+async function editorAndSave(browser, url, { holdMs = TAP_HOLD_MS, save = true } = {}) {
   const { context, page } = await phonePage(browser, {
     acceptDownloads: true,
     serviceWorkers: 'allow',
@@ -417,13 +421,33 @@ async function editorAndSave(browser, url) {
       window.addEventListener('pointerup', (e) => (window.benchTouchAt = e.timeStamp), {
         capture: true,
       });
-      window.addEventListener('click', (e) => (window.benchClickAt = e.timeStamp), {
+      // The click's own time stamp is the touch's; its handling starts later.
+      window.addEventListener('click', () => (window.benchClickAt = performance.now()), {
         capture: true,
       });
     });
-    const cell = page.locator('[data-testid="home-catalog"] .q-cell-preview').first();
+    // The first template on view: the catalog opens on its second tab, and a cell of another
+    // tab would first have the tabs scrolled to it.
+    await page.evaluate(() => {
+      const cells = document.querySelectorAll('[data-testid="home-catalog"] .q-cell-preview');
+      const onView = [...cells].find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
+      });
+      onView?.setAttribute('data-bench-tap', '');
+    });
+    const cell = page.locator('[data-bench-tap]');
     await cell.waitFor();
-    await cell.tap();
+    if (holdMs === 0) await cell.tap();
+    else {
+      // The finger down, resting, then lifted: touch input as Playwright's own tap sends it.
+      const box = await cell.boundingBox();
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
     await page.evaluate(() => window.benchPictureShown);
     const open = await page.evaluate(() => ({
       ms: window.__quilletEditor.pictureShownAt - window.benchTouchAt,
@@ -439,6 +463,7 @@ async function editorAndSave(browser, url) {
         return { width: c.width, height: c.height };
       })(),
     }));
+    if (!save) return { ...open, picture: pictures[0] };
     // Save once the placeholders are there, as a person would.
     await page.waitForTimeout(1500);
     await page.evaluate(() => (window.__quilletEditor.exportPauseMs = 0));
@@ -530,6 +555,7 @@ async function baselineComparisons() {
       bares.push(await bareGrid(browser, baseUrl, home.urls));
     }
     const opens = [];
+    const instantOpens = [];
     const openSteps = [];
     const draws = [];
     const saves = [];
@@ -549,6 +575,9 @@ async function baselineComparisons() {
       const encode = await bareEncode(browser, testBuild.url, editor.picture);
       encodes.push(encode.worker);
       mainEncodes.push(encode.main);
+      instantOpens.push(
+        (await editorAndSave(browser, testBuild.url, { holdMs: 0, save: false })).ms,
+      );
     }
     const [home, grid] = [median(homes), median(bares)];
     const [open, draw] = [median(opens), median(draws)];
@@ -565,7 +594,12 @@ async function baselineComparisons() {
     );
     const step = (i) => ms(median(openSteps.map((s) => s[i])));
     console.log(
-      `    touch end to click ${step(0)}, click to screen committed ${step(1)}, to picture painted ${step(2)}`,
+      `    finger resting ${TAP_HOLD_MS} ms, timed from its lift: lift to click ${step(0)},` +
+        ` click to screen committed ${step(1)}, to picture painted ${step(2)}`,
+    );
+    const instant = median(instantOpens);
+    console.log(
+      `    with a touch lifted at once (all of it counts) ${ms(instant)}: ${ratio(instant, draw)}`,
     );
     console.log(
       `  Save without its pause       ${ms(save)}, bare encode on the page ${ms(mainEncode)}: ${ratio(save, mainEncode)}` +
