@@ -15,23 +15,34 @@ describe('addStartCompileHint', () => {
       fileName: 'app_start-x.js.map',
       source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }),
     },
-    'editor-y.js': {
+    'editing_models-y.js': {
       type: 'chunk' as const,
-      fileName: 'editor-y.js',
-      facadeModuleId: '/app/src/memes/pages/quillet_page.tsx',
+      fileName: 'editing_models-y.js',
+      name: 'editing_models',
+      facadeModuleId: null,
       code: 'export const b=2;',
+      map: { mappings: 'AAAA' },
+    },
+    'eraser_page-z.js': {
+      type: 'chunk' as const,
+      fileName: 'eraser_page-z.js',
+      name: 'eraser_page',
+      facadeModuleId: '/app/src/eraser/pages/eraser_page.tsx',
+      code: 'export const c=3;',
       map: { mappings: 'AAAA' },
     },
   });
 
-  it('opens the start chunk with the hint, its maps a line lower; other chunks stay as they are', () => {
+  it('opens the start and editor-opening chunks with the hint, their maps a line lower; others stay', () => {
     const b = bundle();
     addStartCompileHint(b);
     addStartCompileHint(b);
     expect(b['app_start-x.js'].code).toBe(`${COMPILE_HINT}\nconst a=1;\nexport{a};`);
     expect(b['app_start-x.js'].map.mappings).toBe(';AAAA;AACA');
     expect(JSON.parse(b['app_start-x.js.map'].source).mappings).toBe(';AAAA;AACA');
-    expect(b['editor-y.js'].code).toBe('export const b=2;');
-    expect(b['editor-y.js'].map.mappings).toBe('AAAA');
+    expect(b['editing_models-y.js'].code).toBe(`${COMPILE_HINT}\nexport const b=2;`);
+    expect(b['editing_models-y.js'].map.mappings).toBe(';AAAA');
+    expect(b['eraser_page-z.js'].code).toBe('export const c=3;');
+    expect(b['eraser_page-z.js'].map.mappings).toBe('AAAA');
   });
 });
