@@ -21,6 +21,12 @@ describe('app shell on a phone', () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
     expect(await page.title()).toBe('Memes');
     expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    // The tab's icon follows the first screen (its download never delays the start code).
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href),
+      )
+      .toBe(new URL('icons/icon-192.png', baseUrl).href);
     const events = await page.evaluate(() => window.__quillet.analytics());
     expect(events.filter((e) => e.name === 'velko_start')).toHaveLength(1);
     expect(events.find((e) => e.kind === 'screen_view')?.params.screen_name).toBe('HomePage');

@@ -114,6 +114,19 @@ async function main(): Promise<void> {
   performance.mark('start render');
   root.render(<QuilletApp />);
   afterFirstScreen(registerServiceWorker);
+  afterFirstScreen(addPageIcon);
+}
+
+/**
+ * The page's icon (the browser tab's), added once the first screen shows: its download then
+ * does not share a slow connection with the start-up code.
+ */
+function addPageIcon(): void {
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/png';
+  link.href = `${import.meta.env.BASE_URL}icons/icon-192.png`;
+  document.head.append(link);
 }
 
 /** Starts the app; called once by the entry point. */
