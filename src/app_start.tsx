@@ -118,15 +118,19 @@ async function main(): Promise<void> {
 }
 
 /**
- * The page's icon (the browser tab's), added once the first screen shows: its download then
- * does not share a slow connection with the start-up code.
+ * The page's icon (the browser tab's), set once the first screen shows: its download then
+ * does not share a slow connection with the start-up code. The page holds an empty one until
+ * then, so that the browser asks for no default icon either.
  */
 function addPageIcon(): void {
-  const link = document.createElement('link');
-  link.rel = 'icon';
+  let link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) {
+    link = document.createElement('link');
+    link.rel = 'icon';
+    document.head.append(link);
+  }
   link.type = 'image/png';
   link.href = `${import.meta.env.BASE_URL}icons/icon-192.png`;
-  document.head.append(link);
 }
 
 /** Starts the app; called once by the entry point. */

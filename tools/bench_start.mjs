@@ -89,7 +89,9 @@ async function lighthouseRuns() {
   console.log(`  Accessibility   ${pick('accessibility')}`);
   console.log(`  Best Practices  ${pick('bestPractices')}`);
   console.log(`  FCP             ${ms(pick('fcp'))}`);
-  console.log(`  LCP             ${ms(pick('lcp'))}`);
+  console.log(
+    `  LCP             ${ms(pick('lcp'))} (each run: ${results.map((r) => ms(r.lcp)).join(', ')})`,
+  );
   console.log(`  TBT             ${ms(pick('tbt'))}`);
   console.log(`  Speed Index     ${ms(pick('speedIndex'))}`);
   console.log(`  Page weight     ${(pick('bytes') / 1024).toFixed(0)} kB`);
