@@ -114,7 +114,7 @@ async function main(): Promise<void> {
   performance.mark('start render');
   root.render(<QuilletApp />);
   afterFirstScreen(registerServiceWorker);
-  afterFirstScreen(addPageIcon);
+  afterFirstScreen(setPageIcon);
 }
 
 /**
@@ -122,13 +122,9 @@ async function main(): Promise<void> {
  * does not share a slow connection with the start-up code. The page holds an empty one until
  * then, so that the browser asks for no default icon either.
  */
-function addPageIcon(): void {
-  let link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
-  if (!link) {
-    link = document.createElement('link');
-    link.rel = 'icon';
-    document.head.append(link);
-  }
+function setPageIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) return;
   link.type = 'image/png';
   link.href = `${import.meta.env.BASE_URL}icons/icon-192.png`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addStartCompileHint, COMPILE_HINT } from './compile_hints_plugin';
+import { addCompileHints, COMPILE_HINT } from './compile_hints_plugin';
 
-describe('addStartCompileHint', () => {
+describe('addCompileHints', () => {
   const bundle = () => ({
     'app_start-x.js': {
       type: 'chunk' as const,
@@ -35,8 +35,8 @@ describe('addStartCompileHint', () => {
 
   it('opens the start and editor-opening chunks with the hint, their maps a line lower; others stay', () => {
     const b = bundle();
-    addStartCompileHint(b);
-    addStartCompileHint(b);
+    addCompileHints(b);
+    addCompileHints(b);
     expect(b['app_start-x.js'].code).toBe(`${COMPILE_HINT}\nconst a=1;\nexport{a};`);
     expect(b['app_start-x.js'].map.mappings).toBe(';AAAA;AACA');
     expect(JSON.parse(b['app_start-x.js.map'].source).mappings).toBe(';AAAA;AACA');

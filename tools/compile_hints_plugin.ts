@@ -33,7 +33,7 @@ const hinted = (chunk: OutputFile) =>
  * Puts the hint in front of the code of the start chunk and of the editor's opening chunks,
  * and shifts their source maps by a line.
  */
-export function addStartCompileHint(bundle: Record<string, OutputFile>): void {
+export function addCompileHints(bundle: Record<string, OutputFile>): void {
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || !hinted(chunk) || chunk.code === undefined) continue;
     if (chunk.code.startsWith(COMPILE_HINT)) continue;
@@ -56,7 +56,7 @@ export function compileHintsPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        addStartCompileHint(bundle as unknown as Record<string, OutputFile>);
+        addCompileHints(bundle as unknown as Record<string, OutputFile>);
       },
     },
   };

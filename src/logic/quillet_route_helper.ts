@@ -5,10 +5,10 @@ import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './quillet_router';
 
 /**
- * Starts loading a template's picture for the editor and answers its loading while it is on its
- * way (settled once the picture is decoded or has failed), nothing once it is there. Set by the editing models once their code has loaded (the
- * editor's code is fetched while the splash shows); before that the editor loads the picture
- * itself.
+ * Starts loading a template's picture for the editor and answers its loading while it is on
+ * its way (settled once the picture is decoded or has failed), nothing once it is there. Set
+ * by the editing models once their code has loaded (the editor's code is fetched while the
+ * splash shows); before that the editor loads the picture itself.
  */
 type EarlyPictureLoader = (meme: Meme, dropAfterMs?: number) => Promise<unknown> | undefined;
 let loadPictureEarly: EarlyPictureLoader | undefined;

@@ -3,7 +3,7 @@
 // elements, which then stays out of the start-up code.
 import type { CSSProperties, ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
-import { useScreen } from '../logic/screen_context';
+import { useBackAction } from '../logic/screen_context';
 import { SvgIcon } from './svg_icon';
 
 /** The bar: a toolbar row, then whatever follows it (the catalog's tab strip). */
@@ -52,13 +52,6 @@ export function AppBarButton({
 
 /** The bar's back arrow: a back action on this screen (hidden on the first screen). */
 export function AppBarBackButton({ label = 'Back' }: { label?: string }) {
-  const screen = useScreen();
-  if (!screen || screen.navigator.entries[0]?.key === screen.key) return null;
-  return (
-    <AppBarButton
-      label={label}
-      icon={arrowBack}
-      onClick={() => screen.navigator.top?.key === screen.key && screen.navigator.maybePop()}
-    />
-  );
+  const back = useBackAction();
+  return back ? <AppBarButton label={label} icon={arrowBack} onClick={back} /> : null;
 }

@@ -2,14 +2,9 @@
 // alone, so that a screen showing it at once (the editor while its picture loads) builds no
 // toolkit element on its first frame.
 
-export function Spinner({ label, className }: { label?: string; className?: string }) {
+export function Spinner({ label }: { label: string }) {
   return (
-    <span
-      className={className ? `q-spinner ${className}` : 'q-spinner'}
-      role={label ? 'progressbar' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-    >
+    <span className="q-spinner" role="progressbar" aria-label={label}>
       <svg viewBox="24 24 48 48" aria-hidden="true">
         <circle cx="48" cy="48" r="20" />
       </svg>
