@@ -23,7 +23,13 @@ export async function setup(project: TestProject): Promise<void> {
   server = await preview({
     configFile: 'vite.config.ts',
     logLevel: 'warn',
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    // A network name for the page opened as a phone opens it: not a secure context.
+    preview: {
+      port: 0,
+      host: '127.0.0.1',
+      strictPort: false,
+      allowedHosts: ['quillet-phone.test'],
+    },
   });
   const address = server.resolvedUrls?.local[0];
   if (!address) throw new Error('preview server has no address');

@@ -11,6 +11,7 @@ import { PHONE_CONTEXT, type Phone, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
 const REFUSED = 'Your browser is not letting Quillet keep data on this device';
+const INSECURE = 'This address is not secure (it is not https)';
 const FULL = "Your change could not be saved: the browser's storage for Quillet is full.";
 
 const cleanups: Array<() => Promise<void>> = [];
@@ -97,6 +98,40 @@ describe('storage refused', () => {
     expect((await download).suggestedFilename()).toMatch(/^\d{14}\.(jpg|png)$/);
     await expect.poll(() => page.getByText('Meme saved to device').count()).toBe(1);
     expect(await page.getByText('No access to Photos').count()).toBe(0);
+  });
+
+  it('on a plain http network address the notice names the insecure page, and it never covers the editor bars', async () => {
+    // The preview server reached by a network name, as a phone on the same network would:
+    // not a secure context, so the browser gives no private file system.
+    const port = new URL(baseUrl).port;
+    const browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      args: [...chromiumArgs(), '--host-resolver-rules=MAP quillet-phone.test 127.0.0.1'],
+    });
+    cleanups.push(() => browser.close());
+    const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`http://quillet-phone.test:${port}/`);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    await home(page);
+    await expect.poll(() => page.getByText(INSECURE, { exact: false }).isVisible()).toBe(true);
+    expect(await page.getByText('Allow site data', { exact: false }).count()).toBe(0);
+
+    // In the editor the notice steps aside: Undo and Save take a real tap.
+    await page.getByTestId('grid-newType').locator('[data-meme-id]').first().tap();
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await expect.poll(() => page.getByText(INSECURE, { exact: false }).isVisible()).toBe(false);
+    const save = await page.getByRole('button', { name: 'Save' }).boundingBox();
+    const atSave = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '',
+      [save!.x + save!.width / 2, save!.y + save!.height / 2] as const,
+    );
+    expect(atSave).toContain('Save');
+    // Back home, it is there again until OK.
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect.poll(() => page.getByText(INSECURE, { exact: false }).isVisible()).toBe(true);
+    await page.locator('.q-storage-notice').getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => page.getByText(INSECURE, { exact: false }).isVisible()).toBe(false);
   });
 
   it('a file store refused inside the database worker gives the true notice, and stars still work', async () => {

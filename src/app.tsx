@@ -67,7 +67,7 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
         ))}
       </div>
       <DialogHost navigator={navigator} />
-      <StorageNotice />
+      <StorageNotice navigator={navigator} />
       <UpdateNotice navigator={navigator} />
     </IonApp>
   );

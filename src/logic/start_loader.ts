@@ -25,6 +25,7 @@ export const StartOrder = {
   combineDirs: 4,
   platformChecks: 5,
   customStickers: 6,
+  temporaryFiles: 7,
 } as const;
 
 export class StartLoader {

@@ -3,6 +3,9 @@ import { CombineImageStorage } from '../combine/storage/combine_image_storage';
 import { CustomMemesCatalog } from '../memes/logic/custom_memes_catalog';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { Assets } from '../platform/assets';
+import { TEMPORARY_DIR } from '../platform/file_system';
+import { PICKED_IMAGES_DIR } from '../platform/image_picker';
+import { deleteDirectory, deleteOldFilesDeep } from '../utils/file_helper';
 import { StickerCatalog } from '../stickers/logic/sticker_catalog';
 import { STICKER_CATALOG_FILE } from '../stickers/storage/sticker_loader';
 import { AppModels } from './app_models';
@@ -38,5 +41,14 @@ export function registerStartSteps(): void {
     name: 'customStickers',
     whenMounted: true,
     run: () => AppModels.instance.customStickerCatalog.loadData(),
+  });
+  StartLoader.registerStep(StartOrder.temporaryFiles, {
+    name: 'temporaryFiles',
+    async run() {
+      // No road of an earlier run goes on, so none of its picked copies is needed any more;
+      // the other working files go once they are a day old, in every sub-folder.
+      await deleteDirectory(PICKED_IMAGES_DIR, false);
+      await deleteOldFilesDeep(TEMPORARY_DIR);
+    },
   });
 }

@@ -42,6 +42,13 @@ export const StorageAccess = {
   get reports(): readonly StoreReport[] {
     return reports;
   },
+  /**
+   * False when the page is not a secure context (served over plain http from another
+   * machine): the browser then gives it no file system and no offline worker at all.
+   */
+  get securePage(): boolean {
+    return (globalThis as { isSecureContext?: boolean }).isSecureContext !== false;
+  },
   /** True when the browser refused at least one store for this session. */
   get anyRefused(): boolean {
     return reports.some((r) => r.problem === 'refused');

@@ -1,7 +1,7 @@
 // File helpers: copying under unique time-stamp names, clean-ups by age, folder deletion and
 // storing a downloaded address into a file.
 import { debugLog } from '../platform/debug_log';
-import { getFileSystem, joinPath, safeFileName } from '../platform/file_system';
+import { TEMPORARY_DIR, getFileSystem, joinPath, safeFileName } from '../platform/file_system';
 import { HttpClient } from '../platform/http';
 import { makeSortableTimeStampMillis } from './text_helper';
 
@@ -79,6 +79,43 @@ export async function deleteOldFiles(folder: string, now = Date.now()): Promise<
     debugLog(`deleteOldFiles: ${folder}: `, error);
   }
   return deleted;
+}
+
+/**
+ * As deleteOldFiles, through every sub-folder too (the folders themselves stay). Returns how
+ * many files went.
+ */
+export async function deleteOldFilesDeep(folder: string, now = Date.now()): Promise<number> {
+  let deleted = await deleteOldFiles(folder, now);
+  try {
+    const fs = getFileSystem();
+    if (!(await fs.isDirectory(folder))) return deleted;
+    for (const entry of await fs.list(folder)) {
+      if (entry.isDirectory) deleted += await deleteOldFilesDeep(entry.path, now);
+    }
+  } catch (error) {
+    debugLog(`deleteOldFilesDeep: ${folder}: `, error);
+  }
+  return deleted;
+}
+
+/**
+ * Deletes working copies a road made in the temporary folder once the road no longer needs
+ * them. Paths outside the temporary folder (the user's stored pictures) are never touched;
+ * missing files are passed over.
+ */
+export async function discardTemporaryFiles(
+  ...paths: ReadonlyArray<string | undefined>
+): Promise<void> {
+  const fs = getFileSystem();
+  for (const path of new Set(paths)) {
+    if (!path || !path.startsWith(TEMPORARY_DIR + '/')) continue;
+    try {
+      await fs.delete(path);
+    } catch (error) {
+      debugLog(`discardTemporaryFiles: ${path}: `, error);
+    }
+  }
 }
 
 /**

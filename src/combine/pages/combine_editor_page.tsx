@@ -22,6 +22,7 @@ import { Analytics } from '../../platform/analytics';
 import { debugLog } from '../../platform/debug_log';
 import { BackButton } from '../../ui/back_button';
 import { VerticalSimpleButton } from '../../ui/buttons';
+import { discardTemporaryFiles } from '../../utils/file_helper';
 import { DialogHelper, ProgressDialogHelper } from '../../ui/dialog_helper';
 import { useNotifier } from '../../utils/change_notifier';
 import { SettingsHelper } from '../../utils/settings_helper';
@@ -74,9 +75,10 @@ export class CombineEditorController {
     const { screen, catalog } = this;
     this.progress.showProgressDialog(screen);
     const outcomes: AddImageOutcome[] = [];
+    let paths: string[] = [];
     try {
       await delay(PICK_PAUSE_MS);
-      const paths = await pickCombineImages();
+      paths = await pickCombineImages();
       if (!screen.isMounted()) return;
       for (const path of paths) {
         try {
@@ -92,6 +94,8 @@ export class CombineEditorController {
       if (screen.isMounted()) DialogHelper.showToast('The pictures could not be opened');
     } finally {
       this.progress.dismissProgressDialog(screen);
+      // The list holds copies of its own: the picked files have done their work.
+      await discardTemporaryFiles(...paths);
     }
     const notice = tooLargeNotice(outcomes);
     if (notice && screen.isMounted()) DialogHelper.showToast(notice);
@@ -105,13 +109,16 @@ export class CombineEditorController {
     if (index < 0) return;
     this.progress.showProgressDialog(screen);
     // The row changes when the catalog notifies; the dialog does not wait for it.
-    void catalog.replaceImage(cropped, index).then(
-      (outcome) => {
-        const notice = tooLargeNotice([outcome]);
-        if (notice && screen.isMounted()) DialogHelper.showToast(notice);
-      },
-      (error: unknown) => debugLog('replaceImage: ', error),
-    );
+    void catalog
+      .replaceImage(cropped, index)
+      .then(
+        (outcome) => {
+          const notice = tooLargeNotice([outcome]);
+          if (notice && screen.isMounted()) DialogHelper.showToast(notice);
+        },
+        (error: unknown) => debugLog('replaceImage: ', error),
+      )
+      .finally(() => discardTemporaryFiles(cropped));
     this.progress.dismissProgressDialog(screen);
   }
 

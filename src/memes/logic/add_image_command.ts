@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../logic/quillet_navigator';
 import { AppModels } from '../../logic/app_models';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
+import { discardTemporaryFiles } from '../../utils/file_helper';
 import { releaseImage } from '../../utils/image_helper';
 import { ImportDialogTypes, MediaPickHelper } from '../../utils/media_pick_helper';
 import { ImageSaver } from '../storage/image_saver';
@@ -52,20 +53,27 @@ async function templatePictureFile(
 export async function addImageToMeme(host: AddImageHost): Promise<void> {
   const result = await MediaPickHelper.showImportDialog(host.screen, false, true, ADD_IMAGE_TITLE);
   if (!result || !host.alive) return;
-  const path =
-    result.type === ImportDialogTypes.meme
-      ? await templatePictureFile(host, result.meme)
-      : result.path;
-  if (!path || !host.alive) return;
-  const cropped = await QuilletRouteHelper.goToTCrop(host.screen, path);
-  if (!cropped || !host.alive) return;
-  const progress = new ProgressDialogHelper();
-  progress.showProgressDialog(host.screen);
+  let path: string | undefined;
+  let cropped: string | undefined;
   try {
-    // Kept among the user's stickers too, so that it is offered again later.
-    await AppModels.instance.customStickerCatalog.addCustomSticker(cropped);
-    if (host.alive) await host.model.addStickerFromFile(cropped);
+    path =
+      result.type === ImportDialogTypes.meme
+        ? await templatePictureFile(host, result.meme)
+        : result.path;
+    if (!path || !host.alive) return;
+    cropped = await QuilletRouteHelper.goToTCrop(host.screen, path);
+    if (!cropped || !host.alive) return;
+    const progress = new ProgressDialogHelper();
+    progress.showProgressDialog(host.screen);
+    try {
+      // Kept among the user's stickers too, so that it is offered again later.
+      await AppModels.instance.customStickerCatalog.addCustomSticker(cropped);
+      if (host.alive) await host.model.addStickerFromFile(cropped);
+    } finally {
+      if (host.alive) progress.dismissProgressDialog(host.screen);
+    }
   } finally {
-    if (host.alive) progress.dismissProgressDialog(host.screen);
+    // The picked copy, the template's cache file and the crop were only for this road.
+    await discardTemporaryFiles(path, cropped);
   }
 }

@@ -12,6 +12,7 @@ import {
   STORAGE_FULL_NOTICE,
   checkPickedPicture,
 } from '../../utils/media_pick_helper';
+import { discardTemporaryFiles } from '../../utils/file_helper';
 import { SettingsHelper } from '../../utils/settings_helper';
 import type { CustomMeme } from '../data/custom_meme';
 import { Meme } from '../data/meme';
@@ -34,28 +35,41 @@ export async function openOwnPicture(
   path: string,
   add: AddCustomMeme | undefined,
 ): Promise<void> {
-  // The layout chooser's code loads when it is first needed.
-  const { showLayoutChooser } = await import('../../ui/velko_layout_chooser');
-  const layout = await showLayoutChooser(screen);
-  if (!layout || !screen.isMounted()) return;
-  let picture = path;
-  if (SettingsHelper.instance.cropOnImport) {
-    const cropped = await QuilletRouteHelper.goToTCrop(screen, path);
-    if (!cropped || !screen.isMounted()) return;
-    picture = cropped;
-  }
-  if (add) {
-    try {
-      await add(picture);
-    } catch (error) {
-      if (!(error instanceof StorageFullError)) throw error;
-      debugLog('openOwnPicture: ', error);
-      DialogHelper.showToast(STORAGE_FULL_NOTICE);
-      return;
+  // The picked copy and the crop are working files: they go as soon as the editor has a
+  // picture of its own (the stored copy), or when the road ends early.
+  let cropped: string | undefined;
+  let editorPicture: string | undefined;
+  try {
+    // The layout chooser's code loads when it is first needed.
+    const { showLayoutChooser } = await import('../../ui/velko_layout_chooser');
+    const layout = await showLayoutChooser(screen);
+    if (!layout || !screen.isMounted()) return;
+    let picture = path;
+    if (SettingsHelper.instance.cropOnImport) {
+      cropped = await QuilletRouteHelper.goToTCrop(screen, path);
+      if (!cropped || !screen.isMounted()) return;
+      picture = cropped;
     }
-    if (!screen.isMounted()) return;
+    if (add) {
+      let stored: CustomMeme | undefined;
+      try {
+        stored = await add(picture);
+      } catch (error) {
+        if (!(error instanceof StorageFullError)) throw error;
+        debugLog('openOwnPicture: ', error);
+        DialogHelper.showToast(STORAGE_FULL_NOTICE);
+        return;
+      }
+      // The editor works on the stored copy, which outlives this road (and a restart).
+      if (stored) picture = stored.filePath;
+      if (!screen.isMounted()) return;
+    }
+    editorPicture = picture;
+    await discardTemporaryFiles(...[path, cropped].filter((p) => p !== editorPicture));
+    await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(picture, layout), false);
+  } finally {
+    if (editorPicture === undefined) await discardTemporaryFiles(path, cropped);
   }
-  await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(picture, layout), false);
 }
 
 /** The "Custom meme" button: import dialog with the blank canvas, then the road above. */

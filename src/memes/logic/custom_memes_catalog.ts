@@ -1,5 +1,6 @@
 // The list of the user's own pictures: loaded once at start-up, oldest first, ending with one
 // placeholder; changed only by adding and removing.
+import { PersistentStorage } from '../../platform/persistent_storage';
 import { debugLog } from '../../platform/debug_log';
 import { CustomMeme } from '../data/custom_meme';
 import { CustomMemeStorage } from '../storage/custom_meme_storage';
@@ -32,6 +33,7 @@ export class CustomMemesCatalog {
   async addCustomMeme(path: string): Promise<CustomMeme | undefined> {
     const meme = await CustomMemeStorage.saveCustomMeme(path);
     if (!meme) return undefined;
+    void PersistentStorage.requestOnce();
     this.memes.push(meme);
     this._sortByModified();
     return meme;

@@ -1,6 +1,7 @@
 // The observable model over the catalog's two changing lists, favourites and random. The
 // Favorite and Random grids listen to it. Star changes of this tab go to the table through
 // the favourites queue; those stored by the app's other tabs are applied here too.
+import { PersistentStorage } from '../../platform/persistent_storage';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { Meme } from '../data/meme';
 import type { FavouriteChange } from '../storage/meme_favourites_db';
@@ -37,6 +38,8 @@ export class MemeCatalogState extends ChangeNotifier {
     this.catalog().noteFavouriteChanged(meme);
     this.placeInList(meme);
     this.notifyListeners();
+    // A first favourite is the user's own data: the browser is asked to keep it.
+    if (meme.isFavorite) void PersistentStorage.requestOnce();
     return this.queue.add({ id: meme.id, add: meme.isFavorite });
   }
 

@@ -1,5 +1,6 @@
 // The observable list of the custom stickers, shared by the editor and the sticker screen:
 // oldest first, ending with the placeholder.
+import { PersistentStorage } from '../../platform/persistent_storage';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { CustomSticker } from '../data/custom_sticker';
 import { CustomStickerStorage } from '../storage/custom_sticker_storage';
@@ -23,6 +24,7 @@ export class CustomStickerCatalog extends ChangeNotifier {
   async addCustomSticker(picturePath: string): Promise<CustomSticker | undefined> {
     const sticker = await CustomStickerStorage.saveCustomSticker(picturePath);
     if (sticker) {
+      void PersistentStorage.requestOnce();
       if (!this.stickers.some((s) => s.isEmpty)) this.stickers.push(CustomSticker.empty());
       this.stickers.push(sticker);
       this._sortByModified();

@@ -7,6 +7,7 @@ import { ImageSaver } from '../../memes/storage/image_saver';
 import { MemeImageFetcher } from '../../memes/storage/meme_image_fetcher';
 import { StateDisposeHelper } from '../../memes/storage/state_dispose_helper';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
+import { discardTemporaryFiles } from '../../utils/file_helper';
 import { releaseImage } from '../../utils/image_helper';
 import { ImportDialogTypes, MediaPickHelper } from '../../utils/media_pick_helper';
 import type { CustomSticker } from '../data/custom_sticker';
@@ -33,12 +34,18 @@ export async function makeCustomSticker(
   // is fetched into the cache first.
   const result = await MediaPickHelper.showImportDialog(screen, false, true, CUSTOM_STICKER_TITLE);
   if (!result || !screen.isMounted()) return undefined;
-  const picture =
-    result.type === ImportDialogTypes.meme
-      ? result.meme && (await getMemeImageForCrop(screen, result.meme))
-      : result.path;
-  if (!picture || !screen.isMounted()) return undefined;
-  return gotoCropAndEraser(screen, catalog, picture);
+  let picture: string | undefined;
+  try {
+    picture =
+      result.type === ImportDialogTypes.meme
+        ? result.meme && (await getMemeImageForCrop(screen, result.meme))
+        : result.path;
+    if (!picture || !screen.isMounted()) return undefined;
+    return await gotoCropAndEraser(screen, catalog, picture);
+  } finally {
+    // The picked copy or the template's cache file was only for this road.
+    await discardTemporaryFiles(picture);
+  }
 }
 
 /** Crop, eraser, then the store, with the progress dialog around the storing. */
@@ -47,11 +54,18 @@ export async function gotoCropAndEraser(
   catalog: CustomStickerCatalog,
   picturePath: string,
 ): Promise<CustomSticker | undefined> {
-  const cropped = await QuilletRouteHelper.goToTCrop(screen, picturePath);
-  if (!cropped || !screen.isMounted()) return undefined;
-  const erased = await QuilletRouteHelper.goToEraser(screen, cropped);
-  if (!erased || !screen.isMounted()) return undefined;
-  return addWithProgress(screen, catalog, erased);
+  let cropped: string | undefined;
+  let erased: string | undefined;
+  try {
+    cropped = await QuilletRouteHelper.goToTCrop(screen, picturePath);
+    if (!cropped || !screen.isMounted()) return undefined;
+    erased = await QuilletRouteHelper.goToEraser(screen, cropped);
+    if (!erased || !screen.isMounted()) return undefined;
+    return await addWithProgress(screen, catalog, erased);
+  } finally {
+    // The crop and the erased picture are working files; the sticker has its own copy.
+    await discardTemporaryFiles(cropped, erased);
+  }
 }
 
 /** Adds a picture file as a custom sticker while the progress dialog shows. */
