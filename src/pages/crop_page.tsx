@@ -14,10 +14,10 @@ import { DialogHelper, ProgressDialogHelper } from '../ui/dialog_helper';
 import { CROP_RATIO_ITEMS, carrouselItems, cropRatioOf } from '../ui/ratio_items';
 import { cropToCacheFile, warmCropWorker } from '../utils/crop_helper';
 import {
-  decodeImageBytes,
+  decodeImageBytesByRule,
   loadImageFromFileToBytes,
+  readImageHeader,
   releaseImage,
-  scaleImage,
 } from '../utils/image_helper';
 import '../ui/own_pictures.css';
 
@@ -32,29 +32,30 @@ interface Loaded {
   preview: ImageBitmap;
 }
 
-/** Reads and decodes the picture; none when it cannot be read or decoded. */
+/**
+ * Reads the picture and decodes the copy the crop control shows (straight to at most 2048 a
+ * side, in the background); none when it cannot be read or decoded.
+ */
 export async function loadCropPicture(
   path: string,
   alive: () => boolean,
 ): Promise<Loaded | undefined> {
   const bytes = await loadImageFromFileToBytes(path);
   if (!bytes || !alive()) return undefined;
-  const full = await decodeImageBytes(bytes, `crop picture ${path}`);
-  if (!full) return undefined;
-  // Noted before the full-size picture is released (a released picture reads 0 x 0).
-  const { width, height } = full;
-  let preview = full;
+  const header = readImageHeader(bytes);
+  let preview: ImageBitmap;
   try {
-    if (Math.max(full.width, full.height) > CROP_PREVIEW_MAX_SIDE)
-      preview = await scaleImage(full, CROP_PREVIEW_MAX_SIDE);
-  } finally {
-    if (preview !== full) releaseImage(full);
+    // The decoder gets its own copy; the bytes stay for the crop.
+    preview = await decodeImageBytesByRule(bytes.slice(), { maxSize: CROP_PREVIEW_MAX_SIDE });
+  } catch (error) {
+    debugLog(`Error decoding crop picture ${path}: `, error);
+    return undefined;
   }
-  if (!alive()) {
+  if (!header || !alive()) {
     releaseImage(preview);
     return undefined;
   }
-  return { bytes, controller: new CropController(width, height), preview };
+  return { bytes, controller: new CropController(header.width, header.height), preview };
 }
 
 export default function CropPage({ screen, arg: path }: ScreenProps<string>) {

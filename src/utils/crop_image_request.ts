@@ -2,6 +2,7 @@
 // background worker (crop_image_worker.ts); Node-free of the DOM apart from OffscreenCanvas.
 import { outputRect, turnTransform } from './crop_geometry';
 import type { CropRect } from './image_helper';
+import { decodeImageBytesToSizeOrThrow, readImageHeader, withinBudget } from './image_decode';
 
 export { outputRect, turnTransform };
 
@@ -21,11 +22,26 @@ export interface CropImageResult {
   height: number;
 }
 
+/**
+ * Crops at full resolution; a picture over the decode budget is decoded at the largest size
+ * within it, and the frame (given in full-size pixels) is scaled with it.
+ */
 export async function cropImageToPng(request: CropImageRequest): Promise<CropImageResult> {
-  const source = new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: request.mime });
-  const picture = await createImageBitmap(source);
+  const header = readImageHeader(request.bytes);
+  const full = header ? { width: header.width, height: header.height } : undefined;
+  const picture = full
+    ? await decodeImageBytesToSizeOrThrow(request.bytes, withinBudget)
+    : await createImageBitmap(
+        new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: request.mime }),
+      );
   try {
-    const out = outputRect(request.frame);
+    const f = full ? picture.width / full.width : 1;
+    const frame = request.frame;
+    const out = outputRect(
+      f === 1
+        ? frame
+        : { x: frame.x * f, y: frame.y * f, width: frame.width * f, height: frame.height * f },
+    );
     const canvas = new OffscreenCanvas(out.width, out.height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error(`no 2-D canvas of ${out.width} x ${out.height}`);

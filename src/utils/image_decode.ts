@@ -1,9 +1,13 @@
-// Reading a picture file's header and decoding it under guards: a picture whose width x height
-// exceeds MAX_DECODE_PIXELS (50 megapixels, about 200 MB of RGBA), whose side exceeds
-// MAX_DECODE_SIDE, which is cut short, or which is not a JPEG, PNG, GIF, WebP or BMP file, is
-// never handed to the decoder. Free of the page (it runs in workers too).
-/** Largest picture (width x height) that is decoded: 50 megapixels. */
+// Reading a picture file's header and decoding it under guards: a decoded picture is never
+// larger than MAX_DECODE_PIXELS (50 megapixels, about 200 MB of RGBA) nor wider or higher than
+// MAX_DECODE_SIDE. Larger pictures, up to MAX_SOURCE_PIXELS, are decoded straight to a smaller
+// size (the browser's decoder scales them on its way, so the full-size picture is never
+// handed to the app). A file that is cut short, or is not a JPEG, PNG, GIF, WebP or BMP file,
+// is never handed to the decoder. Free of the page (it runs in workers too).
+/** Largest decoded picture (width x height): 50 megapixels. */
 export const MAX_DECODE_PIXELS = 50_000_000;
+/** Largest picture file (width x height) that is decoded at a reduced size: 250 megapixels. */
+export const MAX_SOURCE_PIXELS = 250_000_000;
 /** Largest side of a decoded picture (the canvas limit of the browsers we run on). */
 export const MAX_DECODE_SIDE = 32_767;
 
@@ -11,6 +15,7 @@ export type ImageFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'bmp';
 
 export interface ImageHeader {
   format: ImageFormat;
+  /** Size as the picture shows (a JPEG's EXIF quarter turn applied). */
   width: number;
   height: number;
   /** False when the file ends before its last part (a cut-short download or copy). */
@@ -52,9 +57,32 @@ function readPng(b: Uint8Array): ImageHeader | undefined {
   return header;
 }
 
+/** The EXIF orientation (1 to 8) of an APP1 segment's body, or 1 when it has none. */
+function exifOrientation(b: Uint8Array, start: number, end: number): number {
+  if (end - start < 14 || ascii(b, start, 4) !== 'Exif') return 1;
+  const tiff = start + 6;
+  const le = b[tiff] === 0x49;
+  const u16 = (i: number) => (le ? u16le(b, i) : u16be(b, i));
+  const u32 = (i: number) => (le ? u32le(b, i) : u32be(b, i));
+  const ifd = tiff + u32(tiff + 4);
+  if (ifd + 2 > end) return 1;
+  const count = u16(ifd);
+  for (let k = 0; k < count; k++) {
+    const entry = ifd + 2 + k * 12;
+    if (entry + 12 > end) break;
+    if (u16(entry) === 0x0112) {
+      const value = u16(entry + 8);
+      return value >= 1 && value <= 8 ? value : 1;
+    }
+  }
+  return 1;
+}
+
 function readJpeg(b: Uint8Array): ImageHeader | undefined {
   let i = 2;
   let size: { width: number; height: number } | undefined;
+  // Orientations 5 to 8 turn the picture a quarter: it shows (and decodes) with sides swapped.
+  let quarterTurned = false;
   while (i + 4 <= b.length) {
     if (b[i] !== 0xff) return undefined;
     const marker = b[i + 1];
@@ -70,9 +98,13 @@ function readJpeg(b: Uint8Array): ImageHeader | undefined {
     if (length < 2) return undefined;
     const isFrame =
       marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (marker === 0xe1 && !size)
+      quarterTurned = exifOrientation(b, i + 4, Math.min(b.length, i + 2 + length)) >= 5;
     if (isFrame) {
       if (i + 9 > b.length) return undefined;
-      size = { height: u16be(b, i + 5), width: u16be(b, i + 7) };
+      size = quarterTurned
+        ? { width: u16be(b, i + 5), height: u16be(b, i + 7) }
+        : { height: u16be(b, i + 5), width: u16be(b, i + 7) };
     }
     if (marker === 0xda) {
       if (!size) return undefined;
@@ -162,10 +194,53 @@ export function imageBytesProblem(bytes: Uint8Array): ImageProblem | undefined {
   if (!header) return 'notAPicture';
   const { width, height } = header;
   if (width < 1 || height < 1) return 'noPixels';
-  if (width * height > MAX_DECODE_PIXELS || width > MAX_DECODE_SIDE || height > MAX_DECODE_SIDE)
-    return 'tooLarge';
+  if (width * height > MAX_SOURCE_PIXELS) return 'tooLarge';
   if (!header.complete) return 'cutShort';
   return undefined;
+}
+
+/** Whole pixel sizes. */
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** The size with its longer side scaled to `longest` (sides rounded, at least 1). */
+export function scaledSize(size: PixelSize, longest: number): PixelSize {
+  const { width, height } = size;
+  const f = width / height > 1 ? longest / width : longest / height;
+  return { width: Math.max(1, Math.round(width * f)), height: Math.max(1, Math.round(height * f)) };
+}
+
+/** The size, scaled down so that no side exceeds `maxSize` (unchanged when none does). */
+export function limitedSize(size: PixelSize, maxSize: number): PixelSize {
+  return size.width <= maxSize && size.height <= maxSize ? size : scaledSize(size, maxSize);
+}
+
+/** Halves width and height together (integer halving) until both are within the limit. */
+export function halvedSize(size: PixelSize, limit: number): PixelSize {
+  let { width, height } = size;
+  while (width > limit || height > limit) {
+    width = Math.trunc(width / 2);
+    height = Math.trunc(height / 2);
+  }
+  return { width: Math.max(1, width), height: Math.max(1, height) };
+}
+
+/** The largest size of the same proportions that fits the decode budget. */
+export function withinBudget(size: PixelSize): PixelSize {
+  const { width, height } = size;
+  const f = Math.min(
+    1,
+    Math.sqrt(MAX_DECODE_PIXELS / (width * height)),
+    MAX_DECODE_SIDE / width,
+    MAX_DECODE_SIDE / height,
+  );
+  if (f >= 1) return size;
+  return {
+    width: Math.max(1, Math.floor(width * f)),
+    height: Math.max(1, Math.floor(height * f)),
+  };
 }
 
 /** Why bytes cannot be decoded, or undefined when they may be. */
@@ -177,6 +252,39 @@ function refusal(header: ImageHeader | undefined): string | undefined {
     return `the picture is too large (${width} x ${height}, limit ${MAX_DECODE_PIXELS} pixels)`;
   if (!header.complete) return 'the picture file is cut short';
   return undefined;
+}
+
+/** As `refusal`, for a picture decoded straight to a smaller size. */
+function scaledRefusal(header: ImageHeader | undefined): string | undefined {
+  if (!header) return 'not a JPEG, PNG, GIF, WebP or BMP picture';
+  const { width, height } = header;
+  if (width < 1 || height < 1) return `the picture has no pixels (${width} x ${height})`;
+  if (width * height > MAX_SOURCE_PIXELS)
+    return `the picture is too large (${width} x ${height}, limit ${MAX_SOURCE_PIXELS} pixels)`;
+  if (!header.complete) return 'the picture file is cut short';
+  return undefined;
+}
+
+/**
+ * Decodes picture bytes straight to the size `target` gives for the picture's own size (medium
+ * filtering). The full-size picture never reaches the caller; a target over the decode budget
+ * is brought within it. Throws with the reason when the bytes cannot be decoded.
+ */
+export async function decodeImageBytesToSizeOrThrow(
+  bytes: Uint8Array,
+  target: (size: PixelSize) => PixelSize,
+): Promise<ImageBitmap> {
+  const header = readImageHeader(bytes);
+  const reason = scaledRefusal(header);
+  if (reason) throw new Error(reason);
+  const { width, height } = withinBudget(target({ width: header!.width, height: header!.height }));
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${header!.format}` });
+  if (width === header!.width && height === header!.height) return decodeImageBytesOrThrow(bytes);
+  return createImageBitmap(blob, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'medium',
+  });
 }
 
 /**
@@ -196,4 +304,30 @@ export async function decodeImageBytesOrThrow(bytes: Uint8Array): Promise<ImageB
     throw new Error('the decoded picture is larger than its header said');
   }
   return picture;
+}
+
+/**
+ * How a picture is brought to size on decoding, as plain data (it crosses to workers): first
+ * scaled down so that no side exceeds `maxSize`, then halved (integer halving of both sides)
+ * until no side exceeds `halveTo`.
+ */
+export interface SizeRule {
+  maxSize?: number;
+  halveTo?: number;
+}
+
+/** The size a rule gives a picture of the size. */
+export function sizeByRule(size: PixelSize, rule: SizeRule): PixelSize {
+  let out = size;
+  if (rule.maxSize !== undefined) out = limitedSize(out, rule.maxSize);
+  if (rule.halveTo !== undefined) out = halvedSize(out, rule.halveTo);
+  return out;
+}
+
+/** Decodes picture bytes at the size the rule gives (see decodeImageBytesToSizeOrThrow). */
+export function decodeImageBytesByRuleOrThrow(
+  bytes: Uint8Array,
+  rule: SizeRule,
+): Promise<ImageBitmap> {
+  return decodeImageBytesToSizeOrThrow(bytes, (size) => sizeByRule(size, rule));
 }

@@ -9,13 +9,18 @@
 //
 // Decoding is guarded (image_decode): the header is read first, and a picture that is too
 // large, cut short or of another format is never handed to the decoder: the result is absent
-// and a debug-log line says why.
+// and a debug-log line says why. Pictures wanted smaller than they are decode straight to that
+// size in a background worker (the full-size picture is never held, and the page stays free).
 import { Assets } from '../platform/assets';
+import { createWorkerTask, withTransfer } from '../platform/background_worker';
 import { debugLog } from '../platform/debug_log';
 import { getFileSystem } from '../platform/file_system';
 
 export {
   MAX_DECODE_PIXELS,
+  MAX_SOURCE_PIXELS,
+  type SizeRule,
+  sizeByRule,
   MAX_DECODE_SIDE,
   decodeImageBytesOrThrow,
   imageBytesProblem,
@@ -24,7 +29,14 @@ export {
   type ImageHeader,
   type ImageProblem,
 } from './image_decode';
-import { MAX_DECODE_SIDE, decodeImageBytesOrThrow } from './image_decode';
+import {
+  MAX_DECODE_SIDE,
+  type SizeRule,
+  decodeImageBytesByRuleOrThrow,
+  decodeImageBytesOrThrow,
+  readImageHeader,
+  sizeByRule,
+} from './image_decode';
 
 export interface CropRect {
   x: number;
@@ -78,6 +90,49 @@ export async function decodeImageFromFile(path: string): Promise<ImageBitmap | u
   }
 }
 
+const decodeTask = createWorkerTask<{ bytes: Uint8Array; rule: SizeRule }, ImageBitmap>({
+  create: () =>
+    new Worker(new URL('./image_decode_worker.ts', import.meta.url), { type: 'module' }),
+  direct: async () => (request) => decodeImageBytesByRuleOrThrow(request.bytes, request.rule),
+});
+
+/**
+ * Decodes picture bytes at the size the rule gives. Inside a worker it decodes here; on the
+ * page, in the decoding worker (the bytes move there: the caller must not use them again).
+ * Throws with the reason when the bytes cannot be decoded.
+ */
+export function decodeImageBytesByRule(bytes: Uint8Array, rule: SizeRule): Promise<ImageBitmap> {
+  if (typeof document === 'undefined') return decodeImageBytesByRuleOrThrow(bytes, rule);
+  return decodeTask.run(withTransfer({ bytes, rule }, [bytes.buffer]));
+}
+
+/**
+ * The picture of a file at the size the rule gives; none (logged) when the file is missing or
+ * does not decode.
+ */
+export async function loadImageFromFileByRule(
+  path: string,
+  rule: SizeRule,
+): Promise<ImageBitmap | undefined> {
+  const bytes = await loadImageFromFileToBytes(path);
+  if (!bytes) return undefined;
+  try {
+    return await decodeImageBytesByRule(bytes, rule);
+  } catch (error) {
+    debugLog('Error decoding image from file: ', error);
+    return undefined;
+  }
+}
+
+/** The size the rule gives the picture in the bytes; none when they have no picture header. */
+export function sizeOfBytesByRule(
+  bytes: Uint8Array,
+  rule: SizeRule,
+): { width: number; height: number } | undefined {
+  const header = readImageHeader(bytes);
+  return header && sizeByRule(header, rule);
+}
+
 /** Scales a picture down so that no side exceeds `maxSize`, releasing the original. */
 async function limitSize(picture: ImageBitmap, maxSize: number): Promise<ImageBitmap> {
   if (picture.width <= maxSize && picture.height <= maxSize) return picture;
@@ -88,19 +143,12 @@ async function limitSize(picture: ImageBitmap, maxSize: number): Promise<ImageBi
   }
 }
 
-/** The picture of a file, scaled so that its longer side is at most `maxSize`. */
-export async function loadImageFromFile(
-  path: string,
-  maxSize = 1024,
-): Promise<ImageBitmap | undefined> {
-  const picture = await decodeImageFromFile(path);
-  if (!picture) return undefined;
-  try {
-    return await limitSize(picture, maxSize);
-  } catch (error) {
-    debugLog(`Error scaling image from file ${path}: `, error);
-    return undefined;
-  }
+/**
+ * The picture of a file, scaled so that its longer side is at most `maxSize`. A larger picture
+ * is decoded straight to that size.
+ */
+export function loadImageFromFile(path: string, maxSize = 1024): Promise<ImageBitmap | undefined> {
+  return loadImageFromFileByRule(path, { maxSize });
 }
 
 /** The decoded picture of an asset, or none on any error. */

@@ -35,7 +35,7 @@ export const STORAGE_FULL_NOTICE =
 const PROBLEM_NOTICES: Record<ImageProblem, string> = {
   notAPicture: NOT_A_PICTURE_NOTICE,
   noPixels: NOT_A_PICTURE_NOTICE,
-  tooLarge: 'This picture is too large to open (more than 50 megapixels).',
+  tooLarge: 'This picture is too large to open (more than 250 megapixels).',
   cutShort: 'This picture file is incomplete or damaged and cannot be opened.',
 };
 

@@ -3,7 +3,7 @@
 import { debugLog } from '../../platform/debug_log';
 import { basename, getFileSystem, joinPath } from '../../platform/file_system';
 import { copyFileToDirectory } from '../../utils/file_helper';
-import { MAX_DECODE_PIXELS, MAX_DECODE_SIDE, readImageHeader } from '../../utils/image_helper';
+import { MAX_SOURCE_PIXELS, readImageHeader } from '../../utils/image_helper';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { CombineImage } from '../data/combine_image';
 import { CombineImageStorage } from '../storage/combine_image_storage';
@@ -122,12 +122,7 @@ export class CombineImageCatalog extends ChangeNotifier {
     }
     // A picture over the pixel budget never reaches the decoder.
     const header = readImageHeader(bytes);
-    if (
-      header &&
-      (header.width * header.height > MAX_DECODE_PIXELS ||
-        header.width > MAX_DECODE_SIDE ||
-        header.height > MAX_DECODE_SIDE)
-    ) {
+    if (header && header.width * header.height > MAX_SOURCE_PIXELS) {
       debugLog(`combine preview: ${copy} is too large (${header.width} x ${header.height})`);
       return { kind: 'tooLarge', width: header.width, height: header.height };
     }

@@ -2,6 +2,7 @@
 // halving and turned by their rotation), keeping them between renderings, drawing a layout
 // and making previews. Written against `PictureOps`, so that the same code runs on
 // ImageBitmap and OffscreenCanvas in the worker and on size-only twins in Node tests.
+import { halvedSize as halveWithin } from '../../utils/image_decode';
 import {
   type CombineLayout,
   type CombineSurface,
@@ -13,6 +14,11 @@ import {
 export interface PictureOps<P, R> {
   /** The picture at full size; throws with the reason when it cannot be decoded. */
   decode(bytes: Uint8Array): Promise<P>;
+  /**
+   * The picture decoded straight to the size of `halvedSize` (never held at full size);
+   * absent where decoding costs nothing (twins): then it is decoded, then resized.
+   */
+  decodeHalved?(bytes: Uint8Array, limit: number): Promise<P>;
   size(picture: P): PictureSize;
   /** The whole picture stretched to width x height (a new picture). */
   resize(picture: P, width: number, height: number): Promise<P>;
@@ -48,14 +54,7 @@ export interface LoadReply {
 }
 
 /** Halves width and height together until both are within the limit. */
-export function halvedSize(size: PictureSize, limit: number): PictureSize {
-  let { width, height } = size;
-  while (width > limit || height > limit) {
-    width = Math.trunc(width / 2);
-    height = Math.trunc(height / 2);
-  }
-  return { width: Math.max(1, width), height: Math.max(1, height) };
-}
+export const halvedSize: (size: PictureSize, limit: number) => PictureSize = halveWithin;
 
 export class CombineRenderEngine<P, R> {
   private readonly sessions = new Map<number, P[]>();
@@ -96,7 +95,9 @@ export class CombineRenderEngine<P, R> {
     if (!file.bytes) return undefined;
     let picture: P;
     try {
-      picture = await this.ops.decode(file.bytes);
+      picture = this.ops.decodeHalved
+        ? await this.ops.decodeHalved(file.bytes, limit)
+        : await this.ops.decode(file.bytes);
     } catch {
       return undefined;
     }

@@ -1,12 +1,12 @@
 // The collage engine's graphics on ImageBitmap and OffscreenCanvas (in the worker, or on the
 // page where there are no workers).
 import { colorToCss } from '../../utils/color_helper';
+import { decodeImageBytesByRuleOrThrow } from '../../utils/image_decode';
 import {
   decodeImageBytesOrThrow,
   encodePng,
   resizeImage,
   rotateImageDegrees,
-  scaleImage,
 } from '../../utils/image_helper';
 import type { EdgeRect } from '../logic/combine_layout';
 import type { PictureOps } from '../logic/combine_render_engine';
@@ -25,6 +25,7 @@ export class CombineCanvasError extends Error {
 
 export const bitmapOps: PictureOps<ImageBitmap, ImageBitmap> = {
   decode: (bytes) => decodeImageBytesOrThrow(bytes),
+  decodeHalved: (bytes, limit) => decodeImageBytesByRuleOrThrow(bytes, { halveTo: limit }),
   size: (p) => ({ width: p.width, height: p.height }),
   resize: (p, width, height) => resizeImage(p, width, height),
   rotate: (p, degrees) => rotateImageDegrees(p, degrees),
@@ -65,15 +66,9 @@ export const bitmapOps: PictureOps<ImageBitmap, ImageBitmap> = {
     };
   },
   async preview(bytes, maxSide) {
-    const picture = await decodeImageBytesOrThrow(bytes);
+    const picture = await decodeImageBytesByRuleOrThrow(bytes, { maxSize: maxSide });
     try {
-      if (picture.width <= maxSide && picture.height <= maxSide) return await encodePng(picture);
-      const scaled = await scaleImage(picture, maxSide);
-      try {
-        return await encodePng(scaled);
-      } finally {
-        scaled.close();
-      }
+      return await encodePng(picture);
     } finally {
       picture.close();
     }

@@ -7,8 +7,8 @@ import { getUniqueFilePath } from '../../utils/file_helper';
 import {
   isValidImageFile,
   loadImageFromFile,
+  loadImageFromFileByRule,
   releaseImage,
-  resizeImageToPowerOf2,
   saveImageToFile,
 } from '../../utils/image_helper';
 import { makeSortableTimeStampMillis } from '../../utils/text_helper';
@@ -122,10 +122,13 @@ export class CustomStickerStorage {
    * next free millisecond is used.
    */
   static async _makeCustomFile(picturePath: string): Promise<string | undefined> {
-    let picture = await loadImageFromFile(picturePath, CUSTOM_STICKER_DECODE_LIMIT);
+    // Decoded straight to its final size: limited to 8192, then halved to 2048.
+    const picture = await loadImageFromFileByRule(picturePath, {
+      maxSize: CUSTOM_STICKER_DECODE_LIMIT,
+      halveTo: CUSTOM_STICKER_MAX_SIDE,
+    });
     if (!picture) return undefined;
     try {
-      picture = await resizeImageToPowerOf2(picture, CUSTOM_STICKER_MAX_SIDE);
       const dir = await CustomStickerStorage._getCustomStickerDir();
       const ready = picture;
       return await oneAtATime(async () => {
