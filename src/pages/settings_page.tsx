@@ -19,6 +19,7 @@ import { BackButton } from '../ui/back_button';
 import { showSimpleChoiceDialog } from '../ui/simple_choice_dialog';
 import { launchPrivacyPolicy } from '../utils/app_launch_helper';
 import { SettingsHelper } from '../utils/settings_helper';
+import { type StorageUsage, formatBytes, measureStorageUsage } from '../utils/storage_usage';
 
 /** The categories the default can be set to, by their index in "memeDefaultCategory". */
 export const DEFAULT_CATEGORY_NAMES = ['All', 'New', 'Popular', 'Favorite'] as const;
@@ -102,6 +103,26 @@ export default function SettingsPage({ screen }: ScreenProps) {
     change((s) => (s.shareSaveFormat = index));
   };
 
+  const [usage, setUsage] = useState<StorageUsage | undefined>();
+  useEffect(() => {
+    let alive = true;
+    void measureStorageUsage().then((u) => {
+      if (alive) setUsage(u);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const usageRow = (label: string, bytes: number | undefined, testId: string) => (
+    <IonItem lines="none" className="q-settings-row" data-testid={testId}>
+      <IonLabel>
+        <h2>{label}</h2>
+        <p>{bytes === undefined ? 'Measuring…' : formatBytes(bytes)}</p>
+      </IonLabel>
+    </IonItem>
+  );
+
   const toggle = (
     label: string,
     checked: boolean | undefined,
@@ -156,6 +177,19 @@ export default function SettingsPage({ screen }: ScreenProps) {
             values?.combineImport4k,
             (s, on) => (s.combineImport4k = on),
           )}
+          <IonListHeader className="q-settings-header">
+            <IonLabel>Storage</IonLabel>
+          </IonListHeader>
+          {usageRow(
+            usage?.persisted ? 'Quillet uses (kept on this device)' : 'Quillet uses',
+            usage &&
+              (usage.total ?? usage.ownMemes + usage.stickers + usage.templates + usage.temporary),
+            'storage-total',
+          )}
+          {usageRow('Own memes', usage?.ownMemes, 'storage-own-memes')}
+          {usageRow('Stickers', usage?.stickers, 'storage-stickers')}
+          {usageRow('Downloaded templates', usage?.templates, 'storage-templates')}
+          {usageRow('Temporary files', usage?.temporary, 'storage-temporary')}
           <IonListHeader className="q-settings-header">
             <IonLabel>Privacy</IonLabel>
           </IonListHeader>

@@ -46,6 +46,18 @@ export const PersistentStorage = {
     }
   },
 
+  /** Bytes the browser counts for the whole site (files, database, caches); none when unknown. */
+  async usage(): Promise<number | undefined> {
+    try {
+      const estimate = await (
+        globalThis as { navigator?: { storage?: { estimate?: () => Promise<StorageEstimate> } } }
+      ).navigator?.storage?.estimate?.();
+      return estimate?.usage;
+    } catch {
+      return undefined;
+    }
+  },
+
   resetForTesting(): void {
     asking = undefined;
   },
