@@ -8,6 +8,8 @@ import {
   copyFileToDirectory,
   deleteDirectory,
   deleteOldFiles,
+  deleteOldFilesDeep,
+  discardTemporaryFiles,
   extensionOf,
   getUniqueFilePath,
   storeUrlToFile,
@@ -63,6 +65,33 @@ describe('names', () => {
     expect(await getUniqueFilePath('/documents/s', '../evil/x.png')).toBe(
       '/documents/s/__evil_x.png',
     );
+  });
+});
+
+describe('deleteOldFilesDeep and discardTemporaryFiles', () => {
+  it('deleteOldFilesDeep goes through sub-folders and keeps young files and the folders', async () => {
+    const now = Date.UTC(2026, 5, 1, 12);
+    const files: Array<[string, number]> = [
+      ['/temporary/deep/old.png', 26 * 60],
+      ['/temporary/deep/a/b/old.jpg', 48 * 60],
+      ['/temporary/deep/a/young.jpg', 10],
+    ];
+    for (const [path, minutes] of files) {
+      await fs().writeBytes(path, bytes(1));
+      fs().setModified(path, now - minutes * 60_000);
+    }
+    expect(await deleteOldFilesDeep('/temporary/deep', now)).toBe(2);
+    expect(await fs().exists('/temporary/deep/a/young.jpg')).toBe(true);
+    expect(await fs().isDirectory('/temporary/deep/a/b')).toBe(true);
+    expect(await fs().exists('/temporary/deep/a/b/old.jpg')).toBe(false);
+  });
+
+  it('discardTemporaryFiles deletes working copies only, never a stored picture', async () => {
+    const paths = ['/temporary/pickedImages/1_1_cat.jpg', '/documents/customMemes2024/cat.jpg'];
+    for (const path of paths) await fs().writeBytes(path, bytes(1));
+    await discardTemporaryFiles(...paths, undefined, '/temporary/gone.png');
+    expect(await fs().exists(paths[0])).toBe(false);
+    expect(await fs().exists(paths[1])).toBe(true);
   });
 });
 

@@ -110,8 +110,8 @@ describe('MediaPickHelper', () => {
     ],
     [
       'huge.png',
-      pngBytes(10_000, 10_000),
-      'This picture is too large to open (more than 50 megapixels).',
+      pngBytes(30_000, 20_000),
+      'This picture is too large to open (more than 250 megapixels).',
     ],
   ])('%s: a notice, and the copied file is removed', async (name, bytes, notice) => {
     picker.answer([{ name, bytes }]);
