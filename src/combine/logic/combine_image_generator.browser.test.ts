@@ -157,13 +157,13 @@ describe('combine list files', () => {
 
     // A picture over the pixel budget is refused from its header, before any decoding.
     const huge = (await fs().readBytes(wide)).slice();
-    new DataView(huge.buffer).setUint32(16, 10_000);
-    new DataView(huge.buffer).setUint32(20, 10_000);
+    new DataView(huge.buffer).setUint32(16, 20_000);
+    new DataView(huge.buffer).setUint32(20, 20_000);
     await fs().writeBytes(`${SOURCE_DIR}/huge.png`, huge);
     expect(await catalog.addImage(`${SOURCE_DIR}/huge.png`)).toEqual({
       kind: 'tooLarge',
-      width: 10_000,
-      height: 10_000,
+      width: 20_000,
+      height: 20_000,
     });
 
     // A source that has gone fails with its path; the list stays as it was.

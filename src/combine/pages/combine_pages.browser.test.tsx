@@ -139,8 +139,8 @@ describe('combine list screen', () => {
 
   it('adds picked pictures in order, leaves out what does not decode, says what is too large', async () => {
     const huge = await png('#000000', 10, 10);
-    new DataView(huge.buffer).setUint32(16, 12_000);
-    new DataView(huge.buffer).setUint32(20, 9_000);
+    new DataView(huge.buffer).setUint32(16, 24_000);
+    new DataView(huge.buffer).setUint32(20, 18_000);
     picker.answer([
       { name: 'a.png', bytes: await png('#d01010', 60, 40) },
       { name: 'broken.jpg', bytes: new TextEncoder().encode('no picture') },
@@ -150,7 +150,7 @@ describe('combine list screen', () => {
     act(() => listButton('Add images').click());
     expect(host.querySelector('[data-testid="progress-dialog"]')).not.toBeNull();
     await expect.poll(() => rows().length).toBe(2);
-    await expect.poll(toasts).toContain('This picture is too large to combine (12000 x 9000)');
+    await expect.poll(toasts).toContain('This picture is too large to combine (24000 x 18000)');
     await expect.poll(() => host.querySelector('[data-testid="progress-dialog"]')).toBeNull();
     expect(picker.calls).toEqual([{ kind: 'multi', source: 'gallery' }]);
     const names = rows().map((r) => r.getAttribute('data-name'));
