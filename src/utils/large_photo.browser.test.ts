@@ -104,4 +104,39 @@ describe('large photos', () => {
     expect(longest).toBeLessThan(100);
     for (const path of made) await fs().delete(path);
   });
+
+  it('a 200 MP photo joins the combine list halved to 2048; a 600 MP one is refused from its header', async () => {
+    const big = await makeLarge('png', 16000, 12500);
+    const catalog = new CombineImageCatalog();
+    expect(await catalog.addImage(big)).toEqual({ kind: 'added' });
+    const generator = new CombineImageGenerator(catalog.images);
+    (await generator.getCombinedImage())?.close();
+    expect(generator.loadedImages).toEqual([{ width: 2000, height: 1562 }]);
+    generator.dispose();
+    const editor = await loadImageFromFile(big);
+    expect([editor?.width, editor?.height]).toEqual([1024, 800]);
+    editor?.close();
+
+    const huge = await makeLarge('png', 30000, 20000);
+    expect(await catalog.addImage(huge)).toEqual({ kind: 'tooLarge', width: 30000, height: 20000 });
+    expect(await loadImageFromFile(huge)).toBeUndefined();
+  });
+
+  it('a JPEG turned by its EXIF orientation decodes upright at the reduced size', async () => {
+    const canvas = new OffscreenCanvas(400, 300);
+    canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+    const plain = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer(),
+    );
+    // An EXIF segment with orientation 6 (a quarter turn clockwise) after the start marker.
+    const tiff = [0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, 6, 0];
+    const body = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff, 0, 0, 0, 0, 0, 0];
+    const app1 = [0xff, 0xe1, 0, body.length + 2, ...body];
+    const turned = new Uint8Array([...plain.subarray(0, 2), ...app1, ...plain.subarray(2)]);
+    const path = `${SOURCE_DIR}/turned.jpg`;
+    await fs().writeBytes(path, turned);
+    const picture = await loadImageFromFile(path, 100);
+    expect([picture?.width, picture?.height]).toEqual([75, 100]);
+    picture?.close();
+  });
 });
