@@ -134,8 +134,8 @@ describe('picked copies', () => {
 
     await page.getByTestId('grid-newType').locator('[data-meme-id]').nth(1).tap();
     await page.getByTestId('add-bar').waitFor({ timeout: 15_000 });
-    // The editor's "+ Image": a picture placed as a sticker.
-    for (const [i, photo] of photos.slice(0, 1).entries()) {
+    // The editor's "+ Image": three pictures placed as stickers.
+    for (const [i, photo] of photos.entries()) {
       await page.getByRole('button', { name: '+ Image' }).tap();
       await choose(page, [photo], () =>
         page.getByTestId('import-dialog').getByRole('button', { name: 'Gallery' }).tap(),
@@ -146,6 +146,9 @@ describe('picked copies', () => {
         .poll(async () => (await editorState(page)).stickers, { timeout: 15_000 })
         .toBe(i + 1);
       await page.locator('.q-dialog-barrier').waitFor({ state: 'detached' });
+      // A tap beside the new sticker clears the selection, and the add bar is back.
+      await page.getByTestId('editor-canvas-box').tap({ position: { x: 8, y: 8 } });
+      await page.getByRole('button', { name: '+ Image' }).waitFor();
     }
     await expect.poll(() => picked(page)).toEqual([]);
 
@@ -164,5 +167,15 @@ describe('picked copies', () => {
     await openHome(page);
     await expect.poll(() => picked(page)).toEqual([]);
     expect(await filesIn(page, 'documents/customMemes2024')).toHaveLength(3);
+
+    // Settings says what the own pictures and the stickers take.
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.getByTestId('drawer').getByRole('button', { name: 'Settings' }).tap();
+    const figure = (id: string) => page.getByTestId(id).locator('p').textContent();
+    await expect.poll(() => figure('storage-own-memes')).toMatch(/^\d+(\.\d)? (kB|MB)$/);
+    await expect.poll(() => figure('storage-stickers')).toMatch(/^\d+(\.\d)? (kB|MB)$/);
+    // The templates opened above were downloaded and kept.
+    await expect.poll(() => figure('storage-templates')).toMatch(/^\d+(\.\d)? (kB|MB)$/);
+    await expect.poll(() => figure('storage-total')).toMatch(/^\d+(\.\d)? (kB|MB)$/);
   });
 });
