@@ -1,5 +1,5 @@
 // The storage one 12 MP own picture costs on the import road with crop-on-import on (a 4000 x
-// 3000 photo-like JPEG): the picked copy, the crop (a PNG, as the crop screen writes it) and
+// 3000 photo-like JPEG with sensor-like grain, so that it compresses as a camera photo does): the picked copy, the crop (a PNG, as the crop screen writes it) and
 // the stored own picture with its preview. "before" is what the road used to leave behind: the
 // picked copy for good and the crop for a day beside the stored picture; "after" is what it
 // leaves now that the working copies go when the road ends.
@@ -23,8 +23,20 @@ export default async function run(): Promise<Record<string, string | number>> {
     await fs.delete(dir);
   const photo = photoLike(4000, 3000);
   const canvas = new OffscreenCanvas(4000, 3000);
-  canvas.getContext('2d')!.drawImage(photo, 0, 0);
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(photo, 0, 0);
   photo.close();
+  // Grain from a fixed-seed generator: the same file at every run.
+  const image = ctx.getImageData(0, 0, 4000, 3000);
+  let seed = 12345;
+  for (let i = 0; i < image.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    const n = ((seed >>> 16) % 49) - 24;
+    image.data[i] += n;
+    image.data[i + 1] += n;
+    image.data[i + 2] += n;
+  }
+  ctx.putImageData(image, 0, 0);
   const jpeg = new Uint8Array(
     await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
   );
