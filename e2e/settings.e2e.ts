@@ -49,12 +49,16 @@ const toggle = (page: Page, label: string) =>
 const tapOutside = (page: Page) => page.touchscreen.tap(20, 20);
 
 describe('settings screen on a phone', () => {
-  it('opens from the drawer with General and Privacy, and no Test section', async () => {
+  it('opens from the drawer with General, Storage and Privacy, and no Test section', async () => {
     const { page } = phone;
     await openHome(page);
     await openSettings(page);
     const list = page.getByTestId('settings-list');
-    expect(await list.locator('ion-list-header').allTextContents()).toEqual(['General', 'Privacy']);
+    expect(await list.locator('ion-list-header').allTextContents()).toEqual([
+      'General',
+      'Storage',
+      'Privacy',
+    ]);
     expect(await row(page, 'Default category').textContent()).toContain('New');
     expect(await row(page, 'Save/Share format').textContent()).toContain('JPG');
     expect(await list.getByText('Privacy Policy').isVisible()).toBe(true);
@@ -129,7 +133,7 @@ describe('settings screen on a phone', () => {
     await openHome(page);
     await page.evaluate(() => (window.__quillet.settings().testMode = true));
     await openSettings(page);
-    expect(await page.getByTestId('settings-list').locator('ion-list-header').count()).toBe(3);
+    expect(await page.getByTestId('settings-list').locator('ion-list-header').count()).toBe(4);
     await toggle(page, 'Crop on import').tap();
     await expect.poll(async () => (await stored(page)).cropOnImport).toBe(false);
     await toggle(page, 'Combine High-Res images').tap();

@@ -116,6 +116,7 @@ describe('storage refused', () => {
     await home(page);
     await expect.poll(() => page.getByText(INSECURE, { exact: false }).isVisible()).toBe(true);
     expect(await page.getByText('Allow site data', { exact: false }).count()).toBe(0);
+    await page.screenshot({ path: '.vitest-results/insecure_page_notice.png' });
 
     // In the editor the notice steps aside: Undo and Save take a real tap.
     await page.getByTestId('grid-newType').locator('[data-meme-id]').first().tap();
@@ -127,6 +128,7 @@ describe('storage refused', () => {
       [save!.x + save!.width / 2, save!.y + save!.height / 2] as const,
     );
     expect(atSave).toContain('Save');
+    await page.screenshot({ path: '.vitest-results/insecure_page_editor.png' });
     // Back home, it is there again until OK.
     await page.getByRole('button', { name: 'Back' }).first().tap();
     await expect.poll(() => page.getByText(INSECURE, { exact: false }).isVisible()).toBe(true);
