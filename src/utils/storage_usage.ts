@@ -5,13 +5,12 @@ import { CUSTOM_MEMES_DIR, CUSTOM_MEMES_PREVIEW_DIR } from '../memes/storage/cus
 import { MEME_STORAGE_FOLDER } from '../memes/storage/meme_image_fetcher';
 import { debugLog } from '../platform/debug_log';
 import { DOCUMENTS_DIR, TEMPORARY_DIR, getFileSystem, joinPath } from '../platform/file_system';
+import { PersistentStorage } from '../platform/persistent_storage';
 import {
   CUSTOM_STICKER_DIR,
   CUSTOM_STICKER_PREVIEW_DIR,
 } from '../stickers/storage/custom_sticker_storage';
 import { STICKER_THUMBS_DIR } from '../stickers/storage/sticker_cache';
-
-import { PersistentStorage } from '../platform/persistent_storage';
 
 export interface StorageUsage {
   ownMemes: number;
