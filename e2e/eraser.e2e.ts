@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { type Phone, openPhone } from './phone';
+import { type Phone, listFolder, openPhone } from './phone';
 
 const baseUrl = inject('baseUrl');
 const PHOTO = 'assets/meme/internalmemes/photo_horse_10_r2.jpg';
@@ -78,22 +78,6 @@ const state = async (page: Page): Promise<EraserState> =>
   JSON.parse((await page.getByTestId('eraser-page').getAttribute('data-state')) ?? '{}');
 
 const result = (page: Page) => page.evaluate(() => window.__eraserResult);
-
-/** Files in a folder of the app's storage (empty when it does not exist). */
-function listFolder(page: Page, path: string): Promise<string[]> {
-  return page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const part of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  }, path);
-}
 
 /** Real touch input through the browser's input pipeline. */
 class Fingers {

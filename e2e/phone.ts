@@ -44,3 +44,19 @@ export interface QuilletHook {
   crashes(): unknown[];
   push(name: string, arg?: unknown): void;
 }
+
+/** Files in a folder of the app's storage (empty when it does not exist). */
+export function listFolder(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of path.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  }, path);
+}

@@ -3,7 +3,7 @@
 // browser to keep the app's data.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { type Phone, openPhone } from './phone';
+import { type Phone, listFolder, openPhone } from './phone';
 import { makePhoto } from './photos';
 
 const baseUrl = inject('baseUrl');
@@ -28,28 +28,13 @@ afterEach(async () => {
   await phone.close();
 });
 
-/** Names of the files in an OPFS folder given by its path ("temporary/pickedImages"). */
-const filesIn = (page: Page, path: string) =>
-  page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const part of p.split('/')) dir = await dir.getDirectoryHandle(part);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  }, path);
-
 const editorState = async (page: Page): Promise<{ stickers: number }> =>
   JSON.parse((await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}');
 
 const persistAnswers = (page: Page) =>
   page.evaluate(() => (window as unknown as { __persistAnswers: boolean[] }).__persistAnswers);
 
-const picked = (page: Page) => filesIn(page, 'temporary/pickedImages');
+const picked = (page: Page) => listFolder(page, 'temporary/pickedImages');
 
 async function openHome(page: Page) {
   await page.goto(baseUrl);
@@ -166,7 +151,7 @@ describe('picked copies', () => {
     // After a restart nothing of it is left either, and the own pictures are all kept.
     await openHome(page);
     await expect.poll(() => picked(page)).toEqual([]);
-    expect(await filesIn(page, 'documents/customMemes2024')).toHaveLength(3);
+    expect(await listFolder(page, 'documents/customMemes2024')).toHaveLength(3);
 
     // Settings says what the own pictures and the stickers take.
     await page.getByRole('button', { name: 'Open menu' }).tap();
