@@ -332,10 +332,40 @@ describe('captions', () => {
     content.removeCurrentCaption();
     expect(content.captions).toHaveLength(1);
     expect(content.selectedCaption).toBeUndefined();
-    expect(content.history.snapshots).toHaveLength(1);
+    // The nudge and the removal.
+    expect(content.history.snapshots).toHaveLength(2);
     content.removeCurrentCaption();
     content.removeCurrentSticker();
-    expect(content.history.snapshots).toHaveLength(1);
+    content.movePosition(MoveDirection.up);
+    expect(content.history.snapshots).toHaveLength(2);
+  });
+
+  it.each([
+    ['quick nudges make one step', [0, 100, 200, 300], 1],
+    ['a pause starts another step', [0, 100, 100 + 800, 1000], 2],
+  ])('%s', async (_, times, steps) => {
+    const content = placedContent();
+    const c = caption();
+    content.captions = [c];
+    content.setSelectedCaption(c);
+    content.editItem(c, () => (c.text = 'edited'), true);
+    const before = content.history.snapshots.length;
+    for (const t of times) content.movePosition(MoveDirection.right, t);
+    expect(content.history.snapshots.length - before).toBe(steps);
+    // Undoing every nudge step brings the caption back to where it was, with its new text.
+    for (let i = 0; i < steps; i++) await content.undoSnapshot();
+    expect(content.captions[0]).toMatchObject({ text: 'edited', offset: new Offset(100, 100) });
+  });
+
+  it('a change between nudges ends the run', () => {
+    const content = placedContent();
+    const c = caption();
+    content.captions = [c];
+    content.setSelectedCaption(c);
+    content.movePosition(MoveDirection.right, 0);
+    content.editItem(c, () => (c.fontSize = 20), true);
+    content.movePosition(MoveDirection.right, 10);
+    expect(content.history.snapshots).toHaveLength(3);
   });
 
   it('swaps layers with a neighbour, and does nothing at the end of the list', () => {

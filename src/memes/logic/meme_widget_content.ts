@@ -26,6 +26,7 @@ import {
   prototypeFrom,
 } from './caption_prototypes';
 import { MemeDocument, type TemplateImageSource } from './meme_document';
+import { MemeWidgetSnapshot } from './meme_widget_snapshot';
 
 export type { TemplateImageSource };
 
@@ -33,6 +34,9 @@ export type { TemplateImageSource };
 export const STICKER_FILE_MAX_SIZE = 512;
 /** Number of caption slots searched for a free one. */
 const SLOT_COUNT = 20;
+
+/** Nudges closer together than this make one undo step. */
+export const NUDGE_RUN_PAUSE_MS = 800;
 
 export class MemeWidgetContent extends MemeDocument {
   // ---- template captions ----
@@ -268,14 +272,30 @@ export class MemeWidgetContent extends MemeDocument {
     }
   }
 
-  /** Nudges the selection by one pixel of the canvas; not an undo step. */
-  movePosition(direction: MoveDirection): void {
+  /**
+   * Nudges the selection by one pixel of the canvas. A run of nudges (each within
+   * NUDGE_RUN_PAUSE_MS of the one before, nothing else recorded between) is one undo step:
+   * the run's state replaces itself at the top of the history.
+   */
+  movePosition(direction: MoveDirection, now = performance.now()): void {
+    const { selectedCaption, selectedSticker } = this;
+    if (!selectedCaption && !selectedSticker) return;
     // One pixel of the screen, in picture pixels.
     const d = moveDirectionOffset(direction).times(1 / this.scale);
-    if (this.selectedCaption) this.selectedCaption.offset = this.selectedCaption.offset.plus(d);
-    if (this.selectedSticker) this.selectedSticker.offset = this.selectedSticker.offset.plus(d);
+    if (selectedCaption) selectedCaption.offset = selectedCaption.offset.plus(d);
+    if (selectedSticker) selectedSticker.offset = selectedSticker.offset.plus(d);
+    const state = MemeWidgetSnapshot.of(this.captions, this.stickers, this.imageRotation);
+    const run = this.nudgeRun;
+    const snapshots = this.history.snapshots;
+    if (run && snapshots[snapshots.length - 1] === run.state && now - run.at < NUDGE_RUN_PAUSE_MS)
+      this.history.replaceLast(state);
+    else this.history.add(state);
+    this.nudgeRun = { state, at: now };
     this.notifyListeners();
   }
+
+  /** The undo state of the latest nudge run and the time of its last nudge. */
+  private nudgeRun: { state: MemeWidgetSnapshot; at: number } | undefined;
 
   /**
    * A change of a caption or sticker made by `apply`, then one notification. With

@@ -302,14 +302,17 @@ export class QuilletPageController extends ChangeNotifier {
     const selected = this.model.selectedCaption;
     if (!selected) return;
     const lock = await CaptionLockDialog.show(this.screen, selected.textCaptionLock);
-    if (lock && this.alive) selected.textCaptionLock = lock;
+    // A changed lock is an undo step (and reaches the draft) like any other change.
+    if (lock && this.alive && !lock.equals(selected.textCaptionLock))
+      this.model.editItem(selected, () => (selected.textCaptionLock = lock), true);
   }
 
   async stickerLock(): Promise<void> {
     const selected = this.model.selectedSticker;
     if (!selected) return;
     const lock = await StickerLockDialog.show(this.screen, selected.stickerLock);
-    if (lock && this.alive) selected.stickerLock = lock;
+    if (lock && this.alive && !lock.equals(selected.stickerLock))
+      this.model.editItem(selected, () => (selected.stickerLock = lock), true);
   }
 
   duplicateCaption(): void {
