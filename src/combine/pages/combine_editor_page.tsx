@@ -44,14 +44,29 @@ export const MANY_IMAGES = 7;
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The notice for pictures that were refused because they exceed the pixel budget. */
-export function tooLargeNotice(outcomes: AddImageOutcome[]): string | undefined {
+/**
+ * The notice for pictures that were left out: refused because they exceed the pixel budget,
+ * or because they cannot be decoded. One notice for all of them.
+ */
+export function leftOutNotice(outcomes: AddImageOutcome[]): string | undefined {
   const large = outcomes.filter((o) => o.kind === 'tooLarge');
-  if (large.length === 0) return undefined;
-  const first = large[0] as Extract<AddImageOutcome, { kind: 'tooLarge' }>;
-  return large.length === 1
-    ? `This picture is too large to combine (${first.width} x ${first.height})`
-    : `${large.length} pictures are too large to combine`;
+  const broken = outcomes.filter((o) => o.kind === 'notDecodable').length;
+  const parts: string[] = [];
+  if (large.length > 0) {
+    const first = large[0] as Extract<AddImageOutcome, { kind: 'tooLarge' }>;
+    parts.push(
+      large.length === 1
+        ? `This picture is too large to combine (${first.width} x ${first.height})`
+        : `${large.length} pictures are too large to combine`,
+    );
+  }
+  if (broken > 0)
+    parts.push(
+      broken === 1
+        ? 'A picture could not be opened (its file is damaged or of an unknown type) and was not added'
+        : `${broken} pictures could not be opened (their files are damaged or of an unknown type) and were not added`,
+    );
+  return parts.length > 0 ? parts.join('. ') : undefined;
 }
 
 /**
@@ -93,7 +108,7 @@ export class CombineEditorController {
     } finally {
       this.progress.dismissProgressDialog(screen);
     }
-    const notice = tooLargeNotice(outcomes);
+    const notice = leftOutNotice(outcomes);
     if (notice && screen.isMounted()) DialogHelper.showToast(notice);
   }
 
@@ -107,7 +122,7 @@ export class CombineEditorController {
     // The row changes when the catalog notifies; the dialog does not wait for it.
     void catalog.replaceImage(cropped, index).then(
       (outcome) => {
-        const notice = tooLargeNotice([outcome]);
+        const notice = leftOutNotice([outcome]);
         if (notice && screen.isMounted()) DialogHelper.showToast(notice);
       },
       (error: unknown) => debugLog('replaceImage: ', error),

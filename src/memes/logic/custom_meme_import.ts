@@ -18,6 +18,10 @@ import { Meme } from '../data/meme';
 import { CustomMemesCatalog } from './custom_memes_catalog';
 import { StorageFullError } from '../storage/custom_meme_storage';
 
+/** Said when a picture that passed the picker's check turns out not to decode. */
+export const NOT_KEPT_NOTICE =
+  'This picture cannot be opened: its file is damaged or in a format this device cannot read. It was not kept in Custom memes.';
+
 /** How a screen keeps a picture among the custom memes. */
 export type AddCustomMeme = (path: string) => Promise<CustomMeme | undefined>;
 
@@ -45,8 +49,9 @@ export async function openOwnPicture(
     picture = cropped;
   }
   if (add) {
+    let kept: CustomMeme | undefined;
     try {
-      await add(picture);
+      kept = await add(picture);
     } catch (error) {
       if (!(error instanceof StorageFullError)) throw error;
       debugLog('openOwnPicture: ', error);
@@ -54,6 +59,11 @@ export async function openOwnPicture(
       return;
     }
     if (!screen.isMounted()) return;
+    if (!kept) {
+      // It does not decode (the editor could not open it either).
+      DialogHelper.showToast(NOT_KEPT_NOTICE);
+      return;
+    }
   }
   await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(picture, layout), false);
 }
