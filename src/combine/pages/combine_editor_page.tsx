@@ -45,28 +45,28 @@ export const MANY_IMAGES = 7;
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * The notice for pictures that were left out: refused because they exceed the pixel budget,
- * or because they cannot be decoded. One notice for all of them.
+ * The notices for pictures that were left out: one for those refused because they exceed the
+ * pixel budget, one for those that cannot be decoded.
  */
-export function leftOutNotice(outcomes: AddImageOutcome[]): string | undefined {
+export function leftOutNotices(outcomes: AddImageOutcome[]): string[] {
   const large = outcomes.filter((o) => o.kind === 'tooLarge');
   const broken = outcomes.filter((o) => o.kind === 'notDecodable').length;
-  const parts: string[] = [];
+  const notices: string[] = [];
   if (large.length > 0) {
     const first = large[0] as Extract<AddImageOutcome, { kind: 'tooLarge' }>;
-    parts.push(
+    notices.push(
       large.length === 1
         ? `This picture is too large to combine (${first.width} x ${first.height})`
         : `${large.length} pictures are too large to combine`,
     );
   }
   if (broken > 0)
-    parts.push(
+    notices.push(
       broken === 1
         ? 'A picture could not be opened (its file is damaged or of an unknown type) and was not added'
         : `${broken} pictures could not be opened (their files are damaged or of an unknown type) and were not added`,
     );
-  return parts.length > 0 ? parts.join('. ') : undefined;
+  return notices;
 }
 
 /**
@@ -108,8 +108,8 @@ export class CombineEditorController {
     } finally {
       this.progress.dismissProgressDialog(screen);
     }
-    const notice = leftOutNotice(outcomes);
-    if (notice && screen.isMounted()) DialogHelper.showToast(notice);
+    if (screen.isMounted())
+      for (const notice of leftOutNotices(outcomes)) DialogHelper.showToast(notice);
   }
 
   async cropImage(entry: CombineImage): Promise<void> {
@@ -122,8 +122,8 @@ export class CombineEditorController {
     // The row changes when the catalog notifies; the dialog does not wait for it.
     void catalog.replaceImage(cropped, index).then(
       (outcome) => {
-        const notice = leftOutNotice([outcome]);
-        if (notice && screen.isMounted()) DialogHelper.showToast(notice);
+        if (screen.isMounted())
+          for (const notice of leftOutNotices([outcome])) DialogHelper.showToast(notice);
       },
       (error: unknown) => debugLog('replaceImage: ', error),
     );

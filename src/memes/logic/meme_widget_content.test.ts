@@ -340,32 +340,26 @@ describe('captions', () => {
     expect(content.history.snapshots).toHaveLength(2);
   });
 
-  it.each([
-    ['quick nudges make one step', [0, 100, 200, 300], 1],
-    ['a pause starts another step', [0, 100, 100 + 800, 1000], 2],
-  ])('%s', async (_, times, steps) => {
+  it('a run of nudges is one undo step; a change or another selection ends it', async () => {
     const content = placedContent();
-    const c = caption();
-    content.captions = [c];
-    content.setSelectedCaption(c);
-    content.editItem(c, () => (c.text = 'edited'), true);
-    const before = content.history.snapshots.length;
-    for (const t of times) content.movePosition(MoveDirection.right, t);
-    expect(content.history.snapshots.length - before).toBe(steps);
-    // Undoing every nudge step brings the caption back to where it was, with its new text.
-    for (let i = 0; i < steps; i++) await content.undoSnapshot();
+    const [a, b] = [caption(), caption({ offset: new Offset(200, 100) })];
+    content.captions = [a, b];
+    content.setSelectedCaption(a);
+    content.editItem(a, () => (a.text = 'edited'), true);
+    for (const d of [MoveDirection.right, MoveDirection.right, MoveDirection.down])
+      content.movePosition(d);
+    expect(content.history.snapshots).toHaveLength(2);
+    // One undo: the caption is back where it was, with its new text.
+    await content.undoSnapshot();
     expect(content.captions[0]).toMatchObject({ text: 'edited', offset: new Offset(100, 100) });
-  });
-
-  it('a change between nudges ends the run', () => {
-    const content = placedContent();
-    const c = caption();
-    content.captions = [c];
-    content.setSelectedCaption(c);
-    content.movePosition(MoveDirection.right, 0);
-    content.editItem(c, () => (c.fontSize = 20), true);
-    content.movePosition(MoveDirection.right, 10);
-    expect(content.history.snapshots).toHaveLength(3);
+    content.setSelectedCaption(content.captions[0]);
+    content.movePosition(MoveDirection.left);
+    content.editItem(content.captions[0], () => (content.captions[0].fontSize = 20), true);
+    content.movePosition(MoveDirection.left);
+    content.setSelectedCaption(content.captions[1]);
+    content.movePosition(MoveDirection.left);
+    // Nudge, font size, nudge, and the other caption's nudge.
+    expect(content.history.snapshots).toHaveLength(5);
   });
 
   it('swaps layers with a neighbour, and does nothing at the end of the list', () => {

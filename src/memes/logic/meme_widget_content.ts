@@ -35,9 +35,6 @@ export const STICKER_FILE_MAX_SIZE = 512;
 /** Number of caption slots searched for a free one. */
 const SLOT_COUNT = 20;
 
-/** Nudges closer together than this make one undo step. */
-export const NUDGE_RUN_PAUSE_MS = 800;
-
 export class MemeWidgetContent extends MemeDocument {
   // ---- template captions ----
 
@@ -273,29 +270,39 @@ export class MemeWidgetContent extends MemeDocument {
   }
 
   /**
-   * Nudges the selection by one pixel of the canvas. A run of nudges (each within
-   * NUDGE_RUN_PAUSE_MS of the one before, nothing else recorded between) is one undo step:
-   * the run's state replaces itself at the top of the history.
+   * Nudges the selection by one pixel of the canvas. A run of nudges of one caption or sticker
+   * with no other undo step between them is one undo step: the run's state replaces itself at
+   * the top of the history.
    */
-  movePosition(direction: MoveDirection, now = performance.now()): void {
+  movePosition(direction: MoveDirection): void {
     const { selectedCaption, selectedSticker } = this;
-    if (!selectedCaption && !selectedSticker) return;
+    const target = selectedCaption ?? selectedSticker;
+    if (!target) return;
     // One pixel of the screen, in picture pixels.
     const d = moveDirectionOffset(direction).times(1 / this.scale);
-    if (selectedCaption) selectedCaption.offset = selectedCaption.offset.plus(d);
-    if (selectedSticker) selectedSticker.offset = selectedSticker.offset.plus(d);
+    target.offset = target.offset.plus(d);
     const state = MemeWidgetSnapshot.of(this.captions, this.stickers, this.imageRotation);
     const run = this.nudgeRun;
     const snapshots = this.history.snapshots;
-    if (run && snapshots[snapshots.length - 1] === run.state && now - run.at < NUDGE_RUN_PAUSE_MS)
+    if (run && run.target === target && snapshots[snapshots.length - 1] === run.state)
       this.history.replaceLast(state);
     else this.history.add(state);
-    this.nudgeRun = { state, at: now };
+    this.nudgeRun = { state, target };
     this.notifyListeners();
   }
 
-  /** The undo state of the latest nudge run and the time of its last nudge. */
-  private nudgeRun: { state: MemeWidgetSnapshot; at: number } | undefined;
+  override undoSnapshot(): Promise<void> {
+    this.nudgeRun = undefined;
+    return super.undoSnapshot();
+  }
+
+  override redoSnapshot(): Promise<void> {
+    this.nudgeRun = undefined;
+    return super.redoSnapshot();
+  }
+
+  /** The undo state of the latest nudge run and what it moves. */
+  private nudgeRun: { state: MemeWidgetSnapshot; target: TextCaption | Sticker } | undefined;
 
   /**
    * A change of a caption or sticker made by `apply`, then one notification. With
