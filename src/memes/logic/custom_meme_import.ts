@@ -22,6 +22,10 @@ import { StorageFullError } from '../storage/custom_meme_storage';
 export const NOT_KEPT_NOTICE =
   'This picture cannot be opened: its file is damaged or in a format this device cannot read. It was not kept in Custom memes.';
 
+/** Said when the storage is too full to keep a picture (its copy or its preview). */
+export const NO_SPACE_TO_KEEP_NOTICE =
+  'There is not enough storage space to keep this picture in Custom memes. Free some space, then try again.';
+
 /** How a screen keeps a picture among the custom memes. */
 export type AddCustomMeme = (path: string) => Promise<CustomMeme | undefined>;
 
@@ -55,7 +59,7 @@ export async function openOwnPicture(
     } catch (error) {
       if (!(error instanceof StorageFullError)) throw error;
       debugLog('openOwnPicture: ', error);
-      DialogHelper.showToast(STORAGE_FULL_NOTICE);
+      DialogHelper.showToast(NO_SPACE_TO_KEEP_NOTICE);
       return;
     }
     if (!screen.isMounted()) return;
