@@ -185,7 +185,7 @@ describe('what a phone says when a picture fails', () => {
     await page.screenshot({ path: '.vitest-results/notice_crop_unreadable.png' });
   });
 
-  it('a kept picture damaged or gone later: the editor says which, and offers to remove the entry', async () => {
+  it('a kept picture damaged or gone later: says which, and offers to remove the entry', async () => {
     const { page } = phone;
     await openHome(page, baseUrl);
     await setCropOnImport(page, false);
@@ -209,12 +209,11 @@ describe('what a phone says when a picture fails', () => {
     await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
     expect(await cells(page).count()).toBe(1);
 
-    // Gone: "Keep" keeps the entry; "Remove" takes it off the list.
+    // Gone: said at the tap; "Keep" keeps the entry, "Remove" takes it off the list.
     await removeFromDevice(page, stored);
     const missing = page.getByRole('dialog', { name: 'Picture not found' });
     for (const answer of ['Keep', 'Remove']) {
       await cells(page).first().locator('img').first().tap();
-      await chooseLayout(page);
       await expect
         .poll(() => missing.getByTestId('picture-failure').textContent())
         .toBe(`${MISSING}Remove it from Custom memes?`);
@@ -222,7 +221,8 @@ describe('what a phone says when a picture fails', () => {
         await page.screenshot({ path: '.vitest-results/notice_editor_missing.png' });
       expect(await page.getByText(NETWORK, { exact: false }).count()).toBe(0);
       await missing.getByRole('button', { name: answer }).tap();
-      await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+      await missing.waitFor({ state: 'detached' });
+      expect(await page.getByRole('dialog', { name: 'Choose layout' }).count()).toBe(0);
       await expect.poll(() => cells(page).count()).toBe(answer === 'Keep' ? 1 : 0);
     }
     await page.getByTestId('custom-memes-screen').getByTestId('empty-collection').waitFor();

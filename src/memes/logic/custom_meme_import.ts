@@ -4,6 +4,7 @@
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { debugLog } from '../../platform/debug_log';
+import { getFileSystem } from '../../platform/file_system';
 import { storePickedFile } from '../../platform/image_picker';
 import { DialogHelper } from '../../ui/dialog_helper';
 import {
@@ -17,6 +18,7 @@ import type { CustomMeme } from '../data/custom_meme';
 import { Meme } from '../data/meme';
 import { CustomMemesCatalog } from './custom_memes_catalog';
 import { StorageFullError } from '../storage/custom_meme_storage';
+import { customMemeEntryOf, showPictureFailureDialog } from '../ui/picture_failure_dialog';
 
 /** Said when a picture that passed the picker's check turns out not to decode. */
 export const NOT_KEPT_NOTICE =
@@ -42,6 +44,7 @@ export async function openOwnPicture(
   path: string,
   add: AddCustomMeme | undefined,
 ): Promise<void> {
+  if (await pictureGone(screen, path)) return;
   // The layout chooser's code loads when it is first needed.
   const { showLayoutChooser } = await import('../../ui/velko_layout_chooser');
   const layout = await showLayoutChooser(screen);
@@ -70,6 +73,23 @@ export async function openOwnPicture(
     }
   }
   await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(picture, layout), false);
+}
+
+/**
+ * A picture no longer on the device (a listed one deleted meanwhile) says so at once, with
+ * the offer to remove its Custom memes entry: true then.
+ */
+async function pictureGone(screen: ScreenContext, path: string): Promise<boolean> {
+  let exists = true;
+  try {
+    exists = await getFileSystem().exists(path);
+  } catch (error) {
+    debugLog('openOwnPicture: ', error);
+  }
+  if (exists || !screen.isMounted()) return !exists;
+  const entry = customMemeEntryOf(path);
+  await showPictureFailureDialog(screen, 'missing', entry ? [entry] : []);
+  return true;
 }
 
 /** The "Custom meme" button: import dialog with the blank canvas, then the road above. */

@@ -12,8 +12,11 @@ import { CaptionOutline, type MoveDirection, type TextCaption } from '../data/te
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
 import { showCaptionDialog } from '../ui/caption_dialog';
-import { type MissingPictureEntry, showPictureFailureDialog } from '../ui/picture_failure_dialog';
-import { CustomMemesCatalog } from '../logic/custom_memes_catalog';
+import {
+  type MissingPictureEntry,
+  customMemeEntryOf,
+  showPictureFailureDialog,
+} from '../ui/picture_failure_dialog';
 import type { PictureLoadFailure } from '../logic/picture_load_failure';
 import { EDITOR_PICTURE_MISSING } from '../../logic/quillet_route_helper';
 import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
@@ -240,16 +243,8 @@ export class QuilletPageController extends ChangeNotifier {
   /** What still refers to a missing own picture: its Custom memes entry, the draft opened. */
   private entriesOf(path: string): MissingPictureEntry[] {
     const entries: MissingPictureEntry[] = [];
-    const catalog = CustomMemesCatalog.instance;
-    const record = catalog.recordOf(path);
-    if (record)
-      entries.push({
-        what: 'remove it from Custom memes',
-        remove: async () => {
-          await catalog.removeCustomMeme(record);
-          catalog.changes.notifyListeners();
-        },
-      });
+    const listed = customMemeEntryOf(path);
+    if (listed) entries.push(listed);
     if (this.draftRestore)
       entries.push({
         what: 'discard the unfinished meme',

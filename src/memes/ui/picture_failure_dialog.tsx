@@ -3,6 +3,7 @@
 // remove what still refers to it), or one that is there but cannot be read.
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
+import { CustomMemesCatalog } from '../logic/custom_memes_catalog';
 import type { PictureLoadFailure } from '../logic/picture_load_failure';
 
 export const DOWNLOAD_FAILED_TEXT = 'Download failed, please check your internet connection.';
@@ -17,6 +18,20 @@ export interface MissingPictureEntry {
   /** What removing it means, as the end of a question: "remove it from Custom memes". */
   what: string;
   remove(): void | Promise<void>;
+}
+
+/** The Custom memes entry of a picture file, as something to remove; none when unlisted. */
+export function customMemeEntryOf(path: string): MissingPictureEntry | undefined {
+  const catalog = CustomMemesCatalog.instance;
+  const record = catalog.recordOf(path);
+  if (!record) return undefined;
+  return {
+    what: 'remove it from Custom memes',
+    remove: async () => {
+      await catalog.removeCustomMeme(record);
+      catalog.changes.notifyListeners();
+    },
+  };
 }
 
 const DIALOG_OPTIONS = {
