@@ -307,7 +307,7 @@ describe('what a phone says when a picture fails', () => {
     ]);
   });
 
-  it('the combiner says which pictures it could not add', async () => {
+  it('the combiner says which pictures it could not add or left out', async () => {
     const { page } = phone;
     await openHome(page, baseUrl);
     await page.getByRole('button', { name: 'Open menu' }).tap();
@@ -330,7 +330,15 @@ describe('what a phone says when a picture fails', () => {
       )
       .waitFor();
     await page.screenshot({ path: '.vitest-results/notice_combine_not_added.png' });
-    expect(await list.getByTestId('combine-row').count()).toBe(2);
+    const rows = list.getByTestId('combine-row');
+    expect(await rows.count()).toBe(2);
+
+    // A copy damaged after it was added is left out of the collage, and that is said.
+    const name = await rows.first().getAttribute('data-name');
+    await writeOnDevice(page, ['documents', 'combineDir', `${name}.jpg`], damagedPng());
+    await list.getByRole('button', { name: 'Combine' }).tap();
+    await page.getByText('A picture could not be read and is left out of the collage').waitFor();
+    await page.screenshot({ path: '.vitest-results/notice_combine_left_out.png' });
   });
 });
 
@@ -364,7 +372,43 @@ describe('what a phone says when the storage is full', () => {
     expect(await page.getByText('Permission Required').count()).toBe(0);
     expect(await page.getByText('No access to Photos', { exact: false }).count()).toBe(0);
   });
+
+  it('Save into a chosen folder that is full says the storage is full, not that access is missing', async () => {
+    const { page, context } = phone;
+    await chooseSaveFolderBeforeStart(context);
+    await refuseWritesIn(context, ['VelkoMemes']);
+    await openHome(page, baseUrl);
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
+    await page.getByTestId('grid-search').locator('[data-meme-id="3"]').tap();
+    await editorPlaced(page);
+    await page.getByRole('button', { name: 'Save', exact: true }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Not saved' });
+    await dialog.getByText('the device is out of storage space', { exact: false }).waitFor();
+    await page.screenshot({ path: '.vitest-results/notice_save_folder_full.png' });
+    expect(await dialog.getByText('No access to Photos', { exact: false }).count()).toBe(0);
+    expect(await page.getByText('Meme saved to device').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+  });
 });
+
+/** A save folder chosen in an earlier session (kept as the gallery keeps it): "Chosen". */
+async function chooseSaveFolderBeforeStart(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const request = indexedDB.open('quillet-gallery', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('handles');
+    request.onsuccess = async () => {
+      const chosen = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('Chosen', { create: true });
+      request.result
+        .transaction('handles', 'readwrite')
+        .objectStore('handles')
+        .put(chosen, 'folder');
+    };
+  });
+}
 
 describe('undo steps on a phone', () => {
   it('arrow nudges are one undo step; a movement lock is an undo step and kept in the draft', async () => {
