@@ -142,7 +142,11 @@ describe('editor keyboard shortcuts on a desktop', () => {
       })
       .toEqual([1, 10]);
 
-    // Undo and redo by key.
+    // Undo and redo by key. The two nudges are one undo step of their own.
+    await page.keyboard.press('Control+z');
+    await expect
+      .poll(async () => (await state(page)).captions[0])
+      .toMatchObject({ text: 'KEYS', x: first.x, y: first.y });
     await page.keyboard.press('Control+z');
     await expect.poll(() => texts(page)).toEqual(['', '']);
     await page.keyboard.press('Control+Shift+Z');

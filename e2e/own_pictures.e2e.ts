@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
 import { makePhoto } from './photos';
+import {
+  chooseFile,
+  chooseLayout,
+  openCustomMemes,
+  openHome as openHomeAt,
+} from './own_picture_steps';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -23,34 +29,7 @@ interface EditorState {
 const editorState = async (page: Page): Promise<EditorState> =>
   JSON.parse((await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}');
 
-async function openHome(page: Page) {
-  await page.goto(baseUrl);
-  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-}
-
-/** Taps an import dialog option and gives the file chooser a file. */
-async function chooseFile(
-  page: Page,
-  option: 'Gallery' | 'Camera',
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('import-dialog').getByRole('button', { name: option }).tap();
-  await (await chooser).setFiles(file);
-}
-
-async function chooseLayout(page: Page, layout?: string) {
-  const dialog = page.getByRole('dialog', { name: 'Choose layout' });
-  await dialog.waitFor();
-  if (layout) await dialog.getByRole('radio', { name: layout }).tap();
-  await dialog.getByRole('button', { name: 'OK' }).tap();
-}
-
-async function openCustomMemes(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).tap();
-  await page.getByRole('button', { name: 'Custom memes', exact: true }).tap();
-  await page.getByTestId('custom-memes-screen').waitFor();
-}
+const openHome = (page: Page) => openHomeAt(page, baseUrl);
 
 const cropState = async (page: Page) =>
   JSON.parse((await page.getByTestId('crop-canvas').getAttribute('data-state')) ?? '{}');

@@ -26,6 +26,10 @@ const TOUCH_PICTURE_KEPT_MS = 2000;
 export const EARLY_PICTURE_WAIT_MS = 50;
 let waitingForPicture = false;
 
+/** The editor's result when it closed because its own picture is no longer on the device. */
+export const EDITOR_PICTURE_MISSING = 'pictureMissing';
+export type EditorResult = typeof EDITOR_PICTURE_MISSING | undefined;
+
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
@@ -38,19 +42,22 @@ export class QuilletRouteHelper {
     loadPictureEarly?.(meme, TOUCH_PICTURE_KEPT_MS);
   }
 
-  /** Opens the editor on a template and waits until it closes. */
+  /**
+   * Opens the editor on a template and waits until it closes; EDITOR_PICTURE_MISSING when it
+   * closed because its own picture is no longer on the device.
+   */
   static async goToImageGenerator(
     context: ScreenContext,
     meme: Meme,
     replace: boolean,
-  ): Promise<void> {
+  ): Promise<EditorResult> {
     // The picture starts loading now (unless a touch already started it); the screen opens
     // once it is there (at once when it already is), or after a short wait, and is built
     // while it loads.
     const picture = loadPictureEarly?.(meme);
     if (picture) {
       // A second tap during the wait opens no second editor.
-      if (waitingForPicture) return;
+      if (waitingForPicture) return undefined;
       waitingForPicture = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
@@ -63,8 +70,10 @@ export class QuilletRouteHelper {
         waitingForPicture = false;
       }
     }
-    if (replace) await context.navigator.pushReplacement(Routes.quillet, meme);
-    else await context.navigator.push(Routes.quillet, meme);
+    const result = replace
+      ? await context.navigator.pushReplacement(Routes.quillet, meme)
+      : await context.navigator.push(Routes.quillet, meme);
+    return result === EDITOR_PICTURE_MISSING ? result : undefined;
   }
 
   /** The template picked in picker mode, or nothing. */

@@ -19,6 +19,8 @@ import {
   readImageHeader,
   releaseImage,
 } from '../utils/image_helper';
+import { type PictureLoadFailure, ownPictureFailure } from '../memes/logic/picture_load_failure';
+import { PICTURE_MISSING_TEXT, PICTURE_UNREADABLE_TEXT } from '../memes/ui/picture_failure_dialog';
 import '../ui/own_pictures.css';
 
 /** Longest side of the copy of the picture the crop control shows. */
@@ -60,7 +62,7 @@ export async function loadCropPicture(
 
 export default function CropPage({ screen, arg: path }: ScreenProps<string>) {
   const [loaded, setLoaded] = useState<Loaded | undefined>();
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<PictureLoadFailure | undefined>();
   const progress = useRef(new ProgressDialogHelper()).current;
   const cropping = useRef(false);
   // A ratio chosen while the picture still loads is applied once it is there.
@@ -77,7 +79,7 @@ export default function CropPage({ screen, arg: path }: ScreenProps<string>) {
       }
       kept = result;
       if (!result) {
-        setFailed(true);
+        void ownPictureFailure(path).then((failure) => alive && setFailed(failure));
         return;
       }
       if (ratioIndex.current !== 0) result.controller.setRatio(cropRatioOf(ratioIndex.current));
@@ -131,7 +133,11 @@ export default function CropPage({ screen, arg: path }: ScreenProps<string>) {
               <CropView controller={loaded.controller} picture={loaded.preview} />
             ) : (
               <div className="q-crop-loading">
-                {failed ? 'This picture could not be opened.' : 'Loading...'}
+                {failed === 'missing'
+                  ? PICTURE_MISSING_TEXT
+                  : failed
+                    ? PICTURE_UNREADABLE_TEXT
+                    : 'Loading...'}
               </div>
             )}
           </div>
@@ -143,8 +149,19 @@ export default function CropPage({ screen, arg: path }: ScreenProps<string>) {
             }}
           />
           <div className="q-crop-bar" data-testid="crop-bar">
-            <VerticalSimpleButton icon={refresh} label="Rotate" onTap={rotateImage} />
-            <VerticalSimpleButton icon={crop} label="Crop" onTap={() => void _doCrop()} />
+            {/* Nothing to turn or crop until the picture is there (or when it cannot be). */}
+            <VerticalSimpleButton
+              icon={refresh}
+              label="Rotate"
+              onTap={rotateImage}
+              disabled={!loaded}
+            />
+            <VerticalSimpleButton
+              icon={crop}
+              label="Crop"
+              onTap={() => void _doCrop()}
+              disabled={!loaded}
+            />
           </div>
         </div>
       </IonContent>

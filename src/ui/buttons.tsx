@@ -91,13 +91,21 @@ export function VerticalSimpleButton({
   icon,
   label,
   onTap,
+  disabled = false,
 }: {
   icon: string;
   label: string;
   onTap: () => void;
+  disabled?: boolean;
 }) {
   return (
-    <button type="button" className="q-simplebutton" aria-label={label} onClick={onTap}>
+    <button
+      type="button"
+      className="q-simplebutton"
+      aria-label={label}
+      onClick={onTap}
+      disabled={disabled}
+    >
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>

@@ -9,9 +9,14 @@ import { ShareSheet, type ShareOutcome } from '../platform/share_sheet';
 import { DialogHelper, isOnDisplay } from './dialog_helper';
 import { DialogFrame, dialogStack } from './dialog_host';
 
+const kindOf = (error: unknown) => (error instanceof GallerySaveError ? error.kind : 'unexpected');
+
+/** A lack of access is the cause only when the gallery refused access (or said nothing more). */
+const isAccessProblem = (error: unknown) =>
+  kindOf(error) === 'accessDenied' || kindOf(error) === 'unexpected';
+
 function explanation(error: unknown): string[] {
-  const kind = error instanceof GallerySaveError ? error.kind : 'unexpected';
-  switch (kind) {
+  switch (kindOf(error)) {
     case 'notEnoughSpace':
       return [
         'The picture could not be saved: the device is out of storage space.',
@@ -35,32 +40,35 @@ function explanation(error: unknown): string[] {
 export class ExportDialogHelper {
   /**
    * The gallery permission dialog: the save failed, why, and how to allow it. Where the
-   * browser lets the user pick a folder for saved pictures, it offers that too.
+   * browser lets the user pick a folder for saved pictures, it offers that too. A save that
+   * failed for want of space or for its file type says only that: it is no permission matter.
    */
   static async showGalleryPermissionDialog(context: ScreenContext, error?: unknown): Promise<void> {
     if (!isOnDisplay(context)) return;
-    const canChoose = GallerySaver.canChooseFolder();
+    const access = isAccessProblem(error);
+    const title = access ? 'Permission Required' : 'Not saved';
+    const canChoose = access && GallerySaver.canChooseFolder();
     const choice = await dialogStack.show<'folder'>(
       context,
       (close) => (
         <DialogFrame
-          title="Permission Required"
+          title={title}
           actions={[
-            { label: 'Cancel', onClick: () => close() },
+            { label: access ? 'Cancel' : 'OK', onClick: () => close() },
             ...(canChoose ? [{ label: 'Choose folder', onClick: () => close('folder') }] : []),
           ]}
         >
           <div data-testid="gallery-permission-dialog">
-            <p>No access to Photos.</p>
-            {explanation(error).map((line) => (
-              <p key={line} style={{ marginTop: 8 }}>
+            {access && <p>No access to Photos.</p>}
+            {explanation(error).map((line, i) => (
+              <p key={line} style={access || i > 0 ? { marginTop: 8 } : undefined}>
                 {line}
               </p>
             ))}
           </div>
         </DialogFrame>
       ),
-      { label: 'Permission Required' },
+      { label: title },
     );
     if (choice !== 'folder') return;
     // The click on "Choose folder" is the gesture the folder picker needs.

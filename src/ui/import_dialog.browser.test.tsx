@@ -10,6 +10,8 @@ import { MemeLayout } from '../memes/data/meme';
 import { dialogStack } from './dialog_host';
 import { ImportDialogTypes, showImportDialogUi, showPermissionDialogUi } from './import_dialog';
 import { showLayoutChooser } from './velko_layout_chooser';
+import { ExportDialogHelper } from './export_dialog_helper';
+import { GallerySaveError } from '../platform/gallery_saver';
 
 setupIonicReact({ mode: 'md' });
 
@@ -120,4 +122,28 @@ describe('import, permission and layout dialogs', () => {
     expect(modern).toBe(MemeLayout.modernDark);
     expect(await run(async () => act(() => button('Cancel').click()))).toBeUndefined();
   });
+
+  it.each([
+    ['accessDenied', 'Permission Required', true, 'may not write to the chosen folder'],
+    ['notEnoughSpace', 'Not saved', false, 'the device is out of storage space'],
+    ['unsupportedFormat', 'Not saved', false, 'its file type is not supported'],
+  ] as const)(
+    'a save refused (%s) is titled %s and names its true cause',
+    async (kind, title, permission, cause) => {
+      const home = navigator.top!.context;
+      let shown: Promise<void> | undefined;
+      act(() => {
+        shown = ExportDialogHelper.showGalleryPermissionDialog(
+          home,
+          new GallerySaveError(kind, 'refused'),
+        );
+      });
+      await expect.poll(() => dialog()?.getAttribute('aria-label')).toBe(title);
+      const text = dialog().textContent ?? '';
+      expect(text.includes('No access to Photos.')).toBe(permission);
+      expect(text).toContain(cause);
+      act(() => button(permission ? 'Cancel' : 'OK').click());
+      await shown;
+    },
+  );
 });

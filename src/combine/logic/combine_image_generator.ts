@@ -31,6 +31,8 @@ export class CombineImageGenerator<R = ImageBitmap> {
   colorLine = new ColorLine();
   /** Sizes of the pictures the worker holds, in list order (the undecodable left out). */
   loadedImages: PictureSize[] = [];
+  /** How many pictures of the list could not be read or decoded and are left out. */
+  leftOut = 0;
   busy = false;
   disposeTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -91,6 +93,7 @@ export class CombineImageGenerator<R = ImageBitmap> {
     )) as LoadReply;
     this.loadedImages = reply.sizes.filter((s): s is PictureSize => s !== null);
     const left = reply.sizes.length - this.loadedImages.length;
+    this.leftOut = left;
     if (left > 0) debugLog(`combine: ${left} picture(s) could not be decoded and are left out`);
   }
 

@@ -45,14 +45,29 @@ export const MANY_IMAGES = 7;
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The notice for pictures that were refused because they exceed the pixel budget. */
-export function tooLargeNotice(outcomes: AddImageOutcome[]): string | undefined {
+/**
+ * The notices for pictures that were left out: one for those refused because they exceed the
+ * pixel budget, one for those that cannot be decoded.
+ */
+export function leftOutNotices(outcomes: AddImageOutcome[]): string[] {
   const large = outcomes.filter((o) => o.kind === 'tooLarge');
-  if (large.length === 0) return undefined;
-  const first = large[0] as Extract<AddImageOutcome, { kind: 'tooLarge' }>;
-  return large.length === 1
-    ? `This picture is too large to combine (${first.width} x ${first.height})`
-    : `${large.length} pictures are too large to combine`;
+  const broken = outcomes.filter((o) => o.kind === 'notDecodable').length;
+  const notices: string[] = [];
+  if (large.length > 0) {
+    const first = large[0] as Extract<AddImageOutcome, { kind: 'tooLarge' }>;
+    notices.push(
+      large.length === 1
+        ? `This picture is too large to combine (${first.width} x ${first.height})`
+        : `${large.length} pictures are too large to combine`,
+    );
+  }
+  if (broken > 0)
+    notices.push(
+      broken === 1
+        ? 'A picture could not be opened (its file is damaged or of an unknown type) and was not added'
+        : `${broken} pictures could not be opened (their files are damaged or of an unknown type) and were not added`,
+    );
+  return notices;
 }
 
 /**
@@ -97,8 +112,8 @@ export class CombineEditorController {
       // The list holds copies of its own: the picked files have done their work.
       await discardTemporaryFiles(...paths);
     }
-    const notice = tooLargeNotice(outcomes);
-    if (notice && screen.isMounted()) DialogHelper.showToast(notice);
+    if (screen.isMounted())
+      for (const notice of leftOutNotices(outcomes)) DialogHelper.showToast(notice);
   }
 
   async cropImage(entry: CombineImage): Promise<void> {
@@ -113,8 +128,8 @@ export class CombineEditorController {
       .replaceImage(cropped, index)
       .then(
         (outcome) => {
-          const notice = tooLargeNotice([outcome]);
-          if (notice && screen.isMounted()) DialogHelper.showToast(notice);
+          if (screen.isMounted())
+            for (const notice of leftOutNotices([outcome])) DialogHelper.showToast(notice);
         },
         (error: unknown) => debugLog('replaceImage: ', error),
       )

@@ -137,7 +137,7 @@ describe('combine list screen', () => {
     expect(Analytics.records().some((r) => r.name === 'image_combine')).toBe(false);
   });
 
-  it('adds picked pictures in order, leaves out what does not decode, says what is too large', async () => {
+  it('adds picked pictures in order, says what it leaves out: too large, not decodable', async () => {
     const huge = await png('#000000', 10, 10);
     new DataView(huge.buffer).setUint32(16, 24_000);
     new DataView(huge.buffer).setUint32(20, 18_000);
@@ -151,6 +151,9 @@ describe('combine list screen', () => {
     expect(host.querySelector('[data-testid="progress-dialog"]')).not.toBeNull();
     await expect.poll(() => rows().length).toBe(2);
     await expect.poll(toasts).toContain('This picture is too large to combine (24000 x 18000)');
+    expect(toasts()).toContain(
+      'A picture could not be opened (its file is damaged or of an unknown type) and was not added',
+    );
     await expect.poll(() => host.querySelector('[data-testid="progress-dialog"]')).toBeNull();
     expect(picker.calls).toEqual([{ kind: 'multi', source: 'gallery' }]);
     const names = rows().map((r) => r.getAttribute('data-name'));

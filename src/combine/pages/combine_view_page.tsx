@@ -100,7 +100,19 @@ export class CombineViewController extends ChangeNotifier {
     this.notifyListeners();
     if (failure !== undefined) void this.showFailure(combineFailureText(failure));
     else if (!image) void this.showFailure('None of the pictures could be read.');
+    else if (imageGenerator.leftOut > 0 && !this.leftOutTold) {
+      // Said once: the pictures are loaded once, every later arrangement leaves out the same.
+      this.leftOutTold = true;
+      const n = imageGenerator.leftOut;
+      DialogHelper.showToast(
+        n === 1
+          ? 'A picture could not be read and is left out of the collage'
+          : `${n} pictures could not be read and are left out of the collage`,
+      );
+    }
   }
+
+  private leftOutTold = false;
 
   private async showFailure(text: string): Promise<void> {
     if (!isOnDisplay(this.screen)) return;

@@ -4,6 +4,7 @@
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { debugLog } from '../../platform/debug_log';
+import { getFileSystem } from '../../platform/file_system';
 import { storePickedFile } from '../../platform/image_picker';
 import { DialogHelper } from '../../ui/dialog_helper';
 import {
@@ -18,6 +19,15 @@ import type { CustomMeme } from '../data/custom_meme';
 import { Meme } from '../data/meme';
 import { CustomMemesCatalog } from './custom_memes_catalog';
 import { StorageFullError } from '../storage/custom_meme_storage';
+import { customMemeEntryOf, showPictureFailureDialog } from '../ui/picture_failure_dialog';
+
+/** Said when a picture that passed the picker's check turns out not to decode. */
+export const NOT_KEPT_NOTICE =
+  'This picture cannot be opened: its file is damaged or in a format this device cannot read. It was not kept in Custom memes.';
+
+/** Said when the storage is too full to keep a picture (its copy or its preview). */
+export const NO_SPACE_TO_KEEP_NOTICE =
+  'There is not enough storage space to keep this picture in Custom memes. Free some space, then try again.';
 
 /** How a screen keeps a picture among the custom memes. */
 export type AddCustomMeme = (path: string) => Promise<CustomMeme | undefined>;
@@ -35,6 +45,10 @@ export async function openOwnPicture(
   path: string,
   add: AddCustomMeme | undefined,
 ): Promise<void> {
+  if (await pictureGone(screen, path)) {
+    await discardTemporaryFiles(path);
+    return;
+  }
   // The picked copy and the crop are working files: they go as soon as the editor has a
   // picture of its own (the stored copy), or when the road ends early.
   let cropped: string | undefined;
@@ -51,18 +65,23 @@ export async function openOwnPicture(
       picture = cropped;
     }
     if (add) {
-      let stored: CustomMeme | undefined;
+      let kept: CustomMeme | undefined;
       try {
-        stored = await add(picture);
+        kept = await add(picture);
       } catch (error) {
         if (!(error instanceof StorageFullError)) throw error;
         debugLog('openOwnPicture: ', error);
-        DialogHelper.showToast(STORAGE_FULL_NOTICE);
+        DialogHelper.showToast(NO_SPACE_TO_KEEP_NOTICE);
+        return;
+      }
+      if (!screen.isMounted()) return;
+      if (!kept) {
+        // It does not decode (the editor could not open it either).
+        DialogHelper.showToast(NOT_KEPT_NOTICE);
         return;
       }
       // The editor works on the stored copy, which outlives this road (and a restart).
-      if (stored) picture = stored.filePath;
-      if (!screen.isMounted()) return;
+      picture = kept.filePath;
     }
     editorPicture = picture;
     await discardTemporaryFiles(...[path, cropped].filter((p) => p !== editorPicture));
@@ -70,6 +89,23 @@ export async function openOwnPicture(
   } finally {
     if (editorPicture === undefined) await discardTemporaryFiles(path, cropped);
   }
+}
+
+/**
+ * A picture no longer on the device (a listed one deleted meanwhile) says so at once, with
+ * the offer to remove its Custom memes entry: true then.
+ */
+async function pictureGone(screen: ScreenContext, path: string): Promise<boolean> {
+  let exists = true;
+  try {
+    exists = await getFileSystem().exists(path);
+  } catch (error) {
+    debugLog('openOwnPicture: ', error);
+  }
+  if (exists || !screen.isMounted()) return !exists;
+  const entry = customMemeEntryOf(path);
+  await showPictureFailureDialog(screen, 'missing', entry ? [entry] : []);
+  return true;
 }
 
 /** The "Custom meme" button: import dialog with the blank canvas, then the road above. */

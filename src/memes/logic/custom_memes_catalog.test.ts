@@ -79,7 +79,7 @@ describe('custom meme store', () => {
     },
   );
 
-  it('lists only plain pictures of the four extensions, oldest first, and remakes lost previews', async () => {
+  it('lists only plain pictures of the kept extensions, oldest first, and remakes lost previews', async () => {
     await fs.writeBytes(joinPath(CUSTOM_MEMES_DIR, 'b.PNG'), pngBytes(10, 10));
     await fs.writeBytes(joinPath(CUSTOM_MEMES_DIR, 'a.gif'), new Uint8Array([0x47])); // not decodable
     await fs.writeBytes(joinPath(CUSTOM_MEMES_DIR, 'notes.txt'), pngBytes(10, 10));
@@ -89,7 +89,7 @@ describe('custom meme store', () => {
     await fs.writeBytes(joinPath(CUSTOM_MEMES_DIR, 'e.jpeg'), jpegBytes(10, 10));
     const catalog = CustomMemesCatalog.instance;
     await catalog.init();
-    expect(names(catalog.memes)).toEqual(['b.PNG', 'e.jpeg', '<placeholder>']);
+    expect(names(catalog.memes)).toEqual(['b.PNG', 'c.webp', 'e.jpeg', '<placeholder>']);
     // The undecodable picture stays on disk but is not listed.
     expect(await fs.exists(joinPath(CUSTOM_MEMES_DIR, 'a.gif'))).toBe(true);
 
@@ -97,20 +97,71 @@ describe('custom meme store', () => {
     await fs.delete(preview);
     CustomMemesCatalog.resetForTesting();
     await CustomMemesCatalog.instance.init();
-    expect(names(CustomMemesCatalog.instance.memes)).toEqual(['b.PNG', 'e.jpeg', '<placeholder>']);
+    expect(names(CustomMemesCatalog.instance.memes)).toEqual([
+      'b.PNG',
+      'c.webp',
+      'e.jpeg',
+      '<placeholder>',
+    ]);
     expect(await fs.exists(preview)).toBe(true);
   });
 
-  it('refuses other extensions and undecodable pictures without keeping anything', async () => {
+  it('refuses what is not a picture and undecodable pictures without keeping anything', async () => {
     const catalog = CustomMemesCatalog.instance;
     await catalog.init();
-    expect(await catalog.addCustomMeme(await picked('notes.txt'))).toBeUndefined();
+    const text = new TextEncoder().encode('just some notes, long enough to be read');
+    expect(await catalog.addCustomMeme(await picked('notes.txt', text))).toBeUndefined();
+    expect(await catalog.addCustomMeme(await picked('fake.jpg', text))).toBeUndefined();
     expect(await catalog.addCustomMeme(await picked('cut.jpg', jpegBytes(10, 10, false)))).toBe(
       undefined,
     );
-    expect(await catalog.addCustomMeme(await picked('photo.heic'))).toBeUndefined();
     expect(catalog.isMemeListEmpty()).toBe(true);
     expect(await fs.list(CUSTOM_MEMES_DIR)).toEqual([]);
+  });
+
+  it.each([
+    ['IMG_2041', jpegBytes(20, 10), 'IMG_2041.jpg'],
+    ['.jpg', jpegBytes(20, 10), '_jpg.jpg'],
+    ['photo.heic', jpegBytes(20, 10), 'photo.heic.jpg'],
+    ['scan', pngBytes(20, 10), 'scan.png'],
+    ['HOLIDAY.JPG', jpegBytes(20, 10), 'HOLIDAY.JPG'],
+    ['drawn.png', jpegBytes(20, 10), 'drawn.png'],
+  ])('a picture named %s is kept by its content, as %s', async (name, bytes, kept) => {
+    const catalog = CustomMemesCatalog.instance;
+    await catalog.init();
+    expect(await catalog.addCustomMeme(await picked(name, bytes))).toBeDefined();
+    expect(names(catalog.memes)).toEqual([kept, '<placeholder>']);
+    // Listed again at the next start.
+    CustomMemesCatalog.resetForTesting();
+    await CustomMemesCatalog.instance.init();
+    expect(names(CustomMemesCatalog.instance.memes)).toEqual([kept, '<placeholder>']);
+  });
+
+  it('a refused preview write is a full storage: nothing kept, no file left', async () => {
+    const catalog = CustomMemesCatalog.instance;
+    await catalog.init();
+    const source = await picked('big.jpg');
+    CustomMemeStorage.setPreviewMaker(async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(catalog.addCustomMeme(source)).rejects.toBeInstanceOf(StorageFullError);
+    expect(catalog.isMemeListEmpty()).toBe(true);
+    expect(await fs.list(CUSTOM_MEMES_DIR)).toEqual([]);
+  });
+
+  it('another tab follows what one tab keeps and removes', async () => {
+    const one = CustomMemesCatalog.instance;
+    await one.init();
+    const other = new CustomMemesCatalog();
+    await other.init();
+    let heard = 0;
+    other.changes.addListener(() => heard++);
+    const meme = (await one.addCustomMeme(await picked('cat.jpg')))!;
+    await expect.poll(() => names(other.memes)).toEqual(['cat.jpg', '<placeholder>']);
+    await one.removeCustomMeme(meme);
+    await expect.poll(() => names(other.memes)).toEqual(['<placeholder>']);
+    expect(heard).toBe(2);
+    CustomMemesCatalog.resetForTesting();
   });
 
   it('storage full during the copy: StorageFullError, nothing listed, no file left', async () => {

@@ -32,6 +32,9 @@ import {
 } from './meme_layout';
 import { MemeWidgetHistory } from './meme_widget_history';
 import { MemeWidgetSnapshot } from './meme_widget_snapshot';
+import { type PictureLoadFailure, ownPictureFailure } from './picture_load_failure';
+
+export type { PictureLoadFailure };
 
 /** Where the template picture comes from; the fetcher of the template pictures by default. */
 export type TemplateImageSource = (
@@ -79,6 +82,8 @@ export class MemeDocument extends ChangeNotifier {
   history = new MemeWidgetHistory();
   layout: MemeLayout = MemeLayout.classic;
   imageLoadFailed = false;
+  /** Why the picture did not load, once imageLoadFailed was set; kept until clearData. */
+  imageLoadFailure: PictureLoadFailure | undefined;
 
   /** Changes with clearData, so that slow work started before it drops its result. */
   protected generation = 0;
@@ -306,6 +311,7 @@ export class MemeDocument extends ChangeNotifier {
     if (picture) {
       this.backgroundImage = picture;
     } else {
+      this.imageLoadFailure = 'network';
       this.imageLoadFailed = true;
     }
     this.notifyListeners();
@@ -332,11 +338,13 @@ export class MemeDocument extends ChangeNotifier {
         debugLog('loadBackgroundFromFile: rounded corners failed: ', error);
       }
     }
+    const failure = picture ? undefined : await ownPictureFailure(path);
     if (!this.acceptPicture(picture, generation)) return;
     if (picture) {
       this.backgroundImage = picture;
     } else {
-      debugLog('loadBackgroundFromFile: no picture from ', path);
+      debugLog(`loadBackgroundFromFile: no picture from ${path} (${failure})`);
+      this.imageLoadFailure = failure;
       this.imageLoadFailed = true;
     }
     this.notifyListeners();
@@ -479,6 +487,7 @@ export class MemeDocument extends ChangeNotifier {
     this.layout = MemeLayout.none;
     this.saveImageMode = false;
     this.imageLoadFailed = false;
+    this.imageLoadFailure = undefined;
     this._imageRotation = 0;
     this.canvasSize = Size.zero;
     this.history = new MemeWidgetHistory();

@@ -332,10 +332,34 @@ describe('captions', () => {
     content.removeCurrentCaption();
     expect(content.captions).toHaveLength(1);
     expect(content.selectedCaption).toBeUndefined();
-    expect(content.history.snapshots).toHaveLength(1);
+    // The nudge and the removal.
+    expect(content.history.snapshots).toHaveLength(2);
     content.removeCurrentCaption();
     content.removeCurrentSticker();
-    expect(content.history.snapshots).toHaveLength(1);
+    content.movePosition(MoveDirection.up);
+    expect(content.history.snapshots).toHaveLength(2);
+  });
+
+  it('a run of nudges is one undo step; a change or another selection ends it', async () => {
+    const content = placedContent();
+    const [a, b] = [caption(), caption({ offset: new Offset(200, 100) })];
+    content.captions = [a, b];
+    content.setSelectedCaption(a);
+    content.editItem(a, () => (a.text = 'edited'), true);
+    for (const d of [MoveDirection.right, MoveDirection.right, MoveDirection.down])
+      content.movePosition(d);
+    expect(content.history.snapshots).toHaveLength(2);
+    // One undo: the caption is back where it was, with its new text.
+    await content.undoSnapshot();
+    expect(content.captions[0]).toMatchObject({ text: 'edited', offset: new Offset(100, 100) });
+    content.setSelectedCaption(content.captions[0]);
+    content.movePosition(MoveDirection.left);
+    content.editItem(content.captions[0], () => (content.captions[0].fontSize = 20), true);
+    content.movePosition(MoveDirection.left);
+    content.setSelectedCaption(content.captions[1]);
+    content.movePosition(MoveDirection.left);
+    // Nudge, font size, nudge, and the other caption's nudge.
+    expect(content.history.snapshots).toHaveLength(5);
   });
 
   it('swaps layers with a neighbour, and does nothing at the end of the list', () => {

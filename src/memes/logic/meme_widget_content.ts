@@ -26,6 +26,7 @@ import {
   prototypeFrom,
 } from './caption_prototypes';
 import { MemeDocument, type TemplateImageSource } from './meme_document';
+import { MemeWidgetSnapshot } from './meme_widget_snapshot';
 
 export type { TemplateImageSource };
 
@@ -268,14 +269,40 @@ export class MemeWidgetContent extends MemeDocument {
     }
   }
 
-  /** Nudges the selection by one pixel of the canvas; not an undo step. */
+  /**
+   * Nudges the selection by one pixel of the canvas. A run of nudges of one caption or sticker
+   * with no other undo step between them is one undo step: the run's state replaces itself at
+   * the top of the history.
+   */
   movePosition(direction: MoveDirection): void {
+    const { selectedCaption, selectedSticker } = this;
+    const target = selectedCaption ?? selectedSticker;
+    if (!target) return;
     // One pixel of the screen, in picture pixels.
     const d = moveDirectionOffset(direction).times(1 / this.scale);
-    if (this.selectedCaption) this.selectedCaption.offset = this.selectedCaption.offset.plus(d);
-    if (this.selectedSticker) this.selectedSticker.offset = this.selectedSticker.offset.plus(d);
+    target.offset = target.offset.plus(d);
+    const state = MemeWidgetSnapshot.of(this.captions, this.stickers, this.imageRotation);
+    const run = this.nudgeRun;
+    const snapshots = this.history.snapshots;
+    if (run && run.target === target && snapshots[snapshots.length - 1] === run.state)
+      this.history.replaceLast(state);
+    else this.history.add(state);
+    this.nudgeRun = { state, target };
     this.notifyListeners();
   }
+
+  override undoSnapshot(): Promise<void> {
+    this.nudgeRun = undefined;
+    return super.undoSnapshot();
+  }
+
+  override redoSnapshot(): Promise<void> {
+    this.nudgeRun = undefined;
+    return super.redoSnapshot();
+  }
+
+  /** The undo state of the latest nudge run and what it moves. */
+  private nudgeRun: { state: MemeWidgetSnapshot; target: TextCaption | Sticker } | undefined;
 
   /**
    * A change of a caption or sticker made by `apply`, then one notification. With

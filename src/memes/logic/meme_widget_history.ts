@@ -11,6 +11,13 @@ export class MemeWidgetHistory {
     this.undone.length = 0;
   }
 
+  /** Puts the snapshot in place of the current state (a change that continues the last one). */
+  replaceLast(snapshot: MemeWidgetSnapshot): void {
+    if (this.snapshots.length === 0) this.snapshots.push(snapshot);
+    else this.snapshots[this.snapshots.length - 1] = snapshot;
+    this.undone.length = 0;
+  }
+
   /**
    * The state before the current one (a fresh copy), dropping the current one; none when fewer
    * than two snapshots exist, so the first state is never undone away.

@@ -107,6 +107,8 @@ export function CustomMemeGrid({
   onOpen: (meme: CustomMeme) => void;
 }) {
   useNotifier(controller);
+  // Changes from another tab or from the editor.
+  useNotifier(CustomMemesCatalog.instance.changes);
   const scroller = useRef<HTMLDivElement>(null);
   // The screen's width until the scroller has been measured, so the first frame has cells.
   const [width, setWidth] = useState(() => Math.max(0, document.documentElement.clientWidth - 2));

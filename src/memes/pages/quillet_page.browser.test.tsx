@@ -198,7 +198,7 @@ describe('editor screen', () => {
     expect(model.captions).toContain(top);
   });
 
-  it('nudges add no undo step; layers, duplicates and sticker flips do; Free resize keeps history', async () => {
+  it('a run of nudges is one undo step; layers, duplicates and sticker flips are steps; Free resize keeps history', async () => {
     await openCustom(MemeLayout.classic);
     const [first] = model.captions;
     first.placeHolder = false;
@@ -208,12 +208,14 @@ describe('editor screen', () => {
     const before = undo();
     tapBar('caption-bar', 'Move');
     act(() => button('Right').click());
+    await waitFor(() => undo() !== before);
+    const afterMove = undo();
     act(() => button('Down').click());
     await act(async () => new Promise((r) => setTimeout(r, 100)));
-    expect(undo()).toBe(before);
+    expect(undo()).toBe(afterMove);
     tapBar('caption-bar', 'Duplicate');
     await waitFor(() => model.captions.length === 3);
-    await waitFor(() => undo() !== before);
+    await waitFor(() => undo() !== afterMove);
     const afterDuplicate = undo();
     tapBar('caption-bar', 'Layers');
     act(() => button('Move down').click());

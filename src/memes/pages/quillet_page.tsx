@@ -94,6 +94,7 @@ function editorStateForTests(model: MemeWidgetContent): string {
       colorOut: c.colorOut,
       outline: c.outline,
       rotation: c.rotation,
+      lock: { x: c.textCaptionLock.lockX, y: c.textCaptionLock.lockY },
     },
   });
 }

@@ -3,7 +3,6 @@
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { Analytics } from '../../platform/analytics';
-import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import { DialogHelper, ProgressDialogHelper, isOnDisplay } from '../../ui/dialog_helper';
 import { showVelkoColorDialog } from '../../ui/velko_color_dialog';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -13,6 +12,13 @@ import { CaptionOutline, type MoveDirection, type TextCaption } from '../data/te
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
 import { showCaptionDialog } from '../ui/caption_dialog';
+import {
+  type MissingPictureEntry,
+  customMemeEntryOf,
+  showPictureFailureDialog,
+} from '../ui/picture_failure_dialog';
+import type { PictureLoadFailure } from '../logic/picture_load_failure';
+import { EDITOR_PICTURE_MISSING } from '../../logic/quillet_route_helper';
 import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
 import { releaseImage } from '../../utils/image_helper';
 import { addImageToMeme } from '../logic/add_image_command';
@@ -144,7 +150,8 @@ export class QuilletPageController extends ChangeNotifier {
     if (this.placeholderPending) this.checkToAddPlaceHolderCaptions();
     if (this.model.imageLoadFailed) {
       this.model.imageLoadFailed = false;
-      afterFrame(() => void this.showDownloadErrorDialog());
+      const failure = this.model.imageLoadFailure ?? 'network';
+      afterFrame(() => void this.showPictureFailure(failure));
     }
   };
 
@@ -218,25 +225,32 @@ export class QuilletPageController extends ChangeNotifier {
     }
   }
 
-  async showDownloadErrorDialog(): Promise<void> {
+  /**
+   * The picture did not load: the dialog for its cause, then the editor closes. The editor's
+   * result says when its own picture is no longer on the device (EDITOR_PICTURE_MISSING).
+   */
+  async showPictureFailure(failure: PictureLoadFailure): Promise<void> {
     if (this.errorShown || !isOnDisplay(this.screen)) return;
     this.errorShown = true;
-    await dialogStack.show(
-      this.screen,
-      (close) => (
-        <DialogFrame title="Error" actions={[{ label: 'Ok', onClick: () => close() }]}>
-          Download failed, please check your internet connection.
-        </DialogFrame>
-      ),
-      {
-        barrierDismissible: false,
-        dismissOnBack: false,
-        label: 'Error',
-        className: 'q-dialog-error',
-      },
-    );
+    const path = this.meme.customImagePath;
+    const entries = failure === 'missing' && path !== undefined ? this.entriesOf(path) : [];
+    await showPictureFailureDialog(this.screen, failure, entries);
     await wait(100);
-    if (this.screen.isMounted()) this.screen.pop();
+    if (this.screen.isMounted())
+      this.screen.pop(failure === 'missing' ? EDITOR_PICTURE_MISSING : undefined);
+  }
+
+  /** What still refers to a missing own picture: its Custom memes entry, the draft opened. */
+  private entriesOf(path: string): MissingPictureEntry[] {
+    const entries: MissingPictureEntry[] = [];
+    const listed = customMemeEntryOf(path);
+    if (listed) entries.push(listed);
+    if (this.draftRestore)
+      entries.push({
+        what: 'discard the unfinished meme',
+        remove: () => MemeDrafts.instance.clear(),
+      });
+    return entries;
   }
 
   // ---- settings of the bars ----
@@ -302,14 +316,17 @@ export class QuilletPageController extends ChangeNotifier {
     const selected = this.model.selectedCaption;
     if (!selected) return;
     const lock = await CaptionLockDialog.show(this.screen, selected.textCaptionLock);
-    if (lock && this.alive) selected.textCaptionLock = lock;
+    // A changed lock is an undo step (and reaches the draft) like any other change.
+    if (lock && this.alive && !lock.equals(selected.textCaptionLock))
+      this.model.editItem(selected, () => (selected.textCaptionLock = lock), true);
   }
 
   async stickerLock(): Promise<void> {
     const selected = this.model.selectedSticker;
     if (!selected) return;
     const lock = await StickerLockDialog.show(this.screen, selected.stickerLock);
-    if (lock && this.alive) selected.stickerLock = lock;
+    if (lock && this.alive && !lock.equals(selected.stickerLock))
+      this.model.editItem(selected, () => (selected.stickerLock = lock), true);
   }
 
   duplicateCaption(): void {

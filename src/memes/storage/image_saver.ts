@@ -353,6 +353,9 @@ export class ImageSaver {
       });
     } catch (error) {
       debugLog('Export file not written: ', error);
+      // The album took the encoded bytes while the file was being written: when that worked,
+      // the picture is saved and the missing copy in the export folder does not matter.
+      if (put) return put;
       throw new GallerySaveError(
         isQuotaError(error) ? 'notEnoughSpace' : 'unexpected',
         `the picture could not be written: ${String(error)}`,
