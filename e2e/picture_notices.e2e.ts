@@ -267,14 +267,14 @@ describe('what a phone says when a picture fails', () => {
     await leaveEditor(page);
     const card = page.getByTestId('draft-card');
     await card.waitFor();
-    // The picture the editor had open goes (a cleaner, another tab, the browser).
-    await removeFromDevice(page, ['temporary', 'pickedImages']);
+    // The picture the editor had open (its kept copy) goes: another tab, the browser.
+    await removeFromDevice(page, ['documents', 'customMemes2024', 'draft.jpg']);
 
     await card.getByRole('button', { name: 'Continue editing' }).tap();
     const missing = page.getByRole('dialog', { name: 'Picture not found' });
     await expect
       .poll(() => missing.getByTestId('picture-failure').textContent())
-      .toBe(`${MISSING}Discard the unfinished meme?`);
+      .toBe(`${MISSING}Remove it from Custom memes and discard the unfinished meme?`);
     await page.screenshot({ path: '.vitest-results/notice_draft_missing.png' });
     expect(await page.getByText(NETWORK, { exact: false }).count()).toBe(0);
     await missing.getByRole('button', { name: 'Remove' }).tap();
