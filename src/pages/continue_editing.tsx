@@ -37,6 +37,7 @@ export function ContinueEditing({ screen }: { screen: ScreenContext }) {
             }}
           >
             Continue editing
+            <span className="q-continue-name">{meme.displayName}</span>
           </button>
           <button
             type="button"

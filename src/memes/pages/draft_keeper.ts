@@ -6,7 +6,7 @@
 // under this editor's id and removes the draft it came from.
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { debugLog } from '../../platform/debug_log';
-import { DialogHelper } from '../../ui/dialog_helper';
+import { dialogStack } from '../../ui/dialog_host';
 import type { Meme } from '../data/meme';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import {
@@ -30,6 +30,8 @@ import {
 
 const WRITE_DELAY_MS = 400;
 const PREVIEW_WIDTH = 240;
+/** The notices here are longer than most: they stay a little longer. */
+const NOTICE_MS = 6000;
 
 export const DRAFT_REFUSED_MESSAGE =
   "This meme could not be kept as a draft: the browser's storage for Quillet is full. Save it to keep it.";
@@ -85,7 +87,7 @@ export class DraftKeeper {
     private readonly model: MemeWidgetContent,
     private readonly canvas: () => HTMLCanvasElement | null | undefined,
     private readonly drafts = MemeDrafts.instance,
-    private readonly tell: (message: string) => void = (m) => DialogHelper.showToast(m),
+    private readonly tell: (message: string) => void = (m) => dialogStack.toast(m, NOTICE_MS),
   ) {
     model.addListener(this.onChange);
     AppLifecycle.addListener(this.onLifecycle);

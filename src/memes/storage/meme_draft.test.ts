@@ -97,7 +97,10 @@ describe('meme drafts', () => {
   it('a caption comes back with its place, style and lock', () => {
     const back = captionFromDraft(JSON.parse(JSON.stringify(captionToDraft(caption))));
     expect(plain(back)).toEqual(plain(caption));
-    const read = readCaptionDraft(JSON.parse(JSON.stringify(captionToDraft(caption))), 'free');
+    const read = readCaptionDraft(
+      JSON.parse(JSON.stringify(captionToDraft(caption))),
+      MemeLayout.free,
+    );
     expect(read?.reset).toBe(false);
     expect(plain(read!.caption)).toEqual(plain(caption));
   });

@@ -1,0 +1,283 @@
+// Unsaved memes on a phone: changes after a Save are kept, every tab keeps its own draft and
+// sees the others' cards, a damaged draft comes back in part and says so, and a draft the
+// storage refuses is told once.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type Phone, openPhone } from './phone';
+
+const baseUrl = inject('baseUrl');
+const DRAFT_PREFIX = 'quillet.memeDraft.';
+const REFUSED =
+  "This meme could not be kept as a draft: the browser's storage for Quillet is full. Save it to keep it.";
+let phone: Phone;
+
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+});
+
+interface EditorState {
+  captions: Array<{ text: string; x: number; y: number; bottomToTop: boolean }>;
+  stickers: number;
+  selected?: { text: string };
+}
+
+async function openHome(page: Page) {
+  await page.goto(baseUrl);
+  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+}
+
+const state = async (page: Page): Promise<EditorState> =>
+  JSON.parse((await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}');
+
+const texts = async (page: Page) => (await state(page)).captions.map((c) => c.text);
+
+async function openTemplate(page: Page, name: string, id: number) {
+  await page.getByRole('button', { name: 'Search' }).tap();
+  await page.getByRole('searchbox', { name: 'Search templates' }).fill(name);
+  await page.getByTestId('grid-search').locator(`[data-meme-id="${id}"]`).tap();
+  await expect
+    .poll(async () => (await state(page)).captions?.length ?? 0, { timeout: 15_000 })
+    .toBe(2);
+}
+
+async function typeCaption(page: Page, text: string) {
+  const dialog = page.getByRole('dialog', { name: 'Caption' });
+  await dialog.waitFor();
+  await dialog.getByLabel('Caption text').fill(text);
+  await dialog.getByRole('button', { name: 'OK' }).tap();
+  await expect.poll(async () => (await state(page)).selected?.text).toBe(text);
+}
+
+/** Taps the template's first caption and types into it. */
+async function typeFirstCaption(page: Page, text: string) {
+  const c = (await state(page)).captions[0];
+  await page
+    .getByTestId('editor-canvas-box')
+    .tap({ position: { x: c.x, y: c.bottomToTop ? c.y - 15 : c.y + 15 } });
+  await typeCaption(page, text);
+}
+
+async function addCaption(page: Page, text: string) {
+  if ((await state(page)).selected) {
+    // A tap beside the picture ends the selection, and the bar with "+ Text" comes back.
+    await page.getByTestId('editor-canvas-box').tap({ position: { x: 10, y: 10 } });
+    await expect.poll(async () => (await state(page)).selected).toBe(undefined);
+  }
+  await page.getByRole('button', { name: '+ Text' }).tap();
+  await typeCaption(page, text);
+}
+
+async function save(page: Page) {
+  await page.getByRole('button', { name: 'Save', exact: true }).tap();
+  const toast = page.getByText('Meme saved to device');
+  await toast.waitFor({ timeout: 15_000 });
+}
+
+const routes = (page: Page) => page.evaluate(() => window.__quillet.routes());
+
+/** The app bar's arrow, out of the editor and the search screen, to the home screen. */
+async function leaveEditor(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+  await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+  if ((await routes(page)).length > 1) {
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await expect.poll(() => routes(page)).toEqual(['/']);
+  }
+}
+
+const storedDrafts = (page: Page) =>
+  page.evaluate(
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith(prefix))
+        .map((k) => ({ key: k, value: localStorage.getItem(k)! })),
+    DRAFT_PREFIX,
+  );
+
+const cards = (page: Page) => page.getByTestId('draft-card');
+
+async function continueCard(page: Page, index: number) {
+  await cards(page).nth(index).getByRole('button', { name: 'Continue editing' }).tap();
+  await page.getByTestId('editor-canvas-box').waitFor({ timeout: 15_000 });
+}
+
+async function secondTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await openHome(page);
+  return page;
+}
+
+describe('changes after a Save', () => {
+  it.each(['Back', 'a reload'])(
+    'are kept as a draft and offered by "Continue editing" after %s',
+    async (leave) => {
+      const { page } = phone;
+      await openHome(page);
+      await openTemplate(page, 'Furious Ava', 3);
+      await typeFirstCaption(page, 'Saved words');
+      await save(page);
+      await addCaption(page, 'Added after the save');
+      const captions = await texts(page);
+      expect(captions).toContain('Added after the save');
+
+      if (leave === 'Back') await leaveEditor(page);
+      else {
+        await page.reload();
+        await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+      }
+      await cards(page).first().waitFor();
+      expect(await cards(page).count()).toBe(1);
+      await continueCard(page, 0);
+      await expect.poll(() => texts(page), { timeout: 15_000 }).toEqual(captions);
+    },
+  );
+
+  it('leave no card when nothing changed since the Save, also after an undo back to it', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await openTemplate(page, 'Furious Ava', 3);
+    await typeFirstCaption(page, 'All saved');
+    await save(page);
+    await addCaption(page, 'Taken back');
+    await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
+    // Undo of the new caption: the meme is what was saved again.
+    await page.getByRole('button', { name: /^Undo/ }).tap();
+    await expect.poll(() => texts(page)).not.toContain('Taken back');
+    await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+    await leaveEditor(page);
+    expect(await cards(page).count()).toBe(0);
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    expect(await cards(page).count()).toBe(0);
+  });
+});
+
+describe('two tabs', () => {
+  it("keep each tab's draft: a Save in one never clears the other's, and every home screen shows the cards", async () => {
+    const a = phone.page;
+    await openHome(a);
+    const b = await secondTab(phone.context);
+
+    // Tab A edits; tab B's home screen shows the new card without a reload.
+    await openTemplate(a, 'Furious Ava', 3);
+    await typeFirstCaption(a, 'Tab A words');
+    await cards(b).first().waitFor({ timeout: 10_000 });
+    expect(await cards(b).count()).toBe(1);
+
+    // Tab B makes and saves another meme: A's draft stays.
+    await openTemplate(b, 'Shocked Ava', 1);
+    await typeFirstCaption(b, 'Tab B saved');
+    await save(b);
+    await leaveEditor(b);
+    expect(await cards(b).count()).toBe(1);
+
+    // Both tabs edit at once: two drafts, newest first, on both home screens.
+    await addCaption(a, 'Tab A again');
+    await openTemplate(b, 'Shocked Ava', 1);
+    await typeFirstCaption(b, 'Tab B unsaved');
+    await leaveEditor(b);
+    await leaveEditor(a);
+    for (const page of [a, b]) await expect.poll(() => cards(page).count()).toBe(2);
+    await a.screenshot({ path: '.vitest-results/home-two-drafts.png' });
+
+    await continueCard(a, 0);
+    await expect.poll(() => texts(a), { timeout: 15_000 }).toContain('Tab B unsaved');
+    await leaveEditor(a);
+    await continueCard(a, 1);
+    await expect.poll(() => texts(a), { timeout: 15_000 }).toContain('Tab A words');
+    expect(await texts(a)).toContain('Tab A again');
+  });
+});
+
+describe('a damaged draft', () => {
+  it('restores what can be read, says what was left out, and stays stored until the meme is edited', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await openTemplate(page, 'Furious Ava', 3);
+    await typeFirstCaption(page, 'Good words');
+    await addCaption(page, 'Second words');
+    await leaveEditor(page);
+    await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
+
+    // One caption field mistyped, one caption without text, one sticker whose picture is no
+    // picture at all.
+    const [{ key, value }] = await storedDrafts(page);
+    const data = JSON.parse(value);
+    const second = data.captions.findIndex((c: { text: string }) => c.text === 'Second words');
+    data.captions[second].fontSize = 'large';
+    data.captions.push({ ...data.captions[second], text: 42 });
+    data.stickers.push({
+      ...data.captions[0],
+      picture: 'data:image/png;base64,bm90IGEgcGljdHVyZQ==',
+    });
+    const damaged = JSON.stringify(data);
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, damaged]);
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+
+    await continueCard(page, 0);
+    await page
+      .getByText(
+        'Part of this draft could not be read. Left out: 1 caption, 1 sticker. Back to the default style: 1 caption.',
+      )
+      .waitFor({ timeout: 15_000 });
+    const restored = await texts(page);
+    expect(restored).toContain('Good words');
+    expect(restored).toContain('Second words');
+    expect((await state(page)).stickers).toBe(0);
+
+    // Selecting is no edit: the stored draft is as it was.
+    const c = (await state(page)).captions[0];
+    await page
+      .getByTestId('editor-canvas-box')
+      .tap({ position: { x: c.x, y: c.bottomToTop ? c.y - 15 : c.y + 15 } });
+    await expect.poll(async () => (await state(page)).selected?.text).toBe(c.text);
+    // Leaving writes whatever is pending: still the damaged draft as it was.
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    expect(await storedDrafts(page)).toEqual([{ key, value: damaged }]);
+    await continueCard(page, 0);
+    await expect.poll(() => texts(page), { timeout: 15_000 }).toEqual(restored);
+
+    // The first edit stores the meme as it is now, in place of the damaged draft.
+    await addCaption(page, 'Edited after');
+    await expect
+      .poll(async () =>
+        (await storedDrafts(page)).map((d) => d.key !== key && d.value.includes('Edited after')),
+      )
+      .toEqual([true]);
+  });
+});
+
+describe('a refused draft write', () => {
+  it('is told once, and the meme stays in the editor', async () => {
+    const { page } = phone;
+    await phone.context.addInitScript((prefix) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (String(key).startsWith(prefix))
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    }, DRAFT_PREFIX);
+    await openHome(page);
+    await openTemplate(page, 'Furious Ava', 3);
+    await typeFirstCaption(page, 'Not kept');
+    const notice = page.getByText(REFUSED);
+    await notice.waitFor({ timeout: 10_000 });
+    await notice.waitFor({ state: 'hidden', timeout: 15_000 });
+
+    const refusals = () =>
+      page.evaluate(
+        () => window.__quillet.debugLines().filter((l) => l.includes('Draft not stored')).length,
+      );
+    const before = await refusals();
+    await addCaption(page, 'Still not kept');
+    await expect.poll(refusals).toBeGreaterThan(before);
+    expect(await notice.count()).toBe(0);
+    expect(await texts(page)).toContain('Still not kept');
+  });
+});
