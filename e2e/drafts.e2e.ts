@@ -156,7 +156,7 @@ describe('changes after a Save', () => {
 });
 
 describe('two tabs', () => {
-  it("keep each tab's draft: a Save in one never clears the other's, and every home screen shows the cards", async () => {
+  it("a Save in one tab never clears the other tab's draft, and the other home screen shows its card at once", async () => {
     const a = phone.page;
     await openHome(a);
     const b = await secondTab(phone.context);
@@ -167,28 +167,43 @@ describe('two tabs', () => {
     await cards(b).first().waitFor({ timeout: 10_000 });
     expect(await cards(b).count()).toBe(1);
 
-    // Tab B makes and saves another meme: A's draft stays.
+    // Tab B makes and saves another meme: A's draft stays, and A keeps writing it.
     await openTemplate(b, 'Shocked Ava', 1);
     await typeFirstCaption(b, 'Tab B saved');
     await save(b);
     await leaveEditor(b);
     expect(await cards(b).count()).toBe(1);
-
-    // Both tabs edit at once: two drafts, newest first, on both home screens.
     await addCaption(a, 'Tab A again');
+    await leaveEditor(a);
+    expect(await cards(a).count()).toBe(1);
+    await continueCard(b, 0);
+    await expect.poll(() => texts(b), { timeout: 15_000 }).toContain('Tab A again');
+    expect(await texts(b)).toContain('Tab A words');
+  });
+
+  it('two tabs editing at once keep two drafts, offered newest first on every home screen', async () => {
+    const a = phone.page;
+    await openHome(a);
+    const b = await secondTab(phone.context);
+    await openTemplate(a, 'Furious Ava', 3);
+    await typeFirstCaption(a, 'Older in tab A');
     await openTemplate(b, 'Shocked Ava', 1);
-    await typeFirstCaption(b, 'Tab B unsaved');
+    await typeFirstCaption(b, 'Newer in tab B');
     await leaveEditor(b);
     await leaveEditor(a);
     for (const page of [a, b]) await expect.poll(() => cards(page).count()).toBe(2);
+    expect(
+      await cards(a)
+        .getByRole('button', { name: /Continue editing/ })
+        .allTextContents(),
+    ).toEqual(['Continue editingShocked Ava', 'Continue editingFurious Ava']);
     await a.screenshot({ path: '.vitest-results/home-two-drafts.png' });
 
     await continueCard(a, 0);
-    await expect.poll(() => texts(a), { timeout: 15_000 }).toContain('Tab B unsaved');
+    await expect.poll(() => texts(a), { timeout: 15_000 }).toContain('Newer in tab B');
     await leaveEditor(a);
     await continueCard(a, 1);
-    await expect.poll(() => texts(a), { timeout: 15_000 }).toContain('Tab A words');
-    expect(await texts(a)).toContain('Tab A again');
+    await expect.poll(() => texts(a), { timeout: 15_000 }).toContain('Older in tab A');
   });
 });
 

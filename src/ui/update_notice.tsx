@@ -1,8 +1,8 @@
 // "New version available" with a Reload button, once a new version of the app is
 // installed. Held back while a meme is being edited, so that a reload never throws away
 // the user's work; it shows when the editor closes. When another tab brought the new
-// version in, this tab reloads by itself once it is idle: no editor open, and either in the
-// background or untouched for a while with the notice showing.
+// version in, this tab reloads by itself once it is idle: on the home screen with nothing
+// above it, and either in the background or untouched for a while with the notice showing.
 import { useEffect, useState } from 'react';
 import { TEST_HOOKS } from '../logic/test_hooks';
 import type { QuilletNavigator } from '../logic/quillet_navigator';
@@ -76,7 +76,9 @@ export function UpdateNotice({ navigator }: { navigator: QuilletNavigator }) {
   }, []);
   const editing = navigator.entries.some((e) => EDITING_ROUTES.has(e.route.settings.name));
   const shown = available && !editing && !dismissed;
-  useIdleReload(takenOver && !editing, shown);
+  // Only the home screen alone counts as idle: any other screen may hold work in progress.
+  const homeOnly = navigator.entries.length === 1;
+  useIdleReload(takenOver && homeOnly, shown);
   // The toast's code loads once there is a version to offer.
   if (!available) return null;
   return (

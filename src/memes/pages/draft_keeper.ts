@@ -285,7 +285,11 @@ export class DraftKeeper {
         if (read.reset) damage.stickersReset++;
       }
     }
-    if (this.stopped) return;
+    if (this.stopped) {
+      // The editor closed meanwhile: nothing to put back.
+      for (const s of stickers) s.image.close();
+      return;
+    }
     const rotation = [0, 90, 180, 270].includes(data.imageRotation) ? data.imageRotation : 0;
     const turns = (((rotation - model.imageRotation) % 360) + 360) % 360;
     for (let t = 0; t < turns / 90; t++) await model.rotateImage();
