@@ -99,6 +99,7 @@ describe('app updates', () => {
       page.evaluate(() => (window as { loadedBefore?: boolean }).loadedBefore === true);
 
     // One tab has a caption dialog open with text typed, not yet confirmed.
+    await editing.bringToFront();
     await editing.getByTestId('grid-newType').locator('.q-cell-preview').first().tap();
     await editing.getByTestId('editor-canvas-box').waitFor({ timeout: 20_000 });
     await editing.getByRole('button', { name: '+ Text' }).tap();
@@ -106,6 +107,7 @@ describe('app updates', () => {
     await dialog.getByLabel('Caption text').fill('Half typed');
 
     await publishNewVersion();
+    await asking.bringToFront();
     await asking.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const notice = (page: Page) => page.locator('.q-update-notice');
     await expect
@@ -125,6 +127,7 @@ describe('app updates', () => {
     await idle.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
 
     // The editing tab did not reload: its dialog still holds the text.
+    await editing.bringToFront();
     expect(await loadedBefore(editing)).toBe(true);
     expect(await dialog.getByLabel('Caption text').inputValue()).toBe('Half typed');
     expect(await notice(editing).getByText('New version available').isVisible()).toBe(false);

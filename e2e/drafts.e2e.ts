@@ -104,6 +104,12 @@ async function continueCard(page: Page, index: number) {
   await page.getByTestId('editor-canvas-box').waitFor({ timeout: 15_000 });
 }
 
+/** The user switches to a tab (a tab in the background gets its taps late). */
+async function switchTo(page: Page): Promise<Page> {
+  await page.bringToFront();
+  return page;
+}
+
 async function secondTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await openHome(page);
@@ -162,20 +168,24 @@ describe('two tabs', () => {
     const b = await secondTab(phone.context);
 
     // Tab A edits; tab B's home screen shows the new card without a reload.
+    await switchTo(a);
     await openTemplate(a, 'Furious Ava', 3);
     await typeFirstCaption(a, 'Tab A words');
     await cards(b).first().waitFor({ timeout: 10_000 });
     expect(await cards(b).count()).toBe(1);
 
     // Tab B makes and saves another meme: A's draft stays, and A keeps writing it.
+    await switchTo(b);
     await openTemplate(b, 'Shocked Ava', 1);
     await typeFirstCaption(b, 'Tab B saved');
     await save(b);
     await leaveEditor(b);
     expect(await cards(b).count()).toBe(1);
+    await switchTo(a);
     await addCaption(a, 'Tab A again');
     await leaveEditor(a);
     expect(await cards(a).count()).toBe(1);
+    await switchTo(b);
     await continueCard(b, 0);
     await expect.poll(() => texts(b), { timeout: 15_000 }).toContain('Tab A again');
     expect(await texts(b)).toContain('Tab A words');
@@ -185,11 +195,14 @@ describe('two tabs', () => {
     const a = phone.page;
     await openHome(a);
     const b = await secondTab(phone.context);
+    await switchTo(a);
     await openTemplate(a, 'Furious Ava', 3);
     await typeFirstCaption(a, 'Older in tab A');
+    await switchTo(b);
     await openTemplate(b, 'Shocked Ava', 1);
     await typeFirstCaption(b, 'Newer in tab B');
     await leaveEditor(b);
+    await switchTo(a);
     await leaveEditor(a);
     for (const page of [a, b]) await expect.poll(() => cards(page).count()).toBe(2);
     expect(
