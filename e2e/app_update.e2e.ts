@@ -37,6 +37,19 @@ const registrationState = (p: Phone) =>
     };
   });
 
+/** The notice shows; its Reload reloads the tab, which starts again. */
+async function reloadFromNotice(page: Page): Promise<void> {
+  const notice = page.locator('.q-update-notice');
+  await expect
+    .poll(() => notice.getByText('New version available').isVisible(), { timeout: 20_000 })
+    .toBe(true);
+  await Promise.all([
+    page.waitForEvent('load', { timeout: 20_000 }),
+    notice.getByRole('button', { name: 'Reload' }).tap(),
+  ]);
+  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+}
+
 describe('app updates', () => {
   it('offers "Reload" for a new version once the editor is closed, and the reload activates it', async () => {
     phone = await openPhone({ serviceWorkers: 'allow' });
@@ -65,12 +78,7 @@ describe('app updates', () => {
     // Back on the home screen the notice shows; Reload brings the new version in.
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
-    await expect.poll(() => notice.getByText('New version available').isVisible()).toBe(true);
-    await Promise.all([
-      page.waitForEvent('load', { timeout: 20_000 }),
-      notice.getByRole('button', { name: 'Reload' }).tap(),
-    ]);
-    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await reloadFromNotice(page);
     await expect
       .poll(() => registrationState(phone!))
       .toEqual({ waiting: false, active: 'activated', controlled: true });
@@ -110,16 +118,7 @@ describe('app updates', () => {
     await asking.bringToFront();
     await asking.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const notice = (page: Page) => page.locator('.q-update-notice');
-    await expect
-      .poll(() => notice(asking).getByText('New version available').isVisible(), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    await Promise.all([
-      asking.waitForEvent('load', { timeout: 20_000 }),
-      notice(asking).getByRole('button', { name: 'Reload' }).tap(),
-    ]);
-    await asking.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await reloadFromNotice(asking);
     expect(await loadedBefore(asking)).toBe(false);
 
     // The idle tab reloads by itself once the new version has taken over.
@@ -136,14 +135,7 @@ describe('app updates', () => {
     // Out of the editor, the notice shows, and its Reload brings the new version in.
     await editing.getByRole('button', { name: 'Back', exact: true }).first().tap();
     await expect.poll(() => editing.evaluate(() => window.__quillet.routes())).toEqual(['/']);
-    await expect
-      .poll(() => notice(editing).getByText('New version available').isVisible())
-      .toBe(true);
-    await Promise.all([
-      editing.waitForEvent('load', { timeout: 20_000 }),
-      notice(editing).getByRole('button', { name: 'Reload' }).tap(),
-    ]);
-    await editing.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await reloadFromNotice(editing);
     expect(await loadedBefore(editing)).toBe(false);
     // What was typed there is offered again.
     await editing.getByTestId('draft-card').first().waitFor();

@@ -2,10 +2,17 @@
 // sees the others' cards, a damaged draft comes back in part and says so, and a draft the
 // storage refuses is told once.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  captionTexts,
+  editorState,
+  openHome,
+  openTemplate,
+  tapCaption,
+  typeCaption,
+} from './editor_steps';
 import { type Phone, openPhone } from './phone';
 
-const baseUrl = inject('baseUrl');
 const DRAFT_PREFIX = 'quillet.memeDraft.';
 const REFUSED =
   "This meme could not be kept as a draft: the browser's storage for Quillet is full. Save it to keep it.";
@@ -18,45 +25,14 @@ afterEach(async () => {
   await phone.close();
 });
 
-interface EditorState {
-  captions: Array<{ text: string; x: number; y: number; bottomToTop: boolean }>;
-  stickers: number;
-  selected?: { text: string };
-}
-
-async function openHome(page: Page) {
-  await page.goto(baseUrl);
-  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-}
-
-const state = async (page: Page): Promise<EditorState> =>
-  JSON.parse((await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}');
-
-const texts = async (page: Page) => (await state(page)).captions.map((c) => c.text);
-
-async function openTemplate(page: Page, name: string, id: number) {
-  await page.getByRole('button', { name: 'Search' }).tap();
-  await page.getByRole('searchbox', { name: 'Search templates' }).fill(name);
-  await page.getByTestId('grid-search').locator(`[data-meme-id="${id}"]`).tap();
-  await expect
-    .poll(async () => (await state(page)).captions?.length ?? 0, { timeout: 15_000 })
-    .toBe(2);
-}
-
-async function typeCaption(page: Page, text: string) {
-  const dialog = page.getByRole('dialog', { name: 'Caption' });
-  await dialog.waitFor();
-  await dialog.getByLabel('Caption text').fill(text);
-  await dialog.getByRole('button', { name: 'OK' }).tap();
-  await expect.poll(async () => (await state(page)).selected?.text).toBe(text);
-}
+const state = editorState;
+const texts = captionTexts;
+const FURIOUS_AVA = ['Furious Ava', 3] as const;
+const SHOCKED_AVA = ['Shocked Ava', 1] as const;
 
 /** Taps the template's first caption and types into it. */
 async function typeFirstCaption(page: Page, text: string) {
-  const c = (await state(page)).captions[0];
-  await page
-    .getByTestId('editor-canvas-box')
-    .tap({ position: { x: c.x, y: c.bottomToTop ? c.y - 15 : c.y + 15 } });
+  await tapCaption(page, 0);
   await typeCaption(page, text);
 }
 
@@ -110,10 +86,26 @@ async function switchTo(page: Page): Promise<Page> {
   return page;
 }
 
+/** In a tab: a template opened and its first caption typed. */
+async function startMeme(page: Page, [name, id]: readonly [string, number], text: string) {
+  await switchTo(page);
+  await openTemplate(page, name, id);
+  await typeFirstCaption(page, text);
+}
+
 async function secondTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await openHome(page);
   return page;
+}
+
+/** A meme saved with one caption, then another caption added. */
+async function saveThenAdd(page: Page, saved: string, added: string) {
+  await openHome(page);
+  await openTemplate(page, ...FURIOUS_AVA);
+  await typeFirstCaption(page, saved);
+  await save(page);
+  await addCaption(page, added);
 }
 
 describe('changes after a Save', () => {
@@ -121,11 +113,7 @@ describe('changes after a Save', () => {
     'are kept as a draft and offered by "Continue editing" after %s',
     async (leave) => {
       const { page } = phone;
-      await openHome(page);
-      await openTemplate(page, 'Furious Ava', 3);
-      await typeFirstCaption(page, 'Saved words');
-      await save(page);
-      await addCaption(page, 'Added after the save');
+      await saveThenAdd(page, 'Saved words', 'Added after the save');
       const captions = await texts(page);
       expect(captions).toContain('Added after the save');
 
@@ -143,11 +131,7 @@ describe('changes after a Save', () => {
 
   it('leave no card when nothing changed since the Save, also after an undo back to it', async () => {
     const { page } = phone;
-    await openHome(page);
-    await openTemplate(page, 'Furious Ava', 3);
-    await typeFirstCaption(page, 'All saved');
-    await save(page);
-    await addCaption(page, 'Taken back');
+    await saveThenAdd(page, 'All saved', 'Taken back');
     await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
     // Undo of the new caption: the meme is what was saved again.
     await page.getByRole('button', { name: /^Undo/ }).tap();
@@ -168,16 +152,12 @@ describe('two tabs', () => {
     const b = await secondTab(phone.context);
 
     // Tab A edits; tab B's home screen shows the new card without a reload.
-    await switchTo(a);
-    await openTemplate(a, 'Furious Ava', 3);
-    await typeFirstCaption(a, 'Tab A words');
+    await startMeme(a, FURIOUS_AVA, 'Tab A words');
     await cards(b).first().waitFor({ timeout: 10_000 });
     expect(await cards(b).count()).toBe(1);
 
     // Tab B makes and saves another meme: A's draft stays, and A keeps writing it.
-    await switchTo(b);
-    await openTemplate(b, 'Shocked Ava', 1);
-    await typeFirstCaption(b, 'Tab B saved');
+    await startMeme(b, SHOCKED_AVA, 'Tab B saved');
     await save(b);
     await leaveEditor(b);
     expect(await cards(b).count()).toBe(1);
@@ -195,12 +175,8 @@ describe('two tabs', () => {
     const a = phone.page;
     await openHome(a);
     const b = await secondTab(phone.context);
-    await switchTo(a);
-    await openTemplate(a, 'Furious Ava', 3);
-    await typeFirstCaption(a, 'Older in tab A');
-    await switchTo(b);
-    await openTemplate(b, 'Shocked Ava', 1);
-    await typeFirstCaption(b, 'Newer in tab B');
+    await startMeme(a, FURIOUS_AVA, 'Older in tab A');
+    await startMeme(b, SHOCKED_AVA, 'Newer in tab B');
     await leaveEditor(b);
     await switchTo(a);
     await leaveEditor(a);
@@ -224,7 +200,7 @@ describe('a damaged draft', () => {
   it('restores what can be read, says what was left out, and stays stored until the meme is edited', async () => {
     const { page } = phone;
     await openHome(page);
-    await openTemplate(page, 'Furious Ava', 3);
+    await openTemplate(page, ...FURIOUS_AVA);
     await typeFirstCaption(page, 'Good words');
     await addCaption(page, 'Second words');
     await leaveEditor(page);
@@ -258,11 +234,8 @@ describe('a damaged draft', () => {
     expect((await state(page)).stickers).toBe(0);
 
     // Selecting is no edit: the stored draft is as it was.
-    const c = (await state(page)).captions[0];
-    await page
-      .getByTestId('editor-canvas-box')
-      .tap({ position: { x: c.x, y: c.bottomToTop ? c.y - 15 : c.y + 15 } });
-    await expect.poll(async () => (await state(page)).selected?.text).toBe(c.text);
+    await tapCaption(page, 0);
+    await expect.poll(async () => (await state(page)).selected?.text).toBe(restored[0]);
     // Leaving writes whatever is pending: still the damaged draft as it was.
     await page.reload();
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
@@ -292,7 +265,7 @@ describe('a refused draft write', () => {
       };
     }, DRAFT_PREFIX);
     await openHome(page);
-    await openTemplate(page, 'Furious Ava', 3);
+    await openTemplate(page, ...FURIOUS_AVA);
     await typeFirstCaption(page, 'Not kept');
     const notice = page.getByText(REFUSED);
     await notice.waitFor({ timeout: 10_000 });

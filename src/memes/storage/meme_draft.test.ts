@@ -174,6 +174,18 @@ describe('the draft store', () => {
     expect(new MemeDrafts(storage).list()).toHaveLength(1);
   });
 
+  it('an old draft that cannot be moved (storage full) is still offered, and its Discard removes it', () => {
+    const storage = new MapStorage();
+    storage.setItem('quillet.memeDraft', JSON.stringify(draft(7, 5)));
+    storage.full = () => true;
+    const drafts = new MemeDrafts(storage);
+    const [old] = drafts.list();
+    expect(old.data.memeId).toBe(7);
+    drafts.remove(old.id);
+    expect(drafts.list()).toEqual([]);
+    expect(storage.items.size).toBe(0);
+  });
+
   it('a full storage takes the draft without its preview, else refuses it', () => {
     const storage = new MapStorage();
     const drafts = new MemeDrafts(storage);

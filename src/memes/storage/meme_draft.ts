@@ -187,6 +187,8 @@ export class MemeDrafts extends ChangeNotifier {
         if (data) drafts.push({ id: key.slice(DRAFT_KEY_PREFIX.length), data });
         else debugLog('Draft not readable: ', key);
       }
+      const old = this.unmovedOldDraft(storage);
+      if (old && !drafts.some((d) => d.id === OLD_DRAFT_ID)) drafts.push(old);
     } catch (error) {
       debugLog('Drafts not read: ', String(error));
     }
@@ -202,9 +204,15 @@ export class MemeDrafts extends ChangeNotifier {
         storage.setItem(DRAFT_KEY_PREFIX + OLD_DRAFT_ID, old);
       storage.removeItem(OLD_DRAFT_KEY);
     } catch (error) {
-      // No room to copy it: it stays where it is and is read from there next time.
+      // No room to copy it: it stays where it is, listed under the id it would have.
       debugLog('Old draft not moved: ', String(error));
     }
+  }
+
+  /** The old draft when it could not be moved under the prefix. */
+  private unmovedOldDraft(storage: Storage): StoredDraft | undefined {
+    const data = parseDraft(storage.getItem(OLD_DRAFT_KEY));
+    return data && { id: OLD_DRAFT_ID, data };
   }
 
   /**
@@ -234,6 +242,7 @@ export class MemeDrafts extends ChangeNotifier {
   remove(id: string): void {
     try {
       this.storage?.removeItem(DRAFT_KEY_PREFIX + id);
+      if (id === OLD_DRAFT_ID) this.storage?.removeItem(OLD_DRAFT_KEY);
     } catch {
       // nothing stored
     }
