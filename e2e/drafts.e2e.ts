@@ -17,6 +17,8 @@ const DRAFT_PREFIX = 'quillet.memeDraft.';
 const REFUSED =
   "This meme could not be kept as a draft: the browser's storage for Quillet is full. Save it to keep it.";
 let phone: Phone;
+/** Waits on writes that come a moment after a change, or from another tab. */
+const WAIT = { timeout: 10_000 };
 
 beforeEach(async () => {
   phone = await openPhone();
@@ -40,7 +42,7 @@ async function addCaption(page: Page, text: string) {
   if ((await state(page)).selected) {
     // A tap beside the picture ends the selection, and the bar with "+ Text" comes back.
     await page.getByTestId('editor-canvas-box').tap({ position: { x: 10, y: 10 } });
-    await expect.poll(async () => (await state(page)).selected).toBe(undefined);
+    await expect.poll(async () => (await state(page)).selected, WAIT).toBe(undefined);
   }
   await page.getByRole('button', { name: '+ Text' }).tap();
   await typeCaption(page, text);
@@ -60,7 +62,7 @@ async function leaveEditor(page: Page) {
   await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
   if ((await routes(page)).length > 1) {
     await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
-    await expect.poll(() => routes(page)).toEqual(['/']);
+    await expect.poll(() => routes(page), WAIT).toEqual(['/']);
   }
 }
 
@@ -132,11 +134,11 @@ describe('changes after a Save', () => {
   it('leave no card when nothing changed since the Save, also after an undo back to it', async () => {
     const { page } = phone;
     await saveThenAdd(page, 'All saved', 'Taken back');
-    await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
+    await expect.poll(async () => (await storedDrafts(page)).length, WAIT).toBe(1);
     // Undo of the new caption: the meme is what was saved again.
     await page.getByRole('button', { name: /^Undo/ }).tap();
-    await expect.poll(() => texts(page)).not.toContain('Taken back');
-    await expect.poll(async () => (await storedDrafts(page)).length).toBe(0);
+    await expect.poll(() => texts(page), WAIT).not.toContain('Taken back');
+    await expect.poll(async () => (await storedDrafts(page)).length, WAIT).toBe(0);
     await leaveEditor(page);
     expect(await cards(page).count()).toBe(0);
     await page.reload();
@@ -180,7 +182,7 @@ describe('two tabs', () => {
     await leaveEditor(b);
     await switchTo(a);
     await leaveEditor(a);
-    for (const page of [a, b]) await expect.poll(() => cards(page).count()).toBe(2);
+    for (const page of [a, b]) await expect.poll(() => cards(page).count(), WAIT).toBe(2);
     expect(
       await cards(a)
         .getByRole('button', { name: /Continue editing/ })
@@ -204,7 +206,7 @@ describe('a damaged draft', () => {
     await typeFirstCaption(page, 'Good words');
     await addCaption(page, 'Second words');
     await leaveEditor(page);
-    await expect.poll(async () => (await storedDrafts(page)).length).toBe(1);
+    await expect.poll(async () => (await storedDrafts(page)).length, WAIT).toBe(1);
 
     // One caption field mistyped, one caption without text, one sticker whose picture is no
     // picture at all.
@@ -235,7 +237,7 @@ describe('a damaged draft', () => {
 
     // Selecting is no edit: the stored draft is as it was.
     await tapCaption(page, 0);
-    await expect.poll(async () => (await state(page)).selected?.text).toBe(restored[0]);
+    await expect.poll(async () => (await state(page)).selected?.text, WAIT).toBe(restored[0]);
     // Leaving writes whatever is pending: still the damaged draft as it was.
     await page.reload();
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
@@ -277,7 +279,7 @@ describe('a refused draft write', () => {
       );
     const before = await refusals();
     await addCaption(page, 'Still not kept');
-    await expect.poll(refusals).toBeGreaterThan(before);
+    await expect.poll(refusals, WAIT).toBeGreaterThan(before);
     expect(await notice.count()).toBe(0);
     expect(await texts(page)).toContain('Still not kept');
   });

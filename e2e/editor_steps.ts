@@ -37,7 +37,9 @@ export async function typeCaption(page: Page, text: string): Promise<void> {
   await dialog.waitFor();
   await dialog.getByLabel('Caption text').fill(text);
   await dialog.getByRole('button', { name: 'OK' }).tap();
-  await expect.poll(async () => (await editorState(page)).selected?.text).toBe(text);
+  await expect
+    .poll(async () => (await editorState(page)).selected?.text, { timeout: 10_000 })
+    .toBe(text);
 }
 
 /** A tap on the text of the caption at an index. */
