@@ -1,6 +1,8 @@
 // Registers the service worker that keeps the app shell and assets for offline use, and
 // follows new versions: the new worker waits until the user chooses to reload (see
-// src/ui/update_notice.tsx). The app checks for a new version now and then: every hour
+// src/ui/update_notice.tsx). Only the tab that asked reloads at once when the new version
+// takes over; every other tab is told and reloads when the notice says it may (never with
+// unsaved work open). The app checks for a new version now and then: every hour
 // while it runs, and when it comes back to the foreground (at most every ten minutes).
 import { registerSW } from 'virtual:pwa-register';
 import { debugLog } from './debug_log';
@@ -12,6 +14,10 @@ const RESUME_CHECK_MIN_MS = 10 * 60 * 1000;
 type Listener = () => void;
 
 let needRefresh = false;
+/** This tab asked for the new version: it reloads as soon as the version takes over. */
+let asked = false;
+/** The new version took over this tab, which still runs the old code. */
+let takenOver = false;
 let applyUpdate: ((reload?: boolean) => Promise<void>) | undefined;
 let registration: ServiceWorkerRegistration | undefined;
 let lastCheck = 0;
@@ -42,9 +48,18 @@ export const AppUpdates = {
       debugLog('service worker: the update check failed: ', error);
     }
   },
-  /** Lets the waiting version take over and reloads the page with it. */
+  /** True once the new version controls this tab, which waits for its reload. */
+  get takenOver(): boolean {
+    return takenOver;
+  },
+  /** Lets the waiting version take over and reloads this tab with it. */
   async reload(): Promise<void> {
+    if (takenOver) {
+      window.location.reload();
+      return;
+    }
     if (!applyUpdate) return;
+    asked = true;
     await applyUpdate(true);
   },
 };
@@ -54,6 +69,17 @@ export function registerServiceWorker(): void {
   applyUpdate = registerSW({
     immediate: true,
     onOfflineReady: () => debugLog('service worker: ready for offline use'),
+    // The new version took over (asked for by this tab or another one).
+    onNeedReload: () => {
+      if (asked) {
+        window.location.reload();
+        return;
+      }
+      debugLog('service worker: a new version took over from another tab');
+      takenOver = true;
+      needRefresh = true;
+      tell();
+    },
     onNeedRefresh: () => {
       debugLog('service worker: a new version is ready');
       needRefresh = true;

@@ -30,7 +30,9 @@ export interface ExportHost {
   readonly model: MemeWidgetContent;
   readonly progress: ProgressDialogHelper;
   readonly alive: boolean;
-  /** The meme left the editor as a picture: its draft is no longer needed. */
+  /** An export takes the meme as it is now. */
+  exportBegins?(): void;
+  /** The meme left the editor as a picture: what it exported is saved work now. */
   exported?(): void;
 }
 
@@ -89,6 +91,7 @@ export class EditorExporter {
   private begin(): void {
     const { screen, model, progress } = this.host;
     progress.showProgressDialog(screen);
+    this.host.exportBegins?.();
     // The picture never shows a selection anyway.
     if (model.selectedCaption || model.selectedSticker) model.setSelectedCaption(undefined);
   }

@@ -28,7 +28,7 @@ import { ImageSaver } from '../storage/image_saver';
 import { scrollBarTo } from '../ui/bar_scroll';
 import { debugLog } from '../../platform/debug_log';
 import { DraftKeeper } from './draft_keeper';
-import { MemeDrafts, type MemeDraftData } from '../storage/meme_draft';
+import { MemeDrafts, draftLayout, type StoredDraft } from '../storage/meme_draft';
 import { EditorExporter } from './editor_exporter';
 import { WidgetImageController } from '../ui/widget_image';
 import { StickerLoader } from '../../stickers/storage/sticker_loader';
@@ -75,7 +75,7 @@ export class QuilletPageController extends ChangeNotifier {
   private opened = false;
   /** Keeps the meme as a draft while it is edited. */
   draftKeeper: DraftKeeper | undefined;
-  private draftRestore: MemeDraftData | undefined;
+  private draftRestore: StoredDraft | undefined;
   private errorShown = false;
   captionBar: HTMLDivElement | null = null;
   stickerBar: HTMLDivElement | null = null;
@@ -115,7 +115,7 @@ export class QuilletPageController extends ChangeNotifier {
     this.draftKeeper = new DraftKeeper(meme, model, () =>
       document.querySelector<HTMLCanvasElement>('[data-testid="meme-canvas"]'),
     );
-    model.layout = this.draftRestore?.layout ?? meme.layout;
+    model.layout = (this.draftRestore && draftLayout(this.draftRestore.data)) ?? meme.layout;
     // The placeholders and the load error follow the model, not the screen's renders (the
     // screen does not re-render while the picture arrives).
     model.addListener(this.followModel);
@@ -464,8 +464,12 @@ export class QuilletPageController extends ChangeNotifier {
     return this.exporter.share();
   }
 
+  exportBegins(): void {
+    this.draftKeeper?.exportBegins();
+  }
+
   exported(): void {
-    this.draftKeeper?.discard();
+    this.draftKeeper?.saved();
   }
 }
 
