@@ -76,6 +76,8 @@ export class QuilletPageController extends ChangeNotifier {
   /** Keeps the meme as a draft while it is edited. */
   draftKeeper: DraftKeeper | undefined;
   private draftRestore: StoredDraft | undefined;
+  /** The stored draft this opening continues, until it is discarded. */
+  private continuedDraftId: string | undefined;
   private errorShown = false;
   captionBar: HTMLDivElement | null = null;
   stickerBar: HTMLDivElement | null = null;
@@ -112,6 +114,7 @@ export class QuilletPageController extends ChangeNotifier {
     const { model, meme } = this;
     model.clearData();
     this.draftRestore = MemeDrafts.instance.takePendingRestore();
+    this.continuedDraftId = this.draftRestore?.id;
     this.draftKeeper = new DraftKeeper(meme, model, () =>
       document.querySelector<HTMLCanvasElement>('[data-testid="meme-canvas"]'),
     );
@@ -245,10 +248,11 @@ export class QuilletPageController extends ChangeNotifier {
     const entries: MissingPictureEntry[] = [];
     const listed = customMemeEntryOf(path);
     if (listed) entries.push(listed);
-    if (this.draftRestore)
+    const draftId = this.continuedDraftId;
+    if (draftId !== undefined)
       entries.push({
         what: 'discard the unfinished meme',
-        remove: () => MemeDrafts.instance.clear(),
+        remove: () => MemeDrafts.instance.remove(draftId),
       });
     return entries;
   }
