@@ -15,6 +15,9 @@ import { FONT_SUBSET_TABLE, FONT_UNICODE_RANGES } from './font_subsets';
 /** Font the browser uses for a family that is not (yet) loaded. */
 export const FALLBACK_FONT_FAMILY = 'sans-serif';
 
+/** The icon font of the editor's selection handles (see meme_painter). */
+export const HANDLE_ICON_FONT_ASSET = 'assets/fonts/material_symbols_outlined.woff2';
+
 /** The families the caption style prototypes use; loaded at start-up. */
 export const STARTUP_FONT_FAMILIES: readonly string[] = [
   'anton_01',

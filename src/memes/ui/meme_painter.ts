@@ -5,6 +5,7 @@
 // OffscreenCanvas for the export) at any scale.
 import { Assets } from '../../platform/assets';
 import { debugLog } from '../../platform/debug_log';
+import { HANDLE_ICON_FONT_ASSET } from '../../res/font_loader';
 import { colorToCss } from '../../utils/color_helper';
 import { drawDashedRect01, type DashPaint } from '../../utils/graphics_helper';
 import { convertToValidRect, Offset, Rect, rotate, Size } from '../../utils/math_utils';
@@ -41,7 +42,7 @@ export const ICON_DELETE = 0xe872;
 export const ICON_RESIZE_ARROWS = 0xf730;
 
 export const ICON_FONT_FAMILY = 'Material Symbols Outlined';
-const ICON_FONT_ASSET = 'assets/fonts/material_symbols_outlined.woff2';
+const ICON_FONT_ASSET = HANDLE_ICON_FONT_ASSET;
 
 let iconFontState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
 let iconFontLoad: Promise<boolean> | undefined;
