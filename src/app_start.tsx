@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   if (TEST_HOOKS) exposeDiagnostics();
   InstallPrompt.instance.listen();
   LaunchActions.read();
-  SharedImageInbox.listenToLaunchQueue();
+  SharedImageInbox.listenToLaunchQueue(window, (url) => LaunchActions.launched(url));
   // The asset listing downloads beside the start-up code; the sticker catalog needs it.
   Assets.preloadList();
   registerStartSteps();
