@@ -12,7 +12,7 @@ export const STORAGE_FULL_NOTICE =
   'Storage is full: some templates, stickers or fonts are not kept for offline use';
 
 /** The set's asset paths: previews, stickers, the fonts of the font list and the icon font. */
-async function setPaths(): Promise<readonly string[]> {
+export async function offlineSetAssetPaths(): Promise<readonly string[]> {
   const fonts = [...velkoFonts().values()].map((family) => fontAssetPath(family) ?? '');
   return offlineSetPaths(await Assets.list(), [...fonts, HANDLE_ICON_FONT_ASSET]);
 }
@@ -30,7 +30,7 @@ export function keepAppOffline(): void {
     DialogHelper.showToast(STORAGE_FULL_NOTICE);
   });
   // After the work of the home screen's first moments, in an idle period of the page.
-  const begin = () => whenIdle(() => void set.start(browserOfflineSetSource(setPaths)), 2000, 300);
+  const begin = () => whenIdle(() => void set.start(browserOfflineSetSource(offlineSetAssetPaths)), 2000, 300);
   if (navigator.serviceWorker.controller) begin();
   else navigator.serviceWorker.addEventListener('controllerchange', begin, { once: true });
 }
