@@ -236,6 +236,36 @@ describe('offline after one visit', () => {
       .toBeGreaterThan(0);
   });
 
+  it('storage that fills during the offline set: it stops, says so once, the app keeps working', async () => {
+    phone = await openPhone({ serviceWorkers: 'allow' });
+    const { page } = phone;
+    const notices: string[] = [];
+    await page.exposeFunction('__noticeSeen', (text: string) => notices.push(text));
+    await page.addInitScript(() => {
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node.textContent?.includes('Storage is full'))
+              (window as unknown as { __noticeSeen(t: string): void }).__noticeSeen(
+                node.textContent,
+              );
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await firstVisit(page);
+    // Room for one more megabyte than the app uses now: less than the set needs.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseUrl).origin,
+      quotaSize: usage + 1024 * 1024,
+    });
+    expect(await aboutSays(page, 'full')).toMatch(/storage is full \(\d+ of \d+ files\)/);
+    await expect.poll(() => notices.length).toBeGreaterThan(0);
+    // The app goes on: search finds a template and the editor opens it.
+    await openTemplate(page);
+    expect(notices).toHaveLength(1);
+  });
+
   it('a network that fails on the way: what arrived stays whole, the rest comes when it is back', async () => {
     phone = await openPhone({ serviceWorkers: 'allow' });
     const { page, context } = phone;
