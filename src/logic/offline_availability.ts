@@ -2,6 +2,7 @@
 // the page (the home screen has shown by then), the offline set (templates' previews,
 // stickers, caption fonts) is kept in the background. Storage running out is said once.
 import { Assets } from '../platform/assets';
+import { AppUpdates } from '../platform/service_worker';
 import { browserOfflineSetSource, OfflineSet, offlineSetPaths } from '../platform/offline_set';
 import { fontAssetPath, HANDLE_ICON_FONT_ASSET } from '../res/font_loader';
 import { velkoFonts } from '../res/font_helper';
@@ -29,8 +30,16 @@ export function keepAppOffline(): void {
     told = true;
     DialogHelper.showToast(STORAGE_FULL_NOTICE);
   });
+  // A new version waiting to take over keeps the set itself once it runs: this one makes way,
+  // so that its worker is not kept busy while the new one activates.
+  const makeWay = () => {
+    if (AppUpdates.available) set.stop();
+  };
+  AppUpdates.addListener(makeWay);
+  makeWay();
   // After the work of the home screen's first moments, in an idle period of the page.
-  const begin = () => whenIdle(() => void set.start(browserOfflineSetSource(offlineSetAssetPaths)), 2000, 300);
+  const begin = () =>
+    whenIdle(() => void set.start(browserOfflineSetSource(offlineSetAssetPaths)), 2000, 300);
   if (navigator.serviceWorker.controller) begin();
   else navigator.serviceWorker.addEventListener('controllerchange', begin, { once: true });
 }

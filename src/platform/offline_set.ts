@@ -88,6 +88,7 @@ export class OfflineSet extends ChangeNotifier {
 
   private source: OfflineSetSource | undefined;
   private running: Promise<void> | undefined;
+  private stopped = false;
   private readonly retry = new RetryBackoff(PASS_RETRY_DELAYS_MS);
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private onlineHooked = false;
@@ -109,9 +110,19 @@ export class OfflineSet extends ChangeNotifier {
     return this.run();
   }
 
+  /**
+   * Stops for this process after the files on their way (a new version of the app is about to
+   * take over, and keeps the set itself).
+   */
+  stop(): void {
+    this.stopped = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
   /** One pass over the set; a pass already running is joined. */
   run(): Promise<void> {
-    if (!this.source || this.status === 'full') return Promise.resolve();
+    if (!this.source || this.status === 'full' || this.stopped) return Promise.resolve();
     this.running ??= this.pass(this.source).finally(() => {
       this.running = undefined;
     });
@@ -153,6 +164,7 @@ export class OfflineSet extends ChangeNotifier {
       this.set('complete');
     } else {
       this.set('waiting');
+      if (this.stopped) return;
       this.retry.failed();
       this.retryTimer = setTimeout(() => void this.run(), this.retry.waitMs());
     }
@@ -168,7 +180,11 @@ export class OfflineSet extends ChangeNotifier {
     let failedInRow = 0;
     let anyFailed = false;
     const worker = async () => {
-      for (let url = queue.shift(); url !== undefined && !stop; url = queue.shift()) {
+      for (
+        let url = queue.shift();
+        url !== undefined && !stop && !this.stopped;
+        url = queue.shift()
+      ) {
         const outcome = await this.keep(source, cache, url, fetched(url));
         if (outcome === 'stored') {
           failedInRow = 0;
