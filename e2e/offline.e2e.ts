@@ -5,7 +5,13 @@
 import { statSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { type Phone, openPhone } from './phone';
+import {
+  type Phone,
+  openPhone,
+  openTemplateBySearch,
+  touchDrag,
+  waitForWorkerControl,
+} from './phone';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone | undefined;
@@ -14,20 +20,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-type Point = { x: number; y: number };
-
-/** One finger from a to b, as real touch events (a swipe the grid scrolls by). */
-async function swipe(page: Page, a: Point, b: Point, steps = 8): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / steps)] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** Pictures in the element: how many are still loading and how many are broken. */
 function pictureStates(root: Locator) {
@@ -60,7 +52,12 @@ async function scrollThroughGrid(page: Page, grid: Locator): Promise<Array<strin
     const top = await grid.evaluate((el) => el.scrollTop);
     if (top === last) break;
     last = top;
-    await swipe(page, { x, y: box.y + box.height * 0.85 }, { x, y: box.y + box.height * 0.2 });
+    await touchDrag(
+      page,
+      { x, y: box.y + box.height * 0.85 },
+      { x, y: box.y + box.height * 0.2 },
+      { steps: 8, frameMs: 0 },
+    );
     // The swipe's scroll has ended when two looks a frame apart agree.
     await expect
       .poll(async () => {
@@ -73,19 +70,7 @@ async function scrollThroughGrid(page: Page, grid: Locator): Promise<Array<strin
   return broken;
 }
 
-async function openTemplate(page: Page) {
-  await page.getByRole('button', { name: 'Search' }).tap();
-  await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
-  await page.getByTestId('grid-search').locator('[data-meme-id="3"]').tap();
-  await expect
-    .poll(
-      async () =>
-        JSON.parse((await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}')
-          .placed,
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
+const openTemplate = (page: Page) => openTemplateBySearch(page, 'Furious Ava', 3);
 
 const openDrawerItem = async (page: Page, name: string) => {
   await page.getByRole('button', { name: 'Open menu' }).tap();
@@ -96,11 +81,7 @@ const openDrawerItem = async (page: Page, name: string) => {
 async function firstVisit(page: Page): Promise<void> {
   await page.goto(baseUrl);
   await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  await waitForWorkerControl(page);
 }
 
 /** Opens About and waits until it says the offline state given. */
