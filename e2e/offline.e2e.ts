@@ -175,6 +175,15 @@ describe('offline after one visit', () => {
       await page.getByTestId('home-catalog').waitFor();
     }
 
+    // The drawer's dialogs with pictures.
+    await openDrawerItem(page, 'Follow us');
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => dialog.locator('img').count()).toBeGreaterThan(0);
+    expect(await brokenPictures(dialog)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await aboutSays(page, 'complete')).toContain('Yes');
+
     // The template opened online opens and saves.
     await openTemplate(page);
     const download = page.waitForEvent('download');

@@ -139,7 +139,7 @@ export class OfflineSet extends ChangeNotifier {
     this.retryTimer = undefined;
     let outcome: Outcome | 'done';
     try {
-      if (this.status !== 'downloading') this.set(this.total === 0 ? 'checking' : this.status);
+      if (this.total === 0) this.set('checking');
       const cache = await source.cache();
       const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
       const urls = (await source.paths()).map((path) => source.url(path));
