@@ -201,12 +201,15 @@ describe('offline after one visit', () => {
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
     await aboutSays(page, 'complete');
     await context.setOffline(true);
-    // As if the background set had not reached the fonts the editor needs yet.
+    // As if the background set had not reached the fonts the editor needs yet, and the
+    // browser had dropped its own copies of them.
     await page.evaluate(async () => {
       const cache = await caches.open('quillet-assets');
       for (const key of await cache.keys())
         if (/\/assets\/fonts\//.test(key.url)) await cache.delete(key);
     });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.reload();
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
     const failed: string[] = [];
