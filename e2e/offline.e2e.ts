@@ -201,12 +201,14 @@ describe('offline after one visit', () => {
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
     await aboutSays(page, 'complete');
     await context.setOffline(true);
-    // As if the background set had not reached the fonts the editor needs yet, and the
-    // browser had dropped its own copies of them.
+    // As if the background set had not reached two fonts the editor needs at once (its
+    // handle icons, the placeholder captions' font) yet, and the browser had dropped its own
+    // copies of them.
     await page.evaluate(async () => {
       const cache = await caches.open('quillet-assets');
       for (const key of await cache.keys())
-        if (/\/assets\/fonts\//.test(key.url)) await cache.delete(key);
+        if (/\/(material_symbols_outlined|opensans_regular)\.woff2$/.test(key.url))
+          await cache.delete(key);
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
