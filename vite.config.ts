@@ -4,7 +4,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
-import { assetCacheWillUpdate } from './src/platform/service_worker_cache_rule.ts';
+import {
+  assetCacheWillUpdate,
+  networkQuietPlugin,
+} from './src/platform/service_worker_cache_rule.ts';
 import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
 import { ioniconsSplitPlugin } from './tools/ionicons_split_plugin.ts';
@@ -176,7 +179,8 @@ export default defineConfig({
       workbox: {
         // The app shell, the catalog files and the interface pictures are cached at install
         // (registered once the home screen shows); thumbnails, template pictures, stickers
-        // and fonts are cached the first time they are used.
+        // and fonts are cached the first time they are used, and the page keeps every
+        // preview, sticker and caption font in the same cache in the background.
         globPatterns: [
           '**/*.{js,css,html,wasm,webmanifest}',
           'icons/*.png',
@@ -199,13 +203,17 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/memedata\//],
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => url.pathname.includes('/assets/'),
+            // The offline set's own requests (src/platform/offline_set.ts) go to the network:
+            // the page stores what they bring.
+            urlPattern: ({ url, request }) =>
+              url.pathname.includes('/assets/') && !request.headers.has('x-quillet-offline-set'),
             handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'quillet-assets',
               expiration: { maxEntries: 4000 },
-              // Only complete answers of the asked-for file type are kept.
-              plugins: [{ cacheWillUpdate: assetCacheWillUpdate }],
+              // Only complete answers of the asked-for file type are kept; offline, cached files
+              // are not refreshed on every use.
+              plugins: [{ cacheWillUpdate: assetCacheWillUpdate }, networkQuietPlugin],
             },
           },
         ],

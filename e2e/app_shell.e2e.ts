@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { type Phone, openPhone } from './phone';
+import { type Phone, openPhone, openTemplateBySearch, waitForWorkerControl } from './phone';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -188,29 +188,12 @@ describe('robustness', () => {
       await page.goto(baseUrl);
       await page.getByTestId('home-catalog').waitFor({ timeout: 15_000 });
       // The worker is registered once the home screen shows and then takes charge of the page.
-      await expect
-        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-          timeout: 15_000,
-        })
-        .toBe(true);
+      await waitForWorkerControl(page, 15_000);
       // It asked whether they changed and got no file again ("not modified").
       await expect.poll(() => workerAnswers.length).toBeGreaterThan(0);
       const bodies = await Promise.all(workerAnswers);
       expect(bodies).toEqual(bodies.map(() => 0));
-      const openFurious = async () => {
-        await page.getByRole('button', { name: 'Search' }).tap();
-        await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
-        await page.getByTestId('grid-search').locator('[data-meme-id="3"]').tap();
-        await expect
-          .poll(
-            async () =>
-              JSON.parse(
-                (await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}',
-              ).placed,
-            { timeout: 15_000 },
-          )
-          .toBe(true);
-      };
+      const openFurious = () => openTemplateBySearch(page, 'Furious Ava', 3);
       await openFurious();
       await context.setOffline(true);
       await page.goto(baseUrl);

@@ -22,6 +22,35 @@ describe('opening the app for something, and copying a picture', () => {
     expect(await page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
   });
 
+  it('a shortcut used while the app is open opens its screen; the launch that loaded the page runs once', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    // The installed app's launch queue, which a headless browser never fills: it hands the
+    // app each launch's address, the one that loaded the page first.
+    await page.addInitScript(() => {
+      const launches: Array<(params: { files: never[]; targetURL: string }) => void> = [];
+      Object.defineProperty(window, 'launchQueue', {
+        value: { setConsumer: (consumer: (typeof launches)[0]) => launches.push(consumer) },
+      });
+      Object.assign(window, {
+        __launch: (targetURL: string) => launches.forEach((c) => c({ files: [], targetURL })),
+      });
+    });
+    const launch = (url: string) =>
+      page.evaluate((u) => (window as unknown as { __launch(u: string): void }).__launch(u), url);
+    const start = baseUrl + '?action=search';
+    await page.goto(start);
+    await page.getByRole('searchbox', { name: 'Search templates' }).waitFor({ timeout: 20_000 });
+    await launch(start);
+    await page.goBack();
+    await page.getByTestId('home-catalog').waitFor();
+    await expect.poll(() => page.evaluate(() => window.__quillet.routes())).toEqual(['/']);
+    // The app is open on the home screen; the search shortcut is used again.
+    await launch(new URL('./?action=search', baseUrl).href);
+    await page.getByRole('searchbox', { name: 'Search templates' }).waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => window.__quillet.routes())).toEqual(['/', '/memeSearch']);
+  });
+
   it('"Copy" on the share screen puts the picture on the clipboard as PNG', async () => {
     phone = await openPhone();
     const { page, context } = phone;

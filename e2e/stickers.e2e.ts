@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
-import { type Phone, openPhone } from './phone';
+import { type Phone, openPhone, touchDrag } from './phone';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -20,19 +20,6 @@ afterEach(async () => {
 });
 
 type Point = { x: number; y: number };
-
-/** One finger from a to b in small steps, as real touch events. */
-async function touchDrag(page: Page, a: Point, b: Point, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / steps)] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const placed = (page: Page) => page.evaluate(() => window.__quilletStickers?.placed() ?? []);
 const title = (page: Page) => page.getByTestId('sticker-title').textContent();
@@ -93,7 +80,7 @@ describe('stickers on a phone', () => {
       .first()
       .waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'the sticker screen');
-    await touchDrag(page, { x: 340, y: 520 }, { x: 30, y: 500 }, 16);
+    await touchDrag(page, { x: 340, y: 520 }, { x: 30, y: 500 }, { steps: 16 });
     await expect.poll(() => title(page), { timeout: 5_000 }).toBe('Accessories and Hats');
     // A tap on a tab icon opens it.
     await stickerScreen(page).getByRole('tab', { name: 'Emojis' }).tap();

@@ -75,6 +75,8 @@ function exposeDiagnostics(): void {
 
 async function main(): Promise<void> {
   performance.mark('start code');
+  // Every file of the first screens is listed, so that the offline set can copy them.
+  performance.setResourceTimingBufferSize(2000);
   // The catalog's worker script is one more round trip: it is asked for before anything waits.
   prewarmCatalogReader();
   setupIonic();
@@ -84,7 +86,7 @@ async function main(): Promise<void> {
   if (TEST_HOOKS) exposeDiagnostics();
   InstallPrompt.instance.listen();
   LaunchActions.read();
-  SharedImageInbox.listenToLaunchQueue();
+  SharedImageInbox.listenToLaunchQueue(window, (url) => LaunchActions.launched(url));
   // The asset listing downloads beside the start-up code; the sticker catalog needs it.
   Assets.preloadList();
   registerStartSteps();
@@ -114,6 +116,11 @@ async function main(): Promise<void> {
   performance.mark('start render');
   root.render(<QuilletApp />);
   afterFirstScreen(registerServiceWorker);
+  // What the app needs offline is kept in the background once the service worker runs.
+  afterFirstScreen(() => {
+    if (!import.meta.env.DEV)
+      void import('./logic/offline_availability').then((m) => m.keepAppOffline());
+  });
   afterFirstScreen(setPageIcon);
 }
 

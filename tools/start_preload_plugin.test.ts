@@ -21,11 +21,14 @@ describe("the start-up code's preload in index.html", () => {
       '_app/editor-e.js': chunk('_app/editor-e.js', { facadeModuleId: '/w/src/editor.tsx' }),
     };
     const tags = startPreloadTags(bundle, '/base/');
-    expect(tags.map((t) => [t.attrs?.rel, t.attrs?.href, t.attrs?.fetchpriority])).toEqual([
-      ['preload', '/base/_app/app_start-d.css', 'low'],
-      ['modulepreload', '/base/_app/app_start-b.js', 'low'],
-      ['modulepreload', '/base/_app/index-a.js', 'low'],
-      ['modulepreload', '/base/_app/shared-c.js', 'low'],
+    expect(
+      tags.map((t) => [t.attrs?.rel, t.attrs?.href, t.attrs?.fetchpriority, t.attrs?.crossorigin]),
+    ).toEqual([
+      // CORS mode, as the stylesheet link that takes the preloaded answer.
+      ['preload', '/base/_app/app_start-d.css', 'low', ''],
+      ['modulepreload', '/base/_app/app_start-b.js', 'low', ''],
+      ['modulepreload', '/base/_app/index-a.js', 'low', ''],
+      ['modulepreload', '/base/_app/shared-c.js', 'low', ''],
     ]);
   });
 

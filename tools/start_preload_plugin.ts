@@ -61,9 +61,17 @@ export function startPreloadTags(
       attrs: { rel: 'preload', href: `${base}${file}`, as: 'fetch', crossorigin: '' },
       injectTo: 'head' as const,
     })),
+    // The stylesheet link the code adds later is a CORS request too (`crossorigin`): a preload
+    // without it would not match, and the sheet would download twice.
     ...[...styles].map((file) => ({
       tag: 'link',
-      attrs: { rel: 'preload', href: `${base}${file}`, as: 'style', fetchpriority: 'low' },
+      attrs: {
+        rel: 'preload',
+        href: `${base}${file}`,
+        as: 'style',
+        crossorigin: '',
+        fetchpriority: 'low',
+      },
       injectTo: 'head' as const,
     })),
     ...scripts.map((file) => ({

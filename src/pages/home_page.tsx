@@ -4,6 +4,7 @@ import { SvgIcon } from '../ui/svg_icon';
 import { cameraOutline, menu, search, shuffle } from 'ionicons/icons';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
+import { LaunchActions } from '../logic/launch_actions';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import { prefetchEditorScreen, type ScreenProps } from '../logic/quillet_router';
 import { bootSplashPicture, markFirstScreenShown } from '../logic/boot_splash';
@@ -155,7 +156,13 @@ export default function HomePage({ screen }: ScreenProps) {
     markFirstScreenShown();
     const roads = homeRoads(screen);
     void runLaunchActions(screen, roads);
-    return SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
+    // A shortcut used while the app is open already.
+    const stopLaunches = LaunchActions.addListener(() => void runLaunchActions(screen, roads));
+    const stopShared = SharedImageInbox.addListener(() => void takeSharedPictures(screen, roads));
+    return () => {
+      stopLaunches();
+      stopShared();
+    };
   }, [showSplash, screen]);
 
   // "/" opens search on a keyboard, while the catalog is on top with no dialog or drawer.

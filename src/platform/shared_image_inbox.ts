@@ -11,6 +11,7 @@ const ACCEPTED_TYPES = /^image\/(png|jpeg|gif|webp)$/;
 
 interface LaunchParams {
   files: readonly FileSystemFileHandle[];
+  targetURL?: string;
 }
 interface LaunchQueue {
   setConsumer(consumer: (params: LaunchParams) => void): void;
@@ -33,10 +34,15 @@ export const SharedImageInbox = {
     };
   },
 
-  /** Files opened with the installed app go into the inbox too. */
-  listenToLaunchQueue(target: Window = window): void {
+  /**
+   * Files opened with the installed app go into the inbox too. The launch's address (a
+   * shortcut's, also when the app was open already) goes to `onLaunch`.
+   */
+  listenToLaunchQueue(target: Window = window, onLaunch?: (targetUrl: string) => void): void {
     const queue = (target as Window & { launchQueue?: LaunchQueue }).launchQueue;
     queue?.setConsumer((params) => {
+      if (params.targetURL) onLaunch?.(params.targetURL);
+      if (params.files.length === 0) return;
       void (async () => {
         for (const handle of params.files) {
           try {

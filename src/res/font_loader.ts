@@ -8,11 +8,15 @@
 // the family; a further script's file only when a text that is drawn needs it.
 import { Assets } from '../platform/assets';
 import { debugLog } from '../platform/debug_log';
+import { RetryBackoffs } from '../utils/retry_backoff';
 import { velkoFonts } from './font_helper';
 import { FONT_SUBSET_TABLE, FONT_UNICODE_RANGES } from './font_subsets';
 
 /** Font the browser uses for a family that is not (yet) loaded. */
 export const FALLBACK_FONT_FAMILY = 'sans-serif';
+
+/** The icon font of the editor's selection handles (see meme_painter). */
+export const HANDLE_ICON_FONT_ASSET = 'assets/fonts/material_symbols_outlined.woff2';
 
 /** The families the caption style prototypes use; loaded at start-up. */
 export const STARTUP_FONT_FAMILIES: readonly string[] = [
@@ -147,6 +151,14 @@ export function fontLoadCount(): number {
 
 let facesAdded = 0;
 
+/** A font file that failed is fetched again only after a pause, never on every ask. */
+const retries = new RetryBackoffs();
+
+/** Milliseconds until a font file that failed may be tried again; undefined when none failed. */
+export function fontRetryWaitMs(): number | undefined {
+  return retries.nextWaitMs();
+}
+
 async function addFace(
   family: string,
   path: string,
@@ -154,6 +166,8 @@ async function addFace(
 ): Promise<boolean> {
   const fonts = fontSet();
   if (typeof FontFace === 'undefined' || fonts === undefined) return false;
+  const retry = retries.get(path);
+  if (!retry.canTry()) return false;
   try {
     const bytes = await Assets.readBytes(path);
     const face = new FontFace(
@@ -165,9 +179,11 @@ async function addFace(
     fonts.add(face);
     faceCounts.set(family, (faceCounts.get(family) ?? 0) + 1);
     facesAdded++;
+    retry.succeeded();
     return true;
   } catch (error) {
     debugLog('ensureFontLoaded: ', path, ' failed: ', error);
+    retry.failed();
     return false;
   }
 }
@@ -206,7 +222,8 @@ export async function ensureFontLoaded(family: string, text?: string): Promise<v
   if (!pending && !loaded.has(family)) {
     pending = loadFace(family);
     loading.set(family, pending);
-    // A failed load may be tried again later (the file may be readable next time).
+    // A failed load may be tried again later (the file may be readable next time), once its
+    // back-off has passed.
     void pending.then((ok) => {
       if (!ok) loading.delete(family);
     });

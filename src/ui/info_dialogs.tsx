@@ -11,6 +11,7 @@ import { TestModeTapCounter } from '../utils/settings_helper';
 import { CreditsList } from './credits_list';
 import { DialogFrame, dialogStack } from './dialog_host';
 import { SHORTCUT_LIST } from './keyboard_shortcuts';
+import { OfflineStatus } from './offline_status';
 
 const ABOUT_TEXTS = [
   'Quillet is the go-to app for meme enthusiasts and anyone who wants to start exploring the world of memes.',
@@ -47,6 +48,7 @@ export async function showAboutDialog(context: ScreenContext, title: string): Pr
           <p>{ABOUT_TEXTS[0]}</p>
           <p style={{ marginTop: 10 }}>{ABOUT_TEXTS[1]}</p>
         </div>
+        <OfflineStatus />
         <ShortcutsList />
         <CreditsList context={context} />
       </DialogFrame>

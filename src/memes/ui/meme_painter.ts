@@ -5,9 +5,11 @@
 // OffscreenCanvas for the export) at any scale.
 import { Assets } from '../../platform/assets';
 import { debugLog } from '../../platform/debug_log';
+import { HANDLE_ICON_FONT_ASSET } from '../../res/font_loader';
 import { colorToCss } from '../../utils/color_helper';
 import { drawDashedRect01, type DashPaint } from '../../utils/graphics_helper';
 import { convertToValidRect, Offset, Rect, rotate, Size } from '../../utils/math_utils';
+import { RetryBackoff } from '../../utils/retry_backoff';
 import { paintTextLayout } from '../../utils/text_layout';
 import { MemeLayout } from '../data/meme';
 import type { Sticker } from '../data/sticker';
@@ -40,13 +42,21 @@ export const ICON_DELETE = 0xe872;
 export const ICON_RESIZE_ARROWS = 0xf730;
 
 export const ICON_FONT_FAMILY = 'Material Symbols Outlined';
-const ICON_FONT_ASSET = 'assets/fonts/material_symbols_outlined.woff2';
+const ICON_FONT_ASSET = HANDLE_ICON_FONT_ASSET;
 
 let iconFontState: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
 let iconFontLoad: Promise<boolean> | undefined;
+/** A failed load is tried again only after a pause (the editor asks on every paint). */
+const iconFontRetry = new RetryBackoff();
 
-/** Loads the handle icon font once; true when its glyphs can be drawn. */
+/**
+ * Loads the handle icon font once; true when its glyphs can be drawn. After a failure it is
+ * tried again only once its back-off has passed; until then the answer is false at once.
+ */
 export function loadHandleIconFont(): Promise<boolean> {
+  if (!iconFontLoad && iconFontState === 'failed' && !iconFontRetry.canTry()) {
+    return Promise.resolve(false);
+  }
   iconFontLoad ??= (async () => {
     iconFontState = 'loading';
     const scope = globalThis as { document?: { fonts?: FontFaceSet }; fonts?: FontFaceSet };
@@ -61,15 +71,22 @@ export function loadHandleIconFont(): Promise<boolean> {
       await face.load();
       fonts.add(face);
       iconFontState = 'loaded';
+      iconFontRetry.succeeded();
       return true;
     } catch (error) {
       debugLog('loadHandleIconFont: ', error);
       iconFontState = 'failed';
+      iconFontRetry.failed();
       iconFontLoad = undefined;
       return false;
     }
   })();
   return iconFontLoad;
+}
+
+/** Milliseconds until a failed handle icon font may be tried again; undefined unless it failed. */
+export function handleIconFontRetryWaitMs(): number | undefined {
+  return iconFontState === 'failed' ? iconFontRetry.waitMs() : undefined;
 }
 
 export function isHandleIconFontLoaded(): boolean {

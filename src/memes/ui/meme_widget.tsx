@@ -11,10 +11,19 @@ import { useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 
 import { EditingModels } from '../../logic/editing_models';
 import { useNotifierValue } from '../../utils/change_notifier';
 import { Size } from '../../utils/math_utils';
-import { areFontScriptsSettled, isFontLoaded } from '../../res/font_loader';
+import {
+  areFontScriptsSettled,
+  fontLoadCount,
+  fontRetryWaitMs,
+  isFontLoaded,
+} from '../../res/font_loader';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { attachGestureRecognizer, GestureRecognizer } from './gesture_recognizer';
-import { isHandleIconFontLoaded, loadHandleIconFont } from './meme_painter';
+import {
+  handleIconFontRetryWaitMs,
+  isHandleIconFontLoaded,
+  loadHandleIconFont,
+} from './meme_painter';
 import { MemeWidgetState } from './meme_widget_state';
 import type { WidgetPainter } from './widget_image';
 
@@ -139,11 +148,34 @@ export function MemeWidget({
     let soon = false;
     let fontsLoading = false;
 
+    // A font file that failed is asked for again once its back-off has passed (never on every
+    // paint): a timer repaints then, and that paint tries again.
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    const retryLater = () => {
+      const waits = [handleIconFontRetryWaitMs(), fontRetryWaitMs()].filter(
+        (w): w is number => w !== undefined,
+      );
+      if (waits.length === 0 || retryTimer !== undefined) return;
+      retryTimer = setTimeout(
+        () => {
+          retryTimer = undefined;
+          if (alive) request();
+        },
+        Math.max(1000, Math.min(...waits)),
+      );
+    };
     const fontsReady = () => {
       if (captionFontsReady(content, triedFonts.current) && isHandleIconFontLoaded()) return true;
       if (!fontsLoading) {
         fontsLoading = true;
         const families = captionFamilies(content);
+        const news = () => [
+          fontLoadCount(),
+          isHandleIconFontLoaded(),
+          triedFonts.current.size,
+          captionFontsReady(content, triedFonts.current),
+        ];
+        const before = news();
         void Promise.all([
           isHandleIconFontLoaded() ? undefined : loadHandleIconFont(),
           content.loadCaptionFonts().finally(() => {
@@ -151,7 +183,10 @@ export function MemeWidget({
           }),
         ]).then(() => {
           fontsLoading = false;
-          if (alive) content.fontsLoaded();
+          if (!alive) return;
+          // Only news repaints: a load that changed nothing would otherwise start the next.
+          if (news().some((value, i) => value !== before[i])) content.fontsLoaded();
+          retryLater();
         });
       }
       return captionFontsReady(content, triedFonts.current);
@@ -218,6 +253,7 @@ export function MemeWidget({
       observer.disconnect();
       media.removeEventListener('change', request);
       if (frame !== 0) cancelAnimationFrame(frame);
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
     };
   }, [content, state, hasPicture]);
 

@@ -1,6 +1,7 @@
 // A scriptable HTTP server on loopback for browser tests, started once by Vitest's global
 // set-up. Tests reach it at inject('testServerUrl') and script it over HTTP:
 //   POST /__route?path=/a/b.jpg&status=200&type=image/png&delay=0   (body = answer body)
+//        &cut=1: the connection drops after half the body (its full length announced)
 //   POST /__reset      forget every route and the request log
 //   GET  /__log        JSON list of the paths asked for since the last reset
 // Every other GET answers from the routes, or 404 with an HTML page.
@@ -18,6 +19,7 @@ interface Route {
   status: number;
   type: string;
   delay: number;
+  cut: boolean;
   body: Buffer;
 }
 
@@ -47,6 +49,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
         status: Number(url.searchParams.get('status') ?? 200),
         type: url.searchParams.get('type') ?? 'application/octet-stream',
         delay: Number(url.searchParams.get('delay') ?? 0),
+        cut: url.searchParams.get('cut') === '1',
         body: await readBody(req),
       });
       res.writeHead(204).end();
@@ -67,6 +70,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (route?.delay) await new Promise((r) => setTimeout(r, route.delay));
     if (!route) {
       res.writeHead(404, { 'content-type': 'text/html' }).end('<html><p>Not found</p></html>');
+      return;
+    }
+    if (route.cut) {
+      res.writeHead(route.status, {
+        'content-type': route.type,
+        'content-length': String(route.body.length),
+      });
+      res.write(route.body.subarray(0, route.body.length >> 1));
+      setTimeout(() => res.socket?.destroy(), 50);
       return;
     }
     res.writeHead(route.status, { 'content-type': route.type }).end(route.body);
