@@ -22,7 +22,8 @@ export function StorageNotice() {
         if (refusedTold) return;
         refusedTold = true;
         setShown({ message: STORAGE_REFUSED_MESSAGE, key: ++told });
-      } else if (reports.some((r) => r.problem === 'full')) {
+      } else if (reports.some((r) => r.problem === 'full') && StorageAccess.claimFullNotice()) {
+        // Once per run: every later refused write has the same cause.
         setShown({ message: SETTINGS_FULL_MESSAGE, key: ++told });
       }
     };
