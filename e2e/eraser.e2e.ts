@@ -107,8 +107,11 @@ class Fingers {
       touchPoints: points.map(([x, y], id) => ({ x, y, id })),
     });
   }
-  /** One finger from the first point through the others. */
-  async drag(points: Array<[number, number]>, steps = 6) {
+  /**
+   * One finger from the first point through the others. It rests before it lifts unless
+   * `lift` is 'moving' (a quick stroke whose finger leaves the glass still in motion).
+   */
+  async drag(points: Array<[number, number]>, steps = 6, lift: 'resting' | 'moving' = 'resting') {
     await this.send('touchStart', [points[0]]);
     for (let i = 1; i < points.length; i++) {
       const [x0, y0] = points[i - 1];
@@ -118,10 +121,10 @@ class Fingers {
           [x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps],
         ]);
     }
-    // The finger rests before it lifts: a lift in motion is a fling, and Chromium swallows the
-    // next tap to stop it.
-    await new Promise((r) => setTimeout(r, 120));
-    await this.send('touchMove', [points[points.length - 1]]);
+    if (lift === 'resting') {
+      await new Promise((r) => setTimeout(r, 120));
+      await this.send('touchMove', [points[points.length - 1]]);
+    }
     await this.send('touchEnd', []);
   }
   /** Two fingers around a centre, from `from` apart to `to` apart (horizontally). */
@@ -331,6 +334,38 @@ describe('background eraser on a phone', () => {
     expect(await page.getByTestId('eraser-page').count()).toBe(1);
   });
 
+  it('the first tap after a quick stroke is taken', async () => {
+    const { page } = phone;
+    await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
+    await page.getByTestId('eraser-canvas').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
+    const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
+    const fingers = await Fingers.of(page);
+    await fingers.drag(
+      [
+        [box.x + 60, box.y + 300],
+        [box.x + 300, box.y + 360],
+      ],
+      8,
+      'moving',
+    );
+    await page.getByRole('button', { name: 'Undo (1)' }).tap();
+    await page.getByRole('button', { name: 'Redo (1)' }).waitFor();
+    // And after a quick stroke, Finish at once.
+    await fingers.drag(
+      [
+        [box.x + 60, box.y + 420],
+        [box.x + 300, box.y + 380],
+      ],
+      8,
+      'moving',
+    );
+    await page.getByRole('button', { name: 'Undo (1)' }).waitFor();
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await page.getByTestId('eraser-page').waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await result(page))!.value).toMatch(/\.png$/);
+  });
+
   it('back returns nothing and writes no file', async () => {
     const { page } = phone;
     await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
@@ -355,10 +390,13 @@ describe('background eraser on a phone', () => {
       });
     await expect.poll(async () => (await state(page)).stepCount).toBe(2);
     await page.screenshot({ path: '.vitest-results/eraser_mid_stroke.png' });
+    // The finger lifts in motion; the stroke is kept.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('button', { name: 'Undo (2)' }).waitFor();
 
     await page.locator('[data-route="/eraser"]').getByRole('button', { name: 'Back' }).tap();
-    await expect.poll(async () => (await result(page))?.done).toBe(true);
+    await page.getByTestId('eraser-page').waitFor({ state: 'detached' });
+    expect((await result(page))?.done).toBe(true);
     expect((await result(page))!.value).toBeUndefined();
     expect(await listFolder(page, '/temporary/tempImageCache')).toEqual([]);
   });

@@ -12,7 +12,7 @@ import type { QuilletNavigator } from '../logic/quillet_navigator';
 import type { DialogStack } from './dialog_host';
 
 /** Longest time between the two taps of a double tap, from finger down to finger down. */
-export const DOUBLE_TAP_MS = 500;
+export const DOUBLE_TAP_MS = 400;
 /** Farthest the second tap of a double tap lands from the first, in logical pixels. */
 export const DOUBLE_TAP_SLOP = 64;
 /** Set on the document element while a tap at the last tap's place would be held. */
