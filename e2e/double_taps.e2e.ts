@@ -33,10 +33,18 @@ afterEach(async () => {
 
 const clicks = (page: Page) => page.evaluate(() => window.__clicks);
 
-/** A double tap, and the wait until the browser has handed both taps to the page. */
+/**
+ * A double tap whose second tap comes once the page has drawn what the first did (as on a
+ * phone, where 150 ms is several frames), and the wait until the page has both taps.
+ */
 async function doubleTapAndSettle(page: Page, a: Point, b: Point = a, gapMs = 150) {
   const before = await clicks(page);
-  await doubleTap(page, a, b, gapMs);
+  await doubleTap(page, a, b, gapMs, async () => {
+    await page.waitForFunction((n) => window.__clicks >= n, before + 1);
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+  });
   await page.waitForFunction((n) => window.__clicks >= n, before + 2);
 }
 
@@ -85,19 +93,21 @@ describe('double taps on a phone', () => {
     await page.getByRole('button', { name: '+ Sticker' }).tap();
     const cells = shownCells(page, 3);
     await cells.first().waitFor({ timeout: 20_000 });
-    // The sticker nearest the caption's place: the second tap lands on the caption.
-    let best: Point | undefined;
+    // The first tap on the sticker nearest the caption's place, the second a little off it, on
+    // the caption: where the editor comes up under the finger.
+    let first: Point | undefined;
+    const distance = (p: Point) => Math.hypot(p.x - onCaption.x, p.y - onCaption.y);
     for (const cell of await cells.all()) {
-      const p = await centreOf(cell);
-      if (
-        !best ||
-        Math.hypot(p.x - onCaption.x, p.y - onCaption.y) <
-          Math.hypot(best.x - onCaption.x, best.y - onCaption.y)
-      )
-        best = p;
+      const r = (await cell.boundingBox())!;
+      const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo + 4), hi - 4);
+      const p = {
+        x: clamp(onCaption.x, r.x, r.x + r.width),
+        y: clamp(onCaption.y, r.y, r.y + r.height),
+      };
+      if (!first || distance(p) < distance(first)) first = p;
     }
-    expect(Math.hypot(best!.x - onCaption.x, best!.y - onCaption.y)).toBeLessThan(40);
-    await doubleTapAndSettle(page, best!, onCaption);
+    expect(distance(first!)).toBeLessThan(20);
+    await doubleTapAndSettle(page, first!, onCaption);
 
     await page.getByTestId('sticker-bar').waitFor();
     expect(await routes(page)).toEqual(['/', '/memeSearch', '/quillet']);

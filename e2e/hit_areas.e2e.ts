@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { smallHitAreas } from './hit_areas';
 import { type Phone, openPhone } from './phone';
+import { tapHoldOver } from './touch';
 import { makePhoto } from './photos';
 
 const baseUrl = inject('baseUrl');
@@ -43,6 +44,8 @@ async function closeDialog(dialog: Locator, name: RegExp | string = /^(Close|Can
 }
 
 async function openDrawerItem(page: Page, item: string) {
+  // The menu button is where the last screen's Back was.
+  await tapHoldOver(page);
   await page.getByRole('button', { name: 'Open menu' }).tap();
   await page.getByTestId('drawer').getByRole('button', { name: item, exact: true }).tap();
 }
@@ -218,6 +221,7 @@ describe('touch targets of at least 44 x 44', () => {
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
     await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    await tapHoldOver(page);
     await page.locator('[data-route="/memeSearch"]').getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('draft-card').waitFor();
     await measure(page, 'home with a draft');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
+import { tapHoldOver } from './touch';
 import { makePhoto } from './photos';
 
 const baseUrl = inject('baseUrl');
@@ -47,6 +48,8 @@ async function chooseLayout(page: Page, layout?: string) {
 }
 
 async function openCustomMemes(page: Page) {
+  // The menu button is where the last screen's Back was.
+  await tapHoldOver(page);
   await page.getByRole('button', { name: 'Open menu' }).tap();
   await page.getByRole('button', { name: 'Custom memes', exact: true }).tap();
   await page.getByTestId('custom-memes-screen').waitFor();

@@ -6,9 +6,16 @@ export type Point = { x: number; y: number };
 /**
  * A double tap: two taps `gapMs` apart from finger down to finger down, the second at `b`
  * (a finger lands a little off the first place). The events carry their time stamps, so the
- * gap the page sees is the gap given here however busy the machine is.
+ * gap the page sees is the gap given here however busy the machine is. `between` runs after
+ * the first tap is sent (to wait until the page has drawn what the first tap did).
  */
-export async function doubleTap(page: Page, a: Point, b: Point = a, gapMs = 150): Promise<void> {
+export async function doubleTap(
+  page: Page,
+  a: Point,
+  b: Point = a,
+  gapMs = 150,
+  between?: () => Promise<unknown>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now() / 1000;
   const send = (type: 'touchStart' | 'touchEnd', points: Point[], atMs: number) =>
@@ -19,6 +26,7 @@ export async function doubleTap(page: Page, a: Point, b: Point = a, gapMs = 150)
     });
   await send('touchStart', [a], 0);
   await send('touchEnd', [], 40);
+  await between?.();
   await send('touchStart', [b], gapMs);
   await send('touchEnd', [], gapMs + 40);
   await cdp.detach();

@@ -14,7 +14,7 @@ import type { DialogStack } from './dialog_host';
 /** Longest time between the two taps of a double tap, from finger down to finger down. */
 export const DOUBLE_TAP_MS = 400;
 /** Farthest the second tap of a double tap lands from the first, in logical pixels. */
-export const DOUBLE_TAP_SLOP = 64;
+export const DOUBLE_TAP_SLOP = 32;
 /** Set on the document element while a tap at the last tap's place would be held. */
 export const TAP_HOLD_ATTRIBUTE = 'data-tap-hold';
 
