@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
+import { animationsSettled } from './settled';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -171,7 +172,7 @@ describe('image combiner on a phone', () => {
     await expect
       .poll(() => result.getAttribute('data-width'))
       .toBe(String(300 + 45 + 400 + 45 + 400));
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: '.vitest-results/combine_view_horizontal.png' });
 
     const download = page.waitForEvent('download');

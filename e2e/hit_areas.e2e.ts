@@ -6,6 +6,7 @@ import { smallHitAreas } from './hit_areas';
 import { type Phone, openPhone } from './phone';
 import { tapHoldOver } from './touch';
 import { makePhoto } from './photos';
+import { animationsSettled } from './settled';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -24,7 +25,7 @@ afterEach(async () => {
 /** Measures what is on screen now and keeps the small targets under the screen's name. */
 async function measure(page: Page, screen: string) {
   // Let opening animations settle, so that boxes are where a finger finds them.
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   for (const line of await smallHitAreas(page)) offenders.push(`${screen} → ${line}`);
 }
 

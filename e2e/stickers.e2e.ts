@@ -87,7 +87,6 @@ describe('stickers on a phone', () => {
     );
 
     // Move by touch.
-    await page.waitForTimeout(100);
     await touchDrag(
       page,
       { x: box.x + s0.x, y: box.y + s0.y },
@@ -118,8 +117,7 @@ describe('stickers on a phone', () => {
     const undoCount = await page.locator('.q-bottom-bar button').first().getAttribute('aria-label');
     expect(undoCount).toBe('Undo (4)');
 
-    // Its lock dialog (once the sticker bar has settled after the turn, as a user waits).
-    await page.waitForTimeout(300);
+    // Its lock dialog, tapped right after the turn.
     await page.getByTestId('sticker-bar').getByRole('button', { name: 'Lock', exact: true }).tap();
     const lock = page.getByRole('dialog', { name: 'Movement lock' });
     await lock.waitFor();
