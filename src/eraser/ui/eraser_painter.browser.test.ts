@@ -160,6 +160,31 @@ describe('eraser painter', () => {
     expect(isGreen(rgba(300 + 25, 295))).toBe(false);
   });
 
+  it('zoomed in, a hole in the margin shows the checkerboard, not the page', () => {
+    const c = new EraserController();
+    c.setImage(photo());
+    const view = new View(new EraserPainter(c));
+    view.paint();
+    c.pointerDown(at(195, 300));
+    c.beginPinch(1000);
+    c.updatePinch(at(195, 300), at(195, 300), 3);
+    c.endPinch();
+    c.setSmooth(0);
+    c.setSize(30);
+    c.setOffsetSlider(0);
+    c.pointerDown(at(1, 300));
+    c.pointerMove(at(40, 300));
+    c.pointerUp(at(40, 300));
+    const px = view.paint();
+    const rgba = (x: number, y: number) => {
+      const i = (Math.round(y * RATIO) * CANVAS.width * RATIO + Math.round(x * RATIO)) * 4;
+      return [...px.slice(i, i + 4)];
+    };
+    // Inside the 10-pixel margin, in the square (-10..10, 290..310) of the same grid.
+    expect(rgba(5, 300)).toEqual([0xb0, 0xb0, 0xb0, 255]);
+    expect(rgba(15, 300)).toEqual([0xe0, 0xe0, 0xe0, 255]);
+  });
+
   it('keeps the holes on the same picture pixels when the canvas is resized', () => {
     const c = new EraserController();
     c.setImage(photo());
