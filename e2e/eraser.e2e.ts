@@ -147,6 +147,15 @@ class Fingers {
   }
 }
 
+/** The eraser on the horse photo, once it is placed: the canvas box and a touch session. */
+async function openPhotoEraser(page: Page) {
+  await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
+  await page.getByTestId('eraser-canvas').waitFor({ timeout: 20_000 });
+  await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
+  const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
+  return { box, fingers: await Fingers.of(page) };
+}
+
 /** RGBA of a logical point of the eraser canvas, read from its pixels. */
 function canvasPixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.getByTestId('eraser-canvas').evaluate(
@@ -303,11 +312,7 @@ describe('background eraser on a phone', () => {
 
   it('erasing everything gives a notice instead of an empty sticker', async () => {
     const { page } = phone;
-    await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
-    await page.getByTestId('eraser-canvas').waitFor({ timeout: 20_000 });
-    await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
-    const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
-    const fingers = await Fingers.of(page);
+    const { box, fingers } = await openPhotoEraser(page);
     // The widest brush...
     const size = (await page.getByRole('slider', { name: 'Size' }).boundingBox())!;
     await fingers.drag([
@@ -336,30 +341,21 @@ describe('background eraser on a phone', () => {
 
   it('the first tap after a quick stroke is taken', async () => {
     const { page } = phone;
-    await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
-    await page.getByTestId('eraser-canvas').waitFor({ timeout: 20_000 });
-    await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
-    const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
-    const fingers = await Fingers.of(page);
-    await fingers.drag(
-      [
-        [box.x + 60, box.y + 300],
-        [box.x + 300, box.y + 360],
-      ],
-      8,
-      'moving',
-    );
+    const { box, fingers } = await openPhotoEraser(page);
+    const quickStroke = (y0: number, y1: number) =>
+      fingers.drag(
+        [
+          [box.x + 60, box.y + y0],
+          [box.x + 300, box.y + y1],
+        ],
+        8,
+        'moving',
+      );
+    await quickStroke(300, 360);
     await page.getByRole('button', { name: 'Undo (1)' }).tap();
     await page.getByRole('button', { name: 'Redo (1)' }).waitFor();
     // And after a quick stroke, Finish at once.
-    await fingers.drag(
-      [
-        [box.x + 60, box.y + 420],
-        [box.x + 300, box.y + 380],
-      ],
-      8,
-      'moving',
-    );
+    await quickStroke(420, 380);
     await page.getByRole('button', { name: 'Undo (1)' }).waitFor();
     await page.getByRole('button', { name: 'Finish' }).tap();
     await page.getByTestId('eraser-page').waitFor({ state: 'detached', timeout: 15_000 });

@@ -413,19 +413,28 @@ const boxesMeet = (
   b: { x: number; y: number; width: number; height: number },
 ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/**
+ * A new start where every settings write (and with `files`, every file write) is refused for
+ * lack of space, then the sticker manager.
+ */
+async function openStickerManagerWithStorageFull(page: Page, files: boolean) {
+  await countStorageNotices(page);
+  await page.addInitScript((files) => {
+    const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    Storage.prototype.setItem = () => {
+      throw full();
+    };
+    if (files) FileSystemWritableFileStream.prototype.write = () => Promise.reject(full());
+  }, files);
+  await page.reload();
+  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+  await openStickerManager(page);
+}
+
 describe('with the storage full', () => {
   it('tab switches say it once, beside the floating button', async () => {
     const { page } = phone;
-    await countStorageNotices(page);
-    // Every settings write is refused for lack of space.
-    await page.addInitScript(() => {
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
-    await page.reload();
-    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-    await openStickerManager(page);
+    await openStickerManagerWithStorageFull(page, false);
     const screen = stickerScreen(page);
     await screen.getByRole('tab', { name: 'Food' }).tap();
     const notice = page.locator('.q-storage-notice');
@@ -463,18 +472,7 @@ describe('with the storage full', () => {
 
   it('a custom-sticker pick says that the picture did not fit, and the general notice does not cover it', async () => {
     const { page } = phone;
-    await countStorageNotices(page);
-    await page.addInitScript(() => {
-      const full = () =>
-        Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
-      FileSystemWritableFileStream.prototype.write = full;
-      Storage.prototype.setItem = () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
-    });
-    await page.reload();
-    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-    await openStickerManager(page);
+    await openStickerManagerWithStorageFull(page, true);
     const screen = stickerScreen(page);
     await expect.poll(() => title(page)).toBe('Wojak');
     await screen.getByTestId('sticker-fab').tap();

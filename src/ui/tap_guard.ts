@@ -149,12 +149,17 @@ export function installTapGuard(
 
   const capture = { capture: true };
   const touchOptions = { capture: true, passive: true };
-  win.addEventListener('pointerdown', onPointerDown, capture);
-  for (const type of POINTER_FOLLOWERS) win.addEventListener(type, onPointerFollower, capture);
-  for (const type of MOUSE_FOLLOWERS) win.addEventListener(type, onMouseFollower, capture);
-  win.addEventListener('click', onClick, capture);
-  for (const type of ['touchstart', 'touchmove', 'touchend'] as const)
-    win.addEventListener(type, onTouch, touchOptions);
+  const listeners: Array<readonly [string, (event: never) => void, AddEventListenerOptions]> = [
+    ['pointerdown', onPointerDown, capture],
+    ...POINTER_FOLLOWERS.map((type) => [type, onPointerFollower, capture] as const),
+    ...MOUSE_FOLLOWERS.map((type) => [type, onMouseFollower, capture] as const),
+    ['click', onClick, capture],
+    ...(['touchstart', 'touchmove', 'touchend'] as const).map(
+      (type) => [type, onTouch, touchOptions] as const,
+    ),
+  ];
+  for (const [type, handler, options] of listeners)
+    win.addEventListener(type, handler as EventListener, options);
   navigator.addListener(onChange);
   dialogs.addListener(onChange);
   return () => {
@@ -162,11 +167,7 @@ export function installTapGuard(
     root.removeAttribute(TAP_HOLD_ATTRIBUTE);
     navigator.removeListener(onChange);
     dialogs.removeListener(onChange);
-    win.removeEventListener('pointerdown', onPointerDown, capture);
-    for (const type of POINTER_FOLLOWERS) win.removeEventListener(type, onPointerFollower, capture);
-    for (const type of MOUSE_FOLLOWERS) win.removeEventListener(type, onMouseFollower, capture);
-    win.removeEventListener('click', onClick, capture);
-    for (const type of ['touchstart', 'touchmove', 'touchend'] as const)
-      win.removeEventListener(type, onTouch, touchOptions);
+    for (const [type, handler, options] of listeners)
+      win.removeEventListener(type, handler as EventListener, options);
   };
 }
