@@ -440,17 +440,14 @@ describe('with the storage full', () => {
     const notice = page.locator('.q-storage-notice');
     await page.getByText(FULL_NOTICE, { exact: false }).waitFor();
     const wrapper = (await notice.locator('.toast-wrapper').boundingBox())!;
-    expect(boxesMeet(wrapper, (await screen.getByTestId('sticker-fab').boundingBox())!)).toBe(
-      false,
-    );
+    const fab = screen.getByTestId('sticker-fab');
+    const low = (await fab.boundingBox())!;
+    expect(boxesMeet(wrapper, low)).toBe(false);
     // On the custom tab too, where the button sits higher.
     await screen.getByRole('tab', { name: 'My stickers' }).tap();
-    await expect.poll(() => title(page)).toBe('My stickers');
-    await expect
-      .poll(async () =>
-        boxesMeet(wrapper, (await screen.getByTestId('sticker-fab').boundingBox())!),
-      )
-      .toBe(false);
+    await screen.getByText('A little empty').waitFor();
+    await expect.poll(async () => low.y - (await fab.boundingBox())!.y).toBeCloseTo(40, 0);
+    expect(boxesMeet(wrapper, (await fab.boundingBox())!)).toBe(false);
     await page.screenshot({ path: '.vitest-results/stickers_storage_full.png' });
     await notice.getByRole('button', { name: 'OK' }).tap();
     await expect.poll(() => page.getByText(FULL_NOTICE, { exact: false }).isVisible()).toBe(false);
