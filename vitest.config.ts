@@ -51,6 +51,8 @@ export default mergeConfig(
             globalSetup: ['e2e/global_setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 120_000,
+            // A state the app reaches at once on a quiet machine may take seconds on a busy one.
+            expect: { poll: { timeout: 10_000 } },
             fileParallelism: false,
           },
         },

@@ -2,6 +2,7 @@
 // critical violation fails the test with a readable list (rule, impact, the elements).
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { animationsSettled } from './settled';
 
 export interface AxeOptions {
   /** Only this part of the page (a CSS selector), e.g. an open dialog. */
@@ -14,9 +15,7 @@ export async function expectAccessible(
   options: AxeOptions = {},
 ): Promise<void> {
   // Let transitions settle, so that colours are measured at rest.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 350))),
-  );
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',

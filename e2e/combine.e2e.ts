@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { type Phone, openPhone } from './phone';
+import { animationsSettled } from './settled';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -143,6 +144,13 @@ describe('image combiner on a phone', () => {
     // Vertical and resized to 400 wide: green 300 → 400 x 400, blue turned 400 x 200, red 400 x 300.
     await expect.poll(() => result.getAttribute('data-width'), { timeout: 20_000 }).toBe('400');
     expect(await result.getAttribute('data-height')).toBe(String(400 + 200 + 300));
+    // The selectors' texts as written, the second right under the first.
+    const stacking = view.getByRole('radiogroup', { name: 'Stacking' });
+    const fitting = view.getByRole('radiogroup', { name: 'Fitting' });
+    expect(await stacking.innerText()).toMatch(/^Vertical\s+Horizontal$/);
+    expect(await fitting.innerText()).toMatch(/^Resize\s+Add Border$/);
+    const [s, f] = [(await stacking.boundingBox())!, (await fitting.boundingBox())!];
+    expect(f.y - (s.y + s.height)).toBeCloseTo(0, 0);
     const combineEvents = await page.evaluate(() =>
       window.__quillet.analytics().filter((r) => r.name === 'image_combine'),
     );
@@ -171,7 +179,7 @@ describe('image combiner on a phone', () => {
     await expect
       .poll(() => result.getAttribute('data-width'))
       .toBe(String(300 + 45 + 400 + 45 + 400));
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await page.screenshot({ path: '.vitest-results/combine_view_horizontal.png' });
 
     const download = page.waitForEvent('download');

@@ -91,8 +91,11 @@ class Fingers {
       touchPoints: points.map(([x, y], id) => ({ x, y, id })),
     });
   }
-  /** One finger from the first point through the others. */
-  async drag(points: Array<[number, number]>, steps = 6) {
+  /**
+   * One finger from the first point through the others. It rests before it lifts unless
+   * `lift` is 'moving' (a quick stroke whose finger leaves the glass still in motion).
+   */
+  async drag(points: Array<[number, number]>, steps = 6, lift: 'resting' | 'moving' = 'resting') {
     await this.send('touchStart', [points[0]]);
     for (let i = 1; i < points.length; i++) {
       const [x0, y0] = points[i - 1];
@@ -102,10 +105,10 @@ class Fingers {
           [x0 + ((x1 - x0) * s) / steps, y0 + ((y1 - y0) * s) / steps],
         ]);
     }
-    // The finger rests before it lifts: a lift in motion is a fling, and Chromium swallows the
-    // next tap to stop it.
-    await new Promise((r) => setTimeout(r, 120));
-    await this.send('touchMove', [points[points.length - 1]]);
+    if (lift === 'resting') {
+      await new Promise((r) => setTimeout(r, 120));
+      await this.send('touchMove', [points[points.length - 1]]);
+    }
     await this.send('touchEnd', []);
   }
   /** Two fingers around a centre, from `from` apart to `to` apart (horizontally). */
@@ -126,6 +129,15 @@ class Fingers {
     await this.send('touchEnd', [[cx - to / 2, cy]]);
     await this.send('touchEnd', []);
   }
+}
+
+/** The eraser on the horse photo, once it is placed: the canvas box and a touch session. */
+async function openPhotoEraser(page: Page) {
+  await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
+  await page.getByTestId('eraser-canvas').waitFor({ timeout: 20_000 });
+  await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
+  const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
+  return { box, fingers: await Fingers.of(page) };
 }
 
 /** RGBA of a logical point of the eraser canvas, read from its pixels. */
@@ -284,11 +296,7 @@ describe('background eraser on a phone', () => {
 
   it('erasing everything gives a notice instead of an empty sticker', async () => {
     const { page } = phone;
-    await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
-    await page.getByTestId('eraser-canvas').waitFor({ timeout: 20_000 });
-    await expect.poll(async () => (await state(page)).fitRect[2]).toBeGreaterThan(0);
-    const box = (await page.getByTestId('eraser-canvas').boundingBox())!;
-    const fingers = await Fingers.of(page);
+    const { box, fingers } = await openPhotoEraser(page);
     // The widest brush...
     const size = (await page.getByRole('slider', { name: 'Size' }).boundingBox())!;
     await fingers.drag([
@@ -315,6 +323,29 @@ describe('background eraser on a phone', () => {
     expect(await page.getByTestId('eraser-page').count()).toBe(1);
   });
 
+  it('the first tap after a quick stroke is taken', async () => {
+    const { page } = phone;
+    const { box, fingers } = await openPhotoEraser(page);
+    const quickStroke = (y0: number, y1: number) =>
+      fingers.drag(
+        [
+          [box.x + 60, box.y + y0],
+          [box.x + 300, box.y + y1],
+        ],
+        8,
+        'moving',
+      );
+    await quickStroke(300, 360);
+    await page.getByRole('button', { name: 'Undo (1)' }).tap();
+    await page.getByRole('button', { name: 'Redo (1)' }).waitFor();
+    // And after a quick stroke, Finish at once.
+    await quickStroke(420, 380);
+    await page.getByRole('button', { name: 'Undo (1)' }).waitFor();
+    await page.getByRole('button', { name: 'Finish' }).tap();
+    await page.getByTestId('eraser-page').waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await result(page))!.value).toMatch(/\.png$/);
+  });
+
   it('back returns nothing and writes no file', async () => {
     const { page } = phone;
     await openEraser(page, await putFile(page, 'photo.jpg', { asset: PHOTO }));
@@ -339,10 +370,13 @@ describe('background eraser on a phone', () => {
       });
     await expect.poll(async () => (await state(page)).stepCount).toBe(2);
     await page.screenshot({ path: '.vitest-results/eraser_mid_stroke.png' });
+    // The finger lifts in motion; the stroke is kept.
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('button', { name: 'Undo (2)' }).waitFor();
 
     await page.locator('[data-route="/eraser"]').getByRole('button', { name: 'Back' }).tap();
-    await expect.poll(async () => (await result(page))?.done).toBe(true);
+    await page.getByTestId('eraser-page').waitFor({ state: 'detached' });
+    expect((await result(page))?.done).toBe(true);
     expect((await result(page))!.value).toBeUndefined();
     expect(await listFolder(page, '/temporary/tempImageCache')).toEqual([]);
   });

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { smallHitAreas } from './hit_areas';
 import { type Phone, openPhone } from './phone';
+import { tapHoldOver } from './touch';
 import { makePhoto } from './photos';
+import { animationsSettled } from './settled';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -23,7 +25,7 @@ afterEach(async () => {
 /** Measures what is on screen now and keeps the small targets under the screen's name. */
 async function measure(page: Page, screen: string) {
   // Let opening animations settle, so that boxes are where a finger finds them.
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   for (const line of await smallHitAreas(page)) offenders.push(`${screen} → ${line}`);
 }
 
@@ -43,6 +45,8 @@ async function closeDialog(dialog: Locator, name: RegExp | string = /^(Close|Can
 }
 
 async function openDrawerItem(page: Page, item: string) {
+  // The menu button is where the last screen's Back was.
+  await tapHoldOver(page);
   await page.getByRole('button', { name: 'Open menu' }).tap();
   await page.getByTestId('drawer').getByRole('button', { name: item, exact: true }).tap();
 }
@@ -218,6 +222,7 @@ describe('touch targets of at least 44 x 44', () => {
     await page.waitForTimeout(600);
     await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
     await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    await tapHoldOver(page);
     await page.locator('[data-route="/memeSearch"]').getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('draft-card').waitFor();
     await measure(page, 'home with a draft');

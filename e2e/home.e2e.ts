@@ -135,10 +135,12 @@ describe('home screen on a phone', () => {
 describe('home screen settings and picker', () => {
   it('with default category 4 opens on Random with the shuffle button, which hides on All', async () => {
     const { page } = phone;
-    await page.evaluate(async () => {
+    await page.evaluate(() => {
       window.__quillet.settings().memeDefaultCategory = 4;
-      await new Promise((r) => setTimeout(r, 50));
     });
+    await page.waitForFunction(
+      () => localStorage.getItem('quillet.pref.memeDefaultCategory') === '4',
+    );
     await page.reload();
     await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
     expect(await tab('RANDOM').getAttribute('aria-selected')).toBe('true');

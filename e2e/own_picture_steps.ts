@@ -1,6 +1,7 @@
 // Steps of the own-picture roads on a phone: the home screen, the import dialog with a file
 // for the chooser, the layout chooser and the custom memes screen.
 import type { Page } from 'playwright-core';
+import { tapHoldOver } from './touch';
 
 export async function openHome(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -26,6 +27,8 @@ export async function chooseLayout(page: Page, layout?: string): Promise<void> {
 }
 
 export async function openCustomMemes(page: Page): Promise<void> {
+  // The menu button is where the last screen's Back was.
+  await tapHoldOver(page);
   await page.getByRole('button', { name: 'Open menu' }).tap();
   await page.getByRole('button', { name: 'Custom memes', exact: true }).tap();
   await page.getByTestId('custom-memes-screen').waitFor();

@@ -129,6 +129,11 @@ describe('own pictures on a phone', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
     await page.getByTestId('custom-memes-screen').waitFor();
     await expect.poll(() => page.getByTestId('custom-meme-cell').count()).toBe(1);
+    // The list's closing placeholder draws nothing.
+    const placeholder = page.locator('.q-custom-cell.q-cell-empty');
+    expect(await placeholder.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(0, 0, 0, 0)',
+    );
   });
 
   it('two pictures selected and deleted after the question; odd file names stay text', async () => {

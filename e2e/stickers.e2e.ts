@@ -6,6 +6,9 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { type Phone, openPhone, touchDrag } from './phone';
+import { makePhoto } from './photos';
+import { tapHoldOver } from './touch';
+import { openEditor, placed, stickerScreen, tapFirstSticker, title } from './sticker_road';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -20,35 +23,6 @@ afterEach(async () => {
 });
 
 type Point = { x: number; y: number };
-
-const placed = (page: Page) => page.evaluate(() => window.__quilletStickers?.placed() ?? []);
-const title = (page: Page) => page.getByTestId('sticker-title').textContent();
-const stickerScreen = (page: Page) => page.locator('[data-route="/stickers"]');
-
-async function openEditor(page: Page) {
-  await page.getByRole('button', { name: 'Search' }).tap();
-  await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
-  await page.getByTestId('grid-search').locator('[data-meme-id="3"]').tap();
-  await page.getByTestId('add-bar').waitFor({ timeout: 15_000 });
-  await expect
-    .poll(async () => {
-      const s = await page.getByTestId('editor-canvas-box').getAttribute('data-state');
-      return JSON.parse(s ?? '{}').placed;
-    })
-    .toBe(true);
-}
-
-/** Taps the first sticker of the open category grid once its preview shows. */
-async function tapFirstSticker(page: Page, tab: number): Promise<string> {
-  const cell = stickerScreen(page)
-    .getByTestId(`sticker-grid-${tab}`)
-    .locator('[data-view="file"], [data-view="image"]')
-    .first();
-  await cell.waitFor({ timeout: 20_000 });
-  const path = (await cell.getAttribute('data-sticker'))!;
-  await cell.tap();
-  return path;
-}
 
 /** RGBA of the editor canvas at a point given in canvas (logical) pixels. */
 async function canvasPixel(page: Page, p: Point): Promise<number[]> {
@@ -100,7 +74,6 @@ describe('stickers on a phone', () => {
     );
 
     // Move by touch.
-    await page.waitForTimeout(100);
     await touchDrag(
       page,
       { x: box.x + s0.x, y: box.y + s0.y },
@@ -131,8 +104,7 @@ describe('stickers on a phone', () => {
     const undoCount = await page.locator('.q-bottom-bar button').first().getAttribute('aria-label');
     expect(undoCount).toBe('Undo (4)');
 
-    // Its lock dialog (once the sticker bar has settled after the turn, as a user waits).
-    await page.waitForTimeout(300);
+    // Its lock dialog, tapped right after the turn.
     await page.getByTestId('sticker-bar').getByRole('button', { name: 'Lock', exact: true }).tap();
     const lock = page.getByRole('dialog', { name: 'Movement lock' });
     await lock.waitFor();
@@ -267,7 +239,9 @@ describe('stickers on a phone', () => {
 
     // Deleting both leaves the empty view (back through the editor and the search screen).
     await page.getByRole('button', { name: 'Back' }).tap();
+    await tapHoldOver(page);
     await page.locator('[data-route="/memeSearch"]').getByRole('button', { name: 'Back' }).tap();
+    await tapHoldOver(page);
     await page.getByTestId('home-catalog').waitFor();
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.getByRole('button', { name: 'Sticker Manager' }).tap();
@@ -283,5 +257,221 @@ describe('stickers on a phone', () => {
         async () => await page.evaluate(() => window.__quilletStickers?.customStickers().length),
       )
       .toBe(0);
+  });
+});
+
+/**
+ * Share of the sticker screen's page area, as the screen shows it, that the light sticker
+ * tiles cover: about 0 for a blank page, far above 0.2 for a page of stickers.
+ */
+async function tileShare(page: Page): Promise<number> {
+  const box = (await stickerScreen(page).getByTestId('sticker-page').boundingBox())!;
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const d = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let light = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i] > 200 && d[i + 1] > 200 && d[i + 2] > 200) light++;
+      return light / (bitmap.width * bitmap.height);
+    },
+    [...png],
+  );
+}
+
+/** The open tab has this title and its stickers are drawn on the screen. */
+async function expectStickersShown(page: Page, name: string) {
+  await expect.poll(() => title(page)).toBe(name);
+  await expect.poll(() => tileShare(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
+}
+
+const selectedTab = async (page: Page) =>
+  Number(await stickerScreen(page).getByRole('tab', { selected: true }).getAttribute('data-tab'));
+
+async function leaveStickerScreen(page: Page) {
+  await stickerScreen(page).getByRole('button', { name: 'Back' }).tap();
+  await stickerScreen(page).waitFor({ state: 'detached' });
+  // The next tap (the menu button) lands where Back was.
+  await tapHoldOver(page);
+}
+
+async function openStickerManager(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await page.getByRole('button', { name: 'Sticker Manager' }).tap();
+  await stickerScreen(page).getByTestId('sticker-page').waitFor();
+}
+
+describe('the sticker screen on later openings', () => {
+  it('from the editor and after a pick it opens on the remembered tab with its stickers drawn', async () => {
+    const { page } = phone;
+    await openEditor(page);
+    const open = async () => {
+      await page.getByRole('button', { name: '+ Sticker' }).tap();
+      await stickerScreen(page).getByTestId('sticker-page').waitFor();
+    };
+    await open();
+    await expectStickersShown(page, 'Wojak');
+    await stickerScreen(page).getByRole('tab', { name: 'Emojis' }).tap();
+    await expectStickersShown(page, 'Emojis');
+    await leaveStickerScreen(page);
+    await open();
+    await expectStickersShown(page, 'Emojis');
+
+    // A pick on another tab; the next opening shows that tab.
+    await stickerScreen(page).getByRole('tab', { name: 'Food' }).tap();
+    await expectStickersShown(page, 'Food');
+    const food = await selectedTab(page);
+    await tapFirstSticker(page, food);
+    await expect.poll(async () => (await placed(page)).length).toBe(1);
+    const box = (await page.getByTestId('meme-canvas').boundingBox())!;
+    await page.touchscreen.tap(box.x + 8, box.y + box.height - 8);
+    await page.getByTestId('add-bar').waitFor();
+    await open();
+    await expectStickersShown(page, 'Food');
+    expect(await selectedTab(page)).toBe(food);
+    await page.screenshot({ path: '.vitest-results/stickers_reopened_on_food.png' });
+  });
+
+  it('from the drawer it opens on the remembered tab with its stickers drawn', async () => {
+    const { page } = phone;
+    await openStickerManager(page);
+    await stickerScreen(page).getByRole('tab', { name: 'Food' }).tap();
+    await expectStickersShown(page, 'Food');
+    await leaveStickerScreen(page);
+    await openStickerManager(page);
+    await expectStickersShown(page, 'Food');
+  });
+
+  it('in the sticker manager a dismissed import dialog or a refused picture stays on the open tab', async () => {
+    const { page } = phone;
+    await openStickerManager(page);
+    await stickerScreen(page).getByRole('tab', { name: 'Food' }).tap();
+    await expectStickersShown(page, 'Food');
+    const fab = stickerScreen(page).getByTestId('sticker-fab');
+    const dialog = page.getByTestId('import-dialog');
+
+    // Dismissed by a tap beside it.
+    await fab.tap();
+    await dialog.waitFor();
+    await page.touchscreen.tap(20, 20);
+    await dialog.waitFor({ state: 'detached' });
+    // A file that is not a picture.
+    await fab.tap();
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Gallery' }).tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no picture') });
+    await page
+      .getByText('This file is not a picture Quillet can open.', { exact: false })
+      .waitFor();
+
+    expect(await title(page)).toBe('Food');
+    expect(await selectedTab(page)).not.toBe(0);
+    await expectStickersShown(page, 'Food');
+  });
+});
+
+const FULL_NOTICE = "Your change could not be saved: the browser's storage for Quillet is full.";
+const NO_SPACE_FOR_PICTURE = 'There is not enough storage space for the picture.';
+
+/** Counts the storage notices shown (before the app's own code runs). */
+function countStorageNotices(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as { __storageNotices: number };
+    w.__storageNotices = 0;
+    document.addEventListener('ionToastWillPresent', (event) => {
+      if ((event.target as Element).classList.contains('q-storage-notice')) w.__storageNotices++;
+    });
+  });
+}
+const storageNotices = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __storageNotices: number }).__storageNotices);
+/** Refused settings writes so far (the debug log has one line for each). */
+const refusedWrites = (page: Page) =>
+  page.evaluate(
+    () => window.__quillet.debugLines().filter((l) => l.includes('storage: settings full')).length,
+  );
+const boxesMeet = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * A new start where every settings write (and with `files`, every file write) is refused for
+ * lack of space, then the sticker manager.
+ */
+async function openStickerManagerWithStorageFull(page: Page, files: boolean) {
+  await countStorageNotices(page);
+  await page.addInitScript((files) => {
+    const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    Storage.prototype.setItem = () => {
+      throw full();
+    };
+    if (files) FileSystemWritableFileStream.prototype.write = () => Promise.reject(full());
+  }, files);
+  await page.reload();
+  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+  await openStickerManager(page);
+}
+
+describe('with the storage full', () => {
+  it('tab switches say it once, beside the floating button', async () => {
+    const { page } = phone;
+    await openStickerManagerWithStorageFull(page, false);
+    const screen = stickerScreen(page);
+    await screen.getByRole('tab', { name: 'Food' }).tap();
+    const notice = page.locator('.q-storage-notice');
+    await page.getByText(FULL_NOTICE, { exact: false }).waitFor();
+    const wrapper = (await notice.locator('.toast-wrapper').boundingBox())!;
+    const fab = screen.getByTestId('sticker-fab');
+    const low = (await fab.boundingBox())!;
+    expect(boxesMeet(wrapper, low)).toBe(false);
+    // On the custom tab too, where the button sits higher.
+    await screen.getByRole('tab', { name: 'My stickers' }).tap();
+    await screen.getByText('A little empty').waitFor();
+    await expect.poll(async () => low.y - (await fab.boundingBox())!.y).toBeCloseTo(40, 0);
+    expect(boxesMeet(wrapper, (await fab.boundingBox())!)).toBe(false);
+    await page.screenshot({ path: '.vitest-results/stickers_storage_full.png' });
+    await notice.getByRole('button', { name: 'OK' }).tap();
+    await expect.poll(() => page.getByText(FULL_NOTICE, { exact: false }).isVisible()).toBe(false);
+
+    // More switches: each write is refused, and nothing more is said.
+    const before = await refusedWrites(page);
+    for (const name of ['Emojis', 'Food', 'Emojis']) {
+      await screen.getByRole('tab', { name }).tap();
+      await expect.poll(() => title(page)).toBe(name);
+    }
+    await expect.poll(() => refusedWrites(page)).toBe(before + 3);
+    // Going back to the open tab writes nothing.
+    await screen.getByRole('tab', { name: 'Emojis' }).tap();
+    await leaveStickerScreen(page);
+    expect(await refusedWrites(page)).toBe(before + 3);
+    expect(await storageNotices(page)).toBe(1);
+    expect(await page.getByText(FULL_NOTICE, { exact: false }).isVisible()).toBe(false);
+  });
+
+  it('a custom-sticker pick says that the picture did not fit, and the general notice does not cover it', async () => {
+    const { page } = phone;
+    await openStickerManagerWithStorageFull(page, true);
+    const screen = stickerScreen(page);
+    await expect.poll(() => title(page)).toBe('Wojak');
+    await screen.getByTestId('sticker-fab').tap();
+    const dialog = page.getByTestId('import-dialog');
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: 'Gallery' }).tap();
+    const photo = await makePhoto(page);
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await page.getByText(NO_SPACE_FOR_PICTURE, { exact: false }).waitFor();
+    // Still on its tab; a switch now is refused but not announced over the message.
+    expect(await title(page)).toBe('Wojak');
+    const before = await refusedWrites(page);
+    await screen.getByRole('tab', { name: 'Food' }).tap();
+    await expect.poll(() => refusedWrites(page)).toBe(before + 1);
+    expect(await page.getByText(NO_SPACE_FOR_PICTURE, { exact: false }).isVisible()).toBe(true);
+    expect(await storageNotices(page)).toBe(0);
   });
 });

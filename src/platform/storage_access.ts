@@ -20,6 +20,7 @@ type Listener = () => void;
 
 const reports: StoreReport[] = [];
 const listeners = new Set<Listener>();
+let fullTold = false;
 
 /** True when the error is the browser's "storage full" refusal. */
 export function isQuotaError(error: unknown): boolean {
@@ -53,6 +54,16 @@ export const StorageAccess = {
   get anyRefused(): boolean {
     return reports.some((r) => r.problem === 'refused');
   },
+  /**
+   * Claims the one notice of this run that says storage is full: true the first time. A
+   * message that names what did not fit (a picture) claims it too, so that the general
+   * notice does not repeat the cause over it.
+   */
+  claimFullNotice(): boolean {
+    if (fullTold) return false;
+    fullTold = true;
+    return true;
+  },
   addListener(listener: Listener): void {
     listeners.add(listener);
   },
@@ -61,6 +72,7 @@ export const StorageAccess = {
   },
   resetForTesting(): void {
     reports.length = 0;
+    fullTold = false;
   },
 };
 

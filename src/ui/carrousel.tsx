@@ -1,5 +1,5 @@
 // A horizontal strip of icon-and-label items for choosing an aspect ratio.
-import { useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { clickMoved, rovingKeyHandler } from './roving_focus';
 
 export interface CarrouselItem {
@@ -34,6 +34,32 @@ function animateScrollLeft(el: HTMLElement, target: number): void {
   requestAnimationFrame(step);
 }
 
+/**
+ * Which ends of a sideways strip have items scrolled out of view: the strip fades out there,
+ * so that a strip whose width shows a whole number of items still says that it scrolls.
+ */
+function useScrollCue(ref: RefObject<HTMLElement | null>): { start: boolean; end: boolean } {
+  const [more, setMore] = useState({ start: false, end: false });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => {
+      const start = el.scrollLeft > 1;
+      const end = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      setMore((m) => (m.start === start && m.end === end ? m : { start, end }));
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer.disconnect();
+    };
+  }, [ref]);
+  return more;
+}
+
 export function Carrousel({
   items,
   onSelected,
@@ -43,10 +69,12 @@ export function Carrousel({
 }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const strip = useRef<HTMLDivElement>(null);
+  const more = useScrollCue(strip);
 
   return (
     <div
-      className="q-carrousel"
+      className={`q-carrousel ${more.start ? 'q-more-start' : ''} ${more.end ? 'q-more-end' : ''}`}
+      data-more={`${more.start ? 'start' : ''} ${more.end ? 'end' : ''}`.trim()}
       ref={strip}
       role="listbox"
       aria-label="Aspect ratio"

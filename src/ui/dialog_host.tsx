@@ -3,6 +3,7 @@
 // opened it and closes with it.
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { deepActiveElement } from './roving_focus';
+import { installTapGuard } from './tap_guard';
 import { useVisibleArea } from './visual_viewport';
 import type { QuilletNavigator, ScreenContext } from '../logic/quillet_navigator';
 import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
@@ -15,6 +16,12 @@ export interface DialogOptions {
   /** Accessible name of the dialog. */
   label?: string;
   className?: string;
+  /**
+   * Where the focus goes when the dialog opens: its first control (the default), or the dialog
+   * itself, for a dialog whose first control is a text field that would bring up the phone's
+   * keyboard over the rest of it.
+   */
+  initialFocus?: 'first' | 'root';
 }
 
 interface OpenDialog {
@@ -51,18 +58,22 @@ function loadFocusTrap(): Promise<FocusTrapCode> {
  * Traps the focus in the element of `ref` while `shown`. The opener is taken when the dialog
  * shows, so a trap that waits for its code still gives the focus back to it.
  */
-function useDialogFocusTrap(ref: RefObject<HTMLElement | null>, shown: boolean): void {
+function useDialogFocusTrap(
+  ref: RefObject<HTMLElement | null>,
+  shown: boolean,
+  initial: 'first' | 'root',
+): void {
   // A layout effect: it runs before the dialog's own effects move the focus.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!shown || !el) return;
-    if (focusTrapCode) return focusTrapCode.trapFocus(el);
+    if (focusTrapCode) return focusTrapCode.trapFocus(el, initial);
     const opener = deepActiveElement(el.ownerDocument);
     let release: (() => void) | undefined;
     let closed = false;
     loadFocusTrap().then(
       (code) => {
-        if (!closed) release = code.trapFocus(el, 'first', opener);
+        if (!closed) release = code.trapFocus(el, initial, opener);
       },
       () => {},
     );
@@ -70,7 +81,7 @@ function useDialogFocusTrap(ref: RefObject<HTMLElement | null>, shown: boolean):
       closed = true;
       release?.();
     };
-  }, [shown, ref]);
+  }, [shown, ref, initial]);
 }
 
 export class DialogStack extends ChangeNotifier {
@@ -168,7 +179,10 @@ export function DialogHost({
     const onDialogs = () => navigator.syncGuard();
     navigator.addListener(onNavigate);
     stack.addListener(onDialogs);
+    // Taps meant for a screen or dialog that has just gone do not reach what came up instead.
+    const removeTapGuard = installTapGuard(window, navigator, stack);
     return () => {
+      removeTapGuard();
       remove();
       navigator.removeListener(onNavigate);
       stack.removeListener(onDialogs);
@@ -217,7 +231,7 @@ function DialogBox({
   close: (result?: unknown) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  useDialogFocusTrap(box, shown);
+  useDialogFocusTrap(box, shown, dialog.options.initialFocus ?? 'first');
   return (
     <div
       ref={box}

@@ -34,7 +34,8 @@ export function StorageNotice({ navigator }: { navigator: QuilletNavigator }) {
         refusedTold = true;
         const message = StorageAccess.securePage ? STORAGE_REFUSED_MESSAGE : INSECURE_PAGE_MESSAGE;
         setShown({ message, key: ++told });
-      } else if (reports.some((r) => r.problem === 'full')) {
+      } else if (reports.some((r) => r.problem === 'full') && StorageAccess.claimFullNotice()) {
+        // Once per run: every later refused write has the same cause.
         setShown({ message: SETTINGS_FULL_MESSAGE, key: ++told });
       }
     };

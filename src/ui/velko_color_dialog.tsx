@@ -155,6 +155,7 @@ export function showVelkoColorDialog(
         close={close}
       />
     ),
-    { label: title },
+    // The dialog itself takes the focus: on the Hex field the phone's keyboard covers the picker.
+    { label: title, initialFocus: 'root' },
   );
 }

@@ -6,6 +6,7 @@ import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import type { Meme } from '../memes/data/meme';
 import { debugLog } from '../platform/debug_log';
 import { getFileSystem } from '../platform/file_system';
+import { StorageAccess } from '../platform/storage_access';
 import { ImagePickerError, type ImageSource, getImagePicker } from '../platform/image_picker';
 import { DialogHelper, isOnDisplay } from '../ui/dialog_helper';
 import {
@@ -70,8 +71,11 @@ async function pick(
   } catch (error) {
     if (!(error instanceof ImagePickerError)) throw error;
     debugLog('Image picker failed: ', error);
-    if (error.code === 'storage') DialogHelper.showToast(STORAGE_FULL_NOTICE);
-    else if (screen.isMounted())
+    if (error.code === 'storage') {
+      // This names what did not fit; the general storage notice does not cover it later.
+      StorageAccess.claimFullNotice();
+      DialogHelper.showToast(STORAGE_FULL_NOTICE);
+    } else if (screen.isMounted())
       MediaPickHelper.showPermissionDialog(screen, source === 'camera' ? 'camera' : 'gallery');
     return undefined;
   }

@@ -76,6 +76,6 @@ export function showLineColorDialog(
   return dialogStack.show<ColorLine>(
     owner,
     (close) => <LineColorDialog colorLine={colorLine} close={close} />,
-    { label: LINE_DIALOG_TITLE },
+    { label: LINE_DIALOG_TITLE, initialFocus: 'root' },
   );
 }

@@ -45,6 +45,28 @@ class View {
 }
 
 const at = (x: number, y: number) => new Offset(x, y);
+/** A painter's view on the photo, painted once, with its controller. */
+function photoView(): { c: EraserController; view: View } {
+  const c = new EraserController();
+  c.setImage(photo());
+  const view = new View(new EraserPainter(c));
+  view.paint();
+  return { c, view };
+}
+
+/** One stroke with a hard 30 brush, from a to b. */
+function hardStroke(c: EraserController, a: Offset, b: Offset): void {
+  c.setSmooth(0);
+  c.setSize(30);
+  c.pointerDown(a);
+  c.pointerMove(b);
+  c.pointerUp(b);
+}
+/** RGBA at a logical point of what View.paint() returned. */
+function pixelAt(px: Uint8ClampedArray, x: number, y: number): number[] {
+  const i = (Math.round(y * RATIO) * CANVAS.width * RATIO + Math.round(x * RATIO)) * 4;
+  return [...px.slice(i, i + 4)];
+}
 const isGreen = ([r, g, b]: number[]) => g > 240 && r < 16 && b < 16;
 
 /** Index of the first differing byte, or -1. */
@@ -134,16 +156,9 @@ describe('eraser painter', () => {
     c.setImage(photo());
     const view = new View(new EraserPainter(c));
     view.paint();
-    c.setSmooth(0);
-    c.setSize(30);
-    c.pointerDown(at(100, 350));
-    c.pointerMove(at(300, 350));
-    c.pointerUp(at(300, 350));
+    hardStroke(c, at(100, 350), at(300, 350));
     let px = view.paint();
-    const rgba = (x: number, y: number) => {
-      const i = (Math.round(y * RATIO) * CANVAS.width * RATIO + Math.round(x * RATIO)) * 4;
-      return [...px.slice(i, i + 4)];
-    };
+    const rgba = (x: number, y: number) => pixelAt(px, x, y);
     // The first checker square (10..30) is light, its neighbour darker.
     expect(rgba(15, 15)).toEqual([0xe0, 0xe0, 0xe0, 255]);
     expect(rgba(35, 15)).toEqual([0xb0, 0xb0, 0xb0, 255]);
@@ -158,6 +173,21 @@ describe('eraser painter', () => {
     // A single green ring of the brush radius around the erase point (smooth 0).
     expect(isGreen(rgba(300 + 30, 295))).toBe(true);
     expect(isGreen(rgba(300 + 25, 295))).toBe(false);
+  });
+
+  it('zoomed in, a hole in the margin shows the checkerboard, not the page', () => {
+    const { c, view } = photoView();
+    // Two fingers spread three times around the middle.
+    c.pointerDown(at(195, 300));
+    c.beginPinch(1000);
+    c.updatePinch(at(195, 300), at(195, 300), 3);
+    c.endPinch();
+    c.setOffsetSlider(0);
+    hardStroke(c, at(1, 300), at(40, 300));
+    const px = view.paint();
+    // Inside the 10-pixel margin, in the square (-10..10, 290..310) of the same grid.
+    expect(pixelAt(px, 5, 300)).toEqual([0xb0, 0xb0, 0xb0, 255]);
+    expect(pixelAt(px, 15, 300)).toEqual([0xe0, 0xe0, 0xe0, 255]);
   });
 
   it('keeps the holes on the same picture pixels when the canvas is resized', () => {
@@ -192,10 +222,7 @@ describe('eraser painter', () => {
   });
 
   it('while zooming out, the preview shows the picture beyond the part that was on screen', () => {
-    const c = new EraserController();
-    c.setImage(photo());
-    const view = new View(new EraserPainter(c));
-    view.paint();
+    const { c, view } = photoView();
     c.pointerDown(at(195, 300));
     c.beginPinch(1000);
     c.updatePinch(at(195, 300), at(195, 300), 4);

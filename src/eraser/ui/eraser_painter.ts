@@ -73,13 +73,24 @@ function sizeLayer(layer: Layer | undefined, width: number, height: number): Lay
   return layer;
 }
 
-/** The checkerboard of a theme over the canvas minus its margin, in squares of 20. */
-export function paintCheckerboard(ctx: PaintContext, size: Size, theme: number): void {
+/**
+ * The checkerboard of a theme in squares of 20 from (10, 10): over the canvas minus its margin,
+ * or over all of it (`margin` 0) while the view is zoomed, where the picture covers the margin
+ * too and an erased part there must show the checkerboard, not the page.
+ */
+export function paintCheckerboard(
+  ctx: PaintContext,
+  size: Size,
+  theme: number,
+  margin = CHECKER_MARGIN,
+): void {
   const [first, second] = checkerColors(theme);
-  const m = CHECKER_MARGIN;
+  const m = margin;
   const right = size.width - m;
   const bottom = size.height - m;
   if (right <= m || bottom <= m) return;
+  // The squares keep their places whatever the margin: the grid starts at CHECKER_MARGIN.
+  const start = CHECKER_MARGIN - Math.ceil((CHECKER_MARGIN - m) / CHECKER_SQUARE) * CHECKER_SQUARE;
   ctx.save();
   ctx.beginPath();
   ctx.rect(m, m, right - m, bottom - m);
@@ -87,8 +98,8 @@ export function paintCheckerboard(ctx: PaintContext, size: Size, theme: number):
   ctx.fillStyle = colorToCss(first);
   ctx.fillRect(m, m, right - m, bottom - m);
   ctx.beginPath();
-  for (let y = m; y < bottom; y += CHECKER_SQUARE) {
-    for (let x = m; x < right; x += CHECKER_SQUARE) {
+  for (let y = start; y < bottom; y += CHECKER_SQUARE) {
+    for (let x = start; x < right; x += CHECKER_SQUARE) {
       if ((Math.floor(x / CHECKER_SQUARE) + Math.floor(y / CHECKER_SQUARE)) % 2 === 1)
         ctx.rect(x, y, CHECKER_SQUARE, CHECKER_SQUARE);
     }
@@ -228,7 +239,7 @@ export class EraserPainter {
       ctx.restore();
       return;
     }
-    paintCheckerboard(ctx, size, data.checkerTheme);
+    paintCheckerboard(ctx, size, data.checkerTheme, c.view.isIdentity ? CHECKER_MARGIN : 0);
     this.paintLayer(ctx, size, fit, image, pixelRatio);
     this.paintRings(ctx);
   }

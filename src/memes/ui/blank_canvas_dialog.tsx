@@ -83,7 +83,7 @@ export class BlankCanvasDialogHelper {
     const value = await dialogStack.show<ColorRatioIndex>(
       screen,
       (close) => <BlankCanvasDialog close={close} />,
-      { label: 'Select color and ratio', className: 'q-blank-dialog' },
+      { label: 'Select color and ratio', className: 'q-blank-dialog', initialFocus: 'root' },
     );
     if (!value || !screen.isMounted()) return undefined;
     const progress = new ProgressDialogHelper();

@@ -125,11 +125,18 @@ export function attachPointerFeed(element: HTMLElement, feed: PointerFeed): () =
   const onMove = (e: PointerEvent) => feed.move(e, local);
   const onUp = (e: PointerEvent) => feed.up(e.pointerId, local(e));
   const onCancel = (e: PointerEvent) => feed.cancel(e.pointerId);
+  // The surface's finger moves are its own: taken here, the browser makes no fling of a finger
+  // lifted in motion, and so does not swallow the next tap (on Undo, Finish) to stop that fling.
+  const onTouchMove = (e: TouchEvent) => {
+    if (e.cancelable) e.preventDefault();
+  };
   element.addEventListener('pointerdown', onDown);
   element.addEventListener('pointermove', onMove);
   element.addEventListener('pointerup', onUp);
   element.addEventListener('pointercancel', onCancel);
+  element.addEventListener('touchmove', onTouchMove, { passive: false });
   return () => {
+    element.removeEventListener('touchmove', onTouchMove);
     element.removeEventListener('pointerdown', onDown);
     element.removeEventListener('pointermove', onMove);
     element.removeEventListener('pointerup', onUp);

@@ -43,9 +43,11 @@ function readLastTab(count: number): number {
   return Math.min(DEFAULT_STICKER_TAB, count - 1);
 }
 
+/** Stores the open tab; a tab that is stored already writes nothing. */
 function storeLastTab(tab: number): void {
   try {
-    SettingsHelper.instance.lastStickerCat = tab;
+    if (SettingsHelper.instance.lastStickerCat !== tab)
+      SettingsHelper.instance.lastStickerCat = tab;
   } catch {
     // Settings not open (only in tests).
   }
@@ -112,11 +114,29 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
     if (TEST_HOOKS) installStickerDiagnostics();
   }, []);
 
-  // The first tab without an animation.
+  // The open tab's page without an animation whenever the strip gets its width: the first
+  // layout comes after this screen's first effects (the width is 0 then), and a new window
+  // size moves every page.
+  const shownTab = useRef(initialTab);
+  useEffect(() => {
+    shownTab.current = currentTab;
+  }, [currentTab]);
   useEffect(() => {
     const el = strip.current;
-    if (el) el.scrollLeft = initialTab * el.clientWidth;
-  }, [initialTab]);
+    if (!el) return;
+    let width = -1;
+    const place = () => {
+      const w = el.clientWidth;
+      if (w === 0 || w === width) return;
+      width = w;
+      smoothTarget.current = undefined;
+      el.scrollLeft = shownTab.current * w;
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   // A swipe opens the tab its page settles on.
   useEffect(() => {

@@ -78,8 +78,9 @@ export class StickerPageController {
   async createCustomSticker(showCustomTab: () => void): Promise<void> {
     const sticker = await makeCustomSticker(this.screen, this.catalog);
     if (!this.screen.isMounted()) return;
+    if (!sticker) return;
     if (this.shareMode) showCustomTab();
-    else if (sticker) this.screen.pop({ customSticker: sticker } satisfies StickerPickData);
+    else this.screen.pop({ customSticker: sticker } satisfies StickerPickData);
   }
 
   async deleteSelected(): Promise<void> {
