@@ -23,6 +23,8 @@ export const OFFLINE_SET_HEADER = 'x-quillet-offline-set';
 const FIRST_FOLDERS = ['assets/meme/smallmemes/', 'assets/stickersV2/'];
 /** The full pictures of the templates among the assets: the largest files, last. */
 const LAST_FOLDERS = ['assets/meme/internalmemes/'];
+/** Held by the one tab whose pass runs: other open tabs wait, then find the set kept. */
+const OFFLINE_SET_LOCK = 'quillet-offline-set';
 /** Files fetched at the same time. */
 const CONCURRENCY = 3;
 /** Failures in a row (with the network up) after which a pass gives up until later. */
@@ -123,7 +125,8 @@ export class OfflineSet extends ChangeNotifier {
   /** One pass over the set; a pass already running is joined. */
   run(): Promise<void> {
     if (!this.source || this.status === 'full' || this.stopped) return Promise.resolve();
-    this.running ??= this.pass(this.source).finally(() => {
+    const source = this.source;
+    this.running ??= exclusive(() => this.pass(source)).finally(() => {
       this.running = undefined;
     });
     return this.running;
@@ -275,4 +278,11 @@ export function browserOfflineSetSource(paths: () => Promise<readonly string[]>)
       ),
     url: (path) => new URL(assetUrl(path), location.href).href,
   };
+}
+
+/** Runs the work while no other tab of the app runs its own pass (where the browser has locks). */
+function exclusive(work: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) return work();
+  return locks.request(OFFLINE_SET_LOCK, work);
 }
