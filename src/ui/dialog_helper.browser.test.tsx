@@ -41,9 +41,15 @@ const button = (label: string) =>
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 /** Flushes until the dialog with that text is up (its code may still be loading). */
 async function shown(text: string): Promise<void> {
-  for (let i = 0; i < 20 && !host.textContent?.includes(text); i++) {
-    await act(() => Promise.resolve());
-  }
+  await expect
+    .poll(
+      async () => {
+        await flush();
+        return host.textContent?.includes(text);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 describe('shared dialogs', () => {
