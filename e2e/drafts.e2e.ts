@@ -12,6 +12,7 @@ import {
   typeCaption,
 } from './editor_steps';
 import { type Phone, openPhone } from './phone';
+import { tapHoldOver } from './touch';
 
 const DRAFT_PREFIX = 'quillet.memeDraft.';
 const REFUSED =
@@ -61,6 +62,8 @@ async function leaveEditor(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
   await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
   if ((await routes(page)).length > 1) {
+    // The search screen's arrow is where the editor's was: a quick second tap there is held.
+    await tapHoldOver(page);
     await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
     await expect.poll(() => routes(page), WAIT).toEqual(['/']);
   }
