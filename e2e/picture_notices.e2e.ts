@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { chooseFile, chooseLayout, openCustomMemes, openHome } from './own_picture_steps';
 import { type Phone, openPhone } from './phone';
 import { makePhoto } from './photos';
+import { tapHoldOver } from './touch';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -452,7 +453,8 @@ describe('undo steps on a phone', () => {
 
     // The draft has the lock: "Continue editing" puts it back.
     await leaveEditor(page);
-    // Out of search, home.
+    // Out of search, home (its arrow is where the editor's was: wait out the double-tap hold).
+    await tapHoldOver(page);
     await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
     await page.getByTestId('draft-card').getByRole('button', { name: 'Continue editing' }).tap();
     await expect
