@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { type Phone, listFolder, openPhone } from './phone';
 import { makePhoto } from './photos';
+import { tapHoldOver } from './touch';
 
 const baseUrl = inject('baseUrl');
 let phone: Phone;
@@ -51,10 +52,16 @@ async function choose(
   await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: 'image/jpeg' })));
 }
 
+const depth = async (page: Page) => (await page.evaluate(() => window.__quillet.routes())).length;
+
+/** Back, screen by screen; each arrow is where the last one was, so the double-tap hold ends first. */
 const backToHome = async (page: Page) => {
-  while ((await page.evaluate(() => window.__quillet.routes())).length > 1)
+  for (let screens = await depth(page); screens > 1; screens = await depth(page)) {
+    await tapHoldOver(page);
     await page.getByRole('button', { name: 'Back', exact: true }).last().tap();
-  await page.getByTestId('home-catalog').waitFor();
+    await expect.poll(() => depth(page), { timeout: 10_000 }).toBeLessThan(screens);
+  }
+  await tapHoldOver(page);
 };
 
 describe('picked copies', () => {
