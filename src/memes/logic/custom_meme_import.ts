@@ -4,7 +4,6 @@
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { debugLog } from '../../platform/debug_log';
-import { getFileSystem } from '../../platform/file_system';
 import { storePickedFile } from '../../platform/image_picker';
 import { DialogHelper } from '../../ui/dialog_helper';
 import {
@@ -18,6 +17,7 @@ import { SettingsHelper } from '../../utils/settings_helper';
 import type { CustomMeme } from '../data/custom_meme';
 import { Meme } from '../data/meme';
 import { CustomMemesCatalog } from './custom_memes_catalog';
+import { ownPictureFailure } from './picture_load_failure';
 import { StorageFullError } from '../storage/custom_meme_storage';
 import { customMemeEntryOf, showPictureFailureDialog } from '../ui/picture_failure_dialog';
 
@@ -96,13 +96,8 @@ export async function openOwnPicture(
  * the offer to remove its Custom memes entry: true then.
  */
 async function pictureGone(screen: ScreenContext, path: string): Promise<boolean> {
-  let exists = true;
-  try {
-    exists = await getFileSystem().exists(path);
-  } catch (error) {
-    debugLog('openOwnPicture: ', error);
-  }
-  if (exists || !screen.isMounted()) return !exists;
+  const gone = (await ownPictureFailure(path)) === 'missing';
+  if (!gone || !screen.isMounted()) return gone;
   const entry = customMemeEntryOf(path);
   await showPictureFailureDialog(screen, 'missing', entry ? [entry] : []);
   return true;
