@@ -39,7 +39,8 @@ export class QuilletRouteHelper {
    * that follows finds it further along. Released unless the editor opens on it soon.
    */
   static touchImageGenerator(meme: Meme): void {
-    loadPictureEarly?.(meme, TOUCH_PICTURE_KEPT_MS);
+    // Not awaited: the editor that opens on it takes the picture (or its failure) up.
+    void loadPictureEarly?.(meme, TOUCH_PICTURE_KEPT_MS);
   }
 
   /**
@@ -53,8 +54,8 @@ export class QuilletRouteHelper {
   ): Promise<EditorResult> {
     // The picture starts loading now (unless a touch already started it); the screen opens
     // once it is there (at once when it already is), or after a short wait, and is built
-    // while it loads.
-    const picture = loadPictureEarly?.(meme);
+    // while it loads. A picture that fails opens the editor too: the editor takes the failure up.
+    const picture = loadPictureEarly?.(meme)?.catch(() => undefined);
     if (picture) {
       // A second tap during the wait opens no second editor.
       if (waitingForPicture) return undefined;

@@ -137,6 +137,13 @@ describe('navigation stack and helpers', () => {
       void QuilletRouteHelper.goToImageGenerator(home, meme, false);
       await expect.poll(routes).toEqual([Routes.home, Routes.quillet]);
       expect(performance.now() - started).toBeGreaterThanOrEqual(EARLY_PICTURE_WAIT_MS - 5);
+      nav.pop();
+      // A picture that fails to load: the editor still opens, and deals with the failure.
+      setEarlyPictureLoader(() => Promise.reject(new Error('no picture')));
+      const opened = QuilletRouteHelper.goToImageGenerator(home, meme, false);
+      await expect.poll(routes).toEqual([Routes.home, Routes.quillet]);
+      nav.pop();
+      await expect(opened).resolves.toBeUndefined();
     } finally {
       setEarlyPictureLoader(() => undefined);
     }

@@ -154,8 +154,8 @@ export function serveWorkerTask<A, R>(fn: (arg: A) => R | Promise<R>): void {
     onmessage: ((event: MessageEvent<Request>) => void) | null;
     postMessage(message: Reply, transfer: Transferable[]): void;
   };
-  scope.onmessage = async (event) => {
-    const { id, arg } = event.data;
+  // Every request gets one answer: its result, or its failure as an error reply.
+  const answer = async ({ id, arg }: Request): Promise<void> => {
     try {
       const { value, transfer } = unwrapTransfer(await fn(arg as A));
       const chunked = value as unknown as Chunked;
@@ -178,4 +178,5 @@ export function serveWorkerTask<A, R>(fn: (arg: A) => R | Promise<R>): void {
       scope.postMessage({ id, ok: false, error: message }, []);
     }
   };
+  scope.onmessage = (event) => void answer(event.data);
 }

@@ -50,8 +50,8 @@ const enginePromise: Promise<Started> = (async () => {
   }
 })();
 
-scope.onmessage = async (event) => {
-  const { id, request } = event.data;
+// Every request gets one answer: its result, or its failure as an error reply.
+async function answer({ id, request }: Message): Promise<void> {
   try {
     const started = await enginePromise;
     const result =
@@ -64,4 +64,5 @@ scope.onmessage = async (event) => {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     scope.postMessage({ id, ok: false, error: message });
   }
-};
+}
+scope.onmessage = (event) => void answer(event.data);

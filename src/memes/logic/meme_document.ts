@@ -299,10 +299,15 @@ export class MemeDocument extends ChangeNotifier {
     const generation = this.generation;
     const early = this.claimEarlyPicture(meme);
     // A picture decoded before the screen opened goes in at once, so that the screen's first
-    // frame shows it.
+    // frame shows it. A source that fails counts as no picture: the editor shows the failure.
     const picture = early?.settled
       ? early.settled.picture
-      : await (early?.picture ?? this.templateImageSource(meme, disposeHelper));
+      : await (early?.picture ?? this.templateImageSource(meme, disposeHelper)).catch(
+          (error: unknown) => {
+            debugLog(`loadBackgroundFromFetcher: no picture for ${meme.imageName}: `, error);
+            return undefined;
+          },
+        );
     if (early && !disposeHelper.isAlive) {
       releaseImage(picture); // the screen closed while the early picture was loading
       return;

@@ -94,6 +94,16 @@ describe('loading the picture', () => {
     expect([fetched.backgroundImage, fetched.fullImageSize]).toEqual([first, new Size(30, 20)]);
     await fetched.loadBackgroundFromFile('/documents/missing.png');
     expect(fetched.backgroundImage).toBe(first);
+
+    // Also when the template's picture source fails, early or not.
+    for (const early of [false, true]) {
+      const failing = new MemeWidgetContent(async () => {
+        throw new Error('no picture');
+      });
+      if (early) void failing.loadPictureEarly(template);
+      await failing.loadBackgroundFromFetcher(template, new StateDisposeHelper());
+      expect([failing.imageLoadFailed, failing.backgroundImage]).toEqual([true, undefined]);
+    }
   });
 
   it('releases a picture that arrives after the meme was closed', async () => {
@@ -126,8 +136,8 @@ describe('the picture loaded early, at the tap that opens the editor', () => {
 
   it('is the one the editor takes up: one load, also across clearData', async () => {
     const { content, asked, pictures } = counting();
-    content.loadPictureEarly(template);
-    content.loadPictureEarly(Meme.template({ id: 1, imageName: 'x.jpg' }));
+    void content.loadPictureEarly(template);
+    void content.loadPictureEarly(Meme.template({ id: 1, imageName: 'x.jpg' }));
     content.clearData();
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
     expect(asked).toEqual(['x.jpg']);
@@ -136,9 +146,9 @@ describe('the picture loaded early, at the tap that opens the editor', () => {
 
   it('is released when another template is tapped, or the screen closed meanwhile', async () => {
     const { content, asked, pictures } = counting();
-    content.loadPictureEarly(template);
+    void content.loadPictureEarly(template);
     const other = Meme.template({ id: 2, imageName: 'y.jpg' });
-    content.loadPictureEarly(other);
+    void content.loadPictureEarly(other);
     const closed = new StateDisposeHelper();
     closed.dispose();
     await content.loadBackgroundFromFetcher(other, closed);
@@ -161,11 +171,11 @@ describe('the picture loaded early, at the tap that opens the editor', () => {
 
   it('from a touch, is released unless the editor asks for it in time', async () => {
     const { content, asked, pictures } = counting();
-    content.loadPictureEarly(template, 30);
+    void content.loadPictureEarly(template, 30);
     await expect.poll(() => pictures.length === 1 && isReleased(pictures[0])).toBe(true);
     // The tap that follows a touch keeps it: no second load, and it stays.
-    content.loadPictureEarly(template, 30);
-    content.loadPictureEarly(template);
+    void content.loadPictureEarly(template, 30);
+    void content.loadPictureEarly(template);
     await new Promise((r) => setTimeout(r, 60));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
     expect(asked).toEqual(['x.jpg', 'x.jpg']);

@@ -5,7 +5,7 @@
 //   POST /__reset      forget every route and the request log
 //   GET  /__log        JSON list of the paths asked for since the last reset
 // Every other GET answers from the routes, or 404 with an HTML page.
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
 
@@ -35,7 +35,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const routes = new Map<string, Route>();
   const log: string[] = [];
-  const server = createServer(async (req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
     res.setHeader('access-control-allow-headers', '*');
@@ -82,6 +82,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       return;
     }
     res.writeHead(route.status, { 'content-type': route.type }).end(route.body);
+  };
+  // A request the server fails on (a body that breaks off) is answered, not left hanging.
+  const server = createServer((req, res) => {
+    answer(req, res).catch((error: unknown) => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end(String(error));
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -175,7 +175,7 @@ export class StickerCache {
     };
     for (let k = 0; k < PASS_CONCURRENCY; k++) startNext();
     for (let i = 0; i < count; i++) {
-      if (!state.active || !started[i]) return;
+      if (!state.active || i >= started.length) return;
       await started[i];
       onProgress((i + 1) / count);
       startNext();
