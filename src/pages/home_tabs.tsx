@@ -22,6 +22,7 @@ export function HomeTabBar({
       className="q-tabbar"
       role="tablist"
       aria-label="Template categories"
+      tabIndex={-1}
       onKeyDown={rovingKeyHandler('[role="tab"]', 'horizontal', (index) => onSelect(index))}
     >
       {TAB_LABELS.map((label, index) => (

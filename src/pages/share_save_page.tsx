@@ -93,7 +93,7 @@ export default function ShareSavePage({ screen, arg: path }: ScreenProps<string>
             {url && (
               <img
                 src={url}
-                alt="Picture to share"
+                alt="The meme to share"
                 data-testid="share-save-picture"
                 style={{
                   position: 'absolute',

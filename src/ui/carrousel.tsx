@@ -79,6 +79,7 @@ export function Carrousel({
       role="listbox"
       aria-label="Aspect ratio"
       aria-orientation="horizontal"
+      tabIndex={-1}
       onKeyDown={rovingKeyHandler('[role="option"]', 'horizontal', clickMoved)}
     >
       {items.map((item, index) => (

@@ -201,6 +201,8 @@ export function DialogHost({
               : { display: 'none' }
           }
           className="q-dialog-barrier"
+          // A tap beside the dialog dismisses it; keys do with Escape (the back layer).
+          role="presentation"
           onClick={(event) => {
             if (event.target === event.currentTarget && d.options.barrierDismissible !== false)
               stack.close(d.id);

@@ -42,6 +42,8 @@ export async function showAboutDialog(context: ScreenContext, title: string): Pr
       <DialogFrame title={title} actions={[{ label: 'Close', onClick: () => close() }]}>
         <div
           className="q-about-texts"
+          // Taps on the texts count towards the hidden test mode; they are no control.
+          role="presentation"
           onClick={() => TestModeTapCounter.onTap()}
           data-testid="about-body"
         >

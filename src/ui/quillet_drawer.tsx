@@ -142,7 +142,8 @@ export function QuilletDrawer({
 
   return (
     <div className={`q-drawer-layer ${open ? 'q-open' : ''}`} aria-hidden={!open} inert={!open}>
-      <div className="q-drawer-scrim" onClick={onClose} />
+      {/* A tap beside the menu closes it; keys close it with Escape (the back layer). */}
+      <div className="q-drawer-scrim" aria-hidden="true" onClick={onClose} />
       <nav
         className="q-drawer"
         ref={panel}

@@ -21,6 +21,7 @@ export function showSimpleChoiceDialog(
           className="q-choice-list"
           role="radiogroup"
           aria-label={title}
+          tabIndex={-1}
           onKeyDown={rovingKeyHandler('[role="radio"]', 'both')}
         >
           {options.map((option, index) => (

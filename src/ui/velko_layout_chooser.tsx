@@ -90,6 +90,7 @@ export function VelkoLayoutChooser({ close }: { close: (layout?: MemeLayout) => 
         className="q-layout-rows"
         role="radiogroup"
         aria-label="Layout"
+        tabIndex={-1}
         onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
       >
         {ROWS.map((row) => (

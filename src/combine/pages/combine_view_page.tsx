@@ -241,6 +241,7 @@ function Selector<T extends string>({
       className="q-combine-selector"
       role="radiogroup"
       aria-label={label}
+      tabIndex={-1}
       onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
     >
       {options.map((o) => (

@@ -25,6 +25,7 @@ export function SingleChoiceAlign({
       className="q-segmented"
       role="radiogroup"
       aria-label="Alignment"
+      tabIndex={-1}
       onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
     >
       {(['left', 'center', 'right'] as const).map((a) => (
@@ -63,6 +64,7 @@ export function SingleChoiceUppercase({
       className="q-segmented q-seg-small"
       role="radiogroup"
       aria-label="Case"
+      tabIndex={-1}
       onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
     >
       {[

@@ -71,6 +71,7 @@ export function Segments<T extends string | boolean>({
       className="q-segmented q-panel-seg"
       role="radiogroup"
       aria-label={label}
+      tabIndex={-1}
       style={style}
       onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
     >

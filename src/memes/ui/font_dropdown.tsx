@@ -89,12 +89,14 @@ export function FontDropdown({
       </button>
       {open && (
         <>
-          <div className="q-font-barrier" onClick={() => setOpen(false)} />
+          {/* A tap beside the list closes it; keys close it with Escape (the back layer). */}
+          <div className="q-font-barrier" aria-hidden="true" onClick={() => setOpen(false)} />
           <div
             ref={list}
             className="q-font-list"
             role="listbox"
             aria-label="Fonts"
+            tabIndex={-1}
             style={{ maxHeight: LIST_MAX_HEIGHT, overflowY: 'auto' }}
             onKeyDown={rovingKeyHandler('[role="option"]', 'vertical')}
           >

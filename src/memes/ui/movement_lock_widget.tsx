@@ -34,6 +34,7 @@ export function MovementLockWidget({
       className="q-lock-row"
       role="radiogroup"
       aria-label="Axis lock"
+      tabIndex={-1}
       onKeyDown={rovingKeyHandler('[role="radio"]', 'both', clickMoved)}
     >
       {CHOICES.map((c, i) => (

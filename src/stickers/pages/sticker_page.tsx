@@ -199,6 +199,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
           className="q-tabbar q-sticker-tabbar"
           role="tablist"
           aria-label="Sticker categories"
+          tabIndex={-1}
           ref={tabBar}
           onKeyDown={(event) =>
             rovingKeyHandler('[role="tab"]', 'horizontal', (index) => goToTab(index))(event)
