@@ -4,10 +4,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset_manifest_plugin.ts';
-import {
-  assetCacheWillUpdate,
-  networkQuietPlugin,
-} from './src/platform/service_worker_cache_rule.ts';
 import { securityHeadersPlugin } from './tools/security_headers_plugin.ts';
 import { ionicPureCallsPlugin } from './tools/ionic_pure_calls_plugin.ts';
 import { ioniconsSplitPlugin } from './tools/ionicons_split_plugin.ts';
@@ -176,7 +172,12 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      // The worker is our own (src/platform/service_worker/sw.ts); the build adds the list of
+      // files it keeps.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/service_worker',
+      filename: 'sw.ts',
+      injectManifest: {
         // The app shell, the catalog files and the interface pictures are cached at install
         // (registered once the home screen shows); thumbnails, template pictures, stickers
         // and fonts are cached the first time they are used, and the page keeps every
@@ -190,33 +191,11 @@ export default defineConfig({
           'assets/credits.json',
           'assets/licenses/*.txt',
         ],
-        // The first install takes charge of the open page, so that what it uses from then on
-        // is cached for offline use; later versions still wait for "Reload".
-        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A font's further script files are fetched only when a caption needs them.
         globIgnores: ['memedata/**', 'assets/fonts/*.*.woff2'],
-        // Receives pictures shared to the installed app; revalidates, at install, the files the
-        // page fetched before the worker existed rather than downloading them again.
-        importScripts: ['share-target-sw.js', 'precache-revalidate-sw.js'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/memedata\//],
-        runtimeCaching: [
-          {
-            // The offline set's own requests (src/platform/offline_set.ts) go to the network:
-            // the page stores what they bring.
-            urlPattern: ({ url, request }) =>
-              url.pathname.includes('/assets/') && !request.headers.has('x-quillet-offline-set'),
-            handler: 'StaleWhileRevalidate',
-            options: {
-              cacheName: 'quillet-assets',
-              expiration: { maxEntries: 4000 },
-              // Only complete answers of the asked-for file type are kept; offline, cached files
-              // are not refreshed on every use.
-              plugins: [{ cacheWillUpdate: assetCacheWillUpdate }, networkQuietPlugin],
-            },
-          },
-        ],
+        // Registered as a classic worker: one file, no module syntax.
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -1,13 +1,14 @@
 // Pictures handed to the app by other apps: the share target (the service worker keeps them
-// in a cache, see public/share-target-sw.js) and, on desktop, files opened with the app
+// in a cache, see service_worker/share_target.ts) and, on desktop, files opened with the app
 // (the launch queue). They wait in the inbox until the import road takes them; taking one
 // copies it into the app's storage and only then removes it from the inbox.
 import { debugLog } from './debug_log';
 import { storePickedFile } from './image_picker';
-
-export const SHARE_INBOX_CACHE = 'quillet-shared-inbox';
-const INBOX_PREFIX = 'shared-inbox/';
-const ACCEPTED_TYPES = /^image\/(png|jpeg|gif|webp)$/;
+import {
+  ACCEPTED_SHARED_TYPES as ACCEPTED_TYPES,
+  INBOX_PREFIX,
+  SHARE_INBOX_CACHE,
+} from './shared_inbox_keys';
 
 interface LaunchParams {
   files: readonly FileSystemFileHandle[];
