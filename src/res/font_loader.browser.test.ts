@@ -62,8 +62,9 @@ describe('caption fonts', () => {
     const worker = new Worker(new URL('./testing/font_probe_worker.ts', import.meta.url), {
       type: 'module',
     });
-    const result = await new Promise<{ after: number; fallback: number }>((resolve) => {
+    const result = await new Promise<{ after: number; fallback: number }>((resolve, reject) => {
       worker.onmessage = (event) => resolve(event.data);
+      worker.onerror = (event) => reject(new Error(event.message));
       worker.postMessage('anton_01');
     });
     worker.terminate();

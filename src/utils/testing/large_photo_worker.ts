@@ -74,10 +74,17 @@ async function photoJpeg(width: number, height: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-self.onmessage = async (
-  event: MessageEvent<{ kind: 'png' | 'jpeg'; width: number; height: number }>,
-) => {
-  const { kind, width, height } = event.data;
+async function make(kind: 'png' | 'jpeg', width: number, height: number): Promise<void> {
   const bytes = kind === 'png' ? await palettePng(width, height) : await photoJpeg(width, height);
   (self as unknown as Worker).postMessage(bytes, [bytes.buffer]);
+}
+
+// A failure is thrown outside the promise, so that the page's worker.onerror hears of it.
+self.onmessage = (event: MessageEvent<{ kind: 'png' | 'jpeg'; width: number; height: number }>) => {
+  const { kind, width, height } = event.data;
+  make(kind, width, height).catch((error: unknown) =>
+    setTimeout(() => {
+      throw error;
+    }),
+  );
 };
