@@ -3,7 +3,7 @@
 import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkboxOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '../logic/quillet_router';
+import type { ScreenProps } from '../logic/route_names';
 import '../memes/pages/quillet_page.css';
 import { BackButton } from '../ui/back_button';
 import { colorToCss } from '../utils/color_helper';

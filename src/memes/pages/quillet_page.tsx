@@ -29,7 +29,7 @@ import {
 } from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
-import type { ScreenProps } from '../../logic/quillet_router';
+import type { ScreenProps } from '../../logic/route_names';
 import { AppBar, AppBarBackButton, AppBarTitle } from '../../ui/app_bar';
 import { SvgIcon } from '../../ui/svg_icon';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
