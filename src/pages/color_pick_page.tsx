@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from
 import { checkboxOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../logic/route_names';
-import '../memes/pages/quillet_page.css';
+import '../ui/colors.css';
 import { BackButton } from '../ui/back_button';
 import { colorToCss } from '../utils/color_helper';
 import { decodeImageFromFile, releaseImage } from '../utils/image_helper';

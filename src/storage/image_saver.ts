@@ -22,7 +22,7 @@ import { encodePng } from '../utils/image_helper';
 import { addJpegComment, addPngText } from '../utils/image_metadata';
 import { SettingsHelper } from '../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../utils/text_helper';
-import type { RecordedMemeImage } from '../memes/logic/make_meme_image';
+import type { RecordedMemeImage } from '../memes';
 import type { JpgEncodeRequest, JpgWorkerRequest, PaintEncodeRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');

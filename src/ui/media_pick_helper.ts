@@ -3,7 +3,7 @@
 // uses it: a file that is not a picture we can open is removed again with a clear notice.
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
-import type { Meme } from '../memes/data/meme';
+import type { Meme } from '../memes';
 import { debugLog } from '../platform/debug_log';
 import { getFileSystem } from '../platform/file_system';
 import { StorageAccess } from '../platform/storage_access';

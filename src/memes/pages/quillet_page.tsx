@@ -66,7 +66,7 @@ import {
   type StickerBarEntry,
 } from './quillet_page_state';
 import { listenEditorShortcuts } from './editor_shortcuts';
-import { installStickerDiagnostics } from '../../stickers/sticker_diagnostics';
+import { installStickerDiagnostics } from '../../stickers';
 import './quillet_page.css';
 
 /** What the canvas shows, as text, for tests and diagnostics (development and test builds). */

@@ -31,7 +31,7 @@ import { DraftKeeper } from './draft_keeper';
 import { MemeDrafts, draftLayout, type StoredDraft } from '../storage/meme_draft';
 import { EditorExporter } from './editor_exporter';
 import { WidgetImageController } from '../ui/widget_image';
-import { StickerLoader } from '../../stickers/storage/sticker_loader';
+import { StickerLoader } from '../../stickers';
 import {
   CAPTION_BAR_WIDTH,
   CAPTION_SETTING_INDEX,

@@ -2,9 +2,8 @@
 // the custom sticker store. Any step left without a result ends the road without a message.
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
-import type { Meme } from '../../memes/data/meme';
 import { ImageSaver } from '../../storage/image_saver';
-import { MemeImageFetcher } from '../../memes/storage/meme_image_fetcher';
+import { type Meme, MemeImageFetcher } from '../../memes';
 import { StateDisposeHelper } from '../../utils/state_dispose_helper';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
 import { discardTemporaryFiles } from '../../utils/file_helper';

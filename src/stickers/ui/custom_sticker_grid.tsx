@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, createOutline, shareSocial, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { EmptyMemeCollection } from '../../memes/ui/meme_grid';
+import { EmptyMemeCollection } from '../../memes';
 import { assetUrl } from '../../platform/assets';
 import { useNotifier } from '../../utils/change_notifier';
 import type { CustomSticker } from '../data/custom_sticker';
