@@ -10,7 +10,6 @@ import type { CustomSticker } from '../data/custom_sticker';
 import type { CustomStickerCatalog } from '../logic/custom_sticker_catalog';
 import { previewFileUrl } from './thumb_urls';
 
-export const CUSTOM_GRID_COLUMNS = 4;
 export const SELECTED_MARK = 'assets/images/ic_select_gallery.png';
 export const UNSELECTED_MARK = 'assets/images/ic_unselect_gallery.png';
 export const EMPTY_STICKER_PICTURE = 'assets/images/empty_sticker.png';
