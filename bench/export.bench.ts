@@ -4,7 +4,7 @@
 // longest main-thread block during it at most 50 ms, and the JPEG encode at most 1.2 times a
 // bare convertToBlob of the same pixels.
 import { makeMemeImage } from '../src/memes/logic/make_meme_image';
-import { GalleryAlbums, ImageSaver } from '../src/memes/storage/image_saver';
+import { GalleryAlbums, ImageSaver } from '../src/storage/image_saver';
 import { WidgetImageController } from '../src/memes/ui/widget_image';
 import { ExportTestPainter } from '../src/memes/ui/widget_image_test_painter';
 import { GallerySaver } from '../src/platform/gallery_saver';

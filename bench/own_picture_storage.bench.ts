@@ -10,9 +10,9 @@ import {
 } from '../src/memes/storage/custom_meme_storage';
 import { TEMPORARY_DIR, getFileSystem } from '../src/platform/file_system';
 import { storePickedFile } from '../src/platform/image_picker';
-import { cropToCacheFile } from '../src/utils/crop_helper';
+import { cropToCacheFile } from '../src/storage/crop_helper';
 import { discardTemporaryFiles } from '../src/utils/file_helper';
-import { folderBytes } from '../src/utils/storage_usage';
+import { folderBytes } from '../src/logic/storage_usage';
 import { photoLike, round } from './bench_utils';
 
 const mb = (bytes: number) => round(bytes / 1e6, 1);

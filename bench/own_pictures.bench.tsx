@@ -13,7 +13,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilletApp, getAppNavigator } from '../src/app';
-import { Routes } from '../src/logic/quillet_router';
+import { Routes } from '../src/logic/route_names';
 import { registerStartSteps } from '../src/logic/start_steps';
 import { CustomMemesCatalog } from '../src/memes/logic/custom_memes_catalog';
 import {
@@ -22,8 +22,8 @@ import {
 } from '../src/memes/storage/custom_meme_storage';
 import { getFileSystem, joinPath } from '../src/platform/file_system';
 import { storePickedFile } from '../src/platform/image_picker';
-import { cropToCacheFile } from '../src/utils/crop_helper';
-import { checkPickedPicture } from '../src/utils/media_pick_helper';
+import { cropToCacheFile } from '../src/storage/crop_helper';
+import { checkPickedPicture } from '../src/ui/media_pick_helper';
 import { longestMainThreadBlock, median, photoLike, round } from './bench_utils';
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));

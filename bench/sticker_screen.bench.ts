@@ -10,7 +10,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilletApp, getAppNavigator } from '../src/app';
 import { EditingModels } from '../src/logic/editing_models';
-import { Routes } from '../src/logic/quillet_router';
+import { Routes } from '../src/logic/route_names';
 import { registerStartSteps } from '../src/logic/start_steps';
 import { MemeCatalog } from '../src/memes/logic/meme_catalog';
 import { MemeGridType } from '../src/memes/logic/meme_grid_type';

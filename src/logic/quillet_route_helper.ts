@@ -2,7 +2,7 @@
 import { Meme } from '../memes/data/meme';
 import { isStickerPickData, type StickerPickData } from '../stickers/data/sticker_data';
 import type { ScreenContext } from './quillet_navigator';
-import { Routes } from './quillet_router';
+import { Routes } from './route_names';
 
 /**
  * Starts loading a template's picture for the editor and answers its loading while it is on

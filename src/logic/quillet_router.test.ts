@@ -7,7 +7,8 @@ import {
   QuilletRouteHelper,
   setEarlyPictureLoader,
 } from './quillet_route_helper';
-import { ERROR_ROUTE, QuilletRouter, Routes } from './quillet_router';
+import { QuilletRouter } from './quillet_router';
+import { ERROR_ROUTE, Routes } from './route_names';
 
 beforeEach(() => Analytics.clear());
 

@@ -6,36 +6,10 @@ import { Analytics } from '../platform/analytics';
 import { ErrorPage } from '../pages/error_page';
 // The first screen is part of the entry chunk: no loading fallback before the splash.
 import HomePage from '../pages/home_page';
-import { ScreenErrorBoundary } from '../ui/screen_error_boundary';
-import type { PageRoute, RouteSettings, ScreenContext } from './quillet_navigator';
-
-export const Routes = {
-  home: '/',
-  quillet: '/quillet',
-  memeSearch: '/memeSearch',
-  stickers: '/stickers',
-  crop: '/crop',
-  settings: '/settings',
-  customMemes: '/customMemes',
-  colorPick: '/colorPick',
-  blankCanvas: '/blankCanvas',
-  imageCombineEdit: '/imageCombineEdit',
-  imageCombineView: '/imageCombineView',
-  shareSave: '/shareSave',
-  eraser: '/eraser',
-  /** Development screen of the editor canvas; not a product screen. */
-  devCanvas: '/devCanvas',
-  /** Development screen that fails while drawing; not a product screen. */
-  devCrash: '/devCrash',
-} as const;
-
-export const ERROR_ROUTE = 'Error';
-
-/** Props every screen receives: its context in the stack and the route's argument. */
-export interface ScreenProps<A = unknown> {
-  screen: ScreenContext;
-  arg: A;
-}
+import { ScreenErrorBoundary } from './screen_error_boundary';
+import { QuilletPage } from './editor_screen';
+import type { PageRoute, RouteSettings } from './quillet_navigator';
+import { ERROR_ROUTE, Routes, type ScreenProps } from './route_names';
 
 type ArgCheck = (arg: unknown) => boolean;
 
@@ -52,30 +26,7 @@ interface RouteDef {
   screen?: ComponentType<ScreenProps<never>>;
 }
 
-type QuilletPageModule = typeof import('../memes/pages/quillet_page');
-/** The editor's module once it has loaded. */
-let quilletPageModule: QuilletPageModule | undefined;
-const loadQuilletPage = () =>
-  import('../memes/pages/quillet_page').then((m) => {
-    m.prepareEditorScreen();
-    return (quilletPageModule = m);
-  });
 const MemeSearchPage = lazy(() => import('../pages/meme_search_page'));
-// Once the editor's code is in, its first render uses it at once: the lazy screen gets a
-// thenable that answers synchronously, so no loading fallback is committed (and React does
-// not hold the screen back to keep that fallback on view for a while).
-const QuilletPage = lazy(() =>
-  quilletPageModule
-    ? ({
-        then: (resolve: (m: QuilletPageModule) => void) => resolve(quilletPageModule!),
-      } as unknown as Promise<QuilletPageModule>)
-    : loadQuilletPage(),
-);
-
-/** Starts downloading the editor's code, so that the first template opens without waiting. */
-export function prefetchEditorScreen(): void {
-  loadQuilletPage().catch(() => undefined); // a failure shows when the editor is opened
-}
 const ColorPickPage = lazy(() => import('../pages/color_pick_page'));
 // Development screens exist only in development and test builds (TEST_HOOKS; the mode is read
 // here directly so that the production build drops the screen's chunk too).

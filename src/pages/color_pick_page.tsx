@@ -3,8 +3,8 @@
 import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { checkboxOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '../logic/quillet_router';
-import '../memes/pages/quillet_page.css';
+import type { ScreenProps } from '../logic/route_names';
+import '../ui/colors.css';
 import { BackButton } from '../ui/back_button';
 import { colorToCss } from '../utils/color_helper';
 import { decodeImageFromFile, releaseImage } from '../utils/image_helper';

@@ -3,7 +3,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { crop, refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '../logic/quillet_router';
+import type { ScreenProps } from '../logic/route_names';
 import { debugLog } from '../platform/debug_log';
 import { BackButton } from '../ui/back_button';
 import { VerticalSimpleButton } from '../ui/buttons';
@@ -12,7 +12,7 @@ import { CropController } from '../ui/crop_controller';
 import { CropView } from '../ui/crop_view';
 import { DialogHelper, ProgressDialogHelper } from '../ui/dialog_helper';
 import { CROP_RATIO_ITEMS, carrouselItems, cropRatioOf } from '../ui/ratio_items';
-import { cropToCacheFile, warmCropWorker } from '../utils/crop_helper';
+import { cropToCacheFile, warmCropWorker } from '../storage/crop_helper';
 import {
   decodeImageBytesByRule,
   loadImageFromFileToBytes,

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../memes/data/meme';
-import { StateDisposeHelper } from '../memes/storage/state_dispose_helper';
+import { StateDisposeHelper } from '../utils/state_dispose_helper';
 import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
 import { isModernLayout } from '../memes/logic/meme_layout';
 import { MemeWidget } from '../memes/ui/meme_widget';

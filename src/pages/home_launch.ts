@@ -7,7 +7,7 @@ import { SharedImageInbox } from '../platform/shared_image_inbox';
 
 // The import road's code (dialogs, picker, layout chooser) loads when it is first taken.
 const importRoad = () => import('../memes/logic/custom_meme_import');
-const mediaPick = () => import('../utils/media_pick_helper');
+const mediaPick = () => import('../ui/media_pick_helper');
 
 /** The "Custom meme" button of the home screen. */
 export async function importCustomMeme(screen: ScreenContext): Promise<void> {

@@ -6,7 +6,8 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { AppModels } from '../logic/app_models';
 import { LaunchActions } from '../logic/launch_actions';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
-import { prefetchEditorScreen, type ScreenProps } from '../logic/quillet_router';
+import { prefetchEditorScreen } from '../logic/editor_screen';
+import type { ScreenProps } from '../logic/route_names';
 import { bootSplashPicture, markFirstScreenShown } from '../logic/boot_splash';
 import { StartLoader } from '../logic/start_loader';
 import { runStartupLoading } from '../logic/startup_sequence';

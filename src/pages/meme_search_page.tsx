@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
-import type { ScreenProps } from '../logic/quillet_router';
+import type { ScreenProps } from '../logic/route_names';
 import type { Meme } from '../memes/data/meme';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { SearchHelper } from '../memes/logic/search_helper';

@@ -13,13 +13,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import type { ScreenProps } from '../logic/quillet_router';
+import type { ScreenProps } from '../logic/route_names';
 import { debugLog } from '../platform/debug_log';
 import { BackButton } from '../ui/back_button';
 import { showSimpleChoiceDialog } from '../ui/simple_choice_dialog';
 import { launchPrivacyPolicy } from '../utils/app_launch_helper';
 import { SettingsHelper } from '../utils/settings_helper';
-import { type StorageUsage, formatBytes, measureStorageUsage } from '../utils/storage_usage';
+import { type StorageUsage, formatBytes, measureStorageUsage } from '../logic/storage_usage';
 
 /** The categories the default can be set to, by their index in "memeDefaultCategory". */
 export const DEFAULT_CATEGORY_NAMES = ['All', 'New', 'Popular', 'Favorite'] as const;

@@ -3,9 +3,9 @@
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { copyOutline, save, shareSocial } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import type { ScreenProps } from '../logic/quillet_router';
-import { clipboardNotice, copyPictureFileToClipboard } from '../memes/storage/clipboard_copy';
-import { ImageSaver } from '../memes/storage/image_saver';
+import type { ScreenProps } from '../logic/route_names';
+import { clipboardNotice, copyPictureFileToClipboard } from '../storage/clipboard_copy';
+import { ImageSaver } from '../storage/image_saver';
 import { Clipboard } from '../platform/clipboard';
 import { debugLog } from '../platform/debug_log';
 import { GallerySaveError, galleryMimeType } from '../platform/gallery_saver';

@@ -1,7 +1,7 @@
 // The recurring button shapes of the editor bars and dialogs.
 import { IonIcon } from './ionic_bar_elements';
 import { checkmark, close } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 
 interface ButtonProps {
   icon: string;
@@ -13,37 +13,6 @@ interface ButtonProps {
 export function VerticalButton({ icon, label, onPress }: ButtonProps) {
   return (
     <button type="button" className="q-vbutton" aria-label={label} onClick={onPress}>
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
-}
-
-/** As VerticalButton; half-transparent when not enabled (the press still counts). */
-export function VerticalButton02({
-  icon,
-  label,
-  onPress,
-  enabled,
-}: ButtonProps & { enabled: boolean }) {
-  return (
-    <button
-      type="button"
-      className={`q-vbutton ${enabled ? '' : 'q-dimmed'}`}
-      aria-label={label}
-      data-enabled={enabled}
-      onClick={onPress}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
-}
-
-/** As VerticalButton, small corner radius and tight padding. */
-export function VerticalButtonSmallRad({ icon, label, onPress }: ButtonProps) {
-  return (
-    <button type="button" className="q-vbutton q-small-rad" aria-label={label} onClick={onPress}>
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>
@@ -70,16 +39,6 @@ export function VerticalBarButton02({
       aria-pressed={selected}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <span>{label}</span>
-    </button>
-  );
-}
-
-/** Filled button: icon, 10 gap, 14 pt label in one row. */
-export function HorizontalButton({ icon, label, onPress }: ButtonProps) {
-  return (
-    <button type="button" className="q-hbutton" aria-label={label} onClick={onPress}>
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>
@@ -122,36 +81,7 @@ export function OkCancelBar({ onOk, onCancel }: { onOk: () => void; onCancel: ()
   );
 }
 
-/** A content row in a rounded outline, with an optional badge over its top edge. */
-export function OutlineLabelWidget({
-  children,
-  badge,
-  color,
-  selected,
-}: {
-  children: ReactNode;
-  badge?: string;
-  color: string;
-  selected: boolean;
-}) {
-  return (
-    <div className="q-outline" style={{ borderColor: selected ? color : '#414142' }}>
-      {children}
-      {badge !== undefined && (
-        <span className="q-outline-badge" style={{ background: color }}>
-          {badge}
-        </span>
-      )}
-    </div>
-  );
-}
-
 /** The standard floating-button position moved up by a shift (logical pixels). */
 export function customFabLocation02(shift: number): CSSProperties {
   return { position: 'absolute', right: 16, bottom: 16 + shift };
-}
-
-/** A decoded picture centred and scaled to fit its box, aspect ratio kept. */
-export function ImageDisplayWidget({ src, alt = '' }: { src: string; alt?: string }) {
-  return <img className="q-image-display" src={src} alt={alt} />;
 }

@@ -1,5 +1,6 @@
 // A round colour swatch with a label under it.
 import { colorToCss } from '../utils/color_helper';
+import './colors.css';
 
 export function ColorButton({
   color,

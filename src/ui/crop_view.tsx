@@ -1,6 +1,6 @@
 // The crop control on screen: a canvas painted from the controller, fed by one-finger drags.
 import { useEffect, useRef } from 'react';
-import { GestureRecognizer, attachGestureRecognizer } from '../memes/ui/gesture_recognizer';
+import { GestureRecognizer, attachGestureRecognizer } from './gesture_recognizer';
 import type { CropController } from './crop_controller';
 import { paintCrop } from './crop_painter';
 

@@ -1,7 +1,7 @@
 // Dialogs of saving and sharing pictures: the gallery permission dialog shown when a save
 // fails, and the offer to download when the browser cannot share files.
 import type { ScreenContext } from '../logic/quillet_navigator';
-import { clipboardNotice, copyPictureFileToClipboard } from '../memes/storage/clipboard_copy';
+import { clipboardNotice, copyPictureFileToClipboard } from '../storage/clipboard_copy';
 import { Clipboard, type ClipboardOutcome } from '../platform/clipboard';
 import { debugLog } from '../platform/debug_log';
 import { GallerySaveError, GallerySaver } from '../platform/gallery_saver';

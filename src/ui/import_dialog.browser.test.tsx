@@ -4,12 +4,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilletApp } from '../app';
 import { QuilletNavigator } from '../logic/quillet_navigator';
-import { QuilletRouter, Routes } from '../logic/quillet_router';
+import { QuilletRouter } from '../logic/quillet_router';
+import { Routes } from '../logic/route_names';
 import { StartLoader } from '../logic/start_loader';
 import { MemeLayout } from '../memes/data/meme';
 import { dialogStack } from './dialog_host';
 import { ImportDialogTypes, showImportDialogUi, showPermissionDialogUi } from './import_dialog';
-import { showLayoutChooser } from './velko_layout_chooser';
+import { showLayoutChooser } from '../memes/ui/velko_layout_chooser';
 import { ExportDialogHelper } from './export_dialog_helper';
 import { GallerySaveError } from '../platform/gallery_saver';
 

@@ -2,18 +2,9 @@
 // loaded after the start-up code (whose screens draw plain app bars: see app_bar).
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { ionComponent } from './ionic_elements';
 
-export const IonHeader = ionComponent<HTMLIonHeaderElement>('ion-header', defineHeader);
-export const IonToolbar = ionComponent<HTMLIonToolbarElement, 'color'>(
-  'ion-toolbar',
-  defineToolbar,
-);
-export const IonTitle = ionComponent<HTMLIonTitleElement>('ion-title', defineTitle);
 export const IonButtons = ionComponent<HTMLIonButtonsElement>('ion-buttons', defineButtons);
 export const IonButton = ionComponent<HTMLIonButtonElement, 'disabled' | 'fill' | 'color'>(
   'ion-button',

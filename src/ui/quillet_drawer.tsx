@@ -14,7 +14,7 @@ import {
   starHalfOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { splitScreenIcon } from '../combine/ui/combine_icons';
+import { splitScreenIcon } from './combine_icons';
 import { AppConfig } from '../config';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';

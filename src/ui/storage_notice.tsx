@@ -4,7 +4,7 @@
 // again when the editor closes, until the user taps OK.
 import { useEffect, useState } from 'react';
 import type { QuilletNavigator } from '../logic/quillet_navigator';
-import { Routes } from '../logic/quillet_router';
+import { Routes } from '../logic/route_names';
 import { StorageAccess } from '../platform/storage_access';
 import { useNotifier } from '../utils/change_notifier';
 import { NoticeToast } from './notice_toast';

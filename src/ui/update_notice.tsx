@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { TEST_HOOKS } from '../logic/test_hooks';
 import type { QuilletNavigator } from '../logic/quillet_navigator';
-import { Routes } from '../logic/quillet_router';
+import { Routes } from '../logic/route_names';
 import { AppLifecycle } from '../platform/lifecycle';
 import { AppUpdates } from '../platform/service_worker';
 import { useNotifier } from '../utils/change_notifier';

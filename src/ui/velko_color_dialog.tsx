@@ -9,6 +9,7 @@ import { debugLog } from '../platform/debug_log';
 import { colorToHex, hexToColor } from '../utils/color_helper';
 import { DialogFrame, dialogStack } from './dialog_host';
 import { ProgressDialogHelper } from './dialog_helper';
+import './colors.css';
 
 /** A colour the field's text stands for. */
 export const HEX_COLOR_PATTERN = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;

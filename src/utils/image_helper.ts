@@ -20,13 +20,10 @@ export {
   MAX_DECODE_PIXELS,
   MAX_SOURCE_PIXELS,
   type SizeRule,
-  sizeByRule,
-  MAX_DECODE_SIDE,
   decodeImageBytesOrThrow,
   imageBytesProblem,
   readImageHeader,
   type ImageFormat,
-  type ImageHeader,
   type ImageProblem,
 } from './image_decode';
 import {
@@ -34,8 +31,6 @@ import {
   type SizeRule,
   decodeImageBytesByRuleOrThrow,
   decodeImageBytesOrThrow,
-  readImageHeader,
-  sizeByRule,
 } from './image_decode';
 
 export interface CropRect {
@@ -122,15 +117,6 @@ export async function loadImageFromFileByRule(
     debugLog('Error decoding image from file: ', error);
     return undefined;
   }
-}
-
-/** The size the rule gives the picture in the bytes; none when they have no picture header. */
-export function sizeOfBytesByRule(
-  bytes: Uint8Array,
-  rule: SizeRule,
-): { width: number; height: number } | undefined {
-  const header = readImageHeader(bytes);
-  return header && sizeByRule(header, rule);
 }
 
 /** Scales a picture down so that no side exceeds `maxSize`, releasing the original. */

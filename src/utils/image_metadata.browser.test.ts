@@ -3,7 +3,7 @@ import { getFileSystem, setFileSystem } from '../platform/file_system';
 import { MemoryFileSystem } from '../platform/file_system_memory';
 import { GallerySaver } from '../platform/gallery_saver';
 import { MemoryBackend, Preferences } from '../platform/preferences';
-import { GalleryAlbums, ImageSaver } from '../memes/storage/image_saver';
+import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
 import { SettingsHelper } from './settings_helper';
 import { readJpegComments, readPngTexts } from './image_metadata';
 

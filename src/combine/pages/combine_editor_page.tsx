@@ -17,7 +17,7 @@ import { EditingModels } from '../../logic/editing_models';
 import { AppHelper } from '../../logic/app_helper';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
-import type { ScreenProps } from '../../logic/quillet_router';
+import type { ScreenProps } from '../../logic/route_names';
 import { Analytics } from '../../platform/analytics';
 import { debugLog } from '../../platform/debug_log';
 import { BackButton } from '../../ui/back_button';
@@ -35,7 +35,7 @@ import {
 import { pickCombineImages } from '../logic/combine_pick_helper';
 import { showMultipleImagesDialog } from '../ui/multiple_images_dialog';
 import { useFileUrl } from '../ui/use_file_url';
-import { addPhotoIcon, splitScreenIcon } from '../ui/combine_icons';
+import { addPhotoIcon, splitScreenIcon } from '../../ui/combine_icons';
 import '../ui/combine.css';
 
 /** Pause before picking, so that the progress dialog is drawn first. */

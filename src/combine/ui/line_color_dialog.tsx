@@ -3,7 +3,7 @@ import { IonRange } from '@ionic/react';
 import { useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import type { ScreenContext } from '../../logic/quillet_navigator';
-import '../../memes/pages/quillet_page.css';
+import '../../ui/colors.css';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import { HexColorField } from '../../ui/velko_color_dialog';
 import { colorToHex, hexToColor } from '../../utils/color_helper';

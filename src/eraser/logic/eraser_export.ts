@@ -1,6 +1,6 @@
 // Finishing the eraser: the erased picture at 1024 pixels on its longer side, trimmed of its
 // transparent border, written to the app's cache as PNG.
-import { ImageSaver } from '../../memes/storage/image_saver';
+import { ImageSaver } from '../../storage/image_saver';
 import { debugLog } from '../../platform/debug_log';
 import { releaseImage, trimTransparentPixels } from '../../utils/image_helper';
 import type { EraserController } from './eraser_controller';

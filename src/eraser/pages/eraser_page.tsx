@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowRedo, arrowUndo, checkmark, contrast } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
-import type { ScreenProps } from '../../logic/quillet_router';
+import type { ScreenProps } from '../../logic/route_names';
 import { BackButton } from '../../ui/back_button';
 import { VerticalSimpleButton } from '../../ui/buttons';
 import { DialogHelper, ProgressDialogHelper } from '../../ui/dialog_helper';

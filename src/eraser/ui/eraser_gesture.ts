@@ -2,7 +2,7 @@
 // eraser's own rules decide when a stroke begins. A second finger turns the touch into a
 // pinch that zooms and pans; after a pinch nothing erases until every finger has lifted.
 // Further fingers are ignored.
-import { attachPointerFeed } from '../../memes/ui/gesture_recognizer';
+import { attachPointerFeed } from '../../ui/gesture_recognizer';
 import { Offset } from '../../utils/math_utils';
 
 export interface EraserGestureHandlers {

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getFileSystem, setFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system_memory';
-import { TEMP_IMAGE_CACHE_DIR } from '../../memes/storage/image_saver';
+import { TEMP_IMAGE_CACHE_DIR } from '../../storage/image_saver';
 import { decodeImageBytes } from '../../utils/image_helper';
 import { Offset, Size } from '../../utils/math_utils';
 import { EraserController } from '../logic/eraser_controller';

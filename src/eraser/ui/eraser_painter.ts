@@ -12,7 +12,7 @@
 // every 16 strokes); a new picture, size or zoom rebuilds it. The same drawing operations run
 // in the same order as without the kept layer, so the pixels are the same. While two fingers
 // zoom, the kept layer is shown scaled (a preview) and rebuilt sharp when they lift.
-import type { PaintContext } from '../../memes/ui/meme_painter';
+import type { PaintContext } from '../../memes';
 import { colorToCss } from '../../utils/color_helper';
 import { Rect, Size } from '../../utils/math_utils';
 import type { EraserController } from '../logic/eraser_controller';

@@ -6,10 +6,10 @@ import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
 import { discardTemporaryFiles } from '../../utils/file_helper';
 import { releaseImage } from '../../utils/image_helper';
-import { ImportDialogTypes, MediaPickHelper } from '../../utils/media_pick_helper';
-import { ImageSaver } from '../storage/image_saver';
+import { ImportDialogTypes, MediaPickHelper } from '../../ui/media_pick_helper';
+import { ImageSaver } from '../../storage/image_saver';
 import { MemeImageFetcher } from '../storage/meme_image_fetcher';
-import type { StateDisposeHelper } from '../storage/state_dispose_helper';
+import type { StateDisposeHelper } from '../../utils/state_dispose_helper';
 
 export const ADD_IMAGE_TITLE = 'Add image';
 /** The least time the progress dialog stays while a template's picture is fetched. */

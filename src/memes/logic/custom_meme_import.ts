@@ -11,7 +11,7 @@ import {
   MediaPickHelper,
   STORAGE_FULL_NOTICE,
   checkPickedPicture,
-} from '../../utils/media_pick_helper';
+} from '../../ui/media_pick_helper';
 import { discardTemporaryFiles } from '../../utils/file_helper';
 import { SettingsHelper } from '../../utils/settings_helper';
 import type { CustomMeme } from '../data/custom_meme';
@@ -55,7 +55,7 @@ export async function openOwnPicture(
   let editorPicture: string | undefined;
   try {
     // The layout chooser's code loads when it is first needed.
-    const { showLayoutChooser } = await import('../../ui/velko_layout_chooser');
+    const { showLayoutChooser } = await import('../ui/velko_layout_chooser');
     const layout = await showLayoutChooser(screen);
     if (!layout || !screen.isMounted()) return;
     let picture = path;
@@ -110,7 +110,7 @@ export async function importCustomMeme(screen: ScreenContext, add: AddCustomMeme
   if (result.type === ImportDialogTypes.blankCanvas) {
     // A blank canvas is never cropped nor kept.
     // The layout chooser's code loads when it is first needed.
-    const { showLayoutChooser } = await import('../../ui/velko_layout_chooser');
+    const { showLayoutChooser } = await import('../ui/velko_layout_chooser');
     const layout = await showLayoutChooser(screen);
     if (!layout || !screen.isMounted()) return;
     await QuilletRouteHelper.goToImageGenerator(screen, Meme.custom(result.path, layout), false);

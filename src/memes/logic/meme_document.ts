@@ -20,7 +20,7 @@ import type { PreTextCaption } from '../data/pre_text_caption';
 import type { Sticker, StickerImage } from '../data/sticker';
 import type { TextCaption } from '../data/text_caption';
 import { MemeImageFetcher } from '../storage/meme_image_fetcher';
-import { StateDisposeHelper } from '../storage/state_dispose_helper';
+import { StateDisposeHelper } from '../../utils/state_dispose_helper';
 import { getOffsetForPosition } from '../utils/meme_widget_utils';
 import {
   fitPicture,

@@ -7,7 +7,7 @@ import { Offset, Size } from '../../utils/math_utils';
 import { CanvasMeasurer, setTextMeasurer } from '../../utils/text_layout';
 import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../data/meme';
 import { Sticker } from '../data/sticker';
-import { StateDisposeHelper } from '../storage/state_dispose_helper';
+import { StateDisposeHelper } from '../../utils/state_dispose_helper';
 import { hasBeenWordBreak, measureCaptionText } from '../utils/caption_measure_utils';
 import { MemeWidgetContent } from './meme_widget_content';
 

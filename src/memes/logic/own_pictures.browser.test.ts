@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system_opfs';
 import { storePickedFile } from '../../platform/image_picker';
-import { cropToCacheFile } from '../../utils/crop_helper';
+import { cropToCacheFile } from '../../storage/crop_helper';
 import { decodeImageBytes, readImageHeader } from '../../utils/image_helper';
-import { ImageSaver } from '../storage/image_saver';
+import { ImageSaver } from '../../storage/image_saver';
 import {
   CUSTOM_MEMES_DIR,
   CUSTOM_MEMES_PREVIEW_DIR,
   CustomMemeStorage,
 } from '../storage/custom_meme_storage';
-import { _prepareImage } from './blank_canvas';
+import { _prepareImage } from '../../storage/blank_canvas';
 import { CustomMemesCatalog } from './custom_memes_catalog';
 
 const fs = new OpfsFileSystem();

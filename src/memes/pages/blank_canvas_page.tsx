@@ -1,13 +1,13 @@
 // The blank canvas as a screen: colour and ratio, then OK makes the picture and returns it.
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { ScreenProps } from '../../logic/quillet_router';
+import type { ScreenProps } from '../../logic/route_names';
 import { BackButton } from '../../ui/back_button';
 import { OkCancelBar } from '../../ui/buttons';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
 import { BLANK_PAGE_RATIO_ITEMS, blankRatioOf } from '../../ui/ratio_items';
-import { type ColorRatioIndex, _prepareImage } from '../logic/blank_canvas';
-import { BLANK_START_COLOR, BlankCanvasForm } from '../ui/blank_canvas_dialog';
+import { type ColorRatioIndex, _prepareImage } from '../../storage/blank_canvas';
+import { BLANK_START_COLOR, BlankCanvasForm } from '../../ui/blank_canvas_dialog';
 import '../../ui/own_pictures.css';
 
 export default function BlankCanvasPage({ screen }: ScreenProps) {

@@ -5,7 +5,7 @@ import { cameraOutline, checkmarkDone, trashOutline } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../logic/quillet_navigator';
-import type { ScreenProps } from '../../logic/quillet_router';
+import type { ScreenProps } from '../../logic/route_names';
 import { assetUrl } from '../../platform/assets';
 import { debugLog } from '../../platform/debug_log';
 import { getFileSystem } from '../../platform/file_system';

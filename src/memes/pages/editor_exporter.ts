@@ -14,7 +14,7 @@ import { memeAltText } from '../../utils/image_metadata';
 import type { Meme } from '../data/meme';
 import { exportMemeImage, recordMemeImage, type RecordedMemeImage } from '../logic/make_meme_image';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { GalleryAlbums, ImageSaver } from '../storage/image_saver';
+import { GalleryAlbums, ImageSaver } from '../../storage/image_saver';
 import { editorDiagnostics } from './editor_diagnostics';
 
 /** The pause before an export, while the progress indicator shows. */

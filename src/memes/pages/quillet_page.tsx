@@ -29,7 +29,7 @@ import {
 } from 'react';
 import { EditingModels } from '../../logic/editing_models';
 import { TEST_HOOKS } from '../../logic/test_hooks';
-import type { ScreenProps } from '../../logic/quillet_router';
+import type { ScreenProps } from '../../logic/route_names';
 import { AppBar, AppBarBackButton, AppBarTitle } from '../../ui/app_bar';
 import { SvgIcon } from '../../ui/svg_icon';
 import { VerticalBarButton02, VerticalSimpleButton } from '../../ui/buttons';
@@ -66,7 +66,7 @@ import {
   type StickerBarEntry,
 } from './quillet_page_state';
 import { listenEditorShortcuts } from './editor_shortcuts';
-import { installStickerDiagnostics } from '../../stickers/sticker_diagnostics';
+import { installStickerDiagnostics } from '../../stickers';
 import './quillet_page.css';
 
 /** What the canvas shows, as text, for tests and diagnostics (development and test builds). */

@@ -10,7 +10,7 @@ import type { Meme, MemeCaption } from '../data/meme';
 import type { Sticker } from '../data/sticker';
 import { CaptionOutline, type MoveDirection, type TextCaption } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { StateDisposeHelper } from '../storage/state_dispose_helper';
+import { StateDisposeHelper } from '../../utils/state_dispose_helper';
 import { showCaptionDialog } from '../ui/caption_dialog';
 import {
   type MissingPictureEntry,
@@ -24,14 +24,14 @@ import { releaseImage } from '../../utils/image_helper';
 import { addImageToMeme } from '../logic/add_image_command';
 import { exportMemeImage, exportSize } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
-import { ImageSaver } from '../storage/image_saver';
+import { ImageSaver } from '../../storage/image_saver';
 import { scrollBarTo } from '../ui/bar_scroll';
 import { debugLog } from '../../platform/debug_log';
 import { DraftKeeper } from './draft_keeper';
 import { MemeDrafts, draftLayout, type StoredDraft } from '../storage/meme_draft';
 import { EditorExporter } from './editor_exporter';
 import { WidgetImageController } from '../ui/widget_image';
-import { StickerLoader } from '../../stickers/storage/sticker_loader';
+import { StickerLoader } from '../../stickers';
 import {
   CAPTION_BAR_WIDTH,
   CAPTION_SETTING_INDEX,

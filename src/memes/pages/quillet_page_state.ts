@@ -80,7 +80,6 @@ export const STICKER_BAR: readonly StickerBarEntry[] = [
 const barWidth = (buttons: number) => buttons * BAR_STEP - BAR_GAP;
 export const CAPTION_BAR_WIDTH = barWidth(CAPTION_BAR.length);
 export const STICKER_BAR_WIDTH = barWidth(STICKER_BAR.length);
-export const MODERN_TOP_BAR_WIDTH = barWidth(MODERN_TOP_BAR.length);
 
 const indexes = <S extends string>(settings: readonly S[], bar: readonly string[]) =>
   Object.fromEntries(settings.map((s) => [s, bar.indexOf(s)])) as Record<S, number>;

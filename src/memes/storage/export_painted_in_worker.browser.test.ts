@@ -21,7 +21,7 @@ import {
   referenceMeme,
   stickerPicture,
 } from '../testing/reference_meme';
-import { GalleryAlbums, ImageSaver } from './image_saver';
+import { GalleryAlbums, ImageSaver } from '../../storage/image_saver';
 
 function pixelsOf(picture: ImageBitmap | OffscreenCanvas): Uint8ClampedArray {
   const { width, height } = picture;

@@ -24,7 +24,7 @@ import {
 } from '../../utils/image_helper';
 import { PictureFetcher, type FetchedPicture } from '../../utils/picture_fetcher';
 import type { Meme } from '../data/meme';
-import { StateDisposeHelper } from './state_dispose_helper';
+import { StateDisposeHelper } from '../../utils/state_dispose_helper';
 
 export { StateDisposeHelper };
 

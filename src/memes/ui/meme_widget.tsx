@@ -18,7 +18,7 @@ import {
   isFontLoaded,
 } from '../../res/font_loader';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { attachGestureRecognizer, GestureRecognizer } from './gesture_recognizer';
+import { attachGestureRecognizer, GestureRecognizer } from '../../ui/gesture_recognizer';
 import {
   handleIconFontRetryWaitMs,
   isHandleIconFontLoaded,

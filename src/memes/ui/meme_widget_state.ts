@@ -22,7 +22,7 @@ import {
   ROTATION_SNAP_DEGREES,
 } from '../logic/snapping';
 import { changed, restore, startOf, type Gesture, type Item } from './drag_gestures';
-import type { GestureHandlers } from './gesture_recognizer';
+import type { GestureHandlers } from '../../ui/gesture_recognizer';
 import { paintMeme, type PaintContext } from './meme_painter';
 
 export { CENTER_SNAP_DISTANCE, ROTATION_SNAP_DEGREES };

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import { DialogHelper } from '../../ui/dialog_helper';
+import '../../ui/colors.css';
 import { roundHalfAway } from '../pages/quillet_page_state';
 
 /** The value text: rounded, then " " and the unit when there is one. */

@@ -10,7 +10,7 @@ import { layoutText, type TextLayout } from '../../utils/text_layout';
 import { countLineFeeds, getNumberOfSpaces, shortenString } from '../../utils/text_helper';
 import { hasBeenWordBreak, measureCaptionText } from './caption_measure_utils';
 
-export { getLines, getTextLines, hasBeenWordBreak, TextLine } from './caption_measure_utils';
+export { getLines, getTextLines, hasBeenWordBreak } from './caption_measure_utils';
 
 /** Extra frame of a modern meme around the picture, in picture pixels. */
 export class ModernMemePadding {

@@ -2,13 +2,13 @@
 // crop and eraser screens are stood in for by popping their routes with a result.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilletNavigator } from '../../logic/quillet_navigator';
-import { Routes } from '../../logic/quillet_router';
+import { Routes } from '../../logic/route_names';
 import { getFileSystem, setFileSystem } from '../../platform/file_system';
 import { OpfsFileSystem } from '../../platform/file_system_opfs';
 import { ScriptedImagePicker, setImagePicker } from '../../platform/image_picker';
 import { dialogStack } from '../../ui/dialog_host';
 import { encodePng } from '../../utils/image_helper';
-import { ImportDialogTypes } from '../../utils/media_pick_helper';
+import { ImportDialogTypes } from '../../ui/media_pick_helper';
 import { CUSTOM_STICKER_DIR, CustomStickerStorage } from '../storage/custom_sticker_storage';
 import { CustomStickerCatalog } from './custom_sticker_catalog';
 import { StickerPageController } from '../pages/sticker_page_controller';

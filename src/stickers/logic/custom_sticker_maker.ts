@@ -2,14 +2,13 @@
 // the custom sticker store. Any step left without a result ends the road without a message.
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
-import type { Meme } from '../../memes/data/meme';
-import { ImageSaver } from '../../memes/storage/image_saver';
-import { MemeImageFetcher } from '../../memes/storage/meme_image_fetcher';
-import { StateDisposeHelper } from '../../memes/storage/state_dispose_helper';
+import { ImageSaver } from '../../storage/image_saver';
+import { type Meme, MemeImageFetcher } from '../../memes';
+import { StateDisposeHelper } from '../../utils/state_dispose_helper';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
 import { discardTemporaryFiles } from '../../utils/file_helper';
 import { releaseImage } from '../../utils/image_helper';
-import { ImportDialogTypes, MediaPickHelper } from '../../utils/media_pick_helper';
+import { ImportDialogTypes, MediaPickHelper } from '../../ui/media_pick_helper';
 import type { CustomSticker } from '../data/custom_sticker';
 import type { CustomStickerCatalog } from './custom_sticker_catalog';
 

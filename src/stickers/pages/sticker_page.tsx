@@ -3,7 +3,7 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../../logic/app_models';
-import type { ScreenProps } from '../../logic/quillet_router';
+import type { ScreenProps } from '../../logic/route_names';
 import { BackButton } from '../../ui/back_button';
 import { customFabLocation02 } from '../../ui/buttons';
 import { SettingsHelper } from '../../utils/settings_helper';

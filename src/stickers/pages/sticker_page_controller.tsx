@@ -2,7 +2,7 @@
 // share mode), making a custom sticker, and deleting, editing and sharing custom stickers.
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
-import { ImageSaver } from '../../memes/storage/image_saver';
+import { ImageSaver } from '../../storage/image_saver';
 import { debugLog } from '../../platform/debug_log';
 import { dialogStack, DialogFrame } from '../../ui/dialog_host';
 import { DialogHelper, ProgressDialogHelper } from '../../ui/dialog_helper';

@@ -3,14 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, createOutline, shareSocial, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { EmptyMemeCollection } from '../../memes/ui/meme_grid';
+import { EmptyMemeCollection } from '../../memes';
 import { assetUrl } from '../../platform/assets';
 import { useNotifier } from '../../utils/change_notifier';
 import type { CustomSticker } from '../data/custom_sticker';
 import type { CustomStickerCatalog } from '../logic/custom_sticker_catalog';
 import { previewFileUrl } from './thumb_urls';
 
-export const CUSTOM_GRID_COLUMNS = 4;
 export const SELECTED_MARK = 'assets/images/ic_select_gallery.png';
 export const UNSELECTED_MARK = 'assets/images/ic_unselect_gallery.png';
 export const EMPTY_STICKER_PICTURE = 'assets/images/empty_sticker.png';

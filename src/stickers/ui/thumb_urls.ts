@@ -48,10 +48,6 @@ export function forgetPreviewFileUrl(path: string): void {
   void url?.then((u) => u && URL.revokeObjectURL(u));
 }
 
-export function resetPreviewFileUrlsForTesting(): void {
-  for (const path of [...urls.keys()]) forgetPreviewFileUrl(path);
-}
-
 const pictures = new Map<string, Promise<ImageBitmap | undefined>>();
 
 /**

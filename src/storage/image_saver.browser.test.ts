@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getFileSystem, setFileSystem } from '../../platform/file_system';
-import { MemoryFileSystem } from '../../platform/file_system_memory';
-import { OpfsFileSystem } from '../../platform/file_system_opfs';
-import { GallerySaveError, GallerySaver } from '../../platform/gallery_saver';
-import { MemoryBackend, Preferences } from '../../platform/preferences';
-import { ShareSheet } from '../../platform/share_sheet';
-import { decodeImageBytes, readImageHeader } from '../../utils/image_helper';
-import { SettingsHelper } from '../../utils/settings_helper';
-import { makeMemeImage } from '../logic/make_meme_image';
-import { WidgetImageController } from '../ui/widget_image';
-import { ExportTestPainter } from '../ui/widget_image_test_painter';
+import { getFileSystem, setFileSystem } from '../platform/file_system';
+import { MemoryFileSystem } from '../platform/file_system_memory';
+import { OpfsFileSystem } from '../platform/file_system_opfs';
+import { GallerySaveError, GallerySaver } from '../platform/gallery_saver';
+import { MemoryBackend, Preferences } from '../platform/preferences';
+import { ShareSheet } from '../platform/share_sheet';
+import { decodeImageBytes, readImageHeader } from '../utils/image_helper';
+import { SettingsHelper } from '../utils/settings_helper';
+import { makeMemeImage } from '../memes/logic/make_meme_image';
+import { WidgetImageController } from '../memes/ui/widget_image';
+import { ExportTestPainter } from '../memes/ui/widget_image_test_painter';
 import { GalleryAlbums, ImageSaver, SAVE_CACHE_DIR, TEMP_IMAGE_CACHE_DIR } from './image_saver';
 import { encodeJpg } from './jpg_encode_request';
 

@@ -2,7 +2,7 @@
 // and drag end. A pointer that moves farther than the touch slop from where it went down
 // becomes a drag; one that lifts before that is a tap. Further pointers while one is down are
 // ignored (there is no two-finger gesture).
-import { Offset } from '../../utils/math_utils';
+import { Offset } from '../utils/math_utils';
 
 export interface GestureHandlers {
   onTapDown(p: Offset): void;

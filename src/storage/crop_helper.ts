@@ -2,14 +2,15 @@
 // temporary picture cache.
 import { createWorkerTask, withTransfer } from '../platform/background_worker';
 import { debugLog } from '../platform/debug_log';
-import { ImageSaver } from '../memes/storage/image_saver';
-import type { CropImageRequest, CropImageResult } from './crop_image_request';
-import type { CropRect, ImageFormat } from './image_helper';
-import { readImageHeader } from './image_helper';
+import { ImageSaver } from './image_saver';
+import type { CropImageRequest, CropImageResult } from '../utils/crop_image_request';
+import type { CropRect, ImageFormat } from '../utils/image_helper';
+import { readImageHeader } from '../utils/image_helper';
 
 const cropTask = createWorkerTask<CropImageRequest, CropImageResult>({
-  create: () => new Worker(new URL('./crop_image_worker.ts', import.meta.url), { type: 'module' }),
-  direct: async () => (await import('./crop_image_request')).cropImageToPng,
+  create: () =>
+    new Worker(new URL('../utils/crop_image_worker.ts', import.meta.url), { type: 'module' }),
+  direct: async () => (await import('../utils/crop_image_request')).cropImageToPng,
 });
 
 const MIME: Record<ImageFormat, string> = {

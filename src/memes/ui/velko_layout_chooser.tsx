@@ -1,13 +1,13 @@
 // The layout chooser: Classic, Modern or Free, and the dark variant of Modern.
 import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import type { ScreenContext } from '../logic/quillet_navigator';
-import { MemeLayout } from '../memes/data/meme';
-import { assetUrl } from '../platform/assets';
-import { DialogFrame, dialogStack } from './dialog_host';
-import { isOnDisplay } from './dialog_helper';
-import './own_pictures.css';
-import { clickMoved, rovingKeyHandler } from './roving_focus';
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { MemeLayout } from '../data/meme';
+import { assetUrl } from '../../platform/assets';
+import { DialogFrame, dialogStack } from '../../ui/dialog_host';
+import { isOnDisplay } from '../../ui/dialog_helper';
+import '../../ui/own_pictures.css';
+import { clickMoved, rovingKeyHandler } from '../../ui/roving_focus';
 
 interface Row {
   title: string;

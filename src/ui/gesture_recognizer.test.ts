@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Offset } from '../../utils/math_utils';
+import { Offset } from '../utils/math_utils';
 import { GestureRecognizer, PRECISE_SLOP, TOUCH_SLOP } from './gesture_recognizer';
 
 function recorder() {

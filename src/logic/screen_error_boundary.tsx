@@ -2,7 +2,7 @@
 // the screen shows the error screen with a way back, while the screens below it stay as
 // they were.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import type { ScreenContext } from '../logic/quillet_navigator';
+import type { ScreenContext } from './quillet_navigator';
 import { ErrorPage } from '../pages/error_page';
 import { CrashReporter } from '../platform/crash_reporter';
 

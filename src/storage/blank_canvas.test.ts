@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MemeLayout } from '../data/meme';
-import { chosenLayout } from '../../ui/velko_layout_chooser';
+import { MemeLayout } from '../memes/data/meme';
+import { chosenLayout } from '../memes/ui/velko_layout_chooser';
 import {
   BLANK_PAGE_RATIO_ITEMS,
   BLANK_RATIO_ITEMS,
   CROP_RATIO_ITEMS,
   blankRatioOf,
   cropRatioOf,
-} from '../../ui/ratio_items';
+} from '../ui/ratio_items';
 import { blankCanvasSize } from './blank_canvas';
 
 describe('blank pictures', () => {

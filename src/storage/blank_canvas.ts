@@ -1,7 +1,7 @@
 // Making the blank picture: 1024 pixels on its longer side in the chosen ratio, filled with
 // the chosen colour, written as PNG into the temporary picture cache.
-import { createSolidColorImage, releaseImage } from '../../utils/image_helper';
-import { ImageSaver } from '../storage/image_saver';
+import { createSolidColorImage, releaseImage } from '../utils/image_helper';
+import { ImageSaver } from './image_saver';
 
 export const BLANK_CANVAS_LONG_SIDE = 1024;
 

@@ -1,20 +1,15 @@
 // The blank canvas dialog (colour and ratio) and its helper that makes the blank picture.
 import { useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
-import type { ScreenContext } from '../../logic/quillet_navigator';
-import { Carrousel } from '../../ui/carrousel';
-import { DialogFrame, dialogStack } from '../../ui/dialog_host';
-import { ProgressDialogHelper, isOnDisplay } from '../../ui/dialog_helper';
-import {
-  BLANK_RATIO_ITEMS,
-  type RatioItem,
-  blankRatioOf,
-  carrouselItems,
-} from '../../ui/ratio_items';
-import { HexColorField } from '../../ui/velko_color_dialog';
-import { colorToHex, hexToColor } from '../../utils/color_helper';
-import { type ColorRatioIndex, _prepareImage } from '../logic/blank_canvas';
-import '../../ui/own_pictures.css';
+import type { ScreenContext } from '../logic/quillet_navigator';
+import { Carrousel } from './carrousel';
+import { DialogFrame, dialogStack } from './dialog_host';
+import { ProgressDialogHelper, isOnDisplay } from './dialog_helper';
+import { BLANK_RATIO_ITEMS, type RatioItem, blankRatioOf, carrouselItems } from './ratio_items';
+import { HexColorField } from './velko_color_dialog';
+import { colorToHex, hexToColor } from '../utils/color_helper';
+import { type ColorRatioIndex, _prepareImage } from '../storage/blank_canvas';
+import './own_pictures.css';
 
 export const BLANK_START_COLOR = 0xffffffff;
 

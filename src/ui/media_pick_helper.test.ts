@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilletNavigator, type ScreenContext } from '../logic/quillet_navigator';
-import { QuilletRouter, Routes } from '../logic/quillet_router';
+import { QuilletRouter } from '../logic/quillet_router';
+import { Routes } from '../logic/route_names';
 import { Meme } from '../memes/data/meme';
 import { jpegBytes, pngBytes } from '../memes/testing/picture_bytes';
 import { getFileSystem } from '../platform/file_system';
 import { ImagePickerError, ScriptedImagePicker, setImagePicker } from '../platform/image_picker';
-import { dialogStack } from '../ui/dialog_host';
-import { importDialogOptions } from '../ui/import_dialog';
+import { dialogStack } from './dialog_host';
+import { importDialogOptions } from './import_dialog';
 import {
   ImportDialogTypes,
   MediaPickHelper,

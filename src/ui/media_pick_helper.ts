@@ -3,19 +3,19 @@
 // uses it: a file that is not a picture we can open is removed again with a clear notice.
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
-import type { Meme } from '../memes/data/meme';
+import type { Meme } from '../memes';
 import { debugLog } from '../platform/debug_log';
 import { getFileSystem } from '../platform/file_system';
 import { StorageAccess } from '../platform/storage_access';
 import { ImagePickerError, type ImageSource, getImagePicker } from '../platform/image_picker';
-import { DialogHelper, isOnDisplay } from '../ui/dialog_helper';
+import { DialogHelper, isOnDisplay } from './dialog_helper';
 import {
   ImportDialogTypes,
   type PermissionSource,
   showImportDialogUi,
   showPermissionDialogUi,
-} from '../ui/import_dialog';
-import { type ImageProblem, imageBytesProblem } from './image_helper';
+} from './import_dialog';
+import { type ImageProblem, imageBytesProblem } from '../utils/image_helper';
 
 export { ImportDialogTypes };
 
@@ -125,7 +125,7 @@ export class MediaPickHelper {
 
   static async _blankTemplateDialog(screen: ScreenContext): Promise<MediaPickReturn | undefined> {
     // The blank canvas dialog (colour picker included) loads when it is asked for.
-    const { BlankCanvasDialogHelper } = await import('../memes/ui/blank_canvas_dialog');
+    const { BlankCanvasDialogHelper } = await import('./blank_canvas_dialog');
     const path = await BlankCanvasDialogHelper.showProgressDialog(screen);
     return path ? { path, type: ImportDialogTypes.blankCanvas } : undefined;
   }

@@ -2,14 +2,14 @@
 // record of a paint in; JPEG bytes out. The browser's encoder writes baseline JPEG (SOF0) with
 // 4:2:0 chroma subsampling.
 
-import type { FileSystem } from '../../platform/file_system';
+import type { FileSystem } from '../platform/file_system';
 import {
   areFontFilesLoaded,
   ensureFontLoaded,
   loadedFontSubsets,
   subsetsForText,
-} from '../../res/font_loader';
-import { replayRecording, type CanvasRecording } from '../../utils/canvas_recording';
+} from '../res/font_loader';
+import { replayRecording, type CanvasRecording } from '../utils/canvas_recording';
 
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {

@@ -1,8 +1,8 @@
 // "Copy": a finished picture file on the clipboard as PNG (a JPEG is re-encoded, since
 // browsers put only PNG pictures on the clipboard).
-import { Clipboard, type ClipboardOutcome } from '../../platform/clipboard';
-import { getFileSystem } from '../../platform/file_system';
-import { decodeImageBytesOrThrow, encodePng, releaseImage } from '../../utils/image_helper';
+import { Clipboard, type ClipboardOutcome } from '../platform/clipboard';
+import { getFileSystem } from '../platform/file_system';
+import { decodeImageBytesOrThrow, encodePng, releaseImage } from '../utils/image_helper';
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47];
 

@@ -5,24 +5,24 @@
 // within the same second gets a millisecond name instead of replacing the first one's file
 // (which the gallery or a share target may still be reading). Pictures passed between
 // screens go to "/tempImageCache" as PNG under millisecond names.
-import { createWorkerTask, withTransfer } from '../../platform/background_worker';
-import { debugLog } from '../../platform/debug_log';
-import { TEMPORARY_DIR, getFileSystem, joinPath, safeFileName } from '../../platform/file_system';
-import { OpfsFileSystem } from '../../platform/file_system_opfs';
+import { createWorkerTask, withTransfer } from '../platform/background_worker';
+import { debugLog } from '../platform/debug_log';
+import { TEMPORARY_DIR, getFileSystem, joinPath, safeFileName } from '../platform/file_system';
+import { OpfsFileSystem } from '../platform/file_system_opfs';
 import {
   GallerySaveError,
   GallerySaver,
   type GallerySaveRecord,
   toGallerySaveError,
-} from '../../platform/gallery_saver';
-import { ShareSheet, type ShareOutcome } from '../../platform/share_sheet';
-import { paintRecording } from '../../utils/canvas_recording';
-import { copyFileToDirectory, deleteOldFiles, getUniqueFilePath } from '../../utils/file_helper';
-import { encodePng } from '../../utils/image_helper';
-import { addJpegComment, addPngText } from '../../utils/image_metadata';
-import { SettingsHelper } from '../../utils/settings_helper';
-import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../../utils/text_helper';
-import type { RecordedMemeImage } from '../logic/make_meme_image';
+} from '../platform/gallery_saver';
+import { ShareSheet, type ShareOutcome } from '../platform/share_sheet';
+import { paintRecording } from '../utils/canvas_recording';
+import { copyFileToDirectory, deleteOldFiles, getUniqueFilePath } from '../utils/file_helper';
+import { encodePng } from '../utils/image_helper';
+import { addJpegComment, addPngText } from '../utils/image_metadata';
+import { SettingsHelper } from '../utils/settings_helper';
+import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../utils/text_helper';
+import type { RecordedMemeImage } from '../memes';
 import type { JpgEncodeRequest, JpgWorkerRequest, PaintEncodeRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
@@ -474,7 +474,7 @@ export class ImageSaver {
       view.isMounted() &&
       'navigator' in view
     ) {
-      const { ExportDialogHelper } = await import('../../ui/export_dialog_helper');
+      const { ExportDialogHelper } = await import('../ui/export_dialog_helper');
       void ExportDialogHelper.showShareUnavailableDialog(
         view as Parameters<typeof ExportDialogHelper.showShareUnavailableDialog>[0],
         paths,
