@@ -37,7 +37,7 @@ const template = Meme.template({ id: 1, imageName: 'x.jpg' });
 
 /** The 300 x 200 picture at full size, at (10, 100) on a 320 x 400 canvas. */
 function placed(content: MemeWidgetContent): MemeWidgetContent {
-  content.fullImageSize = new Size(300, 200);
+  content.doc.storedPictureSize = new Size(300, 200);
   content.setCanvasSize(new Size(320, 400));
   return content;
 }
@@ -60,7 +60,7 @@ describe('loading the picture', () => {
   it('frames a picture of a modern layout and rounds its corners', async () => {
     await saveImageToFile(marked(400, 200), '/documents/own.png');
     const content = new MemeWidgetContent();
-    content.layout = MemeLayout.modernDark;
+    content.doc.layout = MemeLayout.modernDark;
     await content.loadBackgroundFromFile('/documents/own.png');
     // Sides and bottom 20, top 13 % = 52.
     expect(content.fullImageSize.width).toBeCloseTo(440);
@@ -194,11 +194,11 @@ describe('template captions with the real fonts', () => {
       }),
     );
     const content = new MemeWidgetContent(async () => undefined);
-    content.fullImageSize = new Size(1024, 768);
+    content.doc.storedPictureSize = new Size(1024, 768);
     content.setCanvasSize(new Size(390, 400));
     content.showExampleCaption(new MemeCaption(undefined, undefined, 1, 1, multi));
     await content.loadCaptionFonts();
-    content.layoutPreCaptions();
+    await content.layoutTemplateCaptions();
     expect(content.captions).toHaveLength(3);
     content.captions.forEach((c, i) => {
       const t = measureCaptionText(
@@ -214,7 +214,7 @@ describe('template captions with the real fonts', () => {
   });
 });
 
-describe('picture rotation and undo', () => {
+describe('picture rotation and undo', async () => {
   it('turns the picture a quarter and sends captions back to their slots', async () => {
     const original = marked(300, 200);
     const content = placed(new MemeWidgetContent(async () => original));
@@ -238,7 +238,7 @@ describe('picture rotation and undo', () => {
   it('undoing past a quarter turn restores the first orientation', async () => {
     const content = placed(new MemeWidgetContent(async () => marked(300, 200)));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
-    content.storeHistorySnapshot(false);
+    content.commit(() => {}, { history: 'step' });
     // The turn is an undo step of its own.
     await content.rotateImage();
     expect(content.history.snapshots).toHaveLength(2);

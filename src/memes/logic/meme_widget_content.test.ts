@@ -47,8 +47,8 @@ const caption = (fields: Partial<ConstructorParameters<typeof TextCaption>[0]> =
 /** A content whose picture (600 x 400 at half size) sits at (10, 20) on a 320 x 240 canvas. */
 function placedContent(layout = MemeLayout.classic): MemeWidgetContent {
   const content = new MemeWidgetContent(async () => undefined);
-  content.layout = layout;
-  content.fullImageSize = new Size(600, 400);
+  content.doc.layout = layout;
+  content.doc.storedPictureSize = new Size(600, 400);
   content.setCanvasSize(new Size(320, 240));
   return content;
 }
@@ -78,8 +78,8 @@ describe('reports and geometry', () => {
     const content = placedContent();
     const c = caption({ offset: new Offset(300, 100) });
     const s = new Sticker({ offset: new Offset(100, 200), image: picture(40, 20), scaleX: 1 });
-    content.captions = [c];
-    content.stickers = [s];
+    content.doc.captions = [c];
+    content.doc.stickers = [s];
     content.setCanvasSize(new Size(300, 0)); // ignored
     expect(content.canvasSize).toEqual(new Size(320, 240));
     expect(content.currentLayout()!.captionBoxes.get(c)!.box.center.x).toBeCloseTo(160);
@@ -103,7 +103,7 @@ describe('template captions', () => {
 
   it('queues example captions, skipping empty texts', () => {
     const content = placedContent();
-    content.captions.push(caption());
+    content.doc.captions.push(caption());
     content.showExampleCaption(new MemeCaption('   ', 'down', 1, 2, []));
     expect(content.captions).toEqual([]);
     expect(content.preCaptions.map((p) => [p.type, p.caption.text])).toEqual([
@@ -134,12 +134,12 @@ describe('template captions', () => {
     expect(content.defaultCaption).toMatchObject({ fontSize: 90, text: PLACEHOLDER_TEXT });
   });
 
-  it('lays pending captions out once, in front, storing the first state with one notification', () => {
+  it('lays pending captions out once, in front, storing the first state with one notification', async () => {
     const content = placedContent();
     content.showExampleCaption(template);
     content.storeDefaultCaption();
     const notified = countNotifications(content);
-    content.layoutPreCaptions();
+    await content.layoutTemplateCaptions();
     expect(content.preCaptions).toEqual([]);
     expect(content.captions.map((c) => [c.originalIndex, c.layer])).toEqual([
       [0, 0],
@@ -150,15 +150,15 @@ describe('template captions', () => {
     expect(content.defaultCaption!.fontSize).toBe(content.captions[0].fontSize);
     expect(content.defaultCaptions).toEqual([]);
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
-    content.layoutPreCaptions();
+    await content.layoutTemplateCaptions();
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
   });
 
-  it('numbers the captions by slot when the first pending caption is a multi caption', () => {
+  it('numbers the captions by slot when the first pending caption is a multi caption', async () => {
     const content = placedContent();
     content.showExampleCaption(new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
     content.preCaptions.reverse();
-    content.layoutPreCaptions();
+    await content.layoutTemplateCaptions();
     expect(content.captions.map((c) => c.originalIndex)).toEqual([0, 1]);
     expect(content.defaultCaptions).toEqual(content.captions);
     expect(content.defaultCaptions).not.toBe(content.captions);
@@ -224,7 +224,7 @@ describe('template captions', () => {
       placeHolder: true,
       offset: Offset.zero,
     });
-    content.updateDefaultFontSize(caption({ fontSize: 42 }));
+    content.defaultCaption!.fontSize = caption({ fontSize: 42 }).fontSize;
     expect(content.defaultCaption!.fontSize).toBe(42);
   });
 });
@@ -238,14 +238,14 @@ describe('captions', () => {
     [Array.from({ length: 20 }, (_, i) => i), MemeLayout.classic, 0],
   ])('the first free slot with %j taken (%s) is %d', (taken, layout, expected) => {
     const content = placedContent(layout);
-    content.captions = taken.map((originalIndex) => caption({ originalIndex }));
+    content.doc.captions = taken.map((originalIndex) => caption({ originalIndex }));
     expect(content._getFirstFreeIndex()).toBe(expected);
   });
 
   it('selects an existing placeholder instead of adding a caption', async () => {
     const content = placedContent();
     const placeholder = caption({ placeHolder: true, layer: 0 });
-    content.captions = [placeholder, caption({ layer: 3 })];
+    content.doc.captions = [placeholder, caption({ layer: 3 })];
     await content.addNewCaption();
     expect(content.captions).toHaveLength(2);
     expect(content.selectedCaption).toBe(placeholder);
@@ -256,7 +256,7 @@ describe('captions', () => {
   it('adds a placeholder at the first free slot from the prototype', async () => {
     const content = placedContent();
     content.storeDefaultCaption(caption({ font: 'kanit' }));
-    content.captions = [caption({ originalIndex: 0, layer: 2 })];
+    content.doc.captions = [caption({ originalIndex: 0, layer: 2 })];
     const notified = countNotifications(content);
     await content.addNewCaption();
     const added = content.captions[1];
@@ -291,7 +291,7 @@ describe('captions', () => {
     });
     const slot = caption({ originalIndex: 1, text: 'template', offset: new Offset(1, 2) });
     content.captions[0].placeHolder = false;
-    content.updateDefaultCaptions([content.captions[0], slot]);
+    content.defaultCaptions = [content.captions[0], slot];
     await content.addNewCaption();
     expect(content.captions[1]).toMatchObject({
       offset: new Offset(1, 2),
@@ -306,7 +306,7 @@ describe('captions', () => {
     // 95 % of 300 wide and 60 thousandths of it high: with the fixed-width measurer one
     // line of 18 plus a fifth of that, 21.6; 1.1 of it below is 23.76.
     const c = caption({ offset: new Offset(100, 50) });
-    content.captions = [c];
+    content.doc.captions = [c];
     content.setSelectedCaption(c);
     content.duplicateCaption();
     const h = content.currentLayout()!.captionBoxes.get(c)!.box.height / content.scale;
@@ -324,7 +324,7 @@ describe('captions', () => {
   it('removes the selected caption and nudges the selection', () => {
     const content = placedContent();
     const c = caption();
-    content.captions = [c, caption()];
+    content.doc.captions = [c, caption()];
     content.setSelectedCaption(c);
     content.movePosition(MoveDirection.left);
     // One pixel of the canvas: two of the picture shown at half size.
@@ -343,9 +343,9 @@ describe('captions', () => {
   it('a run of nudges is one undo step; a change or another selection ends it', async () => {
     const content = placedContent();
     const [a, b] = [caption(), caption({ offset: new Offset(200, 100) })];
-    content.captions = [a, b];
+    content.doc.captions = [a, b];
     content.setSelectedCaption(a);
-    content.editItem(a, () => (a.text = 'edited'), true);
+    content.editItem(a, () => (a.text = 'edited'), 'step');
     for (const d of [MoveDirection.right, MoveDirection.right, MoveDirection.down])
       content.movePosition(d);
     expect(content.history.snapshots).toHaveLength(2);
@@ -354,7 +354,7 @@ describe('captions', () => {
     expect(content.captions[0]).toMatchObject({ text: 'edited', offset: new Offset(100, 100) });
     content.setSelectedCaption(content.captions[0]);
     content.movePosition(MoveDirection.left);
-    content.editItem(content.captions[0], () => (content.captions[0].fontSize = 20), true);
+    content.editItem(content.captions[0], () => (content.captions[0].fontSize = 20), 'step');
     content.movePosition(MoveDirection.left);
     content.setSelectedCaption(content.captions[1]);
     content.movePosition(MoveDirection.left);
@@ -365,7 +365,7 @@ describe('captions', () => {
   it('swaps layers with a neighbour, and does nothing at the end of the list', () => {
     const content = placedContent();
     const [a, b] = [caption({ layer: 0 }), caption({ layer: 1 })];
-    content.captions = [a, b];
+    content.doc.captions = [a, b];
     content.setSelectedCaption(a);
     content.moveCaptionLayer(true);
     expect([a.layer, b.layer, content.captions[1]]).toEqual([1, 0, a]);
@@ -384,12 +384,12 @@ describe('captions', () => {
       maxWidth: 91,
       uppercase: false,
     });
-    content.captions = [top];
+    content.doc.captions = [top];
     top.offset = content._getOffsetForPosition(0);
     content.notifyListeners();
     const before = content.currentLayout()!;
     measurer.loaded = true;
-    content.fontsLoaded();
+    content.notifyListeners();
     const after = content.currentLayout()!;
     const lines = (l: typeof before) => l.captionBoxes.get(top)!.text.lines.length;
     expect(lines(after)).toBeGreaterThan(lines(before));
@@ -407,12 +407,12 @@ describe('captions', () => {
     const content = placedContent(MemeLayout.modernDark);
     const top = caption({ originalIndex: 0, offset: new Offset(330, 4) });
     const other = caption({ originalIndex: 2, offset: new Offset(330, 300) });
-    content.captions = [top, other];
+    content.doc.captions = [top, other];
     content.setSelectedCaption(top);
     const before = content.placement!;
     const box = (c: TextCaption) => content.currentLayout()!.captionBoxes.get(c)!.box;
     const frameGap = box(top).top - before.rect.top;
-    content.editItem(top, () => (top.text = 'a much longer text\nover\nseveral\nlines'), true);
+    content.editItem(top, () => (top.text = 'a much longer text\nover\nseveral\nlines'), 'step');
     const after = content.placement!;
     expect(after.scale).toBeLessThan(before.scale);
     // Positions are in picture pixels: nothing had to move; on the canvas both scale with it.
@@ -438,7 +438,7 @@ describe('stickers', () => {
     const content = placedContent();
     // The picture is 600 x 400: an eighth is 75 x 50.
     const s = new Sticker({ offset: new Offset(100, 100), image: picture(40, 20) });
-    content.stickers = [s];
+    content.doc.stickers = [s];
     content.duplicateSticker(s);
     const copy = content.stickers[1];
     expect(copy.offset).toEqual(new Offset(175, 150));
@@ -452,7 +452,10 @@ describe('stickers', () => {
   it('does not move the front-most sticker up and stores no state', () => {
     const content = placedContent();
     const s = new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: 0 });
-    content.stickers = [new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: -1 }), s];
+    content.doc.stickers = [
+      new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: -1 }),
+      s,
+    ];
     content.setSelectedSticker(s);
     content.moveStickerLayer(true);
     expect(content.history.snapshots).toHaveLength(0);
@@ -483,9 +486,9 @@ describe('undo history', () => {
 
   it('does nothing with one stored state', async () => {
     const content = placedContent();
-    content.captions = [caption()];
-    content.storeHistorySnapshot(false);
-    content.captions.push(caption());
+    content.doc.captions = [caption()];
+    content.commit(() => {}, { history: 'step' });
+    content.doc.captions.push(caption());
     await content.undoSnapshot();
     expect(content.captions).toHaveLength(2);
     expect(content.history.getUndoCountMaxValue()).toBe('0');
@@ -494,8 +497,8 @@ describe('undo history', () => {
   it('goes back one state at a time with copies', async () => {
     const content = placedContent();
     const c = caption({ textCaptionLock: MovementLock.fixedLock });
-    content.captions = [c];
-    content.storeHistorySnapshot(false);
+    content.doc.captions = [c];
+    content.commit(() => {}, { history: 'step' });
     content.setSelectedCaption(c);
     content.duplicateCaption();
     expect(content.history.getUndoCountMaxValue()).toBe('1');
@@ -505,7 +508,7 @@ describe('undo history', () => {
     expect(content.captions[0].textCaptionLock.lockX).toBe(true);
     expect(content.selectedCaption).toBeUndefined();
     content.captions[0].text = 'edited';
-    content.storeHistorySnapshot(false);
+    content.commit(() => {}, { history: 'step' });
     await content.undoSnapshot();
     expect(content.captions[0].text).toBe('text');
   });
@@ -513,11 +516,11 @@ describe('undo history', () => {
   it('redoes undone states until a new change drops them', async () => {
     const content = placedContent();
     const texts = () => content.captions.map((c) => c.text);
-    content.captions = [caption({ text: 'a' })];
-    content.storeHistorySnapshot(false);
+    content.doc.captions = [caption({ text: 'a' })];
+    content.commit(() => {}, { history: 'step' });
     for (const text of ['b', 'c', 'd']) {
-      content.captions = [...content.captions.map((c) => c.copyWith()), caption({ text })];
-      content.storeHistorySnapshot(false);
+      content.doc.captions = [...content.captions.map((c) => c.copyWith()), caption({ text })];
+      content.commit(() => {}, { history: 'step' });
     }
     for (let i = 0; i < 3; i++) await content.undoSnapshot();
     expect(texts()).toEqual(['a']);
@@ -535,8 +538,8 @@ describe('undo history', () => {
     await content.redoSnapshot();
     expect(texts()).toEqual(['a', 'b', 'c']);
     // A new change drops what was left to redo.
-    content.captions = [caption({ text: 'x' })];
-    content.storeHistorySnapshot(false);
+    content.doc.captions = [caption({ text: 'x' })];
+    content.commit(() => {}, { history: 'step' });
     expect(content.history.canRedo).toBe(false);
     await content.redoSnapshot();
     expect(texts()).toEqual(['x']);
@@ -544,8 +547,8 @@ describe('undo history', () => {
 
   it('redoes a turn of the picture', async () => {
     const content = placedContent();
-    content.backgroundImage = picture(60, 40);
-    content.storeHistorySnapshot(false);
+    content.doc.backgroundImage = picture(60, 40);
+    content.commit(() => {}, { history: 'step' });
     await content.rotateImage();
     expect(content.imageRotation).toBe(90);
     await content.undoSnapshot();
@@ -583,7 +586,7 @@ describe('clearData', () => {
   it('returns to the empty state and keeps the last picture size', () => {
     const content = placedContent();
     content.showPlaceHolderCustom();
-    content.saveImageMode = true;
+    content.session.previewMode = true;
     content.imageLoadFailed = true;
     content.clearData();
     expect(content).toMatchObject({
@@ -603,10 +606,10 @@ describe('clearData', () => {
     expect(content.history.snapshots).toHaveLength(0);
   });
 
-  it('drops the first undo state of a layout when clearing', () => {
+  it('drops the first undo state of a layout when clearing', async () => {
     const content = placedContent();
     content.showExampleCaption(new MemeCaption('a', 'b'));
-    content.layoutPreCaptions();
+    await content.layoutTemplateCaptions();
     expect(content.history.snapshots).toHaveLength(1);
     content.clearData();
     expect(content.history.snapshots).toHaveLength(0);

@@ -257,7 +257,7 @@ describe('editor screen', () => {
     const spy = model.showExampleCaption.bind(model);
     model.showExampleCaption = (set) => {
       shown.push(set.textUp ?? set.textDown ?? '');
-      spy(set);
+      return spy(set);
     };
     try {
       act(() => {

@@ -23,6 +23,7 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
+  useCallback,
   useRef,
   useState,
   type ReactNode,
@@ -52,7 +53,7 @@ import {
   textIncreaseIcon,
   umbrellaIcon,
 } from './editor_icons';
-import { QuilletPageController } from './quillet_page_controller';
+import { QuilletPageController, scrollBarTo, type BarScroll } from './quillet_page_controller';
 import { CaptionPanel, StickerPanel } from './quillet_page_panels';
 import { SettingBar, type BarItem } from '../ui/editor_bars';
 import {
@@ -254,7 +255,22 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   const captionSetting = ctl.captionSetting;
   const stickerSetting = ctl.stickerSetting;
   const openCaptionSetting = shownCaptionSetting(captionSetting, modernTop);
-  useEffect(() => ctl.afterBuild());
+  const captionBar = useRef<HTMLDivElement | null>(null);
+  const stickerBar = useRef<HTMLDivElement | null>(null);
+  // The bars scroll a little after the render that changed them, once they are laid out.
+  const scrollBar = useCallback((scroll: BarScroll | undefined) => {
+    if (!scroll) return () => {};
+    const timer = setTimeout(() => {
+      const bar = scroll.bar === 'caption' ? captionBar.current : stickerBar.current;
+      scrollBarTo(bar, scroll.index, scroll.width, scroll.ms);
+    }, 100);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    const { resetCaptionBar, scroll } = ctl.afterBuild();
+    if (resetCaptionBar && captionBar.current) captionBar.current.scrollLeft = 0;
+    return scrollBar(scroll);
+  });
 
   // ---- bars ----
 
@@ -332,7 +348,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       if (bar === 'sticker') ctl.openStickerSetting(item.setting as StickerSetting);
       else ctl.openCaptionSetting(item.setting as CaptionSetting);
     }
-    if (bar !== 'modern') ctl.scrollAfterTap(bar, index);
+    if (bar !== 'modern') scrollBar(ctl.scrollForTap(bar, index));
   };
 
   let settings: React.ReactNode = null;
@@ -347,7 +363,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         testId="modern-bar"
         items={modernItems}
         open={openCaptionSetting}
-        barRef={(el) => ctl.setCaptionBar(el)}
+        barRef={(el) => void (captionBar.current = el)}
         onTap={tapBarItem('modern')}
       />
     ) : (
@@ -356,7 +372,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         testId="caption-bar"
         items={captionItems}
         open={openCaptionSetting}
-        barRef={(el) => ctl.setCaptionBar(el)}
+        barRef={(el) => void (captionBar.current = el)}
         onTap={tapBarItem('caption')}
       />
     );
@@ -370,7 +386,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         testId="sticker-bar"
         items={stickerItems}
         open={stickerSetting}
-        barRef={(el) => ctl.setStickerBar(el)}
+        barRef={(el) => void (stickerBar.current = el)}
         onTap={tapBarItem('sticker')}
       />
     );
@@ -417,7 +433,6 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
           <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
             <MemeWidget
               content={model}
-              controller={ctl.renderController}
               onPainted={TEST_HOOKS ? notePaintForTests : undefined}
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />

@@ -148,8 +148,8 @@ async function selectSticker(): Promise<Sticker> {
     scaleY: 1 / model.scale,
   });
   act(() => {
-    model.stickers.push(s);
-    s.sendToFront(model.stickers);
+    model.doc.stickers.push(s);
+    s.sendToFront(model.doc.stickers);
     model.setSelectedSticker(s);
   });
   await frame();
