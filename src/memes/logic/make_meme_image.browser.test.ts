@@ -25,7 +25,7 @@ function count(data: Uint8ClampedArray, [r, g, b]: number[], tol: number): numbe
 async function memeOf(width: number, height: number): Promise<MemeWidgetContent> {
   const content = new MemeWidgetContent(async () => undefined);
   content.doc.layout = MemeLayout.classic;
-  content.doc.backgroundImage = await createSolidColorImage(0xff3366cc, width, height);
+  content.doc.backgroundImage = await createSolidColorImage(0xff3366cc, height, width);
   return content;
 }
 

@@ -37,7 +37,7 @@ afterEach(() => GallerySaver.setDownloaderForTesting());
 async function memeImage(): Promise<ImageBitmap> {
   const content = new MemeWidgetContent(async () => undefined);
   content.doc.layout = MemeLayout.classic;
-  content.doc.backgroundImage = await createSolidColorImage(0xff3366cc, 300, 200);
+  content.doc.backgroundImage = await createSolidColorImage(0xff3366cc, 200, 300);
   for (const [text, y] of [
     ['TOP TEXT', 10],
     ['BOTTOM TEXT', 150],
