@@ -98,6 +98,7 @@ export class MemeWidgetContent extends ChangeNotifier {
   /** Changes with clearData, so that slow work started before it drops its result. */
   private generation = 0;
   private _version = 0;
+  private finishedVersion = 0;
   private readonly heard = new Set<Listener>();
   private readonly byCallback = new Map<() => void, Listener>();
   private cached: { key: string; layout: MemeLayoutResult | undefined } | undefined;
@@ -122,6 +123,7 @@ export class MemeWidgetContent extends ChangeNotifier {
     if (history === 'step') this.recordStep(options.run);
     this._version++;
     const live = history === 'live';
+    if (!live) this.finishedVersion = this._version;
     for (const l of [...this.heard]) if (!live || l.live) l.heard(live);
     if (!live && options.draft !== false) this.draftSaver?.();
   }
@@ -140,8 +142,9 @@ export class MemeWidgetContent extends ChangeNotifier {
     return this._version;
   }
 
+  /** The version of the last finished change: what React compares between notifications. */
   override get changeCount(): number {
-    return this._version;
+    return this.finishedVersion;
   }
 
   /** Hears finished changes. */
