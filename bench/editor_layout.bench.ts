@@ -11,6 +11,11 @@ import { ensureFontLoaded } from '../src/res/font_loader';
 import { Offset, Size } from '../src/utils/math_utils';
 import { clearTextWidthCache } from '../src/utils/text_layout';
 import { round, timeMedian } from './bench_utils';
+import {
+  layoutTemplateCaptions,
+  showExampleCaption,
+  showPlaceHolder,
+} from '../src/memes/logic/template_captions';
 
 const RUNS = 20;
 
@@ -54,9 +59,9 @@ async function layOutTemplate(placeholders: boolean): Promise<number> {
   content.doc.storedPictureSize = PICTURE;
   // 390 wide: the picture is shown 370 wide (SCALE).
   content.setCanvasSize(new Size(390, 400));
-  if (placeholders) content.showPlaceHolder(templateCaptions());
-  else content.showExampleCaption(templateCaptions());
-  await content.layoutTemplateCaptions();
+  if (placeholders) showPlaceHolder(content, templateCaptions());
+  else showExampleCaption(content, templateCaptions());
+  await layoutTemplateCaptions(content);
   return content.captions.length;
 }
 

@@ -27,6 +27,13 @@ import {
   releaseImage,
 } from '../utils/image_helper';
 import { Offset } from '../utils/math_utils';
+import { addNewCaption } from '../memes/logic/caption_commands';
+import { addSticker } from '../memes/logic/sticker_commands';
+import {
+  loadCaptionFonts,
+  showExampleCaption,
+  showPlaceHolderCustom,
+} from '../memes/logic/template_captions';
 
 export const DEV_CANVAS_PICTURE = 'assets/meme/internalmemes/before_after_evan_smile_r2.jpg';
 export const DEV_CANVAS_STICKERS = [
@@ -101,14 +108,15 @@ export async function fillDevCanvas(content: MemeWidgetContent): Promise<void> {
     return;
   }
   if (layout === MemeLayout.classic) {
-    await content.showExampleCaption(
+    await showExampleCaption(
+      content,
       new MemeCaption('When the canvas paints', 'and every handle works', 1, 1, [
         new MemeMultiCaption(700, 260, 50, 5, 0xffffffff, 0xff2a6fdb, 4, false, 'Middle text', 2),
       ]),
     );
   } else {
-    content.showPlaceHolderCustom();
-    await content.loadCaptionFonts();
+    showPlaceHolderCustom(content);
+    await loadCaptionFonts(content);
     const first = content.captions[0];
     if (first)
       content.editItem(
@@ -125,7 +133,7 @@ export async function fillDevCanvas(content: MemeWidgetContent): Promise<void> {
   // Stickers are placed for the painted picture: wait for the first paint.
   for (let i = 0; i < 60 && !content.imageOffsetReported; i++) await nextFrame();
   for (const [i, path] of DEV_CANVAS_STICKERS.entries()) {
-    await content.addSticker(() => loadStickerPicture(path));
+    await addSticker(content, () => loadStickerPicture(path));
     const s = content.stickers[content.stickers.length - 1];
     const r = content.fullImageSize;
     if (s)
@@ -184,7 +192,7 @@ export default function DevCanvasPage() {
             <MemeWidget key={layout} content={content} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-around', padding: 4 }}>
-            <IonButton fill="clear" onClick={() => void content.addNewCaption()}>
+            <IonButton fill="clear" onClick={() => void addNewCaption(content)}>
               Add text
             </IonButton>
             <IonButton fill="clear" onClick={() => void content.undoSnapshot()}>

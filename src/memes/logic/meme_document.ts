@@ -24,3 +24,18 @@ export class MemeDocument {
     return p ? new Size(p.width, p.height) : this.storedPictureSize;
   }
 }
+
+/**
+ * Swaps the item's layer with its list neighbour's (after it when up, before it when down) and
+ * the two places, so that the list stays sorted by layer. False when there is no neighbour.
+ */
+export function swapLayer<T extends { layer: number }>(list: T[], item: T, up: boolean): boolean {
+  const i = list.indexOf(item);
+  const j = up ? i + 1 : i - 1;
+  if (i < 0 || j < 0 || j >= list.length) return false;
+  const other = list[j];
+  [item.layer, other.layer] = [other.layer, item.layer];
+  list[i] = other;
+  list[j] = item;
+  return true;
+}

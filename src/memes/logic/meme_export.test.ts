@@ -9,6 +9,8 @@ import { Sticker } from '../data/sticker';
 import { PLACEHOLDER_TEXT } from '../data/text_caption';
 import { recordMemeImage } from './make_meme_image';
 import { MemeWidgetContent } from './meme_widget_content';
+import { addNewCaption } from './caption_commands';
+import { showExampleCaption } from './template_captions';
 
 /** What Node has of a decoded picture: its size. */
 class Picture {
@@ -36,12 +38,12 @@ async function templateMeme(): Promise<MemeWidgetContent> {
     doc.layout = MemeLayout.classic;
     doc.backgroundImage = picture;
   });
-  await content.showExampleCaption(new MemeCaption('top words', 'bottom words'));
+  await showExampleCaption(content, new MemeCaption('top words', 'bottom words'));
   const sticker = new Picture(100, 50) as unknown as ImageBitmap;
   content.commit((doc) => {
     doc.stickers.push(new Sticker({ offset: new Offset(600, 300), image: sticker }));
   });
-  await content.addNewCaption(); // a placeholder, selected: never exported
+  await addNewCaption(content); // a placeholder, selected: never exported
   return content;
 }
 

@@ -10,6 +10,13 @@ import { Sticker } from '../data/sticker';
 import { StateDisposeHelper } from '../storage/state_dispose_helper';
 import { hasBeenWordBreak, measureCaptionText } from '../utils/caption_measure_utils';
 import { MemeWidgetContent } from './meme_widget_content';
+import { addSticker, addStickerFromFile, flipSticker } from './sticker_commands';
+import {
+  layoutTemplateCaptions,
+  loadCaptionFonts,
+  showExampleCaption,
+  showPlaceHolderCustom,
+} from './template_captions';
 
 /** A picture with a red top-left quarter on blue. */
 function marked(width: number, height: number): ImageBitmap {
@@ -196,9 +203,9 @@ describe('template captions with the real fonts', () => {
     const content = new MemeWidgetContent(async () => undefined);
     content.doc.storedPictureSize = new Size(1024, 768);
     content.setCanvasSize(new Size(390, 400));
-    content.showExampleCaption(new MemeCaption(undefined, undefined, 1, 1, multi));
-    await content.loadCaptionFonts();
-    await content.layoutTemplateCaptions();
+    showExampleCaption(content, new MemeCaption(undefined, undefined, 1, 1, multi));
+    await loadCaptionFonts(content);
+    await layoutTemplateCaptions(content);
     expect(content.captions).toHaveLength(3);
     content.captions.forEach((c, i) => {
       const t = measureCaptionText(
@@ -219,7 +226,7 @@ describe('picture rotation and undo', async () => {
     const original = marked(300, 200);
     const content = placed(new MemeWidgetContent(async () => original));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
-    content.showPlaceHolderCustom();
+    showPlaceHolderCustom(content);
     const c = content.captions[0];
     c.rotation = 1;
     c.offset = new Offset(123, 234);
@@ -265,9 +272,9 @@ describe('sticker pictures', () => {
   it('flips a sticker into a new picture that undo gives back', async () => {
     const content = placed(new MemeWidgetContent());
     const image = marked(40, 20);
-    await content.addSticker(async () => image);
+    await addSticker(content, async () => image);
     const s = content.stickers[0];
-    await content.flipSticker(s);
+    await flipSticker(content, s);
     expect(s.image).not.toBe(image);
     expect(pixel(s.image, 35, 5)).toEqual(RED);
     expect(content.stickerImages.size).toBe(2);
@@ -279,7 +286,7 @@ describe('sticker pictures', () => {
   it('loads a sticker file at most 512 pixels long', async () => {
     await saveImageToFile(marked(1024, 256), '/documents/sticker.png');
     const content = placed(new MemeWidgetContent());
-    await content.addStickerFromFile('/documents/sticker.png');
+    await addStickerFromFile(content, '/documents/sticker.png');
     const s: Sticker = content.stickers[0];
     expect([s.image.width, s.image.height]).toEqual([512, 128]);
     // 40 % of the 300 x 200 picture: limited by the width.
@@ -291,8 +298,8 @@ describe('sticker pictures', () => {
     const content = placed(new MemeWidgetContent(async () => background));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
     const images = [marked(10, 10), marked(20, 20)];
-    for (const image of images) await content.addSticker(async () => image);
-    await content.flipSticker(content.stickers[0]);
+    for (const image of images) await addSticker(content, async () => image);
+    await flipSticker(content, content.stickers[0]);
     const all = [background, ...content.stickerImages];
     expect(all).toHaveLength(4);
     content.clearData();

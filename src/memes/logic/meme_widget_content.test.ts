@@ -25,6 +25,28 @@ import { CaptionOutline, MoveDirection, PLACEHOLDER_TEXT, TextCaption } from '..
 import { MemeWidgetContent } from './meme_widget_content';
 import { MemeWidgetHistory } from './meme_widget_history';
 import { MemeWidgetSnapshot } from './meme_widget_snapshot';
+import {
+  _getFirstFreeIndex,
+  addNewCaption,
+  duplicateCaption,
+  moveCaptionLayer,
+  removeCurrentCaption,
+} from './caption_commands';
+import {
+  addSticker,
+  duplicateSticker,
+  moveStickerLayer,
+  positionSticker,
+  removeCurrentSticker,
+} from './sticker_commands';
+import {
+  _getCaptionForLayout,
+  layoutTemplateCaptions,
+  showExampleCaption,
+  showPlaceHolder,
+  showPlaceHolderCustom,
+  storeDefaultCaption,
+} from './template_captions';
 
 // Pictures are not decoded in these tests: sticker geometry reads only a picture's size.
 // Picture work (loading, rotating, flipping, releasing) is tested in the browser.
@@ -104,12 +126,12 @@ describe('template captions', () => {
   it('queues example captions, skipping empty texts', () => {
     const content = placedContent();
     content.doc.captions.push(caption());
-    content.showExampleCaption(new MemeCaption('   ', 'down', 1, 2, []));
+    showExampleCaption(content, new MemeCaption('   ', 'down', 1, 2, []));
     expect(content.captions).toEqual([]);
     expect(content.preCaptions.map((p) => [p.type, p.caption.text])).toEqual([
       [PreCaptionType.bottom, 'down'],
     ]);
-    content.showExampleCaption(template);
+    showExampleCaption(content, template);
     const [top, bottom, multi] = content.preCaptions;
     expect(top.caption).toMatchObject({
       text: 'top text',
@@ -125,7 +147,7 @@ describe('template captions', () => {
 
   it('queues placeholders, empty texts too, and takes the first as prototype', () => {
     const content = placedContent();
-    content.showPlaceHolder(new MemeCaption('', undefined, 1, 1, template.multiCaptions));
+    showPlaceHolder(content, new MemeCaption('', undefined, 1, 1, template.multiCaptions));
     expect(content.preCaptions.map((p) => [p.type, p.caption.placeHolder])).toEqual([
       [PreCaptionType.top, true],
       [PreCaptionType.multi, true],
@@ -136,10 +158,10 @@ describe('template captions', () => {
 
   it('lays pending captions out once, in front, storing the first state with one notification', async () => {
     const content = placedContent();
-    content.showExampleCaption(template);
-    content.storeDefaultCaption();
+    showExampleCaption(content, template);
+    storeDefaultCaption(content);
     const notified = countNotifications(content);
-    await content.layoutTemplateCaptions();
+    await layoutTemplateCaptions(content);
     expect(content.preCaptions).toEqual([]);
     expect(content.captions.map((c) => [c.originalIndex, c.layer])).toEqual([
       [0, 0],
@@ -150,15 +172,15 @@ describe('template captions', () => {
     expect(content.defaultCaption!.fontSize).toBe(content.captions[0].fontSize);
     expect(content.defaultCaptions).toEqual([]);
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
-    await content.layoutTemplateCaptions();
+    await layoutTemplateCaptions(content);
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
   });
 
   it('numbers the captions by slot when the first pending caption is a multi caption', async () => {
     const content = placedContent();
-    content.showExampleCaption(new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
+    showExampleCaption(content, new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
     content.preCaptions.reverse();
-    await content.layoutTemplateCaptions();
+    await layoutTemplateCaptions(content);
     expect(content.captions.map((c) => c.originalIndex)).toEqual([0, 1]);
     expect(content.defaultCaptions).toEqual(content.captions);
     expect(content.defaultCaptions).not.toBe(content.captions);
@@ -175,7 +197,7 @@ describe('template captions', () => {
     [MemeLayout.none, { maxWidth: 95, fontSize: 90, font: 'anton_01' }],
   ])('the %s prototype', (layout, expected) => {
     const content = placedContent(layout);
-    expect(content._getCaptionForLayout()).toMatchObject({
+    expect(_getCaptionForLayout(content)).toMatchObject({
       text: PLACEHOLDER_TEXT,
       placeHolder: true,
       originalIndex: -1,
@@ -196,7 +218,7 @@ describe('template captions', () => {
     [MemeLayout.modernDark, [[0, false, true]]],
   ])('placeholders for own pictures in the %s layout', (layout, expected) => {
     const content = placedContent(layout);
-    content.showPlaceHolderCustom();
+    showPlaceHolderCustom(content);
     expect(
       content.captions.map((c) => [c.originalIndex, c.bottomToTop, c.textCaptionLock.lockY]),
     ).toEqual(expected);
@@ -211,7 +233,8 @@ describe('template captions', () => {
 
   it('stores a prototype with the style of a caption only', () => {
     const content = placedContent();
-    content.storeDefaultCaption(
+    storeDefaultCaption(
+      content,
       caption({ font: 'kanit', spacing: 1.5, rotation: 2, layer: 5, shadow: 3, originalIndex: 4 }),
     );
     expect(content.defaultCaption).toMatchObject({
@@ -239,14 +262,14 @@ describe('captions', () => {
   ])('the first free slot with %j taken (%s) is %d', (taken, layout, expected) => {
     const content = placedContent(layout);
     content.doc.captions = taken.map((originalIndex) => caption({ originalIndex }));
-    expect(content._getFirstFreeIndex()).toBe(expected);
+    expect(_getFirstFreeIndex(content)).toBe(expected);
   });
 
   it('selects an existing placeholder instead of adding a caption', async () => {
     const content = placedContent();
     const placeholder = caption({ placeHolder: true, layer: 0 });
     content.doc.captions = [placeholder, caption({ layer: 3 })];
-    await content.addNewCaption();
+    await addNewCaption(content);
     expect(content.captions).toHaveLength(2);
     expect(content.selectedCaption).toBe(placeholder);
     expect(placeholder.layer).toBe(4);
@@ -255,10 +278,10 @@ describe('captions', () => {
 
   it('adds a placeholder at the first free slot from the prototype', async () => {
     const content = placedContent();
-    content.storeDefaultCaption(caption({ font: 'kanit' }));
+    storeDefaultCaption(content, caption({ font: 'kanit' }));
     content.doc.captions = [caption({ originalIndex: 0, layer: 2 })];
     const notified = countNotifications(content);
-    await content.addNewCaption();
+    await addNewCaption(content);
     const added = content.captions[1];
     expect(added).toMatchObject({
       font: 'kanit',
@@ -276,7 +299,7 @@ describe('captions', () => {
 
   it('adds the documented plain caption without a prototype, or the template slot copy', async () => {
     const content = placedContent();
-    await content.addNewCaption();
+    await addNewCaption(content);
     expect(content.captions[0]).toMatchObject({
       maxWidth: 95,
       fontSize: 60,
@@ -292,7 +315,7 @@ describe('captions', () => {
     const slot = caption({ originalIndex: 1, text: 'template', offset: new Offset(1, 2) });
     content.captions[0].placeHolder = false;
     content.defaultCaptions = [content.captions[0], slot];
-    await content.addNewCaption();
+    await addNewCaption(content);
     expect(content.captions[1]).toMatchObject({
       offset: new Offset(1, 2),
       text: PLACEHOLDER_TEXT,
@@ -308,13 +331,13 @@ describe('captions', () => {
     const c = caption({ offset: new Offset(100, 50) });
     content.doc.captions = [c];
     content.setSelectedCaption(c);
-    content.duplicateCaption();
+    duplicateCaption(content);
     const h = content.currentLayout()!.captionBoxes.get(c)!.box.height / content.scale;
     expect(content.captions[1].offset.y).toBeCloseTo(50 + 1.1 * h);
     // From 380, the copy would leave the 400 pixels of the picture: it goes to h / 2.
     c.offset = new Offset(100, 380);
     content.setSelectedCaption(c);
-    content.duplicateCaption();
+    duplicateCaption(content);
     const copy = content.captions[2];
     expect(copy).toMatchObject({ offset: new Offset(100, h / 2), originalIndex: 1, layer: 1 });
     expect(content.selectedCaption).toBe(copy);
@@ -329,13 +352,13 @@ describe('captions', () => {
     content.movePosition(MoveDirection.left);
     // One pixel of the canvas: two of the picture shown at half size.
     expect(c.offset).toEqual(new Offset(98, 100));
-    content.removeCurrentCaption();
+    removeCurrentCaption(content);
     expect(content.captions).toHaveLength(1);
     expect(content.selectedCaption).toBeUndefined();
     // The nudge and the removal.
     expect(content.history.snapshots).toHaveLength(2);
-    content.removeCurrentCaption();
-    content.removeCurrentSticker();
+    removeCurrentCaption(content);
+    removeCurrentSticker(content);
     content.movePosition(MoveDirection.up);
     expect(content.history.snapshots).toHaveLength(2);
   });
@@ -367,9 +390,9 @@ describe('captions', () => {
     const [a, b] = [caption({ layer: 0 }), caption({ layer: 1 })];
     content.doc.captions = [a, b];
     content.setSelectedCaption(a);
-    content.moveCaptionLayer(true);
+    moveCaptionLayer(content, true);
     expect([a.layer, b.layer, content.captions[1]]).toEqual([1, 0, a]);
-    content.moveCaptionLayer(true);
+    moveCaptionLayer(content, true);
     expect(content.history.snapshots).toHaveLength(1);
   });
 
@@ -439,13 +462,13 @@ describe('stickers', () => {
     // The picture is 600 x 400: an eighth is 75 x 50.
     const s = new Sticker({ offset: new Offset(100, 100), image: picture(40, 20) });
     content.doc.stickers = [s];
-    content.duplicateSticker(s);
+    duplicateSticker(content, s);
     const copy = content.stickers[1];
     expect(copy.offset).toEqual(new Offset(175, 150));
     expect(copy.image).toBe(s.image);
     expect(content.selectedSticker).toBe(copy);
     const far = new Sticker({ offset: new Offset(560, 380), image: picture(40, 20), scaleX: -1 });
-    content.positionSticker(far);
+    positionSticker(content, far);
     expect(far.offset).toEqual(new Offset(20, 10));
   });
 
@@ -457,22 +480,22 @@ describe('stickers', () => {
       s,
     ];
     content.setSelectedSticker(s);
-    content.moveStickerLayer(true);
+    moveStickerLayer(content, true);
     expect(content.history.snapshots).toHaveLength(0);
-    content.moveStickerLayer(false);
+    moveStickerLayer(content, false);
     expect(content.stickers[0]).toBe(s);
   });
 
   it('places a loaded sticker at the centre, fitted to 40 % of the picture', async () => {
     const content = placedContent();
     const image = picture(300, 100);
-    await content.addSticker(async () => image);
+    await addSticker(content, async () => image);
     const s = content.stickers[0];
     // 40 % of the 600 pixels of the picture, in picture pixels.
     expect(s).toMatchObject({ offset: new Offset(300, 200), scaleX: 0.8, layer: 0 });
     expect(content.stickerImages.has(image)).toBe(true);
     expect(content.selectedSticker).toBe(s);
-    await content.addSticker(async () => undefined);
+    await addSticker(content, async () => undefined);
     expect(content.stickers).toHaveLength(1);
   });
 });
@@ -500,7 +523,7 @@ describe('undo history', () => {
     content.doc.captions = [c];
     content.commit(() => {}, { history: 'step' });
     content.setSelectedCaption(c);
-    content.duplicateCaption();
+    duplicateCaption(content);
     expect(content.history.getUndoCountMaxValue()).toBe('1');
     await content.undoSnapshot();
     expect(content.captions).toHaveLength(1);
@@ -585,7 +608,7 @@ describe('undo history', () => {
 describe('clearData', () => {
   it('returns to the empty state and keeps the last picture size', () => {
     const content = placedContent();
-    content.showPlaceHolderCustom();
+    showPlaceHolderCustom(content);
     content.session.previewMode = true;
     content.imageLoadFailed = true;
     content.clearData();
@@ -608,8 +631,8 @@ describe('clearData', () => {
 
   it('drops the first undo state of a layout when clearing', async () => {
     const content = placedContent();
-    content.showExampleCaption(new MemeCaption('a', 'b'));
-    await content.layoutTemplateCaptions();
+    showExampleCaption(content, new MemeCaption('a', 'b'));
+    await layoutTemplateCaptions(content);
     expect(content.history.snapshots).toHaveLength(1);
     content.clearData();
     expect(content.history.snapshots).toHaveLength(0);

@@ -1,33 +1,22 @@
 // The meme editor: the document (data only), the session beside it (selection, canvas size,
-// preview, drag, early picture) and the undo history, with the commands on them. Every change
-// goes through `commit`: it alone takes the undo step, bumps the version, tells the listeners
-// once and schedules the draft save. A live change (a drag or slider in motion) only bumps the
-// version and tells the canvas; its end is one step.
-import { debugLog } from '../../platform/debug_log';
-import { ensureFontLoaded, fontLoadCount } from '../../res/font_loader';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { flipImage, loadImageFromFile, releaseImage } from '../../utils/image_helper';
-import { isRectInside, Offset, Rect, Size } from '../../utils/math_utils';
-import { MemeLayout, type Meme, type MemeCaption } from '../data/meme';
-import { MovementLock } from '../data/movement_lock';
-import { PreCaptionType, type PreTextCaption } from '../data/pre_text_caption';
-import { Sticker, type StickerImage } from '../data/sticker';
-import {
-  moveDirectionOffset,
-  PLACEHOLDER_TEXT,
-  type MoveDirection,
-  type TextCaption,
-} from '../data/text_caption';
+// preview, drag, early picture) and the undo history, with the geometry of the layout, the
+// picture, the selection, undo, nudges and panel edits. Every change goes through `commit`
+// (EditorStore): it alone takes the undo step, bumps the version, tells the listeners once
+// and schedules the draft save. The commands on captions and stickers and the opening
+// captions are in caption_commands, sticker_commands and template_captions.
+import { fontLoadCount } from '../../res/font_loader';
+import { releaseImage } from '../../utils/image_helper';
+import { Offset, Rect, Size } from '../../utils/math_utils';
+import { MemeLayout, type Meme } from '../data/meme';
+import type { PreTextCaption } from '../data/pre_text_caption';
+import type { Sticker, StickerImage } from '../data/sticker';
+import { moveDirectionOffset, type MoveDirection, type TextCaption } from '../data/text_caption';
 import { MemeImageFetcher } from '../storage/meme_image_fetcher';
 import type { StateDisposeHelper } from '../storage/state_dispose_helper';
-import {
-  convertPreCaptions,
-  getOffsetForPosition,
-  setDefaultCaptionIndexes,
-} from '../utils/meme_widget_utils';
-import { layoutPrototype, plainCaption, prototypeFrom } from './caption_prototypes';
-import { EditorSession, type TemplateImageSource } from './editor_session';
+import { getOffsetForPosition } from '../utils/meme_widget_utils';
 import { loadOwnPicture, turnPicture } from './editor_picture';
+import { EditorSession, type TemplateImageSource } from './editor_session';
+import { EditorStore, type HistoryKind } from './editor_store';
 import { MemeDocument } from './meme_document';
 import {
   fitPicture,
@@ -37,49 +26,20 @@ import {
   type MemeLayoutResult,
   type Placement,
 } from './meme_layout';
-import { MemeWidgetHistory } from './meme_widget_history';
 import { MemeWidgetSnapshot } from './meme_widget_snapshot';
 import type { PictureLoadFailure } from './picture_load_failure';
-import { exampleCaptions, placeholderCaptions } from './template_captions';
 
 export type { PictureLoadFailure, TemplateImageSource };
-
-/** Longer side of a sticker picture loaded from a file. */
-export const STICKER_FILE_MAX_SIZE = 512;
-/** Number of caption slots searched for a free one. */
-const SLOT_COUNT = 20;
-/** The family new captions without a prototype use; loaded with the caption fonts. */
-const PLACEHOLDER_FONT_FALLBACK = 'opensans_regular';
+export type { CommitOptions, HistoryKind, Recipe } from './editor_store';
 
 const fetchTemplateImage: TemplateImageSource = (meme, disposeHelper) =>
   new MemeImageFetcher(meme, disposeHelper).getImage();
 
-/**
- * How a change enters the history: `step` is an undo step, `live` a change in motion (the
- * canvas alone hears of it; its end is a step), `none` a change that is no undo step.
- */
-export type HistoryKind = 'step' | 'live' | 'none';
-
-export interface CommitOptions {
-  history?: HistoryKind;
-  /** False for changes of the session alone: nothing for the draft to keep. */
-  draft?: boolean;
-  /**
-   * Steps of one run (e.g. nudges of one item) with no other step between them are one undo
-   * step: the run's state replaces itself at the top of the history.
-   */
-  run?: object;
-}
-
-/** A recipe changes the document or the session; false when it found nothing to change. */
-export type Recipe = (doc: MemeDocument, session: EditorSession) => void | boolean;
-
-type Listener = { heard: (live: boolean) => void; live: boolean };
-
-export class MemeWidgetContent extends ChangeNotifier {
-  readonly doc = new MemeDocument();
-  readonly session: EditorSession;
-  history = new MemeWidgetHistory();
+export class MemeWidgetContent extends EditorStore<
+  MemeDocument,
+  EditorSession,
+  MemeWidgetSnapshot
+> {
   /** Laid-out template captions, one per slot index (the same objects as in the document). */
   defaultCaptions: TextCaption[] = [];
   /** Style prototype for captions added by the user. */
@@ -92,84 +52,19 @@ export class MemeWidgetContent extends ChangeNotifier {
   imageLoadFailure: PictureLoadFailure | undefined;
   /** Set when the picture failed to load, until the screen has told the user. */
   imageLoadFailed = false;
-  /** Where commits send the draft; set by whoever keeps the draft. */
-  draftSaver: (() => void) | undefined;
 
-  /** Changes with clearData, so that slow work started before it drops its result. */
-  private generation = 0;
-  private _version = 0;
-  private finishedVersion = 0;
-  private readonly heard = new Set<Listener>();
-  private readonly byCallback = new Map<() => void, Listener>();
+  private _generation = 0;
   private cached: { key: string; layout: MemeLayoutResult | undefined } | undefined;
   /** Picture rotations and undos run one after the other. */
   private pictureWork: Promise<unknown> = Promise.resolve();
-  private lastRun: { run: object; state: MemeWidgetSnapshot } | undefined;
 
   constructor(templateImageSource: TemplateImageSource = fetchTemplateImage) {
-    super();
-    this.session = new EditorSession(templateImageSource);
+    super(new MemeDocument(), new EditorSession(templateImageSource));
   }
 
-  // ---- the one commit point ----
-
-  /**
-   * Applies a change: the undo step (history 'step'), the version, one notification (the
-   * canvas alone for 'live') and the draft save (not for 'live' or session-only changes).
-   */
-  commit(recipe: Recipe, options: CommitOptions = {}): void {
-    const history = options.history ?? 'none';
-    if (recipe(this.doc, this.session) === false) return;
-    if (history === 'step') this.recordStep(options.run);
-    this._version++;
-    const live = history === 'live';
-    if (!live) this.finishedVersion = this._version;
-    for (const l of [...this.heard]) if (!live || l.live) l.heard(live);
-    if (!live && options.draft !== false) this.draftSaver?.();
-  }
-
-  private recordStep(run: object | undefined): void {
-    const state = MemeWidgetSnapshot.of(this.doc.captions, this.doc.stickers, this.imageRotation);
-    const last = this.lastRun;
-    const top = this.history.snapshots[this.history.snapshots.length - 1];
-    if (run && last?.run === run && top === last.state) this.history.replaceLast(state);
-    else this.history.add(state);
-    this.lastRun = run ? { run, state } : undefined;
-  }
-
-  /** Bumped by every commit, live or finished; the layout cache's key. */
-  get version(): number {
-    return this._version;
-  }
-
-  /** The version of the last finished change: what React compares between notifications. */
-  override get changeCount(): number {
-    return this.finishedVersion;
-  }
-
-  /** Hears finished changes. */
-  override addListener(listener: () => void): void {
-    const l = { heard: () => listener(), live: false };
-    this.byCallback.set(listener, l);
-    this.heard.add(l);
-  }
-
-  override removeListener(listener: () => void): void {
-    const l = this.byCallback.get(listener);
-    if (l) this.heard.delete(l);
-    this.byCallback.delete(listener);
-  }
-
-  /** Hears every change, live (true) or finished (false): the canvas. */
-  onChange(listener: (live: boolean) => void): () => void {
-    const l = { heard: listener, live: true };
-    this.heard.add(l);
-    return () => this.heard.delete(l);
-  }
-
-  /** A notification without a change (only for callers that changed nothing themselves). */
-  override notifyListeners(): void {
-    this.commit(() => {}, { draft: false });
+  /** The undo state of now: copies of the captions and stickers, and the rotation. */
+  protected snapshot(): MemeWidgetSnapshot {
+    return MemeWidgetSnapshot.of(this.doc.captions, this.doc.stickers, this.doc.imageRotation);
   }
 
   // ---- what the document and the session hold ----
@@ -188,6 +83,11 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   get stickers(): readonly Sticker[] {
     return this.doc.stickers;
+  }
+
+  /** Changes with clearData, so that slow work started before it drops its result. */
+  get generation(): number {
+    return this._generation;
   }
 
   /** Picture rotation in degrees: 0, 90, 180 or 270. */
@@ -237,7 +137,7 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** The layout on a canvas of the given size, cached by version and loaded fonts. */
   layoutFor(size: Size): MemeLayoutResult | undefined {
-    const key = `${this._version}:${size.width}x${size.height}:${fontLoadCount()}`;
+    const key = `${this.version}:${size.width}x${size.height}:${fontLoadCount()}`;
     if (this.cached?.key !== key) this.cached = { key, layout: layoutMeme(this.layoutInput, size) };
     return this.cached.layout;
   }
@@ -318,7 +218,7 @@ export class MemeWidgetContent extends ChangeNotifier {
   /** Loads the template's picture when none is present. */
   async loadBackgroundFromFetcher(meme: Meme, disposeHelper: StateDisposeHelper): Promise<void> {
     if (this.doc.backgroundImage) return;
-    const generation = this.generation;
+    const generation = this._generation;
     const early = this.session.claimPrefetch(meme);
     // A picture decoded before the screen opened goes in at once, so that the screen's first
     // frame shows it.
@@ -338,7 +238,7 @@ export class MemeWidgetContent extends ChangeNotifier {
    */
   async loadBackgroundFromFile(path: string): Promise<void> {
     if (this.doc.backgroundImage) return;
-    const generation = this.generation;
+    const generation = this._generation;
     const { picture, failure } = await loadOwnPicture(path, this.doc.layout);
     this.takePicture(picture, generation, failure);
   }
@@ -349,7 +249,7 @@ export class MemeWidgetContent extends ChangeNotifier {
     generation: number,
     failure: PictureLoadFailure | undefined,
   ): void {
-    if (generation !== this.generation || this.doc.backgroundImage) {
+    if (generation !== this._generation || this.doc.backgroundImage) {
       releaseImage(picture);
       return;
     }
@@ -391,9 +291,9 @@ export class MemeWidgetContent extends ChangeNotifier {
   private async turned(degrees: number): Promise<ImageBitmap | undefined> {
     const old = this.doc.backgroundImage;
     if (!old) return undefined;
-    const generation = this.generation;
+    const generation = this._generation;
     const turned = await turnPicture(old, degrees);
-    if (generation !== this.generation || this.doc.backgroundImage !== old) {
+    if (generation !== this._generation || this.doc.backgroundImage !== old) {
       releaseImage(turned);
       return undefined;
     }
@@ -412,7 +312,7 @@ export class MemeWidgetContent extends ChangeNotifier {
   }
 
   /** Each caption at the slot of its index. */
-  private putAtSlots(captions: readonly TextCaption[]): void {
+  putAtSlots(captions: readonly TextCaption[]): void {
     for (const c of captions) {
       c.offset = this._getOffsetForPosition(c.originalIndex);
       c.bottomToTop = c.originalIndex === 1;
@@ -454,7 +354,7 @@ export class MemeWidgetContent extends ChangeNotifier {
   }
 
   private async restore(state: MemeWidgetSnapshot | undefined): Promise<void> {
-    this.lastRun = undefined;
+    this.endRun();
     if (!state) return;
     const turn = (state.imageRotation - this.doc.imageRotation + 360) % 360;
     const turned = turn === 0 ? undefined : await this.turned(turn);
@@ -473,7 +373,7 @@ export class MemeWidgetContent extends ChangeNotifier {
 
   /** Back to the empty state; releases every picture. The picture's size is kept. */
   clearData(): void {
-    this.generation++;
+    this._generation++;
     const doc = this.doc;
     doc.captions = [];
     doc.stickers = [];
@@ -489,221 +389,7 @@ export class MemeWidgetContent extends ChangeNotifier {
     this.stickerImages.clear();
     this.imageLoadFailed = false;
     this.imageLoadFailure = undefined;
-    this.history = new MemeWidgetHistory();
-    this.lastRun = undefined;
-    this._version++;
-  }
-
-  // ---- template captions ----
-
-  /** The template's caption texts in place of all captions, laid out once the fonts are in. */
-  showExampleCaption(memeCaption: MemeCaption): Promise<void> {
-    this.commit((doc, session) => {
-      doc.captions = [];
-      session.selectedCaption = undefined;
-    });
-    this.preCaptions = exampleCaptions(memeCaption);
-    return this.layoutTemplateCaptions();
-  }
-
-  /** The template's captions as placeholders (added to what is there), laid out likewise. */
-  showPlaceHolder(memeCaption: MemeCaption): Promise<void> {
-    const queued = placeholderCaptions(memeCaption);
-    this.preCaptions.push(...queued);
-    if (queued.length > 0) this.storeDefaultCaption(queued[0].caption);
-    return this.layoutTemplateCaptions();
-  }
-
-  /** The style prototype of the layout. */
-  _getCaptionForLayout(): TextCaption {
-    return layoutPrototype(this.doc.layout);
-  }
-
-  /** Placeholders for own pictures and blank canvases, by layout: the first undo state. */
-  showPlaceHolderCustom(): void {
-    const proto = this._getCaptionForLayout();
-    const made: TextCaption[] = [];
-    const place = (index: number, fields: { bottomToTop?: boolean; fixed?: boolean } = {}) => {
-      const c = proto.copyWith({
-        text: PLACEHOLDER_TEXT,
-        placeHolder: true,
-        originalIndex: index,
-        bottomToTop: fields.bottomToTop ?? false,
-        textCaptionLock: fields.fixed ? MovementLock.fixedLock : undefined,
-      });
-      made.push(c);
-      return c;
-    };
-    const layout = this.doc.layout;
-    if (layout === MemeLayout.classic) {
-      place(0);
-      place(1, { bottomToTop: true });
-    } else if (layout === MemeLayout.free) {
-      place(2);
-    } else {
-      place(0, { fixed: true });
-    }
-    this.commit(
-      (doc) => {
-        for (const c of made) {
-          doc.captions.push(c);
-          c.sendToFront(doc.captions);
-        }
-        // Placed once all are there: the modern frame depends on the top caption.
-        this.putAtSlots(made);
-      },
-      { history: 'step' },
-    );
-    this.storeDefaultCaption(made[0]);
-  }
-
-  /** The prototype for new captions: the layout's, or the style of the given caption. */
-  storeDefaultCaption(caption?: TextCaption): void {
-    this.defaultCaption = caption ? prototypeFrom(caption) : this._getCaptionForLayout();
-  }
-
-  /**
-   * Loads the fonts of every caption, pending caption and the prototype, with the script
-   * files their texts need. A font that fails is drawn in the fallback.
-   */
-  async loadCaptionFonts(): Promise<void> {
-    const texts = new Map<string, string>();
-    const add = (family: string, text = '') =>
-      texts.set(family, (texts.get(family) ?? '') + text + text.toUpperCase());
-    for (const c of this.doc.captions) add(c.font, c.text);
-    for (const p of this.preCaptions) add(p.caption.font, p.caption.text);
-    if (this.defaultCaption) add(this.defaultCaption.font);
-    add(PLACEHOLDER_FONT_FALLBACK);
-    await Promise.allSettled([...texts].map(([family, text]) => ensureFontLoaded(family, text)));
-  }
-
-  /**
-   * Once the picture is there and the pending template captions' fonts are in, turns them into
-   * live captions fitted and placed in picture pixels: one commit, the first undo state.
-   */
-  async layoutTemplateCaptions(): Promise<void> {
-    if (this.preCaptions.length === 0 || this.fullImageSize.isEmpty) return;
-    const generation = this.generation;
-    await this.loadCaptionFonts();
-    const pending = this.preCaptions;
-    if (generation !== this.generation || pending.length === 0 || this.fullImageSize.isEmpty)
-      return;
-    this.preCaptions = [];
-    const firstIsMulti = pending[0].type === PreCaptionType.multi;
-    const laidOut = convertPreCaptions(pending, this.fullImageSize, Offset.zero, 1);
-    this.commit(
-      (doc) => {
-        for (const c of laidOut) {
-          doc.captions.push(c);
-          c.sendToFront(doc.captions);
-        }
-        if (doc.captions.length > 0 && this.defaultCaption)
-          this.defaultCaption.fontSize = doc.captions[0].fontSize;
-        if (firstIsMulti) {
-          setDefaultCaptionIndexes(doc.captions);
-          this.defaultCaptions = [...doc.captions];
-        }
-      },
-      { history: this.doc.captions.length + laidOut.length > 0 ? 'step' : 'none' },
-    );
-  }
-
-  // ---- captions ----
-
-  /** Selects the first placeholder, or adds a new placeholder caption at the first free slot. */
-  async addNewCaption(): Promise<void> {
-    const placeholder = this.doc.captions.find((c) => c.placeHolder);
-    if (placeholder) {
-      this.commit((doc, session) => {
-        placeholder.sendToFront(doc.captions);
-        session.select({ caption: placeholder });
-      });
-      return;
-    }
-    const i = this._getFirstFreeIndex();
-    let caption: TextCaption;
-    const fromTemplate = this.defaultCaptions[i];
-    if (fromTemplate) {
-      caption = fromTemplate.copyWith({ text: PLACEHOLDER_TEXT, placeHolder: true });
-    } else {
-      const offset = this._getOffsetForPosition(i);
-      const bottomToTop = i === 1;
-      caption = this.defaultCaption
-        ? this.defaultCaption.copyWith({
-            offset,
-            originalIndex: i,
-            placeHolder: true,
-            text: PLACEHOLDER_TEXT,
-            bottomToTop,
-          })
-        : plainCaption(offset, i, bottomToTop);
-    }
-    const generation = this.generation;
-    await ensureFontLoaded(caption.font);
-    if (generation !== this.generation) return;
-    this.commit(
-      (doc, session) => {
-        doc.captions.push(caption);
-        caption.sendToFront(doc.captions);
-        session.select({ caption });
-      },
-      { history: 'step' },
-    );
-  }
-
-  /** The smallest slot no caption uses (0 when all are used); 2 or 0 without captions. */
-  _getFirstFreeIndex(): number {
-    const captions = this.doc.captions;
-    if (captions.length === 0) return this.doc.layout === MemeLayout.free ? 2 : 0;
-    const used = new Set(captions.map((c) => c.originalIndex));
-    for (let i = 0; i < SLOT_COUNT; i++) if (!used.has(i)) return i;
-    return 0;
-  }
-
-  duplicateCaption(): void {
-    const c = this.selectedCaption;
-    if (!c) return;
-    const copy = c.copyWith({
-      offset: this._getDuplicateOffset(c),
-      originalIndex: this._getFirstFreeIndex(),
-      bottomToTop: false,
-    });
-    this.commit(
-      (doc, session) => {
-        doc.captions.push(copy);
-        session.select({ caption: copy });
-        copy.sendToFront(doc.captions);
-      },
-      { history: 'step' },
-    );
-  }
-
-  /** 1.1 caption heights below; near the top of the picture when that leaves the picture. */
-  _getDuplicateOffset(c: TextCaption): Offset {
-    const layout = this.currentLayout();
-    const h = (layout?.captionBoxes.get(c)?.box.height ?? 0) / (layout?.placement.scale ?? 1);
-    const y = c.offset.y + 1.1 * h;
-    if (y + h > this.fullImageSize.height) return new Offset(c.offset.x, h / 2);
-    return new Offset(c.offset.x, y);
-  }
-
-  /** Removes the selected caption; without a selection nothing changes and no state is stored. */
-  removeCurrentCaption(): void {
-    const c = this.selectedCaption;
-    if (!c) return;
-    this.commit(
-      (doc, session) => {
-        doc.captions = doc.captions.filter((x) => x !== c);
-        session.select({});
-      },
-      { history: 'step' },
-    );
-  }
-
-  /** Swaps the selected caption's layer with its neighbour's above (up) or below. */
-  moveCaptionLayer(up: boolean): void {
-    const c = this.selectedCaption;
-    if (c) this.commit((doc) => swapLayer(doc.captions, c, up), { history: 'step' });
+    this.resetHistory();
   }
 
   /**
@@ -736,125 +422,4 @@ export class MemeWidgetContent extends ChangeNotifier {
       { history },
     );
   }
-
-  // ---- stickers ----
-
-  /** Places a catalog sticker whose picture the loader gives. */
-  async addSticker(loadStickerImage: () => Promise<StickerImage | undefined>): Promise<void> {
-    const generation = this.generation;
-    let image: StickerImage | undefined;
-    try {
-      image = await loadStickerImage();
-    } catch (error) {
-      debugLog('addSticker: loading the picture failed: ', error);
-    }
-    this.placeNewSticker(image, generation);
-  }
-
-  /** Places a sticker from a picture file (longer side at most 512). */
-  async addStickerFromFile(path: string): Promise<void> {
-    const generation = this.generation;
-    this.placeNewSticker(await loadImageFromFile(path, STICKER_FILE_MAX_SIZE), generation);
-  }
-
-  private placeNewSticker(image: StickerImage | undefined, generation: number): void {
-    if (!image) return;
-    if (generation !== this.generation) {
-      releaseImage(image);
-      return;
-    }
-    const s = new Sticker({
-      offset: this._getMiddle(),
-      rotation: 0,
-      scaleX: 1,
-      scaleY: 1,
-      opacity: 100,
-      image,
-      layer: -1,
-      stickerLock: MovementLock.defaultLock,
-    });
-    s.resizeToFit(Rect.fromOffsetSize(Offset.zero, this.fullImageSize));
-    this.stickerImages.add(image);
-    this.addStickerCopy(s);
-  }
-
-  private addStickerCopy(s: Sticker): void {
-    this.commit(
-      (doc, session) => {
-        doc.stickers.push(s);
-        session.select({ sticker: s });
-        s.sendToFront(doc.stickers);
-      },
-      { history: 'step' },
-    );
-  }
-
-  duplicateSticker(s: Sticker): void {
-    // The copy shares the decoded picture; it is released once, in clearData.
-    const copy = s.copyWith();
-    this.positionSticker(copy);
-    this.stickerImages.add(copy.image);
-    this.addStickerCopy(copy);
-  }
-
-  /** An eighth of the picture down and right, or at the picture's top-left when that leaves it. */
-  positionSticker(s: Sticker): void {
-    const r = Rect.fromOffsetSize(Offset.zero, this.fullImageSize);
-    const candidate = s.offset.plus(new Offset(r.width / 8, r.height / 8));
-    const w = Math.abs(s.scaleX) * s.image.width;
-    const h = Math.abs(s.scaleY) * s.image.height;
-    if (isRectInside(Rect.fromCenter(candidate, w, h), r)) s.offset = candidate;
-    else s.offset = new Offset(w / 2, h / 2);
-  }
-
-  /** Mirrors the sticker's picture; the old picture stays for the undo states that show it. */
-  async flipSticker(s: Sticker): Promise<void> {
-    const generation = this.generation;
-    let flipped: ImageBitmap;
-    try {
-      flipped = await flipImage(s.image);
-    } catch (error) {
-      debugLog('flipSticker failed: ', error);
-      return;
-    }
-    if (generation !== this.generation) {
-      releaseImage(flipped);
-      return;
-    }
-    this.stickerImages.add(flipped);
-    this.commit(() => void (s.image = flipped), { history: 'step' });
-  }
-
-  /** Removes the selected sticker; without a selection nothing changes and no state is stored. */
-  removeCurrentSticker(): void {
-    const s = this.selectedSticker;
-    if (!s) return;
-    this.commit(
-      (doc, session) => {
-        doc.stickers = doc.stickers.filter((x) => x !== s);
-        session.select({});
-      },
-      { history: 'step' },
-    );
-  }
-
-  moveStickerLayer(up: boolean): void {
-    const s = this.selectedSticker;
-    if (s) this.commit((doc) => swapLayer(doc.stickers, s, up), { history: 'step' });
-  }
-}
-
-/**
- * Swaps the item's layer with its list neighbour's (after it when up, before it when down) and
- * the two places, so that the list stays sorted by layer. False when there is no neighbour.
- */
-function swapLayer<T extends { layer: number }>(list: T[], item: T, up: boolean): boolean {
-  const i = list.indexOf(item);
-  const j = up ? i + 1 : i - 1;
-  if (i < 0 || j < 0 || j >= list.length) return false;
-  const other = list[j];
-  [item.layer, other.layer] = [other.layer, item.layer];
-  list[i] = other;
-  list[j] = item;
-  return true;
 }

@@ -44,6 +44,25 @@ import {
   rotationFromSlider,
   shownCaptionSetting,
 } from './quillet_page_state';
+import {
+  addNewCaption,
+  duplicateCaption,
+  moveCaptionLayer,
+  removeCurrentCaption,
+} from '../logic/caption_commands';
+import {
+  addSticker,
+  addStickerFromFile,
+  duplicateSticker,
+  flipSticker,
+  moveStickerLayer,
+} from '../logic/sticker_commands';
+import {
+  showExampleCaption,
+  showPlaceHolder,
+  showPlaceHolderCustom,
+  storeDefaultCaption,
+} from '../logic/template_captions';
 
 export { isModernLayout };
 
@@ -232,11 +251,11 @@ export class QuilletPageController extends ChangeNotifier {
       return;
     }
     if (this.isCustomImage) {
-      model.showPlaceHolderCustom();
+      showPlaceHolderCustom(model);
     } else if (meme.captions.length > 0) {
-      if (hasCaptionContent(meme.captions[0])) await model.showPlaceHolder(meme.captions[0]);
+      if (hasCaptionContent(meme.captions[0])) await showPlaceHolder(model, meme.captions[0]);
     } else {
-      model.storeDefaultCaption();
+      storeDefaultCaption(model);
       // The first undo state.
       model.commit(() => {}, { history: 'step' });
     }
@@ -301,7 +320,7 @@ export class QuilletPageController extends ChangeNotifier {
     if (result.text === '' && !result.placeHolder) {
       if (!(isModernLayout(model.layout) && selected.originalIndex === 0)) {
         if (model.selectedCaption !== selected) model.setSelectedCaption(selected);
-        model.removeCurrentCaption();
+        removeCurrentCaption(model);
         return;
       }
     }
@@ -320,7 +339,7 @@ export class QuilletPageController extends ChangeNotifier {
   }
 
   async addText(): Promise<void> {
-    await this.model.addNewCaption();
+    await addNewCaption(this.model);
     if (this.alive && this.model.selectedCaption) await this.editSelectedCaption();
   }
 
@@ -342,20 +361,20 @@ export class QuilletPageController extends ChangeNotifier {
   }
 
   duplicateCaption(): void {
-    if (this.model.selectedCaption) this.model.duplicateCaption();
+    if (this.model.selectedCaption) duplicateCaption(this.model);
   }
 
   duplicateSticker(): void {
-    if (this.model.selectedSticker) this.model.duplicateSticker(this.model.selectedSticker);
+    if (this.model.selectedSticker) duplicateSticker(this.model, this.model.selectedSticker);
   }
 
   flipSticker(): void {
-    if (this.model.selectedSticker) void this.model.flipSticker(this.model.selectedSticker);
+    if (this.model.selectedSticker) void flipSticker(this.model, this.model.selectedSticker);
   }
 
   moveLayer(up: boolean): void {
-    if (this.mode.captionSelected) this.model.moveCaptionLayer(up);
-    else if (this.mode.stickerSelected) this.model.moveStickerLayer(up);
+    if (this.mode.captionSelected) moveCaptionLayer(this.model, up);
+    else if (this.mode.stickerSelected) moveStickerLayer(this.model, up);
   }
 
   movePosition(direction: MoveDirection): void {
@@ -429,7 +448,7 @@ export class QuilletPageController extends ChangeNotifier {
     if (!hasCaptionContent(set)) return;
     this.exampleBusy = true;
     try {
-      await this.model.showExampleCaption(set);
+      await showExampleCaption(this.model, set);
     } finally {
       this.exampleBusy = false;
     }
@@ -453,10 +472,10 @@ export class QuilletPageController extends ChangeNotifier {
     if (!result || !this.alive) return;
     const { stickerData, customSticker } = result;
     if (stickerData) {
-      await this.model.addSticker(() => StickerLoader.loadStickerImage(stickerData));
+      await addSticker(this.model, () => StickerLoader.loadStickerImage(stickerData));
     } else if (customSticker) {
       this.progress.showProgressDialog(this.screen);
-      await this.model.addStickerFromFile(customSticker.filePath);
+      await addStickerFromFile(this.model, customSticker.filePath);
       if (this.alive) this.progress.dismissProgressDialog(this.screen);
     }
   }

@@ -16,6 +16,7 @@ import { MemeWidgetContent } from '../logic/meme_widget_content';
 import { loadHandleIconFont } from './meme_painter';
 import { MemeWidget } from './meme_widget';
 import { MemeWidgetState } from './meme_widget_state';
+import { layoutTemplateCaptions } from '../logic/template_captions';
 
 // A 740 x 400 picture in a 390 x 500 box: shown 370 x 200 at (10, 150), half size.
 const BOX = new Size(390, 500);
@@ -255,7 +256,7 @@ describe('the view', () => {
         uppercase: true,
       });
       content.preCaptions.push(new PreTextCaption(PreCaptionType.top, proto, 5, 2));
-      await content.layoutTemplateCaptions();
+      await layoutTemplateCaptions(content);
       await show();
       expect(content.preCaptions).toEqual([]);
       expect(content.captions.at(-1)?.text).toBe('TOP TEXT');

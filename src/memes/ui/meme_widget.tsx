@@ -25,6 +25,7 @@ import {
   loadHandleIconFont,
 } from './meme_painter';
 import { MemeWidgetState } from './meme_widget_state';
+import { loadCaptionFonts } from '../logic/template_captions';
 
 export { MemeWidgetState } from './meme_widget_state';
 
@@ -160,7 +161,7 @@ export function MemeWidget({
         const before = news();
         void Promise.all([
           isHandleIconFontLoaded() ? undefined : loadHandleIconFont(),
-          content.loadCaptionFonts().finally(() => {
+          loadCaptionFonts(content).finally(() => {
             for (const f of families) triedFonts.current.add(f);
           }),
         ]).then(() => {

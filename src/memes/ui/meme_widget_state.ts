@@ -24,6 +24,8 @@ import {
 import { changed, restore, startOf, type Gesture, type Item } from './drag_gestures';
 import type { GestureHandlers } from './gesture_recognizer';
 import { paintMeme, type PaintContext } from './meme_painter';
+import { removeCurrentCaption } from '../logic/caption_commands';
+import { removeCurrentSticker } from '../logic/sticker_commands';
 
 export { CENTER_SNAP_DISTANCE, ROTATION_SNAP_DEGREES };
 
@@ -199,10 +201,10 @@ export class MemeWidgetState implements GestureHandlers {
     const shape = shapeOf(layout, selected);
     if (selected instanceof TextCaption) {
       if (onHandle) return;
-      if (inHandle(shape, 'delete', p)) content.removeCurrentCaption();
+      if (inHandle(shape, 'delete', p)) removeCurrentCaption(content);
       else this.editSelectedCaption();
     } else if (inHandle(shape, 'delete', p)) {
-      content.removeCurrentSticker();
+      removeCurrentSticker(content);
     }
   }
 
