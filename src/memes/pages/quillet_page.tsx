@@ -53,16 +53,19 @@ import {
   textIncreaseIcon,
   umbrellaIcon,
 } from './editor_icons';
-import { QuilletPageController, scrollBarTo, type BarScroll } from './quillet_page_controller';
+import { scrollBarTo } from '../ui/bar_scroll';
+import { QuilletPageController } from './quillet_page_controller';
 import { CaptionPanel, StickerPanel } from './quillet_page_panels';
 import { SettingBar, type BarItem } from '../ui/editor_bars';
 import {
+  barScroll,
   CAPTION_BAR,
   CaptionSetting,
   MODERN_TOP_BAR,
   STICKER_BAR,
   StickerSetting,
   shownCaptionSetting,
+  type BarScroll,
   type CaptionBarEntry,
   type StickerBarEntry,
 } from './quillet_page_state';
@@ -348,7 +351,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       if (bar === 'sticker') ctl.openStickerSetting(item.setting as StickerSetting);
       else ctl.openCaptionSetting(item.setting as CaptionSetting);
     }
-    if (bar !== 'modern') scrollBar(ctl.scrollForTap(bar, index));
+    if (bar !== 'modern') scrollBar(barScroll(bar, index, 200));
   };
 
   let settings: React.ReactNode = null;

@@ -25,7 +25,6 @@ import { addImageToMeme } from '../logic/add_image_command';
 import { exportMemeImage, exportSize } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
 import { ImageSaver } from '../storage/image_saver';
-import { scrollBarTo } from '../ui/bar_scroll';
 import { debugLog } from '../../platform/debug_log';
 import { whenIdle } from '../../utils/when_idle';
 import { DraftKeeper } from './draft_keeper';
@@ -33,16 +32,16 @@ import { MemeDrafts, draftLayout, type StoredDraft } from '../storage/meme_draft
 import { EditorExporter } from './editor_exporter';
 import { StickerLoader } from '../../stickers/storage/sticker_loader';
 import {
-  CAPTION_BAR_WIDTH,
+  barScroll,
   CAPTION_SETTING_INDEX,
   CaptionColor,
   CaptionSetting,
   EditorModeState,
-  STICKER_BAR_WIDTH,
   STICKER_SETTING_INDEX,
   StickerSetting,
   rotationFromSlider,
   shownCaptionSetting,
+  type BarUpdate,
 } from './quillet_page_state';
 import {
   addNewCaption,
@@ -64,8 +63,6 @@ import {
   storeDefaultCaption,
 } from '../logic/template_captions';
 
-export { isModernLayout };
-
 /** A caption set that has something to show. */
 export function hasCaptionContent(set: MemeCaption | undefined): boolean {
   return (
@@ -73,23 +70,6 @@ export function hasCaptionContent(set: MemeCaption | undefined): boolean {
     (set.textUp !== undefined || set.textDown !== undefined || set.multiCaptions.length > 0)
   );
 }
-
-/** A bar to scroll to one of its buttons, after a render: which, where, how fast. */
-export interface BarScroll {
-  bar: 'caption' | 'sticker';
-  index: number;
-  width: number;
-  ms: number;
-}
-
-/** What the screen does to its bars after a render. */
-export interface BarUpdate {
-  /** The caption bar starts again at its left end (its open setting changed). */
-  resetCaptionBar: boolean;
-  scroll: BarScroll | undefined;
-}
-
-export { scrollBarTo };
 
 export class QuilletPageController extends ChangeNotifier {
   readonly mode = new EditorModeState();
@@ -218,20 +198,10 @@ export class QuilletPageController extends ChangeNotifier {
     }
     const captionJust = this.mode.captionJustSelected && !modernTop;
     const stickerJust = this.mode.stickerJustSelected && !this.mode.captionSelected;
-    const scroll: BarScroll | undefined = captionJust
-      ? {
-          bar: 'caption',
-          index: CAPTION_SETTING_INDEX[this.captionSetting],
-          width: CAPTION_BAR_WIDTH,
-          ms: 50,
-        }
+    const scroll = captionJust
+      ? barScroll('caption', CAPTION_SETTING_INDEX[this.captionSetting], 50)
       : stickerJust
-        ? {
-            bar: 'sticker',
-            index: STICKER_SETTING_INDEX[this.stickerSetting],
-            width: STICKER_BAR_WIDTH,
-            ms: 50,
-          }
+        ? barScroll('sticker', STICKER_SETTING_INDEX[this.stickerSetting], 50)
         : undefined;
     return { resetCaptionBar, scroll };
   }
@@ -299,12 +269,6 @@ export class QuilletPageController extends ChangeNotifier {
   openStickerSetting(setting: StickerSetting): void {
     this.stickerSetting = setting;
     this.notifyListeners();
-  }
-
-  /** How a bar scrolls to a tapped button. */
-  scrollForTap(bar: 'caption' | 'sticker', index: number): BarScroll {
-    const width = bar === 'caption' ? CAPTION_BAR_WIDTH : STICKER_BAR_WIDTH;
-    return { bar, index, width, ms: 200 };
   }
 
   // ---- commands ----
