@@ -11,6 +11,11 @@ import { ensureFontLoaded } from '../src/res/font_loader';
 import { Offset, Size } from '../src/utils/math_utils';
 import { clearTextWidthCache } from '../src/utils/text_layout';
 import { round, timeMedian } from './bench_utils';
+import {
+  layoutTemplateCaptions,
+  showExampleCaption,
+  showPlaceHolder,
+} from '../src/memes/logic/template_captions';
 
 const RUNS = 20;
 
@@ -49,14 +54,14 @@ function templateCaptions(): MemeCaption {
   return new MemeCaption(undefined, undefined, 1, 1, multi);
 }
 
-function layOutTemplate(placeholders: boolean): number {
+async function layOutTemplate(placeholders: boolean): Promise<number> {
   const content = new MemeWidgetContent(async () => undefined);
-  content.fullImageSize = PICTURE;
+  content.doc.storedPictureSize = PICTURE;
   // 390 wide: the picture is shown 370 wide (SCALE).
   content.setCanvasSize(new Size(390, 400));
-  if (placeholders) content.showPlaceHolder(templateCaptions());
-  else content.showExampleCaption(templateCaptions());
-  content.layoutPreCaptions();
+  if (placeholders) void showPlaceHolder(content, templateCaptions());
+  else void showExampleCaption(content, templateCaptions());
+  await layoutTemplateCaptions(content);
   return content.captions.length;
 }
 
@@ -102,14 +107,14 @@ export default async function (): Promise<Record<string, string | number>> {
       measureCaptionText(word, text, (DISPLAYED / 10) * (1 - k / 100), boxWidth);
   });
 
-  if (layOutTemplate(false) !== 10) throw new Error('expected 10 captions');
+  if ((await layOutTemplate(false)) !== 10) throw new Error('expected 10 captions');
   const template = await timeMedian(RUNS, () => {
     clearTextWidthCache();
-    layOutTemplate(false);
+    return layOutTemplate(false);
   });
   const templatePlaceholders = await timeMedian(RUNS, () => {
     clearTextWidthCache();
-    layOutTemplate(true);
+    return layOutTemplate(true);
   });
 
   return {

@@ -1,12 +1,15 @@
-// Export of a 1024-pixel meme: a picture with 5 captions and 3 sticker pictures, captured by
-// makeMemeImage and written by ImageSaver.saveImageToDevice as JPEG (quality 90, encoded in
+// Export of a 1024-pixel meme: a picture with 5 captions and 3 sticker pictures, painted by
+// exportMemeImage from the document and written by ImageSaver.saveImageToDevice as JPEG (quality 90, encoded in
 // the background worker). Targets: save to written file at most 300 ms (median of 10), the
 // longest main-thread block during it at most 50 ms, and the JPEG encode at most 1.2 times a
 // bare convertToBlob of the same pixels.
-import { makeMemeImage } from '../src/memes/logic/make_meme_image';
+import { MemeLayout } from '../src/memes/data/meme';
+import { Sticker } from '../src/memes/data/sticker';
+import { plainCaption } from '../src/memes/logic/caption_prototypes';
+import { exportMemeImage } from '../src/memes/logic/make_meme_image';
+import { MemeWidgetContent } from '../src/memes/logic/meme_widget_content';
 import { GalleryAlbums, ImageSaver } from '../src/storage/image_saver';
-import { WidgetImageController } from '../src/memes/ui/widget_image';
-import { ExportTestPainter } from '../src/memes/ui/widget_image_test_painter';
+import { Offset } from '../src/utils/math_utils';
 import { GallerySaver } from '../src/platform/gallery_saver';
 import { SettingsHelper } from '../src/utils/settings_helper';
 import { longestMainThreadBlock, median, photoLike, round } from './bench_utils';
@@ -48,20 +51,26 @@ export default async function run(): Promise<Record<string, string | number>> {
 
   const background = photoLike(1024, 683);
   const stickers = [stickerLike(50), stickerLike(200), stickerLike(300)];
-  const painter = new ExportTestPainter({
-    canvas: { width: 390, height: 560 },
-    picture: { left: 10, top: 156, width: 370, height: 247 },
-    background,
-    captions: ['ONE DOES NOT SIMPLY', 'EXPORT A MEME', 'IN UNDER', 'THREE HUNDRED', 'MILLISECONDS'],
-    stickers,
-  });
-  painter.saveImageMode = true;
-  const controller = new WidgetImageController();
-  controller.attach(painter);
+  const meme = new MemeWidgetContent(async () => undefined);
+  meme.doc.layout = MemeLayout.classic;
+  meme.doc.backgroundImage = background;
+  const texts = [
+    'ONE DOES NOT SIMPLY',
+    'EXPORT A MEME',
+    'IN UNDER',
+    'THREE HUNDRED',
+    'MILLISECONDS',
+  ];
+  for (const [i, text] of texts.entries())
+    meme.doc.captions.push(
+      plainCaption(new Offset(512, 20 + i * 130), i, false).copyWith({ text, placeHolder: false }),
+    );
+  for (const [i, image] of stickers.entries())
+    meme.doc.stickers.push(new Sticker({ offset: new Offset(200 + i * 300, 400), image }));
 
   const saveOnce = async () => {
     const start = performance.now();
-    const image = await makeMemeImage(painter, controller);
+    const image = exportMemeImage(meme);
     const captured = performance.now();
     const record = await ImageSaver.saveImageToDevice(image, GalleryAlbums.memes);
     const end = performance.now();
@@ -76,7 +85,7 @@ export default async function run(): Promise<Record<string, string | number>> {
     for (let i = 0; i < 10; i++) runs.push(await saveOnce());
   });
 
-  const image = await makeMemeImage(painter, controller);
+  const image = exportMemeImage(meme);
   const isolate: number[] = [];
   const bare: number[] = [];
   await bareJpeg(image);

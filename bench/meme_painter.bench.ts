@@ -26,8 +26,8 @@ function percentile(values: number[], p: number): number {
 
 async function makeContent(): Promise<MemeWidgetContent> {
   const content = new MemeWidgetContent(async () => undefined);
-  content.layout = MemeLayout.classic;
-  content.backgroundImage = await createSolidColorImage(0xff608090, 768, 1024);
+  content.doc.layout = MemeLayout.classic;
+  content.doc.backgroundImage = await createSolidColorImage(0xff608090, 768, 1024);
   // Positions are given on the canvas and kept in picture pixels.
   content.setCanvasSize(SIZE);
   for (let i = 0; i < 20; i++) {
@@ -44,7 +44,7 @@ async function makeContent(): Promise<MemeWidgetContent> {
       shadow: i % 2 === 0 ? 10 : 0,
       layer: i,
     });
-    content.captions.push(c);
+    content.doc.captions.push(c);
   }
   for (let i = 0; i < 10; i++) {
     const s = new Sticker({
@@ -56,9 +56,9 @@ async function makeContent(): Promise<MemeWidgetContent> {
       opacity: i % 2 === 0 ? 100 : 60,
       layer: i,
     });
-    content.stickers.push(s);
+    content.doc.stickers.push(s);
   }
-  content.selectedSticker = content.stickers[4];
+  content.session.selectedSticker = content.stickers[4];
   return content;
 }
 

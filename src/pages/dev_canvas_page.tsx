@@ -27,6 +27,13 @@ import {
   releaseImage,
 } from '../utils/image_helper';
 import { Offset } from '../utils/math_utils';
+import { addNewCaption } from '../memes/logic/caption_commands';
+import { addSticker } from '../memes/logic/sticker_commands';
+import {
+  loadCaptionFonts,
+  showExampleCaption,
+  showPlaceHolderCustom,
+} from '../memes/logic/template_captions';
 
 export const DEV_CANVAS_PICTURE = 'assets/meme/internalmemes/before_after_evan_smile_r2.jpg';
 export const DEV_CANVAS_STICKERS = [
@@ -85,7 +92,7 @@ function nextFrame(): Promise<void> {
 /** A model whose picture is the development picture of the layout. */
 export function makeDevCanvasContent(layout: MemeLayout): MemeWidgetContent {
   const content = new MemeWidgetContent(() => loadPicture(layout));
-  content.layout = layout;
+  content.doc.layout = layout;
   return content;
 }
 
@@ -101,38 +108,48 @@ export async function fillDevCanvas(content: MemeWidgetContent): Promise<void> {
     return;
   }
   if (layout === MemeLayout.classic) {
-    content.showExampleCaption(
+    await showExampleCaption(
+      content,
       new MemeCaption('When the canvas paints', 'and every handle works', 1, 1, [
         new MemeMultiCaption(700, 260, 50, 5, 0xffffffff, 0xff2a6fdb, 4, false, 'Middle text', 2),
       ]),
     );
   } else {
-    content.showPlaceHolderCustom();
+    showPlaceHolderCustom(content);
+    await loadCaptionFonts(content);
     const first = content.captions[0];
-    if (first) {
-      first.text = isModern(layout)
-        ? 'Me when the modern frame grows with the caption above it'
-        : 'Free text';
-      first.placeHolder = false;
-    }
-    await content.loadCaptionFonts();
-    content.notifyListeners();
+    if (first)
+      content.editItem(
+        first,
+        () => {
+          first.text = isModern(layout)
+            ? 'Me when the modern frame grows with the caption above it'
+            : 'Free text';
+          first.placeHolder = false;
+        },
+        'none',
+      );
   }
   // Stickers are placed for the painted picture: wait for the first paint.
   for (let i = 0; i < 60 && !content.imageOffsetReported; i++) await nextFrame();
   for (const [i, path] of DEV_CANVAS_STICKERS.entries()) {
-    await content.addSticker(() => loadStickerPicture(path));
+    await addSticker(content, () => loadStickerPicture(path));
     const s = content.stickers[content.stickers.length - 1];
-    if (s) {
-      const r = content.fullImageSize;
-      s.offset = s.offset.plus(new Offset((i === 0 ? -0.3 : 0.02) * r.width, 0.06 * r.height));
-      s.rotation = i === 0 ? -0.3 : 0.2;
-      s.rawRotation = s.rotation;
-      if (i === 1) s.opacity = 70;
-    }
+    const r = content.fullImageSize;
+    if (s)
+      content.editItem(
+        s,
+        () => {
+          s.offset = s.offset.plus(new Offset((i === 0 ? -0.3 : 0.02) * r.width, 0.06 * r.height));
+          s.rotation = i === 0 ? -0.3 : 0.2;
+          s.rawRotation = s.rotation;
+          if (i === 1) s.opacity = 70;
+        },
+        'none',
+      );
   }
   content.setSelectedSticker(undefined);
-  content.storeHistorySnapshot(true);
+  content.commit(() => {}, { history: 'step' });
 }
 
 export default function DevCanvasPage() {
@@ -175,7 +192,7 @@ export default function DevCanvasPage() {
             <MemeWidget key={layout} content={content} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-around', padding: 4 }}>
-            <IonButton fill="clear" onClick={() => void content.addNewCaption()}>
+            <IonButton fill="clear" onClick={() => void addNewCaption(content)}>
               Add text
             </IonButton>
             <IonButton fill="clear" onClick={() => void content.undoSnapshot()}>

@@ -5,11 +5,13 @@ import { OpfsFileSystem } from '../platform/file_system_opfs';
 import { GallerySaveError, GallerySaver } from '../platform/gallery_saver';
 import { MemoryBackend, Preferences } from '../platform/preferences';
 import { ShareSheet } from '../platform/share_sheet';
-import { decodeImageBytes, readImageHeader } from '../utils/image_helper';
+import { createSolidColorImage, decodeImageBytes, readImageHeader } from '../utils/image_helper';
+import { Offset } from '../utils/math_utils';
+import { MemeLayout } from '../memes/data/meme';
+import { plainCaption } from '../memes/logic/caption_prototypes';
 import { SettingsHelper } from '../utils/settings_helper';
-import { makeMemeImage } from '../memes/logic/make_meme_image';
-import { WidgetImageController } from '../memes/ui/widget_image';
-import { ExportTestPainter } from '../memes/ui/widget_image_test_painter';
+import { exportMemeImage } from '../memes/logic/make_meme_image';
+import { MemeWidgetContent } from '../memes/logic/meme_widget_content';
 import { GalleryAlbums, ImageSaver, SAVE_CACHE_DIR, TEMP_IMAGE_CACHE_DIR } from './image_saver';
 import { encodeJpg } from './jpg_encode_request';
 
@@ -31,17 +33,19 @@ beforeEach(async () => {
 });
 afterEach(() => GallerySaver.setDownloaderForTesting());
 
-/** A 1024 x 682 export of a 300 x 200 picture from the test painter. */
+/** A 1024 x 682 export of a 300 x 200 picture with two captions. */
 async function memeImage(): Promise<ImageBitmap> {
-  const painter = new ExportTestPainter({
-    canvas: { width: 320, height: 400 },
-    picture: { left: 10, top: 100, width: 300, height: 200 },
-    captions: ['TOP TEXT', 'BOTTOM TEXT'],
-  });
-  painter.saveImageMode = true;
-  const controller = new WidgetImageController();
-  controller.attach(painter);
-  return makeMemeImage(painter, controller);
+  const content = new MemeWidgetContent(async () => undefined);
+  content.doc.layout = MemeLayout.classic;
+  content.doc.backgroundImage = await createSolidColorImage(0xff3366cc, 200, 300);
+  for (const [text, y] of [
+    ['TOP TEXT', 10],
+    ['BOTTOM TEXT', 150],
+  ] as const)
+    content.doc.captions.push(
+      plainCaption(new Offset(150, y), 0, false).copyWith({ text, placeHolder: false }),
+    );
+  return exportMemeImage(content);
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,7 +1,8 @@
 // A painter's 2-D context calls, recorded as plain data so that the same picture can be painted
 // later on another context (in a worker: the recording travels by postMessage). The recording
 // context answers the painter's reads (getTransform, measureText, the properties it set) from
-// a real 1 x 1 context that follows every state change but draws nothing. Replay calls only
+// a real 1 x 1 context that follows every state change but draws nothing (where there is no
+// canvas, as in Node, from that state followed in plain code). Replay calls only
 // methods and sets only properties of a fixed list, with plain values and pictures by index.
 
 /** Calls that change the state the painter may read back: recorded and followed. */
@@ -117,7 +118,10 @@ export function recordPaint(
   height: number,
   paint: (ctx: OffscreenCanvasRenderingContext2D) => void,
 ): { recording: CanvasRecording; images: ImageBitmap[] } {
-  const state = new OffscreenCanvas(1, 1).getContext('2d');
+  const state =
+    typeof OffscreenCanvas === 'undefined'
+      ? followedState()
+      : new OffscreenCanvas(1, 1).getContext('2d');
   if (!state) throw new Error('recordPaint: no 2-D canvas context');
   const ops: RecordedOp[] = [];
   const images: ImageBitmap[] = [];
@@ -172,6 +176,89 @@ export function recordPaint(
   Object.preventExtensions(stand);
   paint(stand as unknown as OffscreenCanvasRenderingContext2D);
   return { recording: { width, height, ops }, images };
+}
+
+/** A property's value on a fresh 2-D context. */
+const INITIAL: Partial<Record<PropertyName, string | number | boolean>> = {
+  fillStyle: '#000000',
+  strokeStyle: '#000000',
+  globalAlpha: 1,
+  globalCompositeOperation: 'source-over',
+  lineWidth: 1,
+  lineCap: 'butt',
+  lineJoin: 'miter',
+  miterLimit: 10,
+  lineDashOffset: 0,
+  font: '10px sans-serif',
+  textAlign: 'start',
+  textBaseline: 'alphabetic',
+  direction: 'inherit',
+  letterSpacing: '0px',
+  wordSpacing: '0px',
+  fontKerning: 'auto',
+  shadowBlur: 0,
+  shadowColor: 'rgba(0, 0, 0, 0)',
+  shadowOffsetX: 0,
+  shadowOffsetY: 0,
+  imageSmoothingEnabled: true,
+  imageSmoothingQuality: 'low',
+  filter: 'none',
+};
+
+type Matrix = { a: number; b: number; c: number; d: number; e: number; f: number };
+const IDENTITY: Matrix = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+
+/** m times n, as the context applies n after m. */
+function times(m: Matrix, n: Matrix): Matrix {
+  return {
+    a: m.a * n.a + m.c * n.b,
+    b: m.b * n.a + m.d * n.b,
+    c: m.a * n.c + m.c * n.d,
+    d: m.b * n.c + m.d * n.d,
+    e: m.a * n.e + m.c * n.f + m.e,
+    f: m.b * n.e + m.d * n.f + m.f,
+  };
+}
+
+/**
+ * Where there is no canvas (Node): the state a 2-D context keeps (transform, line dash and
+ * the listed properties, with save and restore), followed in plain code. Text is not measured.
+ */
+function followedState(): OffscreenCanvasRenderingContext2D {
+  type Saved = { m: Matrix; dash: number[]; props: Record<string, unknown> };
+  let m = IDENTITY;
+  let dash: number[] = [];
+  let props: Record<string, unknown> = { ...INITIAL };
+  const stack: Saved[] = [];
+  const apply = (n: Matrix) => void (m = times(m, n));
+  const state = {
+    save: () => void stack.push({ m, dash: [...dash], props: { ...props } }),
+    restore: () => {
+      const saved = stack.pop();
+      if (saved) ({ m, dash, props } = saved);
+    },
+    translate: (x: number, y: number) => apply({ ...IDENTITY, e: x, f: y }),
+    scale: (x: number, y: number) => apply({ ...IDENTITY, a: x, d: y }),
+    rotate: (t: number) =>
+      apply({ a: Math.cos(t), b: Math.sin(t), c: -Math.sin(t), d: Math.cos(t), e: 0, f: 0 }),
+    transform: (a: number, b: number, c: number, d: number, e: number, f: number) =>
+      apply({ a, b, c, d, e, f }),
+    setTransform: (a: number, b: number, c: number, d: number, e: number, f: number) =>
+      void (m = { a, b, c, d, e, f }),
+    resetTransform: () => void (m = IDENTITY),
+    setLineDash: (segments: number[]) => void (dash = [...segments]),
+    getLineDash: () => [...dash],
+    getTransform: () => ({ ...m }),
+    measureText: () => {
+      throw new Error('recordPaint: no text measuring without a canvas');
+    },
+  };
+  for (const name of PROPERTIES)
+    Object.defineProperty(state, name, {
+      get: () => props[name],
+      set: (value: unknown) => void (props[name] = value),
+    });
+  return state as unknown as OffscreenCanvasRenderingContext2D;
 }
 
 /**

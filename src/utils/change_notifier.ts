@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private notified = 0;
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -15,11 +15,11 @@ export class ChangeNotifier {
 
   /** Changes with every notification; lets React see that the model changed. */
   get changeCount(): number {
-    return this.version;
+    return this.notified;
   }
 
   notifyListeners(): void {
-    this.version++;
+    this.notified++;
     for (const listener of [...this.listeners]) listener();
   }
 }

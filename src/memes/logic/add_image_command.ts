@@ -10,6 +10,8 @@ import { ImportDialogTypes, MediaPickHelper } from '../../ui/media_pick_helper';
 import { ImageSaver } from '../../storage/image_saver';
 import { MemeImageFetcher } from '../storage/meme_image_fetcher';
 import type { StateDisposeHelper } from '../../utils/state_dispose_helper';
+import type { MemeWidgetContent } from './meme_widget_content';
+import { addStickerFromFile } from './sticker_commands';
 
 export const ADD_IMAGE_TITLE = 'Add image';
 /** The least time the progress dialog stays while a template's picture is fetched. */
@@ -18,7 +20,7 @@ export const TEMPLATE_FETCH_MIN_MS = 800;
 /** What the command needs of the editor screen. */
 export interface AddImageHost {
   readonly screen: ScreenContext;
-  readonly model: { addStickerFromFile(path: string): Promise<void> };
+  readonly model: MemeWidgetContent;
   readonly disposeGuard: StateDisposeHelper;
   /** The screen is still open. */
   readonly alive: boolean;
@@ -68,7 +70,7 @@ export async function addImageToMeme(host: AddImageHost): Promise<void> {
     try {
       // Kept among the user's stickers too, so that it is offered again later.
       await AppModels.instance.customStickerCatalog.addCustomSticker(cropped);
-      if (host.alive) await host.model.addStickerFromFile(cropped);
+      if (host.alive) await addStickerFromFile(host.model, cropped);
     } finally {
       if (host.alive) progress.dismissProgressDialog(host.screen);
     }

@@ -1,83 +1,81 @@
-// Renders the meme for export so that the picture is 1024 pixels on its longer side:
-// `exportMemeImage` paints the document with the editor's painter straight into an
-// OffscreenCanvas of the picture's size, with no view mounted; `recordMemeImage` records that
-// same paint, to be painted off this thread; `makeMemeImage` captures a mounted view through
-// its capture controller and crops it to the picture.
+// Renders the meme for export, from the document alone (no view needed): the layout in the
+// picture frame, scaled so that the picture is 1024 pixels on its longer side, painted by the
+// editor's painter with no marks and no placeholders. `exportMemeImage` paints it into an
+// OffscreenCanvas; `recordMemeImage` records the same paint, to be painted off this thread;
+// `paintMemePreview` paints it small, for the draft's preview.
 import { recordPaint, type CanvasRecording } from '../../utils/canvas_recording';
-import { cropImage } from '../../utils/image_helper';
+import { Size } from '../../utils/math_utils';
 import { paintMeme, type PaintContext, type PaintScene } from '../ui/meme_painter';
-import type { WidgetImageController } from '../ui/widget_image';
-import type { MemeLayoutResult } from './meme_layout';
+import {
+  fitPicture,
+  fullSizeOf,
+  layoutMeme,
+  type LayoutInput,
+  type MemeLayoutResult,
+  type Placement,
+} from './meme_layout';
 
 export const EXPORT_LONGER_SIDE = 1024;
 
-/** The displayed picture's rectangle on the canvas, in logical pixels. */
-export interface ImageRectSource {
-  getLastImageRect(): { left: number; top: number; width: number; height: number };
+/** The scale that makes a picture of this size `longerSide` pixels on its longer side. */
+export function exportPixelRatio(
+  rect: { width: number; height: number },
+  longerSide = EXPORT_LONGER_SIDE,
+): number {
+  return rect.width / rect.height > 1 ? longerSide / rect.width : longerSide / rect.height;
 }
 
-/** The capture's pixel ratio that makes the picture 1024 pixels on its longer side. */
-export function exportPixelRatio(rect: { width: number; height: number }): number {
-  return rect.width / rect.height > 1
-    ? EXPORT_LONGER_SIDE / rect.width
-    : EXPORT_LONGER_SIDE / rect.height;
-}
+/** What the export reads: the document (a selection, if any, is never drawn). */
+export type ExportSource = Omit<LayoutInput, 'selectedCaption' | 'selectedSticker'> &
+  Pick<PaintScene, 'backgroundImage'>;
 
 /**
- * The meme as a picture: the canvas captured at ratio k (see exportPixelRatio) and cropped to
- * the picture's rectangle scaled by k (its size truncated to whole pixels). The caller puts the model
- * into save-image mode and lets the canvas repaint first, and releases the result.
+ * The canvas the export lays the meme out on, as the editor of a phone shows it, before the
+ * picture is scaled to its export size: what depends on device pixels (the shadows' blur)
+ * looks as on a phone, and the file is the same whatever screen it is made on.
  */
-export async function makeMemeImage(
-  content: ImageRectSource,
-  controller: WidgetImageController,
-): Promise<ImageBitmap> {
-  const r = content.getLastImageRect();
-  if (!(r.width > 0 && r.height > 0))
-    throw new RangeError(`makeMemeImage: no picture on the canvas (${r.width} x ${r.height})`);
-  const k = exportPixelRatio(r);
-  // The picture's corner is put on a whole capture pixel, so its edges are not blended with
-  // the canvas around it and the crop copies pixels instead of resampling them.
-  const x = Math.floor(r.left * k + 1e-9);
-  const y = Math.floor(r.top * k + 1e-9);
-  const capture = await controller.captureImage(k, { x: r.left * k - x, y: r.top * k - y });
-  try {
-    return await cropImage(capture, {
-      x,
-      y,
-      width: r.width * k,
-      height: r.height * k,
-    });
-  } finally {
-    capture.close();
-  }
+export const EXPORT_LAYOUT_CANVAS = new Size(390, 500);
+
+/**
+ * The picture frame: the picture (with the modern frame) where the export layout puts it, and
+ * the scale that makes it `longerSide` pixels on its longer side; undefined without a size.
+ */
+export function pictureFrame(
+  doc: Pick<LayoutInput, 'layout' | 'pictureSize' | 'captions'>,
+  longerSide = EXPORT_LONGER_SIDE,
+): { placement: Placement; k: number } | undefined {
+  const placement = fitPicture(fullSizeOf(doc), EXPORT_LAYOUT_CANVAS);
+  return placement && { placement, k: exportPixelRatio(placement.rect, longerSide) };
 }
 
-/** What the export reads of the document. */
-export interface ExportSource extends PaintScene {
-  currentLayout(): MemeLayoutResult | undefined;
-}
-
-/** The export's size and the transform that puts the picture's corner on the canvas' corner. */
-function exportFrame(content: ExportSource, caller: string) {
-  const layout = content.currentLayout();
-  const r = layout?.placement.rect;
-  if (!layout || !r || !(r.width > 0 && r.height > 0))
-    throw new RangeError(`${caller}: the picture has no place on the canvas`);
-  const k = exportPixelRatio(r);
+/** The export's layout and size; throws when the picture has no size yet. */
+function exportFrame(content: ExportSource, caller: string, longerSide = EXPORT_LONGER_SIDE) {
+  const frame = pictureFrame(content, longerSide);
+  const input: LayoutInput = {
+    layout: content.layout,
+    pictureSize: content.pictureSize,
+    captions: content.captions,
+    stickers: content.stickers,
+  };
+  const layout = frame && layoutMeme(input, frame.placement);
+  if (!frame || !layout || !content.backgroundImage)
+    throw new RangeError(`${caller}: the meme has no picture yet`);
+  const { k } = frame;
+  const r = frame.placement.rect;
   const width = Math.max(1, Math.trunc(r.width * k + 1e-9));
   const height = Math.max(1, Math.trunc(r.height * k + 1e-9));
+  const scene: PaintScene = { ...input, backgroundImage: content.backgroundImage };
   const paint = (ctx: PaintContext) => {
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'medium';
     // Layout pixels times k, shifted by the picture's corner.
     ctx.setTransform(k, 0, 0, k, -r.left * k, -r.top * k);
-    paintMeme(ctx, content, layout, { exportMode: true });
+    paintMeme(ctx, scene, layout, { exportMode: true });
   };
   return { layout, width, height, paint };
 }
 
-/** The size of the document's export now; undefined while the picture has no place. */
+/** The size of the document's export now; undefined while the picture has no size. */
 export function exportSize(content: ExportSource): { width: number; height: number } | undefined {
   try {
     const { width, height } = exportFrame(content, 'exportSize');
@@ -88,10 +86,9 @@ export function exportSize(content: ExportSource): { width: number; height: numb
 }
 
 /**
- * The document as a picture in export mode (no selection marks, no placeholders, whatever the
- * screen shows), painted at the ratio that makes the picture 1024 pixels on its longer side.
- * Its pixels are those of the canvas at that ratio, cropped to the picture (its size truncated
- * to whole pixels). Throws when the picture has no place yet. The caller releases the result.
+ * The document as a picture, 1024 pixels on its longer side (its size truncated to whole
+ * pixels): no selection marks, no placeholders, whatever a screen shows. Throws while there
+ * is no picture. The caller releases the result.
  */
 export function exportMemeImage(content: ExportSource): ImageBitmap {
   const { width, height, paint } = exportFrame(content, 'exportMemeImage');
@@ -100,6 +97,24 @@ export function exportMemeImage(content: ExportSource): ImageBitmap {
   if (!ctx) throw new Error(`exportMemeImage: no 2-D canvas of ${width} x ${height}`);
   paint(ctx);
   return canvas.transferToImageBitmap();
+}
+
+/** The export painted `width` pixels wide onto a new canvas of the page; none without a picture. */
+export function paintMemePreview(
+  content: ExportSource,
+  width: number,
+): HTMLCanvasElement | undefined {
+  const full = fullSizeOf(content);
+  if (!(full.width > 0 && full.height > 0) || !content.backgroundImage) return undefined;
+  const longer = full.width / full.height > 1 ? width : (width * full.height) / full.width;
+  const frame = exportFrame(content, 'paintMemePreview', longer);
+  const canvas = document.createElement('canvas');
+  canvas.width = frame.width;
+  canvas.height = frame.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  frame.paint(ctx);
+  return canvas;
 }
 
 /** A caption font the export draws, with the text drawn in it (which picks its script files). */
@@ -127,13 +142,15 @@ export interface RecordedMemeImage {
  */
 export function recordMemeImage(content: ExportSource): RecordedMemeImage {
   const { layout, width, height, paint } = exportFrame(content, 'recordMemeImage');
-  const { recording, images } = recordPaint(width, height, paint);
+  return { ...recordPaint(width, height, paint), fonts: fontsOf(layout) };
+}
+
+function fontsOf(layout: MemeLayoutResult): ExportFont[] {
   const texts = new Map<string, string>();
   for (const c of layout.captions) {
     if (c.placeHolder) continue;
     const { fontFamily, text } = layout.captionBoxes.get(c)!.text;
     texts.set(fontFamily, (texts.get(fontFamily) ?? '') + text);
   }
-  const fonts = [...texts].map(([family, text]) => ({ family, text }));
-  return { recording, images, fonts };
+  return [...texts].map(([family, text]) => ({ family, text }));
 }

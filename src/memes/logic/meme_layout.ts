@@ -29,8 +29,8 @@ export interface LayoutInput {
   readonly pictureSize: Size;
   readonly captions: readonly TextCaption[];
   readonly stickers: readonly Sticker[];
-  readonly selectedCaption: TextCaption | undefined;
-  readonly selectedSticker: Sticker | undefined;
+  readonly selectedCaption?: TextCaption;
+  readonly selectedSticker?: Sticker;
 }
 
 /** Where the picture sits on the canvas. */
@@ -202,10 +202,17 @@ export function layoutSticker(s: Sticker, withHandles: boolean, at?: Placement):
 const byLayer = <T extends { layer: number }>(list: readonly T[]): T[] =>
   [...list].sort((a, b) => a.layer - b.layer);
 
-/** The whole layout; none while there is no picture or no room for it. */
-export function layoutMeme(input: LayoutInput, canvasSize: Size): MemeLayoutResult | undefined {
+/**
+ * The whole layout on a canvas of the given size (the picture fitted into it), or in a given
+ * placement of the picture (the export's picture frame); none while there is no picture or no
+ * room for it.
+ */
+export function layoutMeme(
+  input: LayoutInput,
+  frame: Size | Placement,
+): MemeLayoutResult | undefined {
   const fullImageSize = fullSizeOf(input);
-  const placement = fitPicture(fullImageSize, canvasSize);
+  const placement = frame instanceof Size ? fitPicture(fullImageSize, frame) : frame;
   if (!placement) return undefined;
   const s = placement.scale;
   const r = placement.rect;
@@ -231,7 +238,7 @@ export function layoutMeme(input: LayoutInput, canvasSize: Size): MemeLayoutResu
   for (const st of stickers)
     stickerBoxes.set(st, layoutSticker(st, st === input.selectedSticker, placement));
   return {
-    canvasSize,
+    canvasSize: frame instanceof Size ? frame : frame.rect.size,
     fullImageSize,
     placement,
     pictureRect,

@@ -10,6 +10,13 @@ import { Sticker } from '../data/sticker';
 import { StateDisposeHelper } from '../../utils/state_dispose_helper';
 import { hasBeenWordBreak, measureCaptionText } from '../utils/caption_measure_utils';
 import { MemeWidgetContent } from './meme_widget_content';
+import { addSticker, addStickerFromFile, flipSticker } from './sticker_commands';
+import {
+  layoutTemplateCaptions,
+  loadCaptionFonts,
+  showExampleCaption,
+  showPlaceHolderCustom,
+} from './template_captions';
 
 /** A picture with a red top-left quarter on blue. */
 function marked(width: number, height: number): ImageBitmap {
@@ -37,7 +44,7 @@ const template = Meme.template({ id: 1, imageName: 'x.jpg' });
 
 /** The 300 x 200 picture at full size, at (10, 100) on a 320 x 400 canvas. */
 function placed(content: MemeWidgetContent): MemeWidgetContent {
-  content.fullImageSize = new Size(300, 200);
+  content.doc.storedPictureSize = new Size(300, 200);
   content.setCanvasSize(new Size(320, 400));
   return content;
 }
@@ -60,7 +67,7 @@ describe('loading the picture', () => {
   it('frames a picture of a modern layout and rounds its corners', async () => {
     await saveImageToFile(marked(400, 200), '/documents/own.png');
     const content = new MemeWidgetContent();
-    content.layout = MemeLayout.modernDark;
+    content.doc.layout = MemeLayout.modernDark;
     await content.loadBackgroundFromFile('/documents/own.png');
     // Sides and bottom 20, top 13 % = 52.
     expect(content.fullImageSize.width).toBeCloseTo(440);
@@ -204,11 +211,11 @@ describe('template captions with the real fonts', () => {
       }),
     );
     const content = new MemeWidgetContent(async () => undefined);
-    content.fullImageSize = new Size(1024, 768);
+    content.doc.storedPictureSize = new Size(1024, 768);
     content.setCanvasSize(new Size(390, 400));
-    content.showExampleCaption(new MemeCaption(undefined, undefined, 1, 1, multi));
-    await content.loadCaptionFonts();
-    content.layoutPreCaptions();
+    void showExampleCaption(content, new MemeCaption(undefined, undefined, 1, 1, multi));
+    await loadCaptionFonts(content);
+    await layoutTemplateCaptions(content);
     expect(content.captions).toHaveLength(3);
     content.captions.forEach((c, i) => {
       const t = measureCaptionText(
@@ -224,12 +231,12 @@ describe('template captions with the real fonts', () => {
   });
 });
 
-describe('picture rotation and undo', () => {
+describe('picture rotation and undo', async () => {
   it('turns the picture a quarter and sends captions back to their slots', async () => {
     const original = marked(300, 200);
     const content = placed(new MemeWidgetContent(async () => original));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
-    content.showPlaceHolderCustom();
+    showPlaceHolderCustom(content);
     const c = content.captions[0];
     c.rotation = 1;
     c.offset = new Offset(123, 234);
@@ -248,7 +255,7 @@ describe('picture rotation and undo', () => {
   it('undoing past a quarter turn restores the first orientation', async () => {
     const content = placed(new MemeWidgetContent(async () => marked(300, 200)));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
-    content.storeHistorySnapshot(false);
+    content.commit(() => {}, { history: 'step' });
     // The turn is an undo step of its own.
     await content.rotateImage();
     expect(content.history.snapshots).toHaveLength(2);
@@ -275,9 +282,9 @@ describe('sticker pictures', () => {
   it('flips a sticker into a new picture that undo gives back', async () => {
     const content = placed(new MemeWidgetContent());
     const image = marked(40, 20);
-    await content.addSticker(async () => image);
+    await addSticker(content, async () => image);
     const s = content.stickers[0];
-    await content.flipSticker(s);
+    await flipSticker(content, s);
     expect(s.image).not.toBe(image);
     expect(pixel(s.image, 35, 5)).toEqual(RED);
     expect(content.stickerImages.size).toBe(2);
@@ -289,7 +296,7 @@ describe('sticker pictures', () => {
   it('loads a sticker file at most 512 pixels long', async () => {
     await saveImageToFile(marked(1024, 256), '/documents/sticker.png');
     const content = placed(new MemeWidgetContent());
-    await content.addStickerFromFile('/documents/sticker.png');
+    await addStickerFromFile(content, '/documents/sticker.png');
     const s: Sticker = content.stickers[0];
     expect([s.image.width, s.image.height]).toEqual([512, 128]);
     // 40 % of the 300 x 200 picture: limited by the width.
@@ -301,8 +308,8 @@ describe('sticker pictures', () => {
     const content = placed(new MemeWidgetContent(async () => background));
     await content.loadBackgroundFromFetcher(template, new StateDisposeHelper());
     const images = [marked(10, 10), marked(20, 20)];
-    for (const image of images) await content.addSticker(async () => image);
-    await content.flipSticker(content.stickers[0]);
+    for (const image of images) await addSticker(content, async () => image);
+    await flipSticker(content, content.stickers[0]);
     const all = [background, ...content.stickerImages];
     expect(all).toHaveLength(4);
     content.clearData();

@@ -25,6 +25,28 @@ import { CaptionOutline, MoveDirection, PLACEHOLDER_TEXT, TextCaption } from '..
 import { MemeWidgetContent } from './meme_widget_content';
 import { MemeWidgetHistory } from './meme_widget_history';
 import { MemeWidgetSnapshot } from './meme_widget_snapshot';
+import {
+  _getFirstFreeIndex,
+  addNewCaption,
+  duplicateCaption,
+  moveCaptionLayer,
+  removeCurrentCaption,
+} from './caption_commands';
+import {
+  addSticker,
+  duplicateSticker,
+  moveStickerLayer,
+  positionSticker,
+  removeCurrentSticker,
+} from './sticker_commands';
+import {
+  _getCaptionForLayout,
+  layoutTemplateCaptions,
+  showExampleCaption,
+  showPlaceHolder,
+  showPlaceHolderCustom,
+  storeDefaultCaption,
+} from './template_captions';
 
 // Pictures are not decoded in these tests: sticker geometry reads only a picture's size.
 // Picture work (loading, rotating, flipping, releasing) is tested in the browser.
@@ -47,8 +69,8 @@ const caption = (fields: Partial<ConstructorParameters<typeof TextCaption>[0]> =
 /** A content whose picture (600 x 400 at half size) sits at (10, 20) on a 320 x 240 canvas. */
 function placedContent(layout = MemeLayout.classic): MemeWidgetContent {
   const content = new MemeWidgetContent(async () => undefined);
-  content.layout = layout;
-  content.fullImageSize = new Size(600, 400);
+  content.doc.layout = layout;
+  content.doc.storedPictureSize = new Size(600, 400);
   content.setCanvasSize(new Size(320, 240));
   return content;
 }
@@ -78,8 +100,8 @@ describe('reports and geometry', () => {
     const content = placedContent();
     const c = caption({ offset: new Offset(300, 100) });
     const s = new Sticker({ offset: new Offset(100, 200), image: picture(40, 20), scaleX: 1 });
-    content.captions = [c];
-    content.stickers = [s];
+    content.doc.captions = [c];
+    content.doc.stickers = [s];
     content.setCanvasSize(new Size(300, 0)); // ignored
     expect(content.canvasSize).toEqual(new Size(320, 240));
     expect(content.currentLayout()!.captionBoxes.get(c)!.box.center.x).toBeCloseTo(160);
@@ -103,13 +125,13 @@ describe('template captions', () => {
 
   it('queues example captions, skipping empty texts', () => {
     const content = placedContent();
-    content.captions.push(caption());
-    content.showExampleCaption(new MemeCaption('   ', 'down', 1, 2, []));
+    content.doc.captions.push(caption());
+    void showExampleCaption(content, new MemeCaption('   ', 'down', 1, 2, []));
     expect(content.captions).toEqual([]);
     expect(content.preCaptions.map((p) => [p.type, p.caption.text])).toEqual([
       [PreCaptionType.bottom, 'down'],
     ]);
-    content.showExampleCaption(template);
+    void showExampleCaption(content, template);
     const [top, bottom, multi] = content.preCaptions;
     expect(top.caption).toMatchObject({
       text: 'top text',
@@ -125,7 +147,7 @@ describe('template captions', () => {
 
   it('queues placeholders, empty texts too, and takes the first as prototype', () => {
     const content = placedContent();
-    content.showPlaceHolder(new MemeCaption('', undefined, 1, 1, template.multiCaptions));
+    void showPlaceHolder(content, new MemeCaption('', undefined, 1, 1, template.multiCaptions));
     expect(content.preCaptions.map((p) => [p.type, p.caption.placeHolder])).toEqual([
       [PreCaptionType.top, true],
       [PreCaptionType.multi, true],
@@ -134,12 +156,12 @@ describe('template captions', () => {
     expect(content.defaultCaption).toMatchObject({ fontSize: 90, text: PLACEHOLDER_TEXT });
   });
 
-  it('lays pending captions out once, in front, storing the first state with one notification', () => {
+  it('lays pending captions out once, in front, storing the first state with one notification', async () => {
     const content = placedContent();
-    content.showExampleCaption(template);
-    content.storeDefaultCaption();
+    void showExampleCaption(content, template);
+    storeDefaultCaption(content);
     const notified = countNotifications(content);
-    content.layoutPreCaptions();
+    await layoutTemplateCaptions(content);
     expect(content.preCaptions).toEqual([]);
     expect(content.captions.map((c) => [c.originalIndex, c.layer])).toEqual([
       [0, 0],
@@ -150,15 +172,15 @@ describe('template captions', () => {
     expect(content.defaultCaption!.fontSize).toBe(content.captions[0].fontSize);
     expect(content.defaultCaptions).toEqual([]);
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
-    content.layoutPreCaptions();
+    await layoutTemplateCaptions(content);
     expect([content.history.snapshots.length, notified()]).toEqual([1, 1]);
   });
 
-  it('numbers the captions by slot when the first pending caption is a multi caption', () => {
+  it('numbers the captions by slot when the first pending caption is a multi caption', async () => {
     const content = placedContent();
-    content.showExampleCaption(new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
+    void showExampleCaption(content, new MemeCaption(undefined, 'x', 1, 1, template.multiCaptions));
     content.preCaptions.reverse();
-    content.layoutPreCaptions();
+    await layoutTemplateCaptions(content);
     expect(content.captions.map((c) => c.originalIndex)).toEqual([0, 1]);
     expect(content.defaultCaptions).toEqual(content.captions);
     expect(content.defaultCaptions).not.toBe(content.captions);
@@ -175,7 +197,7 @@ describe('template captions', () => {
     [MemeLayout.none, { maxWidth: 95, fontSize: 90, font: 'anton_01' }],
   ])('the %s prototype', (layout, expected) => {
     const content = placedContent(layout);
-    expect(content._getCaptionForLayout()).toMatchObject({
+    expect(_getCaptionForLayout(content)).toMatchObject({
       text: PLACEHOLDER_TEXT,
       placeHolder: true,
       originalIndex: -1,
@@ -196,7 +218,7 @@ describe('template captions', () => {
     [MemeLayout.modernDark, [[0, false, true]]],
   ])('placeholders for own pictures in the %s layout', (layout, expected) => {
     const content = placedContent(layout);
-    content.showPlaceHolderCustom();
+    showPlaceHolderCustom(content);
     expect(
       content.captions.map((c) => [c.originalIndex, c.bottomToTop, c.textCaptionLock.lockY]),
     ).toEqual(expected);
@@ -211,7 +233,8 @@ describe('template captions', () => {
 
   it('stores a prototype with the style of a caption only', () => {
     const content = placedContent();
-    content.storeDefaultCaption(
+    storeDefaultCaption(
+      content,
       caption({ font: 'kanit', spacing: 1.5, rotation: 2, layer: 5, shadow: 3, originalIndex: 4 }),
     );
     expect(content.defaultCaption).toMatchObject({
@@ -224,7 +247,7 @@ describe('template captions', () => {
       placeHolder: true,
       offset: Offset.zero,
     });
-    content.updateDefaultFontSize(caption({ fontSize: 42 }));
+    content.defaultCaption!.fontSize = caption({ fontSize: 42 }).fontSize;
     expect(content.defaultCaption!.fontSize).toBe(42);
   });
 });
@@ -238,15 +261,15 @@ describe('captions', () => {
     [Array.from({ length: 20 }, (_, i) => i), MemeLayout.classic, 0],
   ])('the first free slot with %j taken (%s) is %d', (taken, layout, expected) => {
     const content = placedContent(layout);
-    content.captions = taken.map((originalIndex) => caption({ originalIndex }));
-    expect(content._getFirstFreeIndex()).toBe(expected);
+    content.doc.captions = taken.map((originalIndex) => caption({ originalIndex }));
+    expect(_getFirstFreeIndex(content)).toBe(expected);
   });
 
   it('selects an existing placeholder instead of adding a caption', async () => {
     const content = placedContent();
     const placeholder = caption({ placeHolder: true, layer: 0 });
-    content.captions = [placeholder, caption({ layer: 3 })];
-    await content.addNewCaption();
+    content.doc.captions = [placeholder, caption({ layer: 3 })];
+    await addNewCaption(content);
     expect(content.captions).toHaveLength(2);
     expect(content.selectedCaption).toBe(placeholder);
     expect(placeholder.layer).toBe(4);
@@ -255,10 +278,10 @@ describe('captions', () => {
 
   it('adds a placeholder at the first free slot from the prototype', async () => {
     const content = placedContent();
-    content.storeDefaultCaption(caption({ font: 'kanit' }));
-    content.captions = [caption({ originalIndex: 0, layer: 2 })];
+    storeDefaultCaption(content, caption({ font: 'kanit' }));
+    content.doc.captions = [caption({ originalIndex: 0, layer: 2 })];
     const notified = countNotifications(content);
-    await content.addNewCaption();
+    await addNewCaption(content);
     const added = content.captions[1];
     expect(added).toMatchObject({
       font: 'kanit',
@@ -276,7 +299,7 @@ describe('captions', () => {
 
   it('adds the documented plain caption without a prototype, or the template slot copy', async () => {
     const content = placedContent();
-    await content.addNewCaption();
+    await addNewCaption(content);
     expect(content.captions[0]).toMatchObject({
       maxWidth: 95,
       fontSize: 60,
@@ -291,8 +314,8 @@ describe('captions', () => {
     });
     const slot = caption({ originalIndex: 1, text: 'template', offset: new Offset(1, 2) });
     content.captions[0].placeHolder = false;
-    content.updateDefaultCaptions([content.captions[0], slot]);
-    await content.addNewCaption();
+    content.defaultCaptions = [content.captions[0], slot];
+    await addNewCaption(content);
     expect(content.captions[1]).toMatchObject({
       offset: new Offset(1, 2),
       text: PLACEHOLDER_TEXT,
@@ -306,15 +329,15 @@ describe('captions', () => {
     // 95 % of 300 wide and 60 thousandths of it high: with the fixed-width measurer one
     // line of 18 plus a fifth of that, 21.6; 1.1 of it below is 23.76.
     const c = caption({ offset: new Offset(100, 50) });
-    content.captions = [c];
+    content.doc.captions = [c];
     content.setSelectedCaption(c);
-    content.duplicateCaption();
+    duplicateCaption(content);
     const h = content.currentLayout()!.captionBoxes.get(c)!.box.height / content.scale;
     expect(content.captions[1].offset.y).toBeCloseTo(50 + 1.1 * h);
     // From 380, the copy would leave the 400 pixels of the picture: it goes to h / 2.
     c.offset = new Offset(100, 380);
     content.setSelectedCaption(c);
-    content.duplicateCaption();
+    duplicateCaption(content);
     const copy = content.captions[2];
     expect(copy).toMatchObject({ offset: new Offset(100, h / 2), originalIndex: 1, layer: 1 });
     expect(content.selectedCaption).toBe(copy);
@@ -324,18 +347,18 @@ describe('captions', () => {
   it('removes the selected caption and nudges the selection', () => {
     const content = placedContent();
     const c = caption();
-    content.captions = [c, caption()];
+    content.doc.captions = [c, caption()];
     content.setSelectedCaption(c);
     content.movePosition(MoveDirection.left);
     // One pixel of the canvas: two of the picture shown at half size.
     expect(c.offset).toEqual(new Offset(98, 100));
-    content.removeCurrentCaption();
+    removeCurrentCaption(content);
     expect(content.captions).toHaveLength(1);
     expect(content.selectedCaption).toBeUndefined();
     // The nudge and the removal.
     expect(content.history.snapshots).toHaveLength(2);
-    content.removeCurrentCaption();
-    content.removeCurrentSticker();
+    removeCurrentCaption(content);
+    removeCurrentSticker(content);
     content.movePosition(MoveDirection.up);
     expect(content.history.snapshots).toHaveLength(2);
   });
@@ -343,9 +366,9 @@ describe('captions', () => {
   it('a run of nudges is one undo step; a change or another selection ends it', async () => {
     const content = placedContent();
     const [a, b] = [caption(), caption({ offset: new Offset(200, 100) })];
-    content.captions = [a, b];
+    content.doc.captions = [a, b];
     content.setSelectedCaption(a);
-    content.editItem(a, () => (a.text = 'edited'), true);
+    content.editItem(a, () => (a.text = 'edited'), 'step');
     for (const d of [MoveDirection.right, MoveDirection.right, MoveDirection.down])
       content.movePosition(d);
     expect(content.history.snapshots).toHaveLength(2);
@@ -354,7 +377,7 @@ describe('captions', () => {
     expect(content.captions[0]).toMatchObject({ text: 'edited', offset: new Offset(100, 100) });
     content.setSelectedCaption(content.captions[0]);
     content.movePosition(MoveDirection.left);
-    content.editItem(content.captions[0], () => (content.captions[0].fontSize = 20), true);
+    content.editItem(content.captions[0], () => (content.captions[0].fontSize = 20), 'step');
     content.movePosition(MoveDirection.left);
     content.setSelectedCaption(content.captions[1]);
     content.movePosition(MoveDirection.left);
@@ -365,11 +388,11 @@ describe('captions', () => {
   it('swaps layers with a neighbour, and does nothing at the end of the list', () => {
     const content = placedContent();
     const [a, b] = [caption({ layer: 0 }), caption({ layer: 1 })];
-    content.captions = [a, b];
+    content.doc.captions = [a, b];
     content.setSelectedCaption(a);
-    content.moveCaptionLayer(true);
+    moveCaptionLayer(content, true);
     expect([a.layer, b.layer, content.captions[1]]).toEqual([1, 0, a]);
-    content.moveCaptionLayer(true);
+    moveCaptionLayer(content, true);
     expect(content.history.snapshots).toHaveLength(1);
   });
 
@@ -384,12 +407,12 @@ describe('captions', () => {
       maxWidth: 91,
       uppercase: false,
     });
-    content.captions = [top];
+    content.doc.captions = [top];
     top.offset = content._getOffsetForPosition(0);
     content.notifyListeners();
     const before = content.currentLayout()!;
     measurer.loaded = true;
-    content.fontsLoaded();
+    content.notifyListeners();
     const after = content.currentLayout()!;
     const lines = (l: typeof before) => l.captionBoxes.get(top)!.text.lines.length;
     expect(lines(after)).toBeGreaterThan(lines(before));
@@ -407,12 +430,12 @@ describe('captions', () => {
     const content = placedContent(MemeLayout.modernDark);
     const top = caption({ originalIndex: 0, offset: new Offset(330, 4) });
     const other = caption({ originalIndex: 2, offset: new Offset(330, 300) });
-    content.captions = [top, other];
+    content.doc.captions = [top, other];
     content.setSelectedCaption(top);
     const before = content.placement!;
     const box = (c: TextCaption) => content.currentLayout()!.captionBoxes.get(c)!.box;
     const frameGap = box(top).top - before.rect.top;
-    content.editItem(top, () => (top.text = 'a much longer text\nover\nseveral\nlines'), true);
+    content.editItem(top, () => (top.text = 'a much longer text\nover\nseveral\nlines'), 'step');
     const after = content.placement!;
     expect(after.scale).toBeLessThan(before.scale);
     // Positions are in picture pixels: nothing had to move; on the canvas both scale with it.
@@ -438,38 +461,41 @@ describe('stickers', () => {
     const content = placedContent();
     // The picture is 600 x 400: an eighth is 75 x 50.
     const s = new Sticker({ offset: new Offset(100, 100), image: picture(40, 20) });
-    content.stickers = [s];
-    content.duplicateSticker(s);
+    content.doc.stickers = [s];
+    duplicateSticker(content, s);
     const copy = content.stickers[1];
     expect(copy.offset).toEqual(new Offset(175, 150));
     expect(copy.image).toBe(s.image);
     expect(content.selectedSticker).toBe(copy);
     const far = new Sticker({ offset: new Offset(560, 380), image: picture(40, 20), scaleX: -1 });
-    content.positionSticker(far);
+    positionSticker(content, far);
     expect(far.offset).toEqual(new Offset(20, 10));
   });
 
   it('does not move the front-most sticker up and stores no state', () => {
     const content = placedContent();
     const s = new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: 0 });
-    content.stickers = [new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: -1 }), s];
+    content.doc.stickers = [
+      new Sticker({ offset: Offset.zero, image: picture(1, 1), layer: -1 }),
+      s,
+    ];
     content.setSelectedSticker(s);
-    content.moveStickerLayer(true);
+    moveStickerLayer(content, true);
     expect(content.history.snapshots).toHaveLength(0);
-    content.moveStickerLayer(false);
+    moveStickerLayer(content, false);
     expect(content.stickers[0]).toBe(s);
   });
 
   it('places a loaded sticker at the centre, fitted to 40 % of the picture', async () => {
     const content = placedContent();
     const image = picture(300, 100);
-    await content.addSticker(async () => image);
+    await addSticker(content, async () => image);
     const s = content.stickers[0];
     // 40 % of the 600 pixels of the picture, in picture pixels.
     expect(s).toMatchObject({ offset: new Offset(300, 200), scaleX: 0.8, layer: 0 });
     expect(content.stickerImages.has(image)).toBe(true);
     expect(content.selectedSticker).toBe(s);
-    await content.addSticker(async () => undefined);
+    await addSticker(content, async () => undefined);
     expect(content.stickers).toHaveLength(1);
   });
 });
@@ -483,9 +509,9 @@ describe('undo history', () => {
 
   it('does nothing with one stored state', async () => {
     const content = placedContent();
-    content.captions = [caption()];
-    content.storeHistorySnapshot(false);
-    content.captions.push(caption());
+    content.doc.captions = [caption()];
+    content.commit(() => {}, { history: 'step' });
+    content.doc.captions.push(caption());
     await content.undoSnapshot();
     expect(content.captions).toHaveLength(2);
     expect(content.history.getUndoCountMaxValue()).toBe('0');
@@ -494,10 +520,10 @@ describe('undo history', () => {
   it('goes back one state at a time with copies', async () => {
     const content = placedContent();
     const c = caption({ textCaptionLock: MovementLock.fixedLock });
-    content.captions = [c];
-    content.storeHistorySnapshot(false);
+    content.doc.captions = [c];
+    content.commit(() => {}, { history: 'step' });
     content.setSelectedCaption(c);
-    content.duplicateCaption();
+    duplicateCaption(content);
     expect(content.history.getUndoCountMaxValue()).toBe('1');
     await content.undoSnapshot();
     expect(content.captions).toHaveLength(1);
@@ -505,7 +531,7 @@ describe('undo history', () => {
     expect(content.captions[0].textCaptionLock.lockX).toBe(true);
     expect(content.selectedCaption).toBeUndefined();
     content.captions[0].text = 'edited';
-    content.storeHistorySnapshot(false);
+    content.commit(() => {}, { history: 'step' });
     await content.undoSnapshot();
     expect(content.captions[0].text).toBe('text');
   });
@@ -513,11 +539,11 @@ describe('undo history', () => {
   it('redoes undone states until a new change drops them', async () => {
     const content = placedContent();
     const texts = () => content.captions.map((c) => c.text);
-    content.captions = [caption({ text: 'a' })];
-    content.storeHistorySnapshot(false);
+    content.doc.captions = [caption({ text: 'a' })];
+    content.commit(() => {}, { history: 'step' });
     for (const text of ['b', 'c', 'd']) {
-      content.captions = [...content.captions.map((c) => c.copyWith()), caption({ text })];
-      content.storeHistorySnapshot(false);
+      content.doc.captions = [...content.captions.map((c) => c.copyWith()), caption({ text })];
+      content.commit(() => {}, { history: 'step' });
     }
     for (let i = 0; i < 3; i++) await content.undoSnapshot();
     expect(texts()).toEqual(['a']);
@@ -535,8 +561,8 @@ describe('undo history', () => {
     await content.redoSnapshot();
     expect(texts()).toEqual(['a', 'b', 'c']);
     // A new change drops what was left to redo.
-    content.captions = [caption({ text: 'x' })];
-    content.storeHistorySnapshot(false);
+    content.doc.captions = [caption({ text: 'x' })];
+    content.commit(() => {}, { history: 'step' });
     expect(content.history.canRedo).toBe(false);
     await content.redoSnapshot();
     expect(texts()).toEqual(['x']);
@@ -544,8 +570,8 @@ describe('undo history', () => {
 
   it('redoes a turn of the picture', async () => {
     const content = placedContent();
-    content.backgroundImage = picture(60, 40);
-    content.storeHistorySnapshot(false);
+    content.doc.backgroundImage = picture(60, 40);
+    content.commit(() => {}, { history: 'step' });
     await content.rotateImage();
     expect(content.imageRotation).toBe(90);
     await content.undoSnapshot();
@@ -582,8 +608,8 @@ describe('undo history', () => {
 describe('clearData', () => {
   it('returns to the empty state and keeps the last picture size', () => {
     const content = placedContent();
-    content.showPlaceHolderCustom();
-    content.saveImageMode = true;
+    showPlaceHolderCustom(content);
+    content.session.previewMode = true;
     content.imageLoadFailed = true;
     content.clearData();
     expect(content).toMatchObject({
@@ -603,10 +629,10 @@ describe('clearData', () => {
     expect(content.history.snapshots).toHaveLength(0);
   });
 
-  it('drops the first undo state of a layout when clearing', () => {
+  it('drops the first undo state of a layout when clearing', async () => {
     const content = placedContent();
-    content.showExampleCaption(new MemeCaption('a', 'b'));
-    content.layoutPreCaptions();
+    void showExampleCaption(content, new MemeCaption('a', 'b'));
+    await layoutTemplateCaptions(content);
     expect(content.history.snapshots).toHaveLength(1);
     content.clearData();
     expect(content.history.snapshots).toHaveLength(0);

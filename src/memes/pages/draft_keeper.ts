@@ -8,6 +8,9 @@ import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { debugLog } from '../../platform/debug_log';
 import { dialogStack } from '../../ui/dialog_host';
 import type { Meme } from '../data/meme';
+import type { Sticker } from '../data/sticker';
+import type { TextCaption } from '../data/text_caption';
+import { paintMemePreview } from '../logic/make_meme_image';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import {
   MEME_DRAFT_VERSION,
@@ -39,14 +42,14 @@ export const DRAFT_REFUSED_MESSAGE =
 /** The refusal is told once while the app runs, not at every change. */
 let refusalTold = false;
 
-/** A small picture of what the canvas shows, for the home screen's "Continue editing". */
-function canvasPreview(canvas: HTMLCanvasElement | null | undefined): string | undefined {
-  if (!canvas || canvas.width === 0 || canvas.height === 0) return undefined;
-  const small = document.createElement('canvas');
-  small.width = PREVIEW_WIDTH;
-  small.height = Math.round((canvas.height * PREVIEW_WIDTH) / canvas.width);
-  small.getContext('2d')?.drawImage(canvas, 0, 0, small.width, small.height);
-  return small.toDataURL('image/jpeg', 0.7);
+/** A small picture of the meme as exported, for the home screen's "Continue editing". */
+function memePreview(model: MemeWidgetContent): string | undefined {
+  try {
+    return paintMemePreview(model, PREVIEW_WIDTH)?.toDataURL('image/jpeg', 0.7);
+  } catch (error) {
+    debugLog('Draft preview not painted: ', String(error));
+    return undefined;
+  }
 }
 
 /** A sticker as taken at the time of the change: its picture stored already, or a copy. */
@@ -76,7 +79,7 @@ export class DraftKeeper {
   private restored = false;
   /** Writes and removals run in order; a write waiting for its stickers delays the next. */
   private busy: Promise<void> | undefined;
-  private readonly onChange = () => this.schedule();
+  private readonly onCommit = () => this.schedule();
   private readonly onLifecycle = (state: AppLifecycleState) => {
     // The tab goes to the background or away: what is pending is written now.
     if (state === 'paused' || state === 'detached') this.flush();
@@ -85,11 +88,11 @@ export class DraftKeeper {
   constructor(
     private readonly meme: Meme,
     private readonly model: MemeWidgetContent,
-    private readonly canvas: () => HTMLCanvasElement | null | undefined,
     private readonly drafts = MemeDrafts.instance,
     private readonly tell: (message: string) => void = (m) => dialogStack.toast(m, NOTICE_MS),
   ) {
-    model.addListener(this.onChange);
+    // Every commit of a change to the meme asks for a write.
+    model.draftSaver = this.onCommit;
     AppLifecycle.addListener(this.onLifecycle);
   }
 
@@ -117,9 +120,10 @@ export class DraftKeeper {
     ]);
   }
 
-  private schedule(): void {
-    if (this.stopped || !this.model.imageOffsetReported) return;
-    if (this.model.revision === this.lastRevision) return;
+  /** A write shortly, unless nothing changed since the last one. */
+  schedule(): void {
+    if (this.stopped || !this.model.backgroundImage) return;
+    if (this.model.version === this.lastRevision) return;
     clearTimeout(this.timer);
     this.timer = setTimeout(() => this.writeNow(), WRITE_DELAY_MS);
   }
@@ -129,8 +133,8 @@ export class DraftKeeper {
     this.timer = undefined;
     if (this.stopped) return;
     const { model, meme } = this;
-    this.lastRevision = model.revision;
-    if (!model.imageOffsetReported) return;
+    this.lastRevision = model.version;
+    if (!model.backgroundImage) return;
     const print = this.fingerprint();
     if (this.savedPrint !== undefined && print === this.savedPrint) {
       // Back to what was saved: nothing to offer.
@@ -161,7 +165,7 @@ export class DraftKeeper {
       layout: model.layout,
       imageRotation: model.imageRotation,
       captions: model.captions.map(captionToDraft),
-      preview: canvasPreview(this.canvas()),
+      preview: memePreview(model),
     };
     this.storedPrint = print;
     const store = (pictures: string[]) => {
@@ -254,7 +258,7 @@ export class DraftKeeper {
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
-    this.model.removeListener(this.onChange);
+    if (this.model.draftSaver === this.onCommit) this.model.draftSaver = undefined;
     AppLifecycle.removeListener(this.onLifecycle);
   }
 
@@ -265,7 +269,7 @@ export class DraftKeeper {
   async restore({ id, data }: StoredDraft): Promise<void> {
     const { model } = this;
     const damage = noDamage();
-    const captions = [];
+    const captions: TextCaption[] = [];
     for (const raw of data.captions) {
       const read = readCaptionDraft(raw, model.layout);
       if (!read) damage.captionsLeftOut++;
@@ -274,7 +278,7 @@ export class DraftKeeper {
         if (read.reset) damage.captionsReset++;
       }
     }
-    const stickers = [];
+    const stickers: Sticker[] = [];
     for (const raw of data.stickers) {
       const read = await readStickerDraft(raw);
       if (!read) damage.stickersLeftOut++;
@@ -294,12 +298,16 @@ export class DraftKeeper {
     const turns = (((rotation - model.imageRotation) % 360) + 360) % 360;
     for (let t = 0; t < turns / 90; t++) await model.rotateImage();
     if (this.stopped) return;
-    model.captions = captions;
-    model.stickers = stickers;
     this.restored = true;
     this.restoredFrom = id;
-    this.storedPrint = this.fingerprint();
-    model.storeHistorySnapshot(true);
+    model.commit(
+      (doc) => {
+        doc.captions = captions;
+        doc.stickers = stickers;
+        this.storedPrint = this.fingerprint();
+      },
+      { history: 'step' },
+    );
     const message = damageMessage(damage);
     if (message) this.tell(message);
   }

@@ -20,7 +20,7 @@ import { editorDiagnostics } from './editor_diagnostics';
 /** The pause before an export, while the progress indicator shows. */
 export const EXPORT_PAUSE_MS = 200;
 
-/** Said when Save or Share is tapped before the picture is placed. */
+/** Said when Save or Share is tapped before the picture is there. */
 export const STILL_LOADING_NOTICE = 'The picture is still loading: try again in a moment';
 
 /** What the exporter needs of the editor screen. */
@@ -59,8 +59,8 @@ export class EditorExporter {
 
   private async once(work: () => Promise<void>): Promise<void> {
     if (this.running) return;
-    if (!this.host.model.imageOffsetReported) {
-      // Nothing to export until the picture is on the canvas (a slow or silent server).
+    if (!this.host.model.backgroundImage) {
+      // Nothing to export until the picture is there (a slow or silent server).
       if (this.host.screen.isMounted()) DialogHelper.showToast(STILL_LOADING_NOTICE);
       return;
     }

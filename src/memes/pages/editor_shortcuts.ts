@@ -8,6 +8,8 @@ import { type Shortcut, editorShortcut, listenForShortcuts } from '../../ui/keyb
 import { MoveDirection } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import type { QuilletPageController } from './quillet_page_controller';
+import { removeCurrentCaption } from '../logic/caption_commands';
+import { removeCurrentSticker } from '../logic/sticker_commands';
 
 const NUDGES: Partial<Record<Shortcut['command'], MoveDirection>> = {
   nudgeLeft: MoveDirection.left,
@@ -43,8 +45,8 @@ export function listenEditorShortcuts(
         ctl.redo();
         break;
       case 'delete':
-        if (model.selectedCaption) model.removeCurrentCaption();
-        else if (model.selectedSticker) model.removeCurrentSticker();
+        if (model.selectedCaption) removeCurrentCaption(model);
+        else if (model.selectedSticker) removeCurrentSticker(model);
         break;
       case 'edit':
         if (model.selectedCaption) void ctl.editSelectedCaption();

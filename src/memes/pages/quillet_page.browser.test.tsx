@@ -21,6 +21,8 @@ import { createSolidColorImage, saveImageToFile } from '../../utils/image_helper
 import { Meme, MemeCaption, MemeLayout } from '../data/meme';
 import { prepareEditorCanvas, returnViewCanvas, takeViewCanvas } from '../ui/editor_canvas';
 import { editorDiagnostics } from './editor_diagnostics';
+import { addNewCaption } from '../logic/caption_commands';
+import { addSticker } from '../logic/sticker_commands';
 
 setupIonicReact({ mode: 'md' });
 
@@ -148,7 +150,7 @@ describe('editor screen', () => {
     // A written top caption, so that "+ Text" adds a second caption instead of reusing it.
     top.text = 'top';
     top.placeHolder = false;
-    await act(async () => model.addNewCaption());
+    await act(async () => addNewCaption(model));
     await waitFor(() => model.captions.length === 2);
     const free = model.captions.find((c) => c !== top)!;
     act(() => model.setSelectedCaption(free));
@@ -185,7 +187,7 @@ describe('editor screen', () => {
     act(() => button('OK').click());
     await waitFor(() => top.text === 'top words' && !top.placeHolder, 'top written');
 
-    await act(async () => model.addNewCaption());
+    await act(async () => addNewCaption(model));
     const free = model.selectedCaption!;
     free.text = 'free';
     free.placeHolder = false;
@@ -222,7 +224,7 @@ describe('editor screen', () => {
     act(() => button('Move down').click());
     await waitFor(() => undo() !== afterDuplicate);
 
-    await act(async () => model.addSticker(() => createSolidColorImage(0xffffa000, 60, 60)));
+    await act(async () => addSticker(model, () => createSolidColorImage(0xffffa000, 60, 60)));
     await waitFor(() => model.selectedSticker);
     await waitFor(() => host.querySelector('[data-testid="sticker-bar"]'));
     expect(barLabels('sticker-bar')).toEqual([
@@ -254,12 +256,17 @@ describe('editor screen', () => {
     });
     act(() => void navigator.push(Routes.quillet, meme));
     await waitFor(() => button('Example'));
+    // Each example shown puts its texts in the queue of captions waiting for layout.
     const shown: string[] = [];
-    const spy = model.showExampleCaption.bind(model);
-    model.showExampleCaption = (set) => {
-      shown.push(set.textUp ?? set.textDown ?? '');
-      spy(set);
+    let queued: unknown = model.preCaptions;
+    const note = () => {
+      if (model.preCaptions === queued || model.preCaptions.length === 0) return;
+      queued = model.preCaptions;
+      shown.push(model.preCaptions[0].caption.text);
     };
+    // An example is busy until its captions are laid out (or cannot be, without a picture).
+    const exampleDone = () => model.preCaptions.length === 0 || !model.backgroundImage;
+    model.addListener(note);
     try {
       act(() => {
         button('Example').click();
@@ -268,12 +275,13 @@ describe('editor screen', () => {
       });
       expect(shown).toEqual(['one']);
       for (let i = 0; i < 2; i++) {
-        await act(async () => new Promise((r) => setTimeout(r, 60)));
+        await waitFor(exampleDone, 'the example laid out');
+        await act(async () => undefined);
         act(() => button('Example').click());
       }
       expect(shown).toEqual(['one', 'two', 'one']);
     } finally {
-      model.showExampleCaption = spy;
+      model.removeListener(note);
     }
   });
 

@@ -23,6 +23,7 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
+  useCallback,
   useRef,
   useState,
   type ReactNode,
@@ -52,16 +53,19 @@ import {
   textIncreaseIcon,
   umbrellaIcon,
 } from './editor_icons';
+import { scrollBarTo } from '../ui/bar_scroll';
 import { QuilletPageController } from './quillet_page_controller';
 import { CaptionPanel, StickerPanel } from './quillet_page_panels';
 import { SettingBar, type BarItem } from '../ui/editor_bars';
 import {
+  barScroll,
   CAPTION_BAR,
   CaptionSetting,
   MODERN_TOP_BAR,
   STICKER_BAR,
   StickerSetting,
   shownCaptionSetting,
+  type BarScroll,
   type CaptionBarEntry,
   type StickerBarEntry,
 } from './quillet_page_state';
@@ -254,7 +258,22 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   const captionSetting = ctl.captionSetting;
   const stickerSetting = ctl.stickerSetting;
   const openCaptionSetting = shownCaptionSetting(captionSetting, modernTop);
-  useEffect(() => ctl.afterBuild());
+  const captionBar = useRef<HTMLDivElement | null>(null);
+  const stickerBar = useRef<HTMLDivElement | null>(null);
+  // The bars scroll a little after the render that changed them, once they are laid out.
+  const scrollBar = useCallback((scroll: BarScroll | undefined) => {
+    if (!scroll) return () => {};
+    const timer = setTimeout(() => {
+      const bar = scroll.bar === 'caption' ? captionBar.current : stickerBar.current;
+      scrollBarTo(bar, scroll.index, scroll.width, scroll.ms);
+    }, 100);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    const { resetCaptionBar, scroll } = ctl.afterBuild();
+    if (resetCaptionBar && captionBar.current) captionBar.current.scrollLeft = 0;
+    return scrollBar(scroll);
+  });
 
   // ---- bars ----
 
@@ -332,7 +351,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       if (bar === 'sticker') ctl.openStickerSetting(item.setting as StickerSetting);
       else ctl.openCaptionSetting(item.setting as CaptionSetting);
     }
-    if (bar !== 'modern') ctl.scrollAfterTap(bar, index);
+    if (bar !== 'modern') scrollBar(barScroll(bar, index, 200));
   };
 
   let settings: React.ReactNode = null;
@@ -347,7 +366,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         testId="modern-bar"
         items={modernItems}
         open={openCaptionSetting}
-        barRef={(el) => ctl.setCaptionBar(el)}
+        barRef={(el) => void (captionBar.current = el)}
         onTap={tapBarItem('modern')}
       />
     ) : (
@@ -356,7 +375,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         testId="caption-bar"
         items={captionItems}
         open={openCaptionSetting}
-        barRef={(el) => ctl.setCaptionBar(el)}
+        barRef={(el) => void (captionBar.current = el)}
         onTap={tapBarItem('caption')}
       />
     );
@@ -370,7 +389,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         testId="sticker-bar"
         items={stickerItems}
         open={stickerSetting}
-        barRef={(el) => ctl.setStickerBar(el)}
+        barRef={(el) => void (stickerBar.current = el)}
         onTap={tapBarItem('sticker')}
       />
     );
@@ -417,7 +436,6 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
           <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
             <MemeWidget
               content={model}
-              controller={ctl.renderController}
               onPainted={TEST_HOOKS ? notePaintForTests : undefined}
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
@@ -442,7 +460,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
                   <VerticalSimpleButton
                     icon={masksIcon}
                     label="Example"
-                    onTap={() => ctl.showExample()}
+                    onTap={() => void ctl.showExample()}
                   />
                 )}
                 <VerticalSimpleButton icon={save} label="Save" onTap={() => void ctl.saveImage()} />

@@ -25,27 +25,43 @@ import { addImageToMeme } from '../logic/add_image_command';
 import { exportMemeImage, exportSize } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
 import { ImageSaver } from '../../storage/image_saver';
-import { scrollBarTo } from '../ui/bar_scroll';
 import { debugLog } from '../../platform/debug_log';
+import { whenIdle } from '../../utils/when_idle';
 import { DraftKeeper } from './draft_keeper';
 import { MemeDrafts, draftLayout, type StoredDraft } from '../storage/meme_draft';
 import { EditorExporter } from './editor_exporter';
-import { WidgetImageController } from '../ui/widget_image';
 import { StickerLoader } from '../../stickers';
 import {
-  CAPTION_BAR_WIDTH,
+  barScroll,
   CAPTION_SETTING_INDEX,
   CaptionColor,
   CaptionSetting,
   EditorModeState,
-  STICKER_BAR_WIDTH,
   STICKER_SETTING_INDEX,
   StickerSetting,
   rotationFromSlider,
   shownCaptionSetting,
+  type BarUpdate,
 } from './quillet_page_state';
-
-export { isModernLayout };
+import {
+  addNewCaption,
+  duplicateCaption,
+  moveCaptionLayer,
+  removeCurrentCaption,
+} from '../logic/caption_commands';
+import {
+  addSticker,
+  addStickerFromFile,
+  duplicateSticker,
+  flipSticker,
+  moveStickerLayer,
+} from '../logic/sticker_commands';
+import {
+  showExampleCaption,
+  showPlaceHolder,
+  showPlaceHolderCustom,
+  storeDefaultCaption,
+} from '../logic/template_captions';
 
 /** A caption set that has something to show. */
 export function hasCaptionContent(set: MemeCaption | undefined): boolean {
@@ -55,22 +71,14 @@ export function hasCaptionContent(set: MemeCaption | undefined): boolean {
   );
 }
 
-const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-export { scrollBarTo };
-
 export class QuilletPageController extends ChangeNotifier {
   readonly mode = new EditorModeState();
-  placeholderPending = true;
   placeholderShown = false;
   readonly progress = new ProgressDialogHelper();
   readonly isCustomImage: boolean;
   exampleCount = -1;
   exampleIndex = 0;
   exampleBusy = false;
-  captionSetting = CaptionSetting.fontType;
-  stickerSetting = StickerSetting.opacity;
   readonly disposeGuard = new StateDisposeHelper();
   private opened = false;
   /** Keeps the meme as a draft while it is edited. */
@@ -79,10 +87,6 @@ export class QuilletPageController extends ChangeNotifier {
   /** The stored draft this opening continues, until it is discarded. */
   private continuedDraftId: string | undefined;
   private errorShown = false;
-  captionBar: HTMLDivElement | null = null;
-  stickerBar: HTMLDivElement | null = null;
-  /** Capture handle of the canvas, for rendering the meme. */
-  readonly renderController = new WidgetImageController();
 
   constructor(
     readonly screen: ScreenContext,
@@ -93,12 +97,22 @@ export class QuilletPageController extends ChangeNotifier {
     this.isCustomImage = meme.customImagePath !== undefined;
   }
 
-  setCaptionBar(el: HTMLDivElement | null): void {
-    this.captionBar = el;
+  /** The open setting of the caption bar (kept in the editor session). */
+  get captionSetting(): CaptionSetting {
+    return this.model.session.bars.caption as CaptionSetting;
   }
 
-  setStickerBar(el: HTMLDivElement | null): void {
-    this.stickerBar = el;
+  set captionSetting(setting: CaptionSetting) {
+    this.model.session.bars.caption = setting;
+  }
+
+  /** The open setting of the sticker bar (kept in the editor session). */
+  get stickerSetting(): StickerSetting {
+    return this.model.session.bars.sticker as StickerSetting;
+  }
+
+  set stickerSetting(setting: StickerSetting) {
+    this.model.session.bars.sticker = setting;
   }
 
   get alive(): boolean {
@@ -107,7 +121,10 @@ export class QuilletPageController extends ChangeNotifier {
 
   // ---- lifecycle ----
 
-  /** Once, before the first frame: layout, the picture load in the background, analytics. */
+  /**
+   * Once, before the first frame: the layout, then in the background the picture and, once it
+   * is there, the draft's or the template's captions (laid out when their fonts are in).
+   */
   open(): void {
     if (this.opened) return;
     this.opened = true;
@@ -115,21 +132,39 @@ export class QuilletPageController extends ChangeNotifier {
     model.clearData();
     this.draftRestore = MemeDrafts.instance.takePendingRestore();
     this.continuedDraftId = this.draftRestore?.id;
-    this.draftKeeper = new DraftKeeper(meme, model, () =>
-      document.querySelector<HTMLCanvasElement>('[data-testid="meme-canvas"]'),
-    );
-    model.layout = (this.draftRestore && draftLayout(this.draftRestore.data)) ?? meme.layout;
-    // The placeholders and the load error follow the model, not the screen's renders (the
-    // screen does not re-render while the picture arrives).
-    model.addListener(this.followModel);
-    if (meme.customImagePath !== undefined) void model.loadBackgroundFromFile(meme.customImagePath);
-    else void model.loadBackgroundFromFetcher(meme, this.disposeGuard);
+    this.draftKeeper = new DraftKeeper(meme, model);
+    const layout = (this.draftRestore && draftLayout(this.draftRestore.data)) ?? meme.layout;
+    model.commit((doc) => void (doc.layout = layout), { draft: false });
     Analytics.logEvent('MemeOpen', { MemeID: meme.id });
+    void this.openPicture().catch((error: unknown) => debugLog('Editor not opened: ', error));
+  }
+
+  /** The picture, then its captions; or the failure dialog. */
+  private async openPicture(): Promise<void> {
+    const { model, meme } = this;
+    if (meme.customImagePath !== undefined)
+      await model.loadBackgroundFromFile(meme.customImagePath);
+    else await model.loadBackgroundFromFetcher(meme, this.disposeGuard);
+    if (!this.alive) return;
+    if (model.imageLoadFailed) {
+      model.imageLoadFailed = false;
+      await this.showPictureFailure(model.imageLoadFailure ?? 'network');
+      return;
+    }
+    if (!model.backgroundImage) return;
+    await this.showPlaceHolderCaption();
+    // The encoder loads once the screen is settled, so that the first Save does not wait.
+    whenIdle(
+      () => {
+        if (this.alive) ImageSaver.warmEncoder(exportSize(this.model));
+      },
+      2000,
+      1000,
+    );
   }
 
   /** The screen is gone: drop late picture work and empty the model. */
   close(): void {
-    this.model.removeListener(this.followModel);
     this.draftKeeper?.flush();
     this.draftKeeper?.stop();
     this.disposeGuard.dispose();
@@ -148,83 +183,51 @@ export class QuilletPageController extends ChangeNotifier {
     return this.mode.captionSelected && isModernLayout(this.model.layout) && c?.originalIndex === 0;
   }
 
-  /** After each change of the model: the placeholder check and the error dialog. */
-  private readonly followModel = (): void => {
-    if (this.placeholderPending) this.checkToAddPlaceHolderCaptions();
-    if (this.model.imageLoadFailed) {
-      this.model.imageLoadFailed = false;
-      const failure = this.model.imageLoadFailure ?? 'network';
-      afterFrame(() => void this.showPictureFailure(failure));
-    }
-  };
-
-  /** After every rebuild: the model checks (see followModel) and the bar scrolling. */
-  afterBuild(): () => void {
-    this.followModel();
+  /**
+   * After every rebuild: what the bars do now. A setting the modern top caption has not opens
+   * the first one, from the bar's start; a caption or sticker just selected scrolls its bar to
+   * the open setting.
+   */
+  afterBuild(): BarUpdate {
     const modernTop = this.modernTop;
     const shown = shownCaptionSetting(this.captionSetting, modernTop);
-    if (shown !== this.captionSetting) {
+    const resetCaptionBar = shown !== this.captionSetting;
+    if (resetCaptionBar) {
       this.captionSetting = shown;
-      if (this.captionBar) this.captionBar.scrollLeft = 0;
       this.notifyListeners();
     }
     const captionJust = this.mode.captionJustSelected && !modernTop;
     const stickerJust = this.mode.stickerJustSelected && !this.mode.captionSelected;
-    if (!captionJust && !stickerJust) return () => {};
-    const timer = setTimeout(() => {
-      if (!this.alive) return;
-      if (captionJust)
-        scrollBarTo(
-          this.captionBar,
-          CAPTION_SETTING_INDEX[this.captionSetting],
-          CAPTION_BAR_WIDTH,
-          50,
-        );
-      else
-        scrollBarTo(
-          this.stickerBar,
-          STICKER_SETTING_INDEX[this.stickerSetting],
-          STICKER_BAR_WIDTH,
-          50,
-        );
-    }, 100);
-    return () => clearTimeout(timer);
+    const scroll = captionJust
+      ? barScroll('caption', CAPTION_SETTING_INDEX[this.captionSetting], 50)
+      : stickerJust
+        ? barScroll('sticker', STICKER_SETTING_INDEX[this.stickerSetting], 50)
+        : undefined;
+    return { resetCaptionBar, scroll };
   }
 
-  /**
-   * Once the picture has its place on the canvas (checked after every change of the model),
-   * the placeholders follow 200 ms later.
-   */
-  checkToAddPlaceHolderCaptions(): void {
-    if (!this.alive || !this.placeholderPending || !this.model.imageOffsetReported) return;
-    this.placeholderPending = false;
-    setTimeout(() => this.showPlaceHolderCaption(), 200);
-    // The encoder loads once the screen is settled, so that the first Save does not wait.
-    setTimeout(() => {
-      if (this.alive) ImageSaver.warmEncoder(exportSize(this.model));
-    }, 1000);
-  }
-
-  showPlaceHolderCaption(): void {
+  /** The captions the editor opens with: the draft's, the template's placeholders or none. */
+  async showPlaceHolderCaption(): Promise<void> {
     if (this.placeholderShown || !this.alive) return;
     this.placeholderShown = true;
     const { model, meme } = this;
     if (this.draftRestore) {
       const data = this.draftRestore;
       this.draftRestore = undefined;
-      void this.draftKeeper?.restore(data).then(
+      await this.draftKeeper?.restore(data).then(
         () => undefined,
         (error: unknown) => debugLog('Draft not restored: ', String(error)),
       );
       return;
     }
     if (this.isCustomImage) {
-      model.showPlaceHolderCustom();
+      showPlaceHolderCustom(model);
     } else if (meme.captions.length > 0) {
-      if (hasCaptionContent(meme.captions[0])) model.showPlaceHolder(meme.captions[0]);
+      if (hasCaptionContent(meme.captions[0])) await showPlaceHolder(model, meme.captions[0]);
     } else {
-      model.storeDefaultCaption();
-      model.storeHistorySnapshot(true);
+      storeDefaultCaption(model);
+      // The first undo state.
+      model.commit(() => {}, { history: 'step' });
     }
   }
 
@@ -238,7 +241,6 @@ export class QuilletPageController extends ChangeNotifier {
     const path = this.meme.customImagePath;
     const entries = failure === 'missing' && path !== undefined ? this.entriesOf(path) : [];
     await showPictureFailureDialog(this.screen, failure, entries);
-    await wait(100);
     if (this.screen.isMounted())
       this.screen.pop(failure === 'missing' ? EDITOR_PICTURE_MISSING : undefined);
   }
@@ -269,15 +271,6 @@ export class QuilletPageController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tapped bar button at an index: 100 ms later the bar scrolls to it. */
-  scrollAfterTap(bar: 'caption' | 'sticker', index: number): void {
-    setTimeout(() => {
-      if (!this.alive) return;
-      if (bar === 'caption') scrollBarTo(this.captionBar, index, CAPTION_BAR_WIDTH, 200);
-      else scrollBarTo(this.stickerBar, index, STICKER_BAR_WIDTH, 200);
-    }, 100);
-  }
-
   // ---- commands ----
 
   async editSelectedCaption(): Promise<void> {
@@ -291,7 +284,7 @@ export class QuilletPageController extends ChangeNotifier {
     if (result.text === '' && !result.placeHolder) {
       if (!(isModernLayout(model.layout) && selected.originalIndex === 0)) {
         if (model.selectedCaption !== selected) model.setSelectedCaption(selected);
-        model.removeCurrentCaption();
+        removeCurrentCaption(model);
         return;
       }
     }
@@ -305,15 +298,13 @@ export class QuilletPageController extends ChangeNotifier {
         if (selected.text === '' && isModernLayout(model.layout) && selected.originalIndex === 0)
           selected.setPlaceholder();
       },
-      true,
+      'step',
     );
   }
 
   async addText(): Promise<void> {
-    await this.model.addNewCaption();
-    setTimeout(() => {
-      if (this.alive && this.model.selectedCaption) void this.editSelectedCaption();
-    }, 100);
+    await addNewCaption(this.model);
+    if (this.alive && this.model.selectedCaption) await this.editSelectedCaption();
   }
 
   async captionLock(): Promise<void> {
@@ -322,7 +313,7 @@ export class QuilletPageController extends ChangeNotifier {
     const lock = await CaptionLockDialog.show(this.screen, selected.textCaptionLock);
     // A changed lock is an undo step (and reaches the draft) like any other change.
     if (lock && this.alive && !lock.equals(selected.textCaptionLock))
-      this.model.editItem(selected, () => (selected.textCaptionLock = lock), true);
+      this.model.editItem(selected, () => (selected.textCaptionLock = lock), 'step');
   }
 
   async stickerLock(): Promise<void> {
@@ -330,24 +321,24 @@ export class QuilletPageController extends ChangeNotifier {
     if (!selected) return;
     const lock = await StickerLockDialog.show(this.screen, selected.stickerLock);
     if (lock && this.alive && !lock.equals(selected.stickerLock))
-      this.model.editItem(selected, () => (selected.stickerLock = lock), true);
+      this.model.editItem(selected, () => (selected.stickerLock = lock), 'step');
   }
 
   duplicateCaption(): void {
-    if (this.model.selectedCaption) this.model.duplicateCaption();
+    if (this.model.selectedCaption) duplicateCaption(this.model);
   }
 
   duplicateSticker(): void {
-    if (this.model.selectedSticker) this.model.duplicateSticker(this.model.selectedSticker);
+    if (this.model.selectedSticker) duplicateSticker(this.model, this.model.selectedSticker);
   }
 
   flipSticker(): void {
-    if (this.model.selectedSticker) void this.model.flipSticker(this.model.selectedSticker);
+    if (this.model.selectedSticker) void flipSticker(this.model, this.model.selectedSticker);
   }
 
   moveLayer(up: boolean): void {
-    if (this.mode.captionSelected) this.model.moveCaptionLayer(up);
-    else if (this.mode.stickerSelected) this.model.moveStickerLayer(up);
+    if (this.mode.captionSelected) moveCaptionLayer(this.model, up);
+    else if (this.mode.stickerSelected) moveStickerLayer(this.model, up);
   }
 
   movePosition(direction: MoveDirection): void {
@@ -381,20 +372,20 @@ export class QuilletPageController extends ChangeNotifier {
     if (color === undefined || !this.alive) return;
     await DialogHelper.autoAdjustingDelay();
     if (!this.alive) return;
-    this.model.editItem(selected, () => applyCaptionColor(selected, which, color), true);
+    this.model.editItem(selected, () => applyCaptionColor(selected, which, color), 'step');
   }
 
   /** A panel value of the selected caption: one notification, an undo step when final. */
   setCaptionValue(apply: (c: TextCaption) => void, final: boolean): void {
     const selected = this.model.selectedCaption;
     if (!selected) return;
-    this.model.editItem(selected, () => apply(selected), final);
+    this.model.editItem(selected, () => apply(selected), final ? 'step' : 'none');
   }
 
   setStickerValue(apply: (s: Sticker) => void, final: boolean, history = true): void {
     const selected = this.model.selectedSticker;
     if (!selected) return;
-    this.model.editItem(selected, () => apply(selected), final && history);
+    this.model.editItem(selected, () => apply(selected), final && history ? 'step' : 'none');
   }
 
   setCaptionRotation(degrees: number, final: boolean): void {
@@ -409,17 +400,22 @@ export class QuilletPageController extends ChangeNotifier {
     }, final);
   }
 
-  showExample(): void {
+  /** The template's next example captions; taps while they are laid out are ignored. */
+  async showExample(): Promise<void> {
     if (this.exampleBusy) return;
-    this.exampleBusy = true;
-    setTimeout(() => (this.exampleBusy = false), 50);
     const captions = this.meme.captions;
     if (this.exampleCount === -1) this.exampleCount = captions.length;
     if (this.exampleCount === 0) return;
     if (this.exampleIndex >= this.exampleCount) this.exampleIndex %= this.exampleCount;
     const set = captions[this.exampleIndex];
-    if (hasCaptionContent(set)) this.model.showExampleCaption(set);
     this.exampleIndex += 1;
+    if (!hasCaptionContent(set)) return;
+    this.exampleBusy = true;
+    try {
+      await showExampleCaption(this.model, set);
+    } finally {
+      this.exampleBusy = false;
+    }
   }
 
   /** Turns the picture; the turn is an undo step of its own. */
@@ -440,10 +436,10 @@ export class QuilletPageController extends ChangeNotifier {
     if (!result || !this.alive) return;
     const { stickerData, customSticker } = result;
     if (stickerData) {
-      await this.model.addSticker(() => StickerLoader.loadStickerImage(stickerData));
+      await addSticker(this.model, () => StickerLoader.loadStickerImage(stickerData));
     } else if (customSticker) {
       this.progress.showProgressDialog(this.screen);
-      await this.model.addStickerFromFile(customSticker.filePath);
+      await addStickerFromFile(this.model, customSticker.filePath);
       if (this.alive) this.progress.dismissProgressDialog(this.screen);
     }
   }

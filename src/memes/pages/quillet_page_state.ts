@@ -148,3 +148,23 @@ export function rotationFromSlider(degrees: number, lock: MovementLock): number 
   const snapped = lock.rotationSnap ? rightAngleNear(roundHalfAway(degrees)) : undefined;
   return ((snapped ?? degrees) * Math.PI) / 180;
 }
+
+/** A bar to scroll to one of its buttons, after a render: which, where, how fast. */
+export interface BarScroll {
+  bar: 'caption' | 'sticker';
+  index: number;
+  width: number;
+  ms: number;
+}
+
+/** What the screen does to its bars after a render. */
+export interface BarUpdate {
+  /** The caption bar starts again at its left end (its open setting changed). */
+  resetCaptionBar: boolean;
+  scroll: BarScroll | undefined;
+}
+
+/** The scroll of a bar to the button at the index, in ms. */
+export function barScroll(bar: 'caption' | 'sticker', index: number, ms: number): BarScroll {
+  return { bar, index, width: bar === 'caption' ? CAPTION_BAR_WIDTH : STICKER_BAR_WIDTH, ms };
+}

@@ -1,6 +1,7 @@
 // How often the editor screen hears of, renders and paints a change, counted on the running
-// screen: one notification, one render and one paint for a panel edit; a drag repaints the
-// canvas once per move and renders the screen once, when it ends. And quick taps on Save:
+// screen, with the undo steps and draft writes each asks for: a panel edit, a lock chosen, a
+// nudge of an arrow button and the end of a drag are one notification, one render, one paint,
+// one undo step and one scheduled draft write; a drag repaints the canvas once per move. And quick taps on Save:
 // one export at a time, never with placeholders or selection marks in the file; none at all
 // when the screen is left during the pause before it.
 import '@ionic/react/css/core.css';
@@ -26,6 +27,7 @@ import { Offset } from '../../utils/math_utils';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { Meme, MemeLayout } from '../data/meme';
 import { Sticker } from '../data/sticker';
+import { editorDiagnostics } from './editor_diagnostics';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,8 +35,14 @@ let root: Root;
 let host: HTMLDivElement;
 let navigator: QuilletNavigator;
 const model = EditingModels.instance.memeWidgetContent;
-const counts = { notifications: 0, renders: 0, paints: 0 };
+const counts = { notifications: 0, renders: 0, paints: 0, steps: 0, drafts: 0 };
 const countNotification = () => counts.notifications++;
+/** Undo steps before the counting began. */
+let stepsBefore = 0;
+let shellRendersBefore = 0;
+/** The counts, with the undo steps added since the counting began. */
+const tally = () => ({ ...counts, steps: model.history.snapshots.length - stepsBefore });
+let keepDraft: (() => void) | undefined;
 const realClearRect = CanvasRenderingContext2D.prototype.clearRect;
 
 beforeEach(async () => {
@@ -67,6 +75,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   model.removeListener(countNotification);
+  if (keepDraft) model.draftSaver = keepDraft;
+  keepDraft = undefined;
   CanvasRenderingContext2D.prototype.clearRect = realClearRect;
   while (dialogStack.closeTop());
   act(() => root.unmount());
@@ -95,6 +105,14 @@ async function openEditor(): Promise<void> {
 }
 
 const canvas = () => host.querySelector<HTMLCanvasElement>('.q-editor canvas')!;
+const barButton = (bar: string, label: string) =>
+  [...host.querySelectorAll<HTMLButtonElement>(`[data-testid="${bar}"] button`)].find(
+    (b) => b.textContent === label,
+  )!;
+const buttonNamed = (name: string) =>
+  [...host.querySelectorAll<HTMLButtonElement>('button')].find(
+    (b) => b.getAttribute('aria-label') === name || b.textContent === name,
+  )!;
 let pointerId = 50;
 
 function fire(type: string, p: Offset, id: number): void {
@@ -121,6 +139,17 @@ async function settleAndCount(): Promise<void> {
   counts.notifications = 0;
   counts.renders = 0;
   counts.paints = 0;
+  counts.drafts = 0;
+  stepsBefore = model.history.snapshots.length;
+  shellRendersBefore = editorDiagnostics()!.shellRenders;
+  // Each draft write the editor's commits ask for is counted, and still asked for.
+  if (!keepDraft) {
+    const keep = (keepDraft = model.draftSaver!);
+    model.draftSaver = () => {
+      counts.drafts++;
+      keep();
+    };
+  }
 }
 
 /** A drag through `moves` points, a frame between moves; returns the counts during the moves. */
@@ -128,16 +157,15 @@ async function dragFrom(start: Offset, step: Offset, moves: number) {
   await settleAndCount();
   const id = pointerId++;
   fire('pointerdown', start, id);
-  const during = { notifications: 0, renders: 0, paints: 0 };
   for (let i = 1; i <= moves; i++) {
     fire('pointermove', start.plus(step.times(i)), id);
     await frame();
   }
-  Object.assign(during, counts);
+  const during = tally();
   fire('pointerup', start.plus(step.times(moves)), id);
   await frame();
   await frame();
-  return { during, total: { ...counts } };
+  return { during, total: tally() };
 }
 
 async function selectSticker(): Promise<Sticker> {
@@ -148,11 +176,13 @@ async function selectSticker(): Promise<Sticker> {
     scaleX: 1 / model.scale,
     scaleY: 1 / model.scale,
   });
-  act(() => {
-    model.stickers.push(s);
-    s.sendToFront(model.stickers);
-    model.setSelectedSticker(s);
-  });
+  act(() =>
+    model.commit((doc, session) => {
+      doc.stickers.push(s);
+      s.sendToFront(doc.stickers);
+      session.select({ sticker: s });
+    }),
+  );
   await frame();
   return s;
 }
@@ -178,7 +208,7 @@ describe('updates of the editor screen', () => {
       await frame();
       await frame();
       expect(Math.round(model.captions[0].fontSize)).toBe(value);
-      expect(counts).toEqual({ notifications: 1, renders: 1, paints: 1 });
+      expect(tally()).toEqual({ notifications: 1, renders: 1, paints: 1, steps: 0, drafts: 1 });
     }
     // A final edit records its undo step in the same single change.
     const outline = [
@@ -197,7 +227,55 @@ describe('updates of the editor screen', () => {
     await frame();
     await wait(50);
     expect(model.history.snapshots.length).toBe(steps + 1);
-    expect(counts).toEqual({ notifications: 1, renders: 1, paints: 1 });
+    expect(tally()).toEqual({ notifications: 1, renders: 1, paints: 1, steps: 1, drafts: 1 });
+  });
+
+  it('a lock chosen in its dialog: one step, notification, render, paint and draft write', async () => {
+    await openEditor();
+    const c = model.captions[0];
+    act(() => model.setSelectedCaption(c));
+    await wait(200);
+    act(() => barButton('caption-bar', 'Lock').click());
+    await until(() => host.querySelector('[aria-label="Axis lock"]') !== null, 'the lock dialog');
+    act(() =>
+      host.querySelector<HTMLButtonElement>('[role="radio"][aria-label="Vertical"]')!.click(),
+    );
+    await frame();
+    await settleAndCount();
+    act(() => buttonNamed('OK').click());
+    await until(() => host.querySelector('[aria-label="Axis lock"]') === null, 'the dialog closed');
+    await frame();
+    await frame();
+    expect([c.textCaptionLock.lockX, c.textCaptionLock.lockY]).toEqual([false, true]);
+    // The app's tree also commits the dialog's closing: the editor screen renders once.
+    const { renders, ...rest } = tally();
+    expect(renders).toBeGreaterThanOrEqual(1);
+    expect({
+      ...rest,
+      editorRenders: editorDiagnostics()!.shellRenders - shellRendersBefore,
+    }).toEqual({
+      notifications: 1,
+      editorRenders: 1,
+      paints: 1,
+      steps: 1,
+      drafts: 1,
+    });
+  });
+
+  it('a nudge of an arrow button: one step, notification, render, paint and draft write', async () => {
+    await openEditor();
+    const c = model.captions[0];
+    act(() => model.setSelectedCaption(c));
+    await wait(200);
+    act(() => barButton('caption-bar', 'Move').click());
+    await until(() => buttonNamed('Right') !== undefined, 'the arrow buttons');
+    const x = c.offset.x;
+    await settleAndCount();
+    act(() => buttonNamed('Right').click());
+    await frame();
+    await frame();
+    expect(c.offset.x).toBeCloseTo(x + 1 / model.scale, 6);
+    expect(tally()).toEqual({ notifications: 1, renders: 1, paints: 1, steps: 1, drafts: 1 });
   });
 
   it('a move drag repaints the canvas per move and renders the screen once', async () => {
@@ -205,8 +283,8 @@ describe('updates of the editor screen', () => {
     const s = await selectSticker();
     const before = model.history.snapshots.length;
     const { during, total } = await dragFrom(new Offset(150, 200), new Offset(12, 16), 10);
-    expect(during).toEqual({ notifications: 0, renders: 0, paints: 10 });
-    expect(total).toEqual({ notifications: 1, renders: 1, paints: 11 });
+    expect(during).toEqual({ notifications: 0, renders: 0, paints: 10, steps: 0, drafts: 0 });
+    expect(total).toEqual({ notifications: 1, renders: 1, paints: 11, steps: 1, drafts: 1 });
     expect(model.toCanvas(s.offset).x).toBeCloseTo(270, 6);
     expect(model.toCanvas(s.offset).y).toBeCloseTo(360, 6);
     expect(model.history.snapshots.length).toBe(before + 1);
@@ -218,8 +296,8 @@ describe('updates of the editor screen', () => {
     const corner = model.currentLayout()!.stickerBoxes.get(s)!.actualRect.bottomRight;
     const before = model.history.snapshots.length;
     const { during, total } = await dragFrom(corner, new Offset(16, 12), 10);
-    expect(during).toEqual({ notifications: 0, renders: 0, paints: 10 });
-    expect(total).toEqual({ notifications: 1, renders: 1, paints: 11 });
+    expect(during).toEqual({ notifications: 0, renders: 0, paints: 10, steps: 0, drafts: 0 });
+    expect(total).toEqual({ notifications: 1, renders: 1, paints: 11, steps: 1, drafts: 1 });
     expect(s.scaleX * model.scale).toBeGreaterThan(1.1);
     expect(model.history.snapshots.length).toBe(before + 1);
   });

@@ -38,7 +38,7 @@ function pageJpeg(content: MemeWidgetContent): Promise<Uint8Array> {
 /** A modern frame around the picture, and a mirrored, turned, faded sticker. */
 function modernWithFlippedSticker(): MemeWidgetContent {
   const content = referenceMeme();
-  content.layout = MemeLayout.modernLight;
+  content.doc.layout = MemeLayout.modernLight;
   const sticker = new Sticker({
     offset: new Offset(520, 200),
     image: stickerPicture(),
@@ -47,8 +47,8 @@ function modernWithFlippedSticker(): MemeWidgetContent {
     scaleY: 0.9,
     opacity: 60,
   });
-  content.stickers.push(sticker);
-  sticker.sendToFront(content.stickers);
+  content.doc.stickers.push(sticker);
+  sticker.sendToFront(content.doc.stickers);
   content.notifyListeners();
   return content;
 }

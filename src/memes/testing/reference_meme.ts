@@ -42,8 +42,9 @@ export function stickerPicture(): ImageBitmap {
 /** The reference meme on a 390 x 500 canvas (the 800 x 600 picture at 0.4625 from (10, 111.25)). */
 export function referenceMeme(): MemeWidgetContent {
   const content = new MemeWidgetContent(async () => undefined);
-  content.layout = MemeLayout.classic;
-  content.backgroundImage = gradientPicture(800, 600);
+  const doc = content.doc;
+  doc.layout = MemeLayout.classic;
+  doc.backgroundImage = gradientPicture(800, 600);
   content.setCanvasSize(new Size(390, 500));
   // Positions in picture pixels.
   const at = (x: number, y: number) => new Offset(x, y);
@@ -59,8 +60,8 @@ export function referenceMeme(): MemeWidgetContent {
       uppercase: true,
       ...fields,
     });
-    content.captions.push(c);
-    c.sendToFront(content.captions);
+    doc.captions.push(c);
+    c.sendToFront(doc.captions);
     return c;
   };
   add({
@@ -117,8 +118,8 @@ export function referenceMeme(): MemeWidgetContent {
     new Sticker({ offset: at(760, 60), image, rotation: 0.2, scaleX: 1.1, scaleY: 1.1 }),
   ];
   for (const st of stickers) {
-    content.stickers.push(st);
-    st.sendToFront(content.stickers);
+    doc.stickers.push(st);
+    st.sendToFront(doc.stickers);
   }
   // The screen shows a selection: the export never does.
   content.setSelectedCaption(content.captions[1]);

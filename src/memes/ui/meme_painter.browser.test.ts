@@ -16,8 +16,8 @@ beforeAll(() => Promise.all([ensureFontLoaded('anton_01'), ensureFontLoaded('pac
 
 async function model(width: number, height: number): Promise<MemeWidgetContent> {
   const content = new MemeWidgetContent(async () => undefined);
-  content.layout = MemeLayout.classic;
-  content.backgroundImage = await createSolidColorImage(0xff2050a0, height, width);
+  content.doc.layout = MemeLayout.classic;
+  content.doc.backgroundImage = await createSolidColorImage(0xff2050a0, height, width);
   content.setCanvasSize(CANVAS);
   return content;
 }
@@ -48,7 +48,7 @@ function caption(content: MemeWidgetContent, fields: Partial<TextCaptionFields> 
     ...fields,
     offset: content.toPicture(fields.offset ?? new Offset(195, 200)),
   });
-  content.captions.push(c);
+  content.doc.captions.push(c);
   return c;
 }
 
@@ -78,7 +78,7 @@ describe('fitting the picture', () => {
       [MemeLayout.modernLight, 255],
     ] as const) {
       const content = await model(740, 400);
-      content.layout = layout;
+      content.doc.layout = layout;
       const { ctx } = paint(content);
       const top = content.imageOffset;
       const px = ctx.getImageData(top.x + 2, top.y + 2, 1, 1).data;
@@ -201,7 +201,7 @@ describe('captions', () => {
   it('only the selected caption has handle rectangles', async () => {
     const content = await model(740, 400);
     const a = caption(content);
-    content.selectedCaption = a;
+    content.session.selectedCaption = a;
     content.notifyListeners();
     const { layout } = paint(content);
     const handles = layout.captionBoxes.get(a)!.handles!;

@@ -97,8 +97,8 @@ export function isHandleIconFontLoaded(): boolean {
 export interface PaintScene {
   readonly layout: MemeLayout;
   readonly backgroundImage: ImageBitmap | undefined;
-  readonly selectedCaption: TextCaption | undefined;
-  readonly selectedSticker: Sticker | undefined;
+  readonly selectedCaption?: TextCaption;
+  readonly selectedSticker?: Sticker;
 }
 
 export interface PaintOptions {

@@ -14,8 +14,9 @@ import { Sticker } from '../data/sticker';
 import { CaptionOutline, TextCaption, type TextCaptionFields } from '../data/text_caption';
 import { MemeWidgetContent } from '../logic/meme_widget_content';
 import { loadHandleIconFont } from './meme_painter';
-import { MemeWidget, type MemeWidgetPainter } from './meme_widget';
+import { MemeWidget } from './meme_widget';
 import { MemeWidgetState } from './meme_widget_state';
+import { layoutTemplateCaptions } from '../logic/template_captions';
 
 // A 740 x 400 picture in a 390 x 500 box: shown 370 x 200 at (10, 150), half size.
 const BOX = new Size(390, 500);
@@ -36,8 +37,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   content = new MemeWidgetContent(async () => undefined);
-  content.layout = MemeLayout.classic;
-  content.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
+  content.doc.layout = MemeLayout.classic;
+  content.doc.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
   edits = 0;
   state = new MemeWidgetState(content);
   host = document.createElement('div');
@@ -122,8 +123,8 @@ function caption(fields: Partial<TextCaptionFields> = {}): TextCaption {
     ...fields,
     offset: content.toPicture(fields.offset ?? new Offset(195, 200)),
   });
-  content.captions.push(c);
-  if (fields.layer === undefined) c.sendToFront(content.captions);
+  content.doc.captions.push(c);
+  if (fields.layer === undefined) c.sendToFront(content.doc.captions);
   return c;
 }
 
@@ -141,8 +142,8 @@ async function sticker(
     scaleX: k,
     scaleY: k,
   });
-  content.stickers.push(s);
-  s.sendToFront(content.stickers);
+  content.doc.stickers.push(s);
+  s.sendToFront(content.doc.stickers);
   return s;
 }
 
@@ -232,17 +233,17 @@ describe('the view', () => {
   });
 
   it('shows a progress indicator until the picture is there', async () => {
-    content.backgroundImage = undefined;
+    content.doc.backgroundImage = undefined;
     await show();
     expect(canvas().checkVisibility()).toBe(false);
     expect(host.querySelector('[role="progressbar"][aria-label="Loading"]')).not.toBeNull();
-    content.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
+    content.doc.backgroundImage = await createSolidColorImage(PICTURE_COLOR, 400, 740);
     await show();
     expect(host.querySelector('[role="progressbar"]')).toBeNull();
     expect(canvas().checkVisibility()).toBe(true);
   });
 
-  it('lays out pending template captions once their fonts are in, or failed to load', async () => {
+  it('shows template captions the editor laid out once their fonts were in, or failed to load', async () => {
     for (const font of ['anton_01', 'no such family']) {
       const proto = new TextCaption({
         text: 'TOP TEXT',
@@ -255,28 +256,12 @@ describe('the view', () => {
         uppercase: true,
       });
       content.preCaptions.push(new PreTextCaption(PreCaptionType.top, proto, 5, 2));
+      await layoutTemplateCaptions(content);
       await show();
-      await wait(50);
-      await frames();
       expect(content.preCaptions).toEqual([]);
       expect(content.captions.at(-1)?.text).toBe('TOP TEXT');
       expect(content.currentLayout()?.captionBoxes.get(content.captions.at(-1)!)).toBeDefined();
     }
-  });
-
-  it('hands a painter to the controller that repaints at another pixel ratio', async () => {
-    let painter: MemeWidgetPainter | undefined;
-    const controller = { attach: (p: MemeWidgetPainter) => ((painter = p), () => {}) };
-    act(() => root.render(<MemeWidget content={content} state={state} controller={controller} />));
-    await frames();
-    expect(painter!.size()).toEqual({ width: 390, height: 500 });
-    const off = new OffscreenCanvas(780, 1000);
-    const ctx = off.getContext('2d')!;
-    ctx.scale(2, 2);
-    painter!.paint(ctx, 390, 500);
-    const d = ctx.getImageData(400, 500, 1, 1).data;
-    expect(near([d[0], d[1], d[2]], PICTURE_RGB)).toBe(true);
-    expect(ctx.getImageData(400, 200, 1, 1).data[3]).toBe(0);
   });
 });
 
@@ -511,7 +496,7 @@ describe('painting', () => {
   });
 
   it('the modern top caption has no handles; another caption has', async () => {
-    content.layout = MemeLayout.modernDark;
+    content.doc.layout = MemeLayout.modernDark;
     const top = caption({
       originalIndex: 0,
       outline: CaptionOutline.off,

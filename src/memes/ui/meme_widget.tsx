@@ -1,9 +1,9 @@
 // The editor canvas view: a <canvas> that fills its box, sharp at the device's pixel ratio,
-// painted from the document's layout once per change (a drag's live changes once per frame), under one
-// gesture recogniser that MemeWidgetState turns into document changes. The view tells the
-// document its size and lays out the pending template captions once their fonts are in. It
-// does not re-render for document changes; only the picture's arrival swaps the progress
-// indicator for the canvas. The canvas is there, hidden, from the start: it gets its size and
+// painted from the editor's layout once per change (a drag's live changes once per frame),
+// under one gesture recogniser that MemeWidgetState turns into commits. The view tells the
+// session its size and repaints when the fonts it draws arrive; it never changes the
+// document. It does not re-render for document changes; only the picture's arrival swaps the
+// progress indicator for the canvas. The canvas is there, hidden, from the start: it gets its size and
 // drawing context while the picture loads, so that the picture's first paint only draws.
 import { Spinner } from '../../ui/spinner';
 import { returnViewCanvas, takeViewCanvas } from './editor_canvas';
@@ -25,25 +25,15 @@ import {
   loadHandleIconFont,
 } from './meme_painter';
 import { MemeWidgetState } from './meme_widget_state';
-import type { WidgetPainter } from './widget_image';
+import { loadCaptionFonts } from '../logic/template_captions';
 
 export { MemeWidgetState } from './meme_widget_state';
-
-/** What a capturing controller needs of the view: its size and a repaint of its content. */
-export type MemeWidgetPainter = WidgetPainter;
-
-/** A controller the view connects its painter to (e.g. the export's WidgetImageController). */
-export interface MemeWidgetCaptureController {
-  attach(painter: MemeWidgetPainter): () => void;
-}
 
 export interface MemeWidgetProps {
   /** The editor model; the app's shared one by default. */
   content?: MemeWidgetContent;
   /** Opens the caption editor for the selected caption (second tap, new placeholder). */
   editSelectedCaption?: () => void;
-  /** Receives the painter, so that the content can be repainted into a picture. */
-  controller?: MemeWidgetCaptureController;
   /** The view's controller; made by the view when absent (tests and tools pass their own). */
   state?: MemeWidgetState;
   /** Called after each paint of the canvas (counts in tests and benchmarks). */
@@ -55,21 +45,15 @@ export interface MemeWidgetProps {
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
 
 function captionFamilies(content: MemeWidgetContent): string[] {
-  return [
-    ...content.captions.map((c) => c.font),
-    ...content.preCaptions.map((p) => p.caption.font),
-  ];
+  return content.captions.map((c) => c.font);
 }
 
 /**
- * True when every caption font, pending or live, is registered or was tried: a family that
- * cannot load is drawn in the fallback font rather than holding the captions back for good.
+ * True when every caption font is registered or was tried: a family that cannot load is drawn
+ * in the fallback font rather than holding the captions back for good.
  */
 function captionFontsReady(content: MemeWidgetContent, tried: ReadonlySet<string>): boolean {
-  const texts = [
-    ...content.captions.map((c) => [c.font, c.text] as const),
-    ...content.preCaptions.map((p) => [p.caption.font, p.caption.text] as const),
-  ];
+  const texts = content.captions.map((c) => [c.font, c.text] as const);
   // The script files a caption's text needs (e.g. Cyrillic) count as part of its font.
   return texts.every(
     ([f, text]) =>
@@ -93,7 +77,6 @@ function fitCanvas(canvas: HTMLCanvasElement, size: Size): CanvasRenderingContex
 export function MemeWidget({
   content: given,
   editSelectedCaption,
-  controller,
   state: givenState,
   onPainted,
   className,
@@ -139,7 +122,7 @@ export function MemeWidget({
     if (canvasRef.current) canvasRef.current.style.display = hasPicture ? 'block' : 'none';
   }, [hasPicture]);
 
-  // Size, fonts, pending captions and painting: one paint per frame with changes.
+  // Size, fonts and painting: one paint per frame with changes.
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box || !hasPicture) return;
@@ -178,14 +161,15 @@ export function MemeWidget({
         const before = news();
         void Promise.all([
           isHandleIconFontLoaded() ? undefined : loadHandleIconFont(),
-          content.loadCaptionFonts().finally(() => {
+          loadCaptionFonts(content).finally(() => {
             for (const f of families) triedFonts.current.add(f);
           }),
         ]).then(() => {
           fontsLoading = false;
           if (!alive) return;
-          // Only news repaints: a load that changed nothing would otherwise start the next.
-          if (news().some((value, i) => value !== before[i])) content.fontsLoaded();
+          // Only news repaints (the layout follows the loaded fonts): a load that changed
+          // nothing would otherwise start the next.
+          if (news().some((value, i) => value !== before[i])) requestSoon();
           retryLater();
         });
       }
@@ -196,14 +180,7 @@ export function MemeWidget({
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
       soon = false;
-      const ready = fontsReady();
-      // Template captions are measured in their own fonts, once the picture has its place.
-      if (ready && content.preCaptions.length > 0 && content.imageOffsetReported) {
-        content.layoutPreCaptions();
-        if (frame !== 0) cancelAnimationFrame(frame);
-        frame = 0;
-        soon = false;
-      }
+      fontsReady();
       const canvas = canvasRef.current;
       const size = content.canvasSize;
       if (!canvas || size.isEmpty) return;
@@ -229,15 +206,14 @@ export function MemeWidget({
         if (alive && soon) paintNow();
       });
     };
-    const stopDocument = content.onPaint((live) => (live ? request() : requestSoon()));
+    const stopDocument = content.onChange((live) => (live ? request() : requestSoon()));
     const stopView = state.onRepaint(request);
 
-    // The canvas follows its box; the document keeps captions and stickers on the picture.
+    // The canvas follows its box (a change of the session); captions and stickers keep
+    // their place on the picture.
     const measure = () => {
       const r = box.getBoundingClientRect();
-      const next = new Size(r.width, r.height);
-      state.setViewSize(next);
-      if (content.resizeCanvas(next)) content.notifyListeners();
+      content.setCanvasSize(new Size(r.width, r.height));
     };
     measure();
     paintNow();
@@ -279,12 +255,6 @@ export function MemeWidget({
     if (!canvas || !hasPicture) return;
     return attachGestureRecognizer(canvas, new GestureRecognizer(state));
   }, [state, hasPicture]);
-
-  // The capture controller repaints the same content into its own canvas.
-  useEffect(() => {
-    if (!controller) return;
-    return controller.attach(state.capturePainter);
-  }, [controller, state]);
 
   return (
     <div

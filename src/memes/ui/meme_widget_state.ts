@@ -24,6 +24,8 @@ import {
 import { changed, restore, startOf, type Gesture, type Item } from './drag_gestures';
 import type { GestureHandlers } from '../../ui/gesture_recognizer';
 import { paintMeme, type PaintContext } from './meme_painter';
+import { removeCurrentCaption } from '../logic/caption_commands';
+import { removeCurrentSticker } from '../logic/sticker_commands';
 
 export { CENTER_SNAP_DISTANCE, ROTATION_SNAP_DEGREES };
 
@@ -56,27 +58,14 @@ export class MemeWidgetState implements GestureHandlers {
   showCenterLine = false;
   tapLocked = false;
   editSelectedCaption: () => void;
-  private gesture: Gesture = { kind: 'idle' };
-
-  private viewSize: Size = Size.zero;
-
-  /** The view reports its size in logical pixels here. */
-  setViewSize(size: Size): void {
-    this.viewSize = size;
+  /** The drag in progress: kept in the editor session. */
+  private get gesture(): Gesture {
+    return this.content.session.gesture;
   }
 
-  /**
-   * The view's content for a capture: its size, and a repaint of it onto another context
-   * (already scaled to the capture's pixel ratio). Fits the export's WidgetPainter.
-   */
-  readonly capturePainter = {
-    size: (): { width: number; height: number } => ({
-      width: this.viewSize.width,
-      height: this.viewSize.height,
-    }),
-    paint: (ctx: PaintContext, width: number, height: number): void =>
-      this.paint(ctx, new Size(width, height)),
-  };
+  private set gesture(g: Gesture) {
+    this.content.session.gesture = g;
+  }
 
   private readonly repaintListeners = new Set<() => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -212,10 +201,10 @@ export class MemeWidgetState implements GestureHandlers {
     const shape = shapeOf(layout, selected);
     if (selected instanceof TextCaption) {
       if (onHandle) return;
-      if (inHandle(shape, 'delete', p)) content.removeCurrentCaption();
+      if (inHandle(shape, 'delete', p)) removeCurrentCaption(content);
       else this.editSelectedCaption();
     } else if (inHandle(shape, 'delete', p)) {
-      content.removeCurrentSticker();
+      removeCurrentSticker(content);
     }
   }
 
@@ -254,21 +243,17 @@ export class MemeWidgetState implements GestureHandlers {
 
   onDragUpdate(_d: Offset, p: Offset): void {
     const g = this.gesture;
-    switch (g.kind) {
-      case 'moving':
-        this.move(g, p);
-        break;
-      case 'resizing':
-        if (g.item instanceof TextCaption) this.resizeCaption(g.item, g, p);
+    if (g.kind !== 'moving' && g.kind !== 'resizing' && g.kind !== 'rotating') return;
+    // A live change: the canvas repaints; the drag's end is the undo step.
+    this.content.commit(
+      () => {
+        if (g.kind === 'moving') this.move(g, p);
+        else if (g.kind === 'rotating') this.rotate(g, p);
+        else if (g.item instanceof TextCaption) this.resizeCaption(g.item, g, p);
         else this.resizeSticker(g.item, g, p);
-        break;
-      case 'rotating':
-        this.rotate(g, p);
-        break;
-      default:
-        return;
-    }
-    this.content.touch();
+      },
+      { history: 'live' },
+    );
   }
 
   /** The drag is over: one undo step when it changed something, one notification. */
@@ -277,8 +262,7 @@ export class MemeWidgetState implements GestureHandlers {
     this.gesture = { kind: 'idle' };
     this.setCenterLine(false);
     if (g.kind === 'moving' || g.kind === 'resizing' || g.kind === 'rotating') {
-      if (changed(g.item, g.start)) this.content.storeHistorySnapshot(false);
-      this.content.notifyListeners();
+      this.content.commit(() => {}, { history: changed(g.item, g.start) ? 'step' : 'none' });
     }
   }
 
@@ -288,8 +272,7 @@ export class MemeWidgetState implements GestureHandlers {
     this.gesture = { kind: 'idle' };
     this.setCenterLine(false);
     if (g.kind === 'moving' || g.kind === 'resizing' || g.kind === 'rotating') {
-      restore(g.item, g.start);
-      this.content.notifyListeners();
+      this.content.commit(() => restore(g.item, g.start));
     }
   }
 
