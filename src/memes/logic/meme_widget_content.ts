@@ -4,6 +4,7 @@
 // (EditorStore): it alone takes the undo step, bumps the version, tells the listeners once
 // and schedules the draft save. The commands on captions and stickers and the opening
 // captions are in caption_commands, sticker_commands and template_captions.
+import { debugLog } from '../../platform/debug_log';
 import { fontLoadCount } from '../../res/font_loader';
 import { releaseImage } from '../../utils/image_helper';
 import { Offset, Rect, Size } from '../../utils/math_utils';
@@ -221,10 +222,15 @@ export class MemeWidgetContent extends EditorStore<
     const generation = this._generation;
     const early = this.session.claimPrefetch(meme);
     // A picture decoded before the screen opened goes in at once, so that the screen's first
-    // frame shows it.
+    // frame shows it. A source that fails counts as no picture: the editor shows the failure.
     const picture = early?.settled
       ? early.settled.picture
-      : await (early?.picture ?? this.session.fetchTemplatePicture(meme, disposeHelper));
+      : await (early?.picture ?? this.session.fetchTemplatePicture(meme, disposeHelper)).catch(
+          (error: unknown) => {
+            debugLog(`loadBackgroundFromFetcher: no picture for ${meme.imageName}: `, error);
+            return undefined;
+          },
+        );
     if (early && !disposeHelper.isAlive) {
       releaseImage(picture); // the screen closed while the early picture was loading
       return;
