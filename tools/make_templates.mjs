@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { TEMPLATES } from './content/template_defs.mjs';
+import { tagsWithAliases } from './content/format_aliases.mjs';
 import { NEXT_ID, RETIRED_IDS, TEMPLATE_IDS } from './content/template_ids.mjs';
 import { addCredits, licenceText } from './content/credits.mjs';
 import { packageLicence } from './content/art_sources.mjs';
@@ -141,7 +142,7 @@ try {
       });
     }
 
-    xml += `  <Meme favId="${id}">\n    <imeSlike>${esc(imageName)}</imeSlike>\n    <imeZaPrikaz>${esc(t.display)}</imeZaPrikaz>\n    <searchTags>${esc(t.tags)}</searchTags>\n    <captionList>\n`;
+    xml += `  <Meme favId="${id}">\n    <imeSlike>${esc(imageName)}</imeSlike>\n    <imeZaPrikaz>${esc(t.display)}</imeZaPrikaz>\n    <searchTags>${esc(tagsWithAliases(t.display, t.tags))}</searchTags>\n    <captionList>\n`;
     for (const set of t.captions) xml += captionXml(set);
     xml += '    </captionList>\n  </Meme>\n';
     if ((index + 1) % 25 === 0) console.log(`${index + 1} / ${TEMPLATES.length}`);
