@@ -8,13 +8,23 @@ import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { SearchHelper } from '../memes/logic/search_helper';
 import { EmptyMemeCollection, MemeGrid } from '../memes/ui/meme_grid';
 import { BackButton } from '../ui/back_button';
+import { useNotifierValue } from '../utils/change_notifier';
+import { recentTemplates } from '../utils/recent_list';
 
 /** Finds templates by name and search words while the user types. */
 export default function MemeSearchPage({ screen, arg: pickerMode }: ScreenProps<boolean>) {
   const memes = MemeCatalog.instance.searchMemes;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  const result = useMemo(() => SearchHelper.search(memes, text), [memes, text]);
+  const recent = useNotifierValue(recentTemplates, (r) => r.entries);
+  useEffect(() => void recentTemplates.load(), []);
+  const result = useMemo(
+    () =>
+      text.trim() === ''
+        ? SearchHelper.withRecentFirst(memes, recent)
+        : SearchHelper.search(memes, text),
+    [memes, text, recent],
+  );
 
   useEffect(() => {
     // Focus once the screen has been drawn.

@@ -86,3 +86,11 @@ describe('ranking of the matches', () => {
     }
   });
 });
+
+describe('before anything is typed', () => {
+  it('shows the recent templates first, newest first, then the others in their order', () => {
+    const shown = SearchHelper.withRecentFirst(candidates, ['3', '99', '1']);
+    expect(shown).toEqual([dont, cat, scatter, multi, placeholder]);
+    expect(SearchHelper.withRecentFirst(candidates, [])).toEqual(candidates);
+  });
+});

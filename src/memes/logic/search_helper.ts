@@ -113,6 +113,22 @@ export class SearchHelper {
     return weighted.sort((a, b) => ranks.get(a)! - ranks.get(b)!);
   }
 
+  /**
+   * The candidates before anything is typed: the recently opened templates first (newest
+   * first, those still in the catalog), then the others in their order.
+   */
+  static withRecentFirst(candidates: readonly Meme[], recentIds: readonly string[]): Meme[] {
+    if (recentIds.length === 0) return [...candidates];
+    const byId = new Map<string, Meme>();
+    for (const meme of candidates) {
+      const id = String(meme.id);
+      if (!meme.isEmpty && !byId.has(id)) byId.set(id, meme);
+    }
+    const recent = recentIds.map((id) => byId.get(id)).filter((m): m is Meme => m !== undefined);
+    const first = new Set(recent);
+    return [...recent, ...candidates.filter((m) => !first.has(m))];
+  }
+
   /** What the search screen shows for the field's text. */
   static search(candidates: readonly Meme[], text: string): Meme[] {
     const trimmed = text.trim();
