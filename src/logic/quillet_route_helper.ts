@@ -1,7 +1,7 @@
 // Navigation helpers: every screen opens the others through these, never by route name.
 import { Meme } from '../memes/data/meme';
 import { isStickerPickData, type StickerPickData } from '../stickers/data/sticker_data';
-import { recentTemplates } from '../utils/recent_list';
+import { recentStickers, recentTemplates } from '../utils/recent_list';
 import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './quillet_router';
 
@@ -93,6 +93,8 @@ export class QuilletRouteHelper {
     context: ScreenContext,
     shareMode: boolean,
   ): Promise<StickerPickData | undefined> {
+    // The Recent tab is known when the screen is first drawn.
+    await recentStickers.load().catch(() => undefined);
     const result = await context.navigator.push(Routes.stickers, shareMode);
     return isStickerPickData(result) ? result : undefined;
   }
