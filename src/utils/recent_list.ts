@@ -5,6 +5,7 @@ import { Preferences, type PreferenceStore } from '../platform/preferences';
 import { ChangeNotifier } from './change_notifier';
 
 export const RECENT_LIMIT = 20;
+const NONE: readonly string[] = Object.freeze([]);
 
 export class RecentList extends ChangeNotifier {
   private items: string[] | undefined;
@@ -20,7 +21,7 @@ export class RecentList extends ChangeNotifier {
 
   /** The entries as last read or changed, newest first (none until `load` has run). */
   get entries(): readonly string[] {
-    return this.items ?? [];
+    return this.items ?? NONE;
   }
 
   /** Reads the stored entries once per store; notifies when they were read. */
