@@ -280,7 +280,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
           aria-label="Sticker categories"
           ref={tabBar}
           onKeyDown={(event) =>
-            rovingKeyHandler('[role="tab"]', 'horizontal', (index) => goToTab(index))(event)
+            rovingKeyHandler('[role="tab"]', 'horizontal', (place) => goToTab(order[place]))(event)
           }
         >
           {order.map((index) => {
