@@ -136,6 +136,11 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
 
   const [ctl] = useState(() => new StickerPageController(screen, shareMode, catalog));
 
+  // The Recent tab goes when its last sticker does (a deleted custom sticker): "My stickers".
+  useEffect(() => {
+    if (!hasRecent && currentTab === RECENT_TAB) onTabChanged(0);
+  }, [hasRecent, currentTab, onTabChanged]);
+
   useEffect(() => {
     if (TEST_HOOKS) installStickerDiagnostics();
   }, []);
