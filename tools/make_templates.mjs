@@ -15,6 +15,7 @@ import { tagsWithAliases } from './content/format_aliases.mjs';
 import { NEXT_ID, RETIRED_IDS, TEMPLATE_IDS } from './content/template_ids.mjs';
 import { addCredits, licenceText } from './content/credits.mjs';
 import { packageLicence } from './content/art_sources.mjs';
+import { esc } from './xml_text.mjs';
 
 const SMALL = 'public/assets/meme/smallmemes';
 const INTERNAL = 'public/assets/meme/internalmemes';
@@ -44,13 +45,6 @@ mkdirSync('public/assets/xml', { recursive: true });
 const anton = readFileSync('public/assets/fonts/anton_01.woff2').toString('base64');
 const STYLE = `<style>@font-face{font-family:'Anton';src:url(data:font/woff2;base64,${anton})}
 html,body{margin:0;padding:0;overflow:hidden}</style>`;
-
-const esc = (s) =>
-  String(s)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
 
 function captionXml(set) {
   if (!Array.isArray(set)) {

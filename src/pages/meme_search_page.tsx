@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
 import type { ScreenProps } from '../logic/quillet_router';
@@ -8,6 +7,7 @@ import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { SearchHelper } from '../memes/logic/search_helper';
 import { EmptyMemeCollection, MemeGrid } from '../memes/ui/meme_grid';
 import { BackButton } from '../ui/back_button';
+import { SearchField } from '../ui/search_field';
 import { useNotifierValue } from '../utils/change_notifier';
 import { recentTemplates } from '../utils/recent_list';
 
@@ -38,32 +38,22 @@ export default function MemeSearchPage({ screen, arg: pickerMode }: ScreenProps<
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <div className="q-search-field">
-            <input
-              ref={input}
-              type="search"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              placeholder="Search..."
-              aria-label="Search templates"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-            />
-            {text !== '' && (
-              <button
-                type="button"
-                className="q-search-clear"
-                aria-label="Clear"
-                onClick={() => {
-                  setText('');
-                  input.current?.focus();
-                }}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </div>
+          <SearchField
+            inputRef={input}
+            label="Search templates"
+            placeholder="Search..."
+            value={text}
+            onChange={setText}
+            clearLabel="Clear"
+            onClear={
+              text === ''
+                ? undefined
+                : () => {
+                    setText('');
+                    input.current?.focus();
+                  }
+            }
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

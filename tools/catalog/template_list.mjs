@@ -11,6 +11,7 @@
 //   font:     caption font of the template (a name of the font table)      default: Anton
 //   top:, bottom:   the classic texts (layout classic)
 //   box:      LEFT TOP WIDTH HEIGHT | text [| font]   in picture pixels   (layout boxes)
+import { esc } from '../xml_text.mjs';
 
 export const LIST_FILE = 'templates.txt';
 const KEYS = ['name', 'picture', 'id', 'tags', 'layout', 'font', 'top', 'bottom', 'box'];
@@ -195,13 +196,6 @@ export function readTemplateList(text, files, fonts) {
   if (blocks.length === 0) fail(1, 'the list names no template');
   return errors.length > 0 ? { templates: [], errors } : { templates, errors };
 }
-
-const esc = (s) =>
-  String(s)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
 
 /** The catalog file of the templates (the app's memeDataMulti.xml format). */
 export function catalogXml(templates) {

@@ -1,11 +1,12 @@
 // The sticker screen: the custom stickers tab and one tab per catalog category, a title that
 // follows the open tab, and the floating button that makes a custom sticker.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { closeCircle, search, timeOutline } from 'ionicons/icons';
+import { search, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../../logic/app_models';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
+import { SearchField } from '../../ui/search_field';
 import { IonButton, IonButtons, IonIcon } from '../../ui/ionic_bar_elements';
 import { useNotifier, useNotifierValue } from '../../utils/change_notifier';
 import { recentStickers } from '../../utils/recent_list';
@@ -244,27 +245,15 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
         <IonToolbar>
           <BackButton />
           {searching ? (
-            <div className="q-search-field">
-              <input
-                ref={searchInput}
-                type="search"
-                inputMode="search"
-                enterKeyHint="search"
-                autoComplete="off"
-                placeholder="Search stickers..."
-                aria-label="Search stickers"
-                value={query}
-                onChange={(e) => setQuery(e.target.value)}
-              />
-              <button
-                type="button"
-                className="q-search-clear"
-                aria-label="Close search"
-                onClick={closeSearch}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            </div>
+            <SearchField
+              inputRef={searchInput}
+              label="Search stickers"
+              placeholder="Search stickers..."
+              value={query}
+              onChange={setQuery}
+              clearLabel="Close search"
+              onClear={closeSearch}
+            />
           ) : (
             <>
               <IonTitle className="q-title" data-testid="sticker-title">
