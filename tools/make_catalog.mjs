@@ -167,26 +167,26 @@ try {
 }
 
 // Into place: the old outputs aside first, so that a failure can put them back.
-const moved = [];
+const placed = [];
 try {
   for (const target of TARGETS) {
     const at = join(out, target);
     if (existsSync(at)) {
       mkdirSync(dirname(join(old, target)), { recursive: true });
       renameSync(at, join(old, target));
-      moved.push(target);
     }
     mkdirSync(dirname(at), { recursive: true });
     renameSync(join(staging, target), at);
+    placed.push(target);
   }
 } catch (error) {
+  // Back as it was: the new outputs out, the old ones in again.
   for (const target of TARGETS) {
     const at = join(out, target);
+    if (placed.includes(target)) rmSync(at, { recursive: true, force: true });
     if (existsSync(join(old, target))) {
       rmSync(at, { recursive: true, force: true });
       renameSync(join(old, target), at);
-    } else if (!moved.includes(target) && existsSync(join(staging, target)) === false) {
-      rmSync(at, { recursive: true, force: true });
     }
   }
   rmSync(staging, { recursive: true, force: true });
