@@ -79,10 +79,7 @@ describe('touch targets of at least 44 x 44', () => {
     await measure(page, 'licence text');
     await backOutOfDialog(page);
     await closeDialog(about);
-    for (const [item, name] of [
-      ['Follow us', undefined],
-      ['More Apps', 'More Apps'],
-    ] as const) {
+    for (const [item, name] of [['Follow us', undefined]] as const) {
       await openDrawerItem(page, item);
       const dialog = name ? page.getByRole('dialog', { name }) : page.getByRole('dialog');
       await dialog.waitFor();

@@ -200,16 +200,12 @@ describe('home screen settings and picker', () => {
       'Follow us',
       'Email',
       'Rate App',
-      'More Apps',
       'Share App',
       'About',
     ]);
     expect(await page.getByTestId('drawer').getByText('OTHER').isVisible()).toBe(true);
-    // The two dialogs of the drawer that no other test opens.
-    for (const [item, dialog] of [
-      ['More Apps', 'More Apps'],
-      ['Follow us', 'Follow us'],
-    ]) {
+    // The dialog of the drawer that no other test opens.
+    for (const [item, dialog] of [['Follow us', 'Follow us']]) {
       if ((await page.locator('.q-drawer-layer.q-open').count()) === 0)
         await page.getByRole('button', { name: 'Open menu' }).tap();
       await page.getByTestId('drawer').getByRole('button', { name: item }).tap();

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { parseMoreApps } from './config';
 
 describe('the "More Apps" configuration', () => {
-  it('by default lists drawn cards, none of which leads to a store page', () => {
-    const apps = parseMoreApps(undefined);
-    expect(apps.length).toBeGreaterThan(0);
-    expect(apps.every((a) => a.packageId === undefined)).toBe(true);
+  it('by default lists no apps', () => {
+    expect(parseMoreApps(undefined)).toEqual([]);
   });
 
   it('keeps valid store identifiers and leaves the rest without a store page', () => {
@@ -27,10 +25,7 @@ describe('the "More Apps" configuration', () => {
     ]);
   });
 
-  it.each(['not json', '{"name":"x"}', '   '])(
-    'unreadable text %j gives the default list',
-    (raw) => {
-      expect(parseMoreApps(raw)).toEqual(parseMoreApps(undefined));
-    },
-  );
+  it.each(['not json', '{"name":"x"}', '   '])('unreadable text %j gives no apps', (raw) => {
+    expect(parseMoreApps(raw)).toEqual(parseMoreApps(undefined));
+  });
 });

@@ -30,19 +30,14 @@ export interface MoreApp {
 const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const CARD_COLOR = /^#[0-9A-Fa-f]{6}$/;
 
-/** The maker's apps when the build names none: drawn cards without store pages yet. */
-const DEFAULT_MORE_APPS: readonly MoreApp[] = [
-  { name: 'Sticker Studio', tagline: 'Cut out and share stickers', color: '#2E7D6B' },
-  { name: 'Collage Maker', tagline: 'Photos side by side', color: '#3B5BA5' },
-  { name: 'GIF Maker', tagline: 'Loops from your videos', color: '#8A4FB0' },
-  { name: 'Caption Pro', tagline: 'Text on any picture', color: '#A65C1A' },
-];
+/** None when the build names none: the drawer then leaves "More Apps" out. */
+const DEFAULT_MORE_APPS: readonly MoreApp[] = [];
 
 /**
  * Reads the "More Apps" list: a JSON array of { name, tagline, color, packageId }. An entry
  * without a name is dropped; a package identifier that is not one leaves the card without a
- * store page; a colour that is not "#rrggbb" becomes the brand's. Unreadable text gives the
- * default list.
+ * store page; a colour that is not "#rrggbb" becomes the brand's. Unreadable text gives no
+ * apps.
  */
 export function parseMoreApps(raw: string | undefined): readonly MoreApp[] {
   if (raw === undefined || raw.trim() === '') return DEFAULT_MORE_APPS;

@@ -11,9 +11,11 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
 import { TEMPLATES } from './content/template_defs.mjs';
+import { tagsWithAliases } from './content/format_aliases.mjs';
 import { NEXT_ID, RETIRED_IDS, TEMPLATE_IDS } from './content/template_ids.mjs';
 import { addCredits, licenceText } from './content/credits.mjs';
 import { packageLicence } from './content/art_sources.mjs';
+import { esc } from './xml_text.mjs';
 
 const SMALL = 'public/assets/meme/smallmemes';
 const INTERNAL = 'public/assets/meme/internalmemes';
@@ -43,13 +45,6 @@ mkdirSync('public/assets/xml', { recursive: true });
 const anton = readFileSync('public/assets/fonts/anton_01.woff2').toString('base64');
 const STYLE = `<style>@font-face{font-family:'Anton';src:url(data:font/woff2;base64,${anton})}
 html,body{margin:0;padding:0;overflow:hidden}</style>`;
-
-const esc = (s) =>
-  String(s)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
 
 function captionXml(set) {
   if (!Array.isArray(set)) {
@@ -141,7 +136,7 @@ try {
       });
     }
 
-    xml += `  <Meme favId="${id}">\n    <imeSlike>${esc(imageName)}</imeSlike>\n    <imeZaPrikaz>${esc(t.display)}</imeZaPrikaz>\n    <searchTags>${esc(t.tags)}</searchTags>\n    <captionList>\n`;
+    xml += `  <Meme favId="${id}">\n    <imeSlike>${esc(imageName)}</imeSlike>\n    <imeZaPrikaz>${esc(t.display)}</imeZaPrikaz>\n    <searchTags>${esc(tagsWithAliases(t.display, t.tags))}</searchTags>\n    <captionList>\n`;
     for (const set of t.captions) xml += captionXml(set);
     xml += '    </captionList>\n  </Meme>\n';
     if ((index + 1) % 25 === 0) console.log(`${index + 1} / ${TEMPLATES.length}`);

@@ -1,6 +1,7 @@
 // Navigation helpers: every screen opens the others through these, never by route name.
 import { Meme } from '../memes/data/meme';
 import { isStickerPickData, type StickerPickData } from '../stickers/data/sticker_data';
+import { recentStickers, recentTemplates } from '../utils/recent_list';
 import type { ScreenContext } from './quillet_navigator';
 import { Routes } from './route_names';
 
@@ -71,6 +72,8 @@ export class QuilletRouteHelper {
         waitingForPicture = false;
       }
     }
+    if (meme.id >= 0 && meme.customImagePath === undefined)
+      void recentTemplates.add(String(meme.id));
     const result = replace
       ? await context.navigator.pushReplacement(Routes.quillet, meme)
       : await context.navigator.push(Routes.quillet, meme);
@@ -91,6 +94,8 @@ export class QuilletRouteHelper {
     context: ScreenContext,
     shareMode: boolean,
   ): Promise<StickerPickData | undefined> {
+    // The Recent tab is known when the screen is first drawn.
+    await recentStickers.load().catch(() => undefined);
     const result = await context.navigator.push(Routes.stickers, shareMode);
     return isStickerPickData(result) ? result : undefined;
   }

@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
 import type { ScreenProps } from '../logic/route_names';
@@ -8,13 +7,24 @@ import { MemeCatalog } from '../memes/logic/meme_catalog';
 import { SearchHelper } from '../memes/logic/search_helper';
 import { EmptyMemeCollection, MemeGrid } from '../memes/ui/meme_grid';
 import { BackButton } from '../ui/back_button';
+import { SearchField } from '../ui/search_field';
+import { useNotifierValue } from '../utils/change_notifier';
+import { recentTemplates } from '../utils/recent_list';
 
 /** Finds templates by name and search words while the user types. */
 export default function MemeSearchPage({ screen, arg: pickerMode }: ScreenProps<boolean>) {
   const memes = MemeCatalog.instance.searchMemes;
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  const result = useMemo(() => SearchHelper.search(memes, text), [memes, text]);
+  const recent = useNotifierValue(recentTemplates, (r) => r.entries);
+  useEffect(() => void recentTemplates.load(), []);
+  const result = useMemo(
+    () =>
+      text.trim() === ''
+        ? SearchHelper.withRecentFirst(memes, recent)
+        : SearchHelper.search(memes, text),
+    [memes, text, recent],
+  );
 
   useEffect(() => {
     // Focus once the screen has been drawn.
@@ -28,32 +38,22 @@ export default function MemeSearchPage({ screen, arg: pickerMode }: ScreenProps<
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <div className="q-search-field">
-            <input
-              ref={input}
-              type="search"
-              inputMode="search"
-              enterKeyHint="search"
-              autoComplete="off"
-              placeholder="Search..."
-              aria-label="Search templates"
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-            />
-            {text !== '' && (
-              <button
-                type="button"
-                className="q-search-clear"
-                aria-label="Clear"
-                onClick={() => {
-                  setText('');
-                  input.current?.focus();
-                }}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </div>
+          <SearchField
+            inputRef={input}
+            label="Search templates"
+            placeholder="Search..."
+            value={text}
+            onChange={setText}
+            clearLabel="Clear"
+            onClear={
+              text === ''
+                ? undefined
+                : () => {
+                    setText('');
+                    input.current?.focus();
+                  }
+            }
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

@@ -1,13 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { QuilletApp } from '../app';
 import { QuilletNavigator } from '../logic/quillet_navigator';
 import { QuilletRouter } from '../logic/quillet_router';
 import { Routes } from '../logic/route_names';
 import { StartLoader } from '../logic/start_loader';
-import { AppConfig } from '../config';
+import { AppConfig, parseMoreApps } from '../config';
 import { UrlLauncher } from '../platform/url_launcher';
 import { DialogHelper, ProgressDialogHelper } from './dialog_helper';
 import { dialogStack } from './dialog_host';
@@ -121,6 +121,16 @@ describe('shared dialogs', () => {
 
   it('"More Apps" cards without a store page are not tappable and open nothing', async () => {
     UrlLauncher.clear();
+    const configured = AppConfig.moreApps;
+    AppConfig.moreApps = parseMoreApps(
+      JSON.stringify([
+        { name: 'Listed', tagline: 'in the store', color: '#3B5BA5', packageId: 'com.example.a' },
+        { name: 'Coming soon', tagline: 'not yet', color: '#8A4FB0' },
+      ]),
+    );
+    onTestFinished(() => {
+      AppConfig.moreApps = configured;
+    });
     const home = navigator.top!.context;
     act(() => void DialogHelper.showMoreAppsDialog(home));
     await shown('More Apps');
@@ -131,9 +141,8 @@ describe('shared dialogs', () => {
       expect(cards[i].tagName === 'BUTTON').toBe(app.packageId !== undefined);
       act(() => cards[i].click());
     }
-    const expected = AppConfig.moreApps.filter((a) => a.packageId !== undefined).length;
     await flush();
-    expect(UrlLauncher.records()).toHaveLength(expected);
+    expect(UrlLauncher.records()).toHaveLength(1);
   });
 
   it('the settling wait resumes after the pending work of this turn', async () => {

@@ -96,6 +96,11 @@ const OTHER: Item[] = [
   },
 ];
 
+/** "More Apps" shows only when the build names the maker's apps. */
+function shownInDrawer(item: Item): boolean {
+  return item.label !== 'More Apps' || AppConfig.moreApps.length > 0;
+}
+
 export function QuilletDrawer({
   screen,
   open,
@@ -157,7 +162,7 @@ export function QuilletDrawer({
         <div className="q-drawer-divider" />
         <div className="q-drawer-heading">OTHER</div>
         {install.available && row(INSTALL)}
-        {OTHER.map(row)}
+        {OTHER.filter(shownInDrawer).map(row)}
       </nav>
     </div>
   );

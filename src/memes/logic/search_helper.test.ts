@@ -44,3 +44,53 @@ describe('template search', () => {
     expect(SearchHelper.removeNonSearchableChars("a,b'c")).toBe('abc');
   });
 });
+
+describe('ranking of the matches', () => {
+  // Candidates in the catalog's order (by name); each query's first results are listed.
+  const pool = [
+    meme(10, 'Big Cat', 'animal'),
+    meme(11, 'Cat', 'pet'),
+    meme(12, 'Cat Nap', 'sleep'),
+    meme(13, 'Copycat', 'clone'),
+    meme(14, 'Drake Lookalike', 'rapper'),
+    meme(15, 'Evan Prefers', 'prefer choice drake hotline bling'),
+    meme(16, 'Fine Dining', 'dinner food'),
+    meme(17, 'Polite Smile', 'smile polite fine ok'),
+    meme(18, 'Room On Fire', 'this is fine dog fire'),
+    meme(19, 'This Is Fire', 'fire hot lit'),
+    placeholder,
+  ];
+  const ids = (query: string, count: number) =>
+    SearchHelper.search(pool, query)
+      .slice(0, count)
+      .map((m) => m.id);
+
+  it.each([
+    ['cat', [11, 12, 10, 13]], // exact name, prefix, whole word, part of a word
+    ['Cat nap', [12]],
+    ['drake', [14, 15]], // the name's start before a search word
+    ['hotline bling', [15]],
+    ['this is fine', [18, 17]], // every word, then one whole search word
+    ['fine', [16, 17, 18]], // name prefix first, then search words in the catalog's order
+    ['pre', [15]],
+  ])('%s', (query, first) => {
+    expect(ids(query, first.length)).toEqual(first);
+  });
+
+  it('orders the same matches the weighted search finds', () => {
+    for (const query of ['cat', 'fine', 'this is fine', 'o', 'hot dog']) {
+      const ranked = SearchHelper.search(pool, query);
+      const weighted = SearchHelper.getWeightedSearchResult(pool, query).map((w) => w.meme);
+      expect(new Set(ranked)).toEqual(new Set(weighted));
+      expect(ranked).toHaveLength(weighted.length);
+    }
+  });
+});
+
+describe('before anything is typed', () => {
+  it('shows the recent templates first, newest first, then the others in their order', () => {
+    const shown = SearchHelper.withRecentFirst(candidates, ['3', '99', '1']);
+    expect(shown).toEqual([dont, cat, scatter, multi, placeholder]);
+    expect(SearchHelper.withRecentFirst(candidates, [])).toEqual(candidates);
+  });
+});

@@ -1,10 +1,15 @@
 // The sticker screen: the custom stickers tab and one tab per catalog category, a title that
 // follows the open tab, and the floating button that makes a custom sticker.
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { search, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../../logic/app_models';
 import type { ScreenProps } from '../../logic/route_names';
 import { BackButton } from '../../ui/back_button';
+import { SearchField } from '../../ui/search_field';
+import { IonButton, IonButtons, IonIcon } from '../../ui/ionic_bar_elements';
+import { useNotifier, useNotifierValue } from '../../utils/change_notifier';
+import { recentStickers } from '../../utils/recent_list';
 import { customFabLocation02 } from '../../ui/buttons';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { StickerCatalog } from '../logic/sticker_catalog';
@@ -16,6 +21,8 @@ import {
 } from '../storage/sticker_loader';
 import { CustomStickerGrid } from '../ui/custom_sticker_grid';
 import { StickerGrid } from '../ui/sticker_grid';
+import { RecentStickerGrid, StickerSearchResults } from '../ui/sticker_results';
+import { resolveRecentStickers } from '../logic/sticker_search';
 import { AddReactionIcon, StickerTabIcon } from '../ui/sticker_icons';
 import { installStickerDiagnostics } from '../sticker_diagnostics';
 import { TEST_HOOKS } from '../../logic/test_hooks';
@@ -26,19 +33,23 @@ import { rovingKeyHandler } from '../../ui/roving_focus';
 /** The floating button sits this much higher on the custom tab, above its bottom bar. */
 export const FAB_CUSTOM_TAB_SHIFT = 40;
 export const DEFAULT_STICKER_TAB = 3;
+/** The "Recent" tab, before the custom stickers tab while there are recent stickers. */
+export const RECENT_TAB = -1;
+export const RECENT_TITLE = 'Recent';
 
 interface Tab {
   title: string;
   icon: StickerIcon;
 }
 
-function readLastTab(count: number): number {
+function readLastTab(count: number, hasRecent: boolean): number {
   let tab = DEFAULT_STICKER_TAB;
   try {
     tab = SettingsHelper.instance.lastStickerCat;
   } catch {
     // Settings not open (only in tests): the default tab.
   }
+  if (tab === RECENT_TAB && hasRecent) return tab;
   if (Number.isInteger(tab) && tab >= 0 && tab < count) return tab;
   return Math.min(DEFAULT_STICKER_TAB, count - 1);
 }
@@ -66,7 +77,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
     ],
     [categories],
   );
-  // Tabs that share a title ("Seasonal") are told apart by their number among them.
+  // Tabs that share a title are told apart by their number among them.
   const tabLabels = useMemo(
     () =>
       tabs.map((tab, index) => {
@@ -76,7 +87,23 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       }),
     [tabs],
   );
-  const [initialTab] = useState(() => readLastTab(tabs.length));
+  // The recent stickers that still exist; the Recent tab shows while there are any.
+  const recentKeys = useNotifierValue(recentStickers, (r) => r.entries);
+  useNotifier(catalog);
+  const recent = resolveRecentStickers(recentKeys, categories, catalog.stickers);
+  const hasRecent = recent.length > 0;
+  /** The tabs in the order of their pages: Recent (when shown), then 0, 1, ... */
+  const order = useMemo(
+    () => [...(hasRecent ? [RECENT_TAB] : []), ...tabs.map((_, i) => i)],
+    [hasRecent, tabs],
+  );
+  const orderRef = useRef(order);
+  useLayoutEffect(() => {
+    orderRef.current = order;
+  }, [order]);
+  const [query, setQuery] = useState<string | undefined>(undefined);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const [initialTab] = useState(() => readLastTab(tabs.length, hasRecent));
   const [currentTab, setCurrentTab] = useState(initialTab);
   const [visited, setVisited] = useState(() => new Set([initialTab]));
   const strip = useRef<HTMLDivElement>(null);
@@ -103,12 +130,17 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       setTimeout(() => {
         if (smoothTarget.current === index) smoothTarget.current = undefined;
       }, 1000);
-      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+      el.scrollTo({ left: orderRef.current.indexOf(index) * el.clientWidth, behavior: 'smooth' });
     },
     [onTabChanged],
   );
 
   const [ctl] = useState(() => new StickerPageController(screen, shareMode, catalog));
+
+  // The Recent tab goes when its last sticker does (a deleted custom sticker): "My stickers".
+  useEffect(() => {
+    if (!hasRecent && currentTab === RECENT_TAB) onTabChanged(0);
+  }, [hasRecent, currentTab, onTabChanged]);
 
   useEffect(() => {
     if (TEST_HOOKS) installStickerDiagnostics();
@@ -121,6 +153,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
   useEffect(() => {
     shownTab.current = currentTab;
   }, [currentTab]);
+  // The page order changes when the Recent tab comes or goes: the open tab stays open.
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
@@ -130,13 +163,13 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       if (w === 0 || w === width) return;
       width = w;
       smoothTarget.current = undefined;
-      el.scrollLeft = shownTab.current * w;
+      el.scrollLeft = Math.max(0, order.indexOf(shownTab.current)) * w;
     };
     place();
     const observer = new ResizeObserver(place);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [order]);
 
   // A swipe opens the tab its page settles on.
   useEffect(() => {
@@ -146,7 +179,8 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
     const settle = () => {
       clearTimeout(timer);
       if (el.clientWidth === 0) return;
-      const index = Math.round(el.scrollLeft / el.clientWidth);
+      const index = orderRef.current[Math.round(el.scrollLeft / el.clientWidth)];
+      if (index === undefined) return;
       if (smoothTarget.current !== undefined) {
         // A tapped tab: wait until the animation arrives there.
         if (index !== smoothTarget.current) return;
@@ -174,7 +208,26 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [currentTab]);
 
-  const title = tabs[currentTab]?.title ?? CUSTOM_STICKERS_TITLE;
+  const title =
+    currentTab === RECENT_TAB ? RECENT_TITLE : (tabs[currentTab]?.title ?? CUSTOM_STICKERS_TITLE);
+  const searching = query !== undefined;
+  const closeSearch = () => setQuery(undefined);
+  useEffect(() => {
+    if (searching) searchInput.current?.focus();
+  }, [searching]);
+  // The back action closes the search first.
+  useEffect(() => {
+    if (!searching) return;
+    let closed = false;
+    return screen.navigator.addBackHandler({
+      active: () => !closed,
+      handleBack: () => {
+        closed = true;
+        setQuery(undefined);
+        return true;
+      },
+    });
+  }, [searching, screen]);
   const customActions = useMemo(
     () => ({
       onPick: ctl.pickCustomSticker.bind(ctl),
@@ -191,40 +244,83 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       <IonHeader>
         <IonToolbar>
           <BackButton />
-          <IonTitle className="q-title" data-testid="sticker-title">
-            {title}
-          </IonTitle>
+          {searching ? (
+            <SearchField
+              inputRef={searchInput}
+              label="Search stickers"
+              placeholder="Search stickers..."
+              value={query}
+              onChange={setQuery}
+              clearLabel="Close search"
+              onClear={closeSearch}
+            />
+          ) : (
+            <>
+              <IonTitle className="q-title" data-testid="sticker-title">
+                {title}
+              </IonTitle>
+              <IonButtons slot="end">
+                <IonButton aria-label="Search stickers" onClick={() => setQuery('')}>
+                  <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            </>
+          )}
         </IonToolbar>
         <div
+          hidden={searching}
           className="q-tabbar q-sticker-tabbar"
           role="tablist"
           aria-label="Sticker categories"
           tabIndex={-1}
           ref={tabBar}
           onKeyDown={(event) =>
-            rovingKeyHandler('[role="tab"]', 'horizontal', (index) => goToTab(index))(event)
+            rovingKeyHandler('[role="tab"]', 'horizontal', (place) => goToTab(order[place]))(event)
           }
         >
-          {tabs.map((tab, index) => (
-            <button
-              key={index}
-              type="button"
-              role="tab"
-              data-tab={index}
-              aria-label={tabLabels[index]}
-              aria-selected={index === currentTab}
-              tabIndex={index === currentTab ? 0 : -1}
-              aria-controls={`sticker-pane-${index}`}
-              className={`q-tab q-sticker-tab ${index === currentTab ? 'q-selected' : ''}`}
-              onClick={() => goToTab(index)}
-            >
-              <StickerTabIcon icon={tab.icon} />
-            </button>
-          ))}
+          {order.map((index) => {
+            const tab = index === RECENT_TAB ? undefined : tabs[index];
+            const label = tab ? tabLabels[index] : RECENT_TITLE;
+            return (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                data-tab={index === RECENT_TAB ? 'recent' : index}
+                aria-label={label}
+                aria-selected={index === currentTab}
+                tabIndex={index === currentTab ? 0 : -1}
+                aria-controls={`sticker-pane-${index === RECENT_TAB ? 'recent' : index}`}
+                className={`q-tab q-sticker-tab ${index === currentTab ? 'q-selected' : ''}`}
+                onClick={() => goToTab(index)}
+              >
+                {tab ? <StickerTabIcon icon={tab.icon} /> : <RecentIcon />}
+                <span className="q-sticker-tab-label" aria-hidden="true">
+                  {tab ? shortTabName(tab.title) : RECENT_TITLE}
+                </span>
+              </button>
+            );
+          })}
         </div>
       </IonHeader>
       <IonContent scrollY={false} data-testid="sticker-page" data-share-mode={String(shareMode)}>
         <div className="q-panes" ref={strip}>
+          {hasRecent && (
+            <section
+              className="q-pane q-sticker-pane"
+              id="sticker-pane-recent"
+              role="tabpanel"
+              aria-label={RECENT_TITLE}
+              data-testid="sticker-pane-recent"
+              tabIndex={currentTab === RECENT_TAB ? 0 : -1}
+            >
+              <RecentStickerGrid
+                recent={recent}
+                onPickEntry={onPickEntry}
+                onPickCustom={customActions.onPick}
+              />
+            </section>
+          )}
           {tabs.map((_, index) => (
             <section
               key={index}
@@ -249,7 +345,11 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
             </section>
           ))}
         </div>
+        {searching && query.trim() !== '' && (
+          <StickerSearchResults categories={categories} query={query} onPick={onPickEntry} />
+        )}
         <button
+          hidden={searching}
           type="button"
           className="q-fab q-sticker-fab"
           aria-label="Custom stickers"
@@ -263,4 +363,15 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       </IonContent>
     </>
   );
+}
+
+/** A tab's name under its icon: the first part of a long name ("Rage faces & Memes"). */
+function shortTabName(title: string): string {
+  const cut = title.split(/,| & | and /)[0];
+  return cut.length <= 14 ? cut : cut.slice(0, 13) + '…';
+}
+
+/** A clock face, the icon of the Recent tab. */
+function RecentIcon() {
+  return <IonIcon icon={timeOutline} aria-hidden="true" />;
 }

@@ -12,6 +12,8 @@ import type { StickerData, StickerPickData } from '../data/sticker_data';
 import type { CustomStickerCatalog } from '../logic/custom_sticker_catalog';
 import { addWithProgress, makeCustomSticker } from '../logic/custom_sticker_maker';
 import { StickerLoader } from '../storage/sticker_loader';
+import { recentStickers } from '../../utils/recent_list';
+import { recentStickerKey } from '../logic/sticker_search';
 
 /** Pause before the share sheet, so that the progress dialog is drawn first. */
 export const SHARE_PAUSE_MS = 100;
@@ -36,6 +38,8 @@ export class StickerPageController {
   returnSticker(pick: StickerPickData): void {
     if (!this.screen.isMounted()) return;
     if (!this.shareMode) {
+      const key = recentStickerKey(pick);
+      if (key !== undefined) void recentStickers.add(key);
       this.screen.pop(pick);
       return;
     }

@@ -78,8 +78,8 @@ describe('sticker catalog file', () => {
       ['Emojis', 'sentiment_satisfied'],
       ['Rage faces & Memes', 'sentiment_very_satisfied'],
       ['Chat Bubbles', 'chat_bubble_outline'],
-      ['Seasonal', 'event'],
-      ['Seasonal', 'event'],
+      ['Halloween', 'skull'],
+      ['Fourth of July', 'celebration'],
       ['Stickers', 'label'],
       ['Stickers', 'label'],
     ]);

@@ -28,7 +28,11 @@ export type StickerIcon =
   | 'park'
   | 'chat_bubble_outline'
   | 'pentagon'
-  | 'event'
+  | 'celebration'
+  | 'redeem'
+  | 'sports_bar'
+  | 'egg'
+  | 'skull'
   | 'label'
   | 'add_reaction';
 
@@ -43,11 +47,12 @@ const CATEGORY_TABLE: Record<string, [string, StickerIcon]> = {
   NatureTravel: ['Nature and Travel', 'park'],
   bubbles: ['Chat Bubbles', 'chat_bubble_outline'],
   Shapes: ['Shapes', 'pentagon'],
-  '4thJuly': ['Seasonal', 'event'],
-  Christmas: ['Seasonal', 'event'],
-  StPatrick: ['Seasonal', 'event'],
-  Easter: ['Seasonal', 'event'],
-  Halloween: ['Seasonal', 'event'],
+  // Each holiday under its own name and icon, so the five tabs can be told apart.
+  '4thJuly': ['Fourth of July', 'celebration'],
+  Christmas: ['Christmas', 'redeem'],
+  StPatrick: ["St. Patrick's Day", 'sports_bar'],
+  Easter: ['Easter', 'egg'],
+  Halloween: ['Halloween', 'skull'],
 };
 
 export const CUSTOM_STICKERS_TITLE = 'My stickers';

@@ -2,11 +2,13 @@
 // icon of the app's icon set, and the add-reaction face of our own.
 import { IonIcon } from '@ionic/react';
 import {
-  calendarOutline,
+  beerOutline,
   chatbubbleOutline,
+  eggOutline,
   eyeOutline,
   fastFoodOutline,
   flagOutline,
+  giftOutline,
   happy,
   happyOutline,
   leafOutline,
@@ -14,6 +16,8 @@ import {
   pricetagOutline,
   schoolOutline,
   shapesOutline,
+  skullOutline,
+  sparklesOutline,
 } from 'ionicons/icons';
 import type { StickerIcon } from '../storage/sticker_loader';
 
@@ -28,7 +32,11 @@ const ICONS: Record<Exclude<StickerIcon, 'add_reaction'>, string> = {
   park: leafOutline,
   chat_bubble_outline: chatbubbleOutline,
   pentagon: shapesOutline,
-  event: calendarOutline,
+  celebration: sparklesOutline,
+  redeem: giftOutline,
+  sports_bar: beerOutline,
+  egg: eggOutline,
+  skull: skullOutline,
   label: pricetagOutline,
 };
 

@@ -1,0 +1,1 @@
+export function pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined;
