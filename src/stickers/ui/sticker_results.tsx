@@ -1,7 +1,7 @@
 // The sticker screen's search results and its Recent tab. Catalog stickers show in the
 // category grid's own cells, custom stickers with their preview file.
 import { useEffect, useMemo, useState } from 'react';
-import { EmptyMemeCollection } from '../../memes/ui/meme_grid';
+import { EmptyMemeCollection } from '../../memes';
 import type { CustomSticker } from '../data/custom_sticker';
 import {
   type StickerData,
