@@ -18,6 +18,7 @@ import { debugLines } from '../../platform/debug_log';
 import { dialogStack } from '../../ui/dialog_host';
 import { createSolidColorImage, saveImageToFile } from '../../utils/image_helper';
 import { Meme, MemeCaption, MemeLayout } from '../data/meme';
+import { PLACEHOLDER_TEXT } from '../data/text_caption';
 import { prepareEditorCanvas, returnViewCanvas, takeViewCanvas } from '../ui/editor_canvas';
 import { editorDiagnostics } from './editor_diagnostics';
 
@@ -194,7 +195,7 @@ describe('editor screen', () => {
 
     act(() => model.setSelectedCaption(top));
     await editTo('   ');
-    await waitFor(() => top.placeHolder && top.text === 'Tap here to add text');
+    await waitFor(() => top.placeHolder && top.text === PLACEHOLDER_TEXT);
     expect(model.captions).toContain(top);
   });
 

@@ -405,6 +405,17 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         <AppBarBackButton />
         <AppBarTitle>{meme.displayName}</AppBarTitle>
         <div className="q-editor-app-bar-end">
+          {/* Wide screens keep Undo beside Redo; phones have it in the bottom bar. */}
+          <button
+            type="button"
+            className="q-redo-button q-wide-undo"
+            aria-label={`Undo (${model.history.getUndoCountMaxValue()})`}
+            disabled={model.history.getUndoCountMaxValue() === '0'}
+            onClick={() => ctl.undo()}
+          >
+            <SvgIcon icon={arrowUndo} />
+            <span aria-hidden="true">{model.history.getUndoCountMaxValue()}</span>
+          </button>
           <RedoButton
             count={model.history.getRedoCountMaxValue()}
             enabled={model.history.canRedo}
