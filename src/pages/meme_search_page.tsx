@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
+import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import type { ScreenProps } from '../logic/quillet_router';
 import type { Meme } from '../memes/data/meme';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
@@ -39,6 +40,15 @@ export default function MemeSearchPage({ screen, arg: pickerMode }: ScreenProps<
               aria-label="Search templates"
               value={text}
               onChange={(e) => setText(e.target.value)}
+              onKeyDown={(e) => {
+                // Enter opens the first result of what was typed.
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing || text.trim() === '') return;
+                const first = result.find((m) => !m.isEmpty);
+                if (!first) return;
+                e.preventDefault();
+                if (pick) pick(first);
+                else void QuilletRouteHelper.goToImageGenerator(screen, first, false);
+              }}
             />
             {text !== '' && (
               <button

@@ -53,6 +53,7 @@ import {
   umbrellaIcon,
 } from './editor_icons';
 import { QuilletPageController } from './quillet_page_controller';
+import { selectionAnnouncement, stepSelection } from './canvas_keyboard';
 import { CaptionPanel, StickerPanel } from './quillet_page_panels';
 import { SettingBar, type BarItem } from '../ui/editor_bars';
 import {
@@ -208,6 +209,22 @@ function EditorControls({
       <div className="q-primary-bar">{shown && primary}</div>
       <div className="q-bottom-bar">{shown && bottom}</div>
     </div>
+  );
+}
+
+/** The hint for the canvas and a live region that reads out the selection as it changes. */
+function CanvasAnnouncer({ model }: { model: MemeWidgetContent }) {
+  const text = useNotifierValue(model, selectionAnnouncement);
+  return (
+    <>
+      <span id="q-canvas-hint" className="q-visually-hidden">
+        Tab and Shift+Tab select captions and stickers; arrow keys move, + and − resize, [ and ]
+        turn, Enter edits
+      </span>
+      <span className="q-visually-hidden" aria-live="polite" data-testid="canvas-announcer">
+        {text}
+      </span>
+    </>
   );
 }
 
@@ -425,7 +442,20 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       </AppBar>
       <div className="q-editor-content">
         <div className="q-editor">
-          <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
+          <div
+            className="q-editor-canvas-box"
+            data-testid="editor-canvas-box"
+            ref={canvasBox}
+            tabIndex={0}
+            role="application"
+            aria-label="Meme picture"
+            aria-describedby="q-canvas-hint"
+            onKeyDown={(e) => {
+              if (e.key !== 'Tab' || e.ctrlKey || e.metaKey || e.altKey) return;
+              if (stepSelection(model, e.shiftKey)) e.preventDefault();
+            }}
+          >
+            <CanvasAnnouncer model={model} />
             <MemeWidget
               content={model}
               controller={ctl.renderController}

@@ -276,23 +276,21 @@ export function MemeGrid({
                   gap: GRID_GAP,
                 }}
               >
-                {memeList
-                  .slice(index * columns, index * columns + columns)
-                  .map((meme, i) => (
-                    <div
-                      key={`${index * columns + i}:${meme.id}`}
-                      style={{ width: cell, height: cell }}
-                    >
-                      <MemeGridItem
-                        meme={meme}
-                        isFavorite={meme.isFavorite}
-                        isFavoriteTab={isFavoriteTab}
-                        model={model}
-                        onTap={onTap}
-                        drawnSize={drawnSize}
-                      />
-                    </div>
-                  ))}
+                {memeList.slice(index * columns, index * columns + columns).map((meme, i) => (
+                  <div
+                    key={`${index * columns + i}:${meme.id}`}
+                    style={{ width: cell, height: cell }}
+                  >
+                    <MemeGridItem
+                      meme={meme}
+                      isFavorite={meme.isFavorite}
+                      isFavoriteTab={isFavoriteTab}
+                      model={model}
+                      onTap={onTap}
+                      drawnSize={drawnSize}
+                    />
+                  </div>
+                ))}
               </div>
             ))}
           </div>
