@@ -201,6 +201,8 @@ export function DialogHost({
               : { display: 'none' }
           }
           className="q-dialog-barrier"
+          // A dialog under the top one is as inert as the screen.
+          inert={visible.includes(d) && d !== visible[visible.length - 1]}
           onClick={(event) => {
             if (event.target === event.currentTarget && d.options.barrierDismissible !== false)
               stack.close(d.id);
