@@ -18,6 +18,7 @@ import { SharedImageInbox } from '../platform/shared_image_inbox';
 import { isOnDisplay } from '../ui/dialog_helper';
 import { dialogStack } from '../ui/dialog_host';
 import { QuilletDrawer } from '../ui/quillet_drawer_lazy';
+import { listenEdgeDrawerSwipe } from '../ui/edge_drawer_swipe';
 import { SettingsHelper } from '../utils/settings_helper';
 import { whenIdle } from '../utils/when_idle';
 import {
@@ -186,6 +187,18 @@ export default function HomePage({ screen }: ScreenProps) {
       done = true;
       stop?.();
     };
+  }, [showSplash, screen, drawerOpen]);
+
+  // A swipe from the left edge opens the drawer.
+  useEffect(() => {
+    if (showSplash) return;
+    return listenEdgeDrawerSwipe(
+      () => {
+        setDrawerMounted(true);
+        setDrawerOpen(true);
+      },
+      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+    );
   }, [showSplash, screen, drawerOpen]);
 
   useEffect(() => {
