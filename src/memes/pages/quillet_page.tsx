@@ -54,6 +54,8 @@ import {
 } from './editor_icons';
 import { QuilletPageController } from './quillet_page_controller';
 import { selectionAnnouncement, stepSelection } from './canvas_keyboard';
+import { addDroppedSticker } from './editor_drop';
+import { usePictureDrop } from '../../ui/picture_drop';
 import { CaptionPanel, StickerPanel } from './quillet_page_panels';
 import { SettingBar, type BarItem } from '../ui/editor_bars';
 import {
@@ -235,6 +237,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   const [ctl] = useState(() => new QuilletPageController(screen, meme, model));
   useNotifier(ctl);
   const canvasBox = useRef<HTMLDivElement>(null);
+  const dropping = usePictureDrop(screen, canvasBox, (file) => void addDroppedSticker(ctl, file));
   if (TEST_HOOKS) editorDiagnostics()!.shellRenders++;
 
   useLayoutEffect(() => {
@@ -443,9 +446,11 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       <div className="q-editor-content">
         <div className="q-editor">
           <div
-            className="q-editor-canvas-box"
+            className={`q-editor-canvas-box ${dropping ? 'q-drop-active' : ''}`}
             data-testid="editor-canvas-box"
             ref={canvasBox}
+            // The browser's own menu (save the canvas, marks and all) has no place here.
+            onContextMenu={(e) => e.preventDefault()}
             tabIndex={0}
             role="application"
             aria-label="Meme picture"
