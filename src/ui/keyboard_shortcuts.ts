@@ -103,7 +103,7 @@ export const SHORTCUT_LIST: readonly (readonly [string, string])[] = [
   ['/', 'Search templates (home screen)'],
   ['Enter (in search)', 'Open the first result'],
   ['Ctrl/⌘ + Enter (caption text)', 'Confirm the caption'],
-  ['Arrow keys, Shift + arrows (crop frame)', 'Move the frame; with Alt, resize it'],
+  ['Arrow keys, Alt + arrow keys (crop frame)', 'Move the crop frame, resize it'],
 ];
 
 /** Whether Enter or Space on this element activates it (a button, a link, a tab, an option). */
