@@ -38,15 +38,12 @@ describe('walking the canvas by Tab', () => {
     expect(d.picked()).toBe('Sticker 1 of 1 selected');
   });
 
-  it('Shift+Tab starts from the last item and walks back to the first', () => {
+  it('Shift+Tab walks back to the first item, then to none, then lets the focus go', () => {
     const d = doc(['a', 'b'], 1);
+    while (stepSelection(d, false));
     const seen: string[] = [];
     while (stepSelection(d, true)) seen.push(d.picked());
-    expect(seen).toEqual([
-      'Sticker 1 of 1 selected',
-      'Caption 2 of 2 selected: “b”',
-      'Caption 1 of 2 selected: “a”',
-    ]);
+    expect(seen).toEqual(['Caption 2 of 2 selected: “b”', 'Caption 1 of 2 selected: “a”', '']);
   });
 
   it('an empty canvas takes no Tab and announces nothing', () => {

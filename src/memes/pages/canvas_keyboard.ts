@@ -1,5 +1,5 @@
 // The canvas by keyboard: Tab and Shift+Tab walk the captions and stickers while the canvas has
-// the focus (past either end the focus moves on, the selection kept), and the text a screen
+// the focus (past either end the focus moves on), and the text a screen
 // reader announces for the selection. Resizing and turning the selection by key, each one undo
 // step through the controller's panel setters.
 import type { Sticker } from '../data/sticker';
@@ -32,13 +32,18 @@ function selectedIndex(doc: CanvasSelection, list: Item[]): number {
 }
 
 /**
- * Selects the next (or previous) item; with none selected, the first (or last). False when the
- * walk is past its end, so that Tab takes the focus on.
+ * Tab selects the next item (the first with none selected); Shift+Tab the previous one, and
+ * from the first no item. False when the key is past the walk's end, so that the focus moves
+ * on: Tab after the last item (which stays selected, its bar ready), Shift+Tab with none.
  */
 export function stepSelection(doc: CanvasSelection, backwards: boolean): boolean {
   const list = items(doc);
   const at = selectedIndex(doc, list);
-  const next = at < 0 ? (backwards ? list.length - 1 : 0) : at + (backwards ? -1 : 1);
+  if (backwards && at === 0) {
+    doc.setSelectedCaption(undefined);
+    return true;
+  }
+  const next = at < 0 ? (backwards ? -1 : 0) : at + (backwards ? -1 : 1);
   if (next < 0 || next >= list.length) return false;
   const item = list[next];
   if ('caption' in item) doc.setSelectedCaption(item.caption);

@@ -445,29 +445,8 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       </AppBar>
       <div className="q-editor-content">
         <div className="q-editor">
-          <div
-            className={`q-editor-canvas-box ${dropping ? 'q-drop-active' : ''}`}
-            data-testid="editor-canvas-box"
-            ref={canvasBox}
-            // The browser's own menu (save the canvas, marks and all) has no place here.
-            onContextMenu={(e) => e.preventDefault()}
-            tabIndex={0}
-            role="application"
-            aria-label="Meme picture"
-            aria-describedby="q-canvas-hint"
-            onKeyDown={(e) => {
-              if (e.key !== 'Tab' || e.ctrlKey || e.metaKey || e.altKey) return;
-              if (stepSelection(model, e.shiftKey)) e.preventDefault();
-            }}
-          >
-            <CanvasAnnouncer model={model} />
-            <MemeWidget
-              content={model}
-              controller={ctl.renderController}
-              onPainted={TEST_HOOKS ? notePaintForTests : undefined}
-              editSelectedCaption={() => void ctl.editSelectedCaption()}
-            />
-          </div>
+          {/* The bars come first for the keyboard (Tab reaches "+ Text" before the canvas,
+              whose Tab walks its captions and stickers); the style sheet draws them after. */}
           <EditorControls
             settings={settings}
             primary={primary}
@@ -500,6 +479,29 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
               </>
             }
           />
+          <div
+            className={`q-editor-canvas-box ${dropping ? 'q-drop-active' : ''}`}
+            data-testid="editor-canvas-box"
+            ref={canvasBox}
+            // The browser's own menu (save the canvas, marks and all) has no place here.
+            onContextMenu={(e) => e.preventDefault()}
+            tabIndex={0}
+            role="application"
+            aria-label="Meme picture"
+            aria-describedby="q-canvas-hint"
+            onKeyDown={(e) => {
+              if (e.key !== 'Tab' || e.ctrlKey || e.metaKey || e.altKey) return;
+              if (stepSelection(model, e.shiftKey)) e.preventDefault();
+            }}
+          >
+            <CanvasAnnouncer model={model} />
+            <MemeWidget
+              content={model}
+              controller={ctl.renderController}
+              onPainted={TEST_HOOKS ? notePaintForTests : undefined}
+              editSelectedCaption={() => void ctl.editSelectedCaption()}
+            />
+          </div>
         </div>
       </div>
     </>

@@ -1,0 +1,244 @@
+// Desktops (mouse, 1440x900) and tablets (touch, 820x1180): the home grid's columns and sharp
+// previews, a meme made with the keyboard alone, reduced motion, and dialogs that keep the
+// focus.
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
+
+const baseUrl = inject('baseUrl');
+
+const DEVICES: Array<[string, BrowserContextOptions]> = [
+  ['desktop', { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, hasTouch: false }],
+  [
+    'tablet',
+    {
+      viewport: { width: 820, height: 1180 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    },
+  ],
+];
+
+let browser: Browser | undefined;
+afterEach(async () => {
+  await browser?.close();
+  browser = undefined;
+});
+
+async function open(options: BrowserContextOptions): Promise<Page> {
+  browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+  const context = await browser.newContext({
+    ...options,
+    serviceWorkers: 'block',
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+interface EditorState {
+  captions: Array<{ text: string; placeholder: boolean; x: number; y: number }>;
+  selected?: { text: string; fontSize: number; rotation: number };
+}
+const state = async (page: Page): Promise<EditorState> =>
+  JSON.parse((await page.getByTestId('editor-canvas-box').getAttribute('data-state')) ?? '{}');
+const undoCount = async (page: Page) => {
+  const label = await page.locator('.q-wide-undo').getAttribute('aria-label');
+  return Number(/\((\d+)\)/.exec(label ?? '')?.[1]);
+};
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+  });
+
+/** Presses Tab until the focused element has the label; fails after `max` presses. */
+async function tabTo(page: Page, label: string, max = 60): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if ((await focusedLabel(page)) === label) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached "${label}" (last: "${await focusedLabel(page)}")`);
+}
+
+describe.each(DEVICES)('wide screens: %s', (name, options) => {
+  it('the home grid has columns of 160 to 220 px with previews no more than 1.25x their file', async () => {
+    const page = await open(options);
+    // The grid of the tab on show.
+    const grid = page.locator('section.q-pane[tabindex="0"] .q-grid-scroller');
+    await grid.locator('.q-cell-preview img').first().waitFor();
+    await page.waitForFunction(() =>
+      [
+        ...document.querySelectorAll<HTMLImageElement>(
+          'section.q-pane[tabindex="0"] .q-cell-preview img',
+        ),
+      ].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    const cells = await grid.locator('.q-cell-preview img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).map((img) => {
+        const box = img.getBoundingClientRect();
+        return {
+          x: Math.round(box.x),
+          y: Math.round(box.y),
+          width: box.width,
+          stretch: (box.width * devicePixelRatio) / img.naturalWidth,
+        };
+      }),
+    );
+    const firstRow = cells.filter((c) => c.y === cells[0].y);
+    const width = options.viewport!.width;
+    expect(firstRow.length).toBe(Math.ceil((width + 2) / 222));
+    for (const c of cells) expect(c.width).toBeGreaterThanOrEqual(160);
+    for (const c of cells) expect(c.width).toBeLessThanOrEqual(220);
+    if (width >= 1440) {
+      expect(firstRow.length).toBeGreaterThanOrEqual(6);
+      for (const c of cells) expect(c.stretch).toBeLessThanOrEqual(1.25);
+    }
+    await page.screenshot({ path: `.vitest-results/wide_${name}_home.png` });
+  });
+
+  it('search by Enter, then a caption added, selected, moved, styled and saved with the keyboard alone', async () => {
+    const page = await open(options);
+    await page.keyboard.press('/');
+    const field = page.getByRole('searchbox', { name: 'Search templates' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('Furious Ava');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await state(page)).captions?.length ?? 0, { timeout: 15_000 })
+      .toBe(2);
+    expect(await page.evaluate(() => window.__quillet.routes())).toHaveLength(3);
+
+    // "+ Text" by Tab and Enter; the caption dialog takes the text, Ctrl+Enter confirms.
+    await tabTo(page, '+ Text');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Caption' });
+    await dialog.waitFor();
+    await page.keyboard.type('HELLO');
+    await page.keyboard.press('Control+Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await state(page)).selected?.text).toBe('HELLO');
+
+    // Tab walks the canvas items, and the live region reads out the one selected.
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await state(page)).selected).toBeUndefined();
+    await tabTo(page, 'Meme picture');
+    const announcer = page.getByTestId('canvas-announcer');
+    const captions = (await state(page)).captions;
+    const index = captions.findIndex((c) => c.text === 'HELLO');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => announcer.textContent()).toMatch(`Caption 1 of ${captions.length}`);
+    for (let i = 0; i < index; i++) await page.keyboard.press('Tab');
+    await expect
+      .poll(() => announcer.textContent())
+      .toBe(`Caption ${index + 1} of ${captions.length} selected: “HELLO”`);
+    expect((await state(page)).selected?.text).toBe('HELLO');
+    expect(await focusedLabel(page)).toBe('Meme picture');
+
+    // Each move is one undo step: 1 pixel, then 10 with Shift.
+    const at = (await state(page)).captions[index];
+    const steps = await undoCount(page);
+    const moved = async () => {
+      const c = (await state(page)).captions[index];
+      return [Math.round(c.x - at.x), Math.round(c.y - at.y)];
+    };
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(moved).toEqual([1, 0]);
+    expect(await undoCount(page)).toBe(steps + 1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(moved).toEqual([0, 0]);
+    // Undo leaves nothing selected: Tab picks the caption again.
+    await expect.poll(async () => (await state(page)).selected).toBeUndefined();
+    for (let i = 0; i <= index; i++) await page.keyboard.press('Tab');
+    await expect.poll(async () => (await state(page)).selected?.text).toBe('HELLO');
+    await page.keyboard.press('Shift+ArrowDown');
+    await expect.poll(moved).toEqual([0, 10]);
+    expect(await undoCount(page)).toBe(steps + 1);
+
+    // Bigger and turned, each one undo step.
+    const before = (await state(page)).selected!;
+    await page.keyboard.press('+');
+    await expect.poll(async () => (await state(page)).selected?.fontSize).toBe(before.fontSize + 5);
+    expect(await undoCount(page)).toBe(steps + 2);
+    await page.keyboard.press(']');
+    await expect
+      .poll(async () => (await state(page)).selected?.rotation)
+      .toBeCloseTo(before.rotation + Math.PI / 12, 6);
+    expect(await undoCount(page)).toBe(steps + 3);
+    await page.screenshot({ path: `.vitest-results/wide_${name}_editor.png` });
+
+    const download = page.waitForEvent('download');
+    await page.keyboard.press('Control+s');
+    expect((await download).suggestedFilename()).toMatch(/\.jpg$/);
+  });
+
+  it('with a dialog open, Tab and Shift+Tab stay in it', async () => {
+    const page = await open(options);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('drawer').getByRole('button', { name: 'About' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    // The screen underneath is inert: no focus, no clicks, hidden from screen readers.
+    expect(await page.locator('.q-screen[data-route="/"]').getAttribute('inert')).not.toBeNull();
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < 25; i++) {
+        await page.keyboard.press(key);
+        expect(
+          await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+        ).toBe(true);
+      }
+    }
+    await page.screenshot({ path: `.vitest-results/wide_${name}_dialog.png` });
+  });
+});
+
+describe('reduced motion', () => {
+  /** The longest animation or transition running in the page, in ms (0 with none). */
+  const longestAnimation = (page: Page) =>
+    page.evaluate(() =>
+      Math.max(
+        0,
+        ...document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => Number(a.effect?.getTiming().duration) || 0),
+      ),
+    );
+
+  it('the drawer opens and a sticker tab turns with no animation longer than 50 ms', async () => {
+    const page = await open({ ...DEVICES[0][1], reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByTestId('drawer').waitFor();
+    expect(await longestAnimation(page)).toBeLessThanOrEqual(50);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add-bar').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '+ Sticker' }).click();
+    const screen = page.locator('[data-route="/stickers"]');
+    await screen.getByTestId('sticker-page').waitFor();
+    const tabs = screen.getByRole('tab');
+    await expect.poll(() => tabs.count()).toBeGreaterThan(2);
+    const selected = await screen.getByRole('tab', { selected: true }).getAttribute('data-tab');
+    const next = selected === '0' ? 1 : 0;
+    await tabs.nth(next).click();
+    // The pages jump there: in place by the next frame, with nothing animating.
+    const strip = screen.locator('.q-panes');
+    const landed = await strip.evaluate(
+      (el, index) =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() =>
+            resolve(Math.abs(el.scrollLeft - index * el.clientWidth) < 1),
+          ),
+        ),
+      next,
+    );
+    expect(landed).toBe(true);
+    expect(await longestAnimation(page)).toBeLessThanOrEqual(50);
+  });
+});
