@@ -4,6 +4,9 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
+import { expectAccessible } from './axe';
+import { PHONE_CONTEXT } from './phone';
+import { tapHoldOver } from './touch';
 
 const baseUrl = inject('baseUrl');
 
@@ -240,5 +243,61 @@ describe('reduced motion', () => {
     );
     expect(landed).toBe(true);
     expect(await longestAnimation(page)).toBeLessThanOrEqual(50);
+  });
+});
+
+describe.each([
+  ['phone', { ...PHONE_CONTEXT }],
+  ['desktop', DEVICES[0][1]],
+] as Array<[string, BrowserContextOptions]>)('axe at every impact level: %s', (_, options) => {
+  it('home, drawer, About, settings, search, editor, caption dialog, stickers and combiner', async () => {
+    const page = await open(options);
+    const press = (l: ReturnType<Page['getByRole']>) => (options.hasTouch ? l.tap() : l.click());
+    const all = { allImpacts: true };
+    await expectAccessible(page, 'home', all);
+    await press(page.getByRole('button', { name: 'Open menu' }));
+    await page.getByTestId('drawer').waitFor();
+    await expectAccessible(page, 'the drawer', all);
+    await press(page.getByTestId('drawer').getByRole('button', { name: 'About' }));
+    await page.getByRole('dialog').waitFor();
+    await expectAccessible(page, 'About', all);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await tapHoldOver(page);
+    await press(page.getByRole('button', { name: 'Open menu' }));
+    await press(page.getByTestId('drawer').getByRole('button', { name: 'Settings' }));
+    await page.getByTestId('settings-list').waitFor();
+    await expectAccessible(page, 'settings', all);
+    await page.goBack();
+    await page.locator('.q-screen[data-route="/settings"]').waitFor({ state: 'detached' });
+
+    await tapHoldOver(page);
+    await press(page.getByRole('button', { name: 'Open menu' }));
+    await press(page.getByTestId('drawer').getByRole('button', { name: 'Combine images' }));
+    await page.getByTestId('combine-empty').waitFor();
+    await expectAccessible(page, 'the combiner', all);
+    await page.goBack();
+    await page.locator('.q-screen[data-route="/imageCombineEdit"]').waitFor({ state: 'detached' });
+
+    await tapHoldOver(page);
+    await press(page.getByRole('button', { name: 'Search' }));
+    await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
+    await page.getByTestId('grid-search').locator('[data-meme-id="3"]').waitFor();
+    await expectAccessible(page, 'search', all);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add-bar').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'the editor', all);
+    await press(page.getByRole('button', { name: '+ Text' }));
+    await page.getByRole('dialog', { name: 'Caption' }).waitFor();
+    await expectAccessible(page, 'the caption dialog', all);
+    await page.keyboard.type('Hello');
+    await page.keyboard.press('Control+Enter');
+    await page.getByTestId('caption-bar').waitFor();
+    await expectAccessible(page, 'the editor with a caption selected', all);
+    await page.keyboard.press('Escape');
+    await tapHoldOver(page);
+    await press(page.getByRole('button', { name: '+ Sticker' }));
+    await page.locator('[data-route="/stickers"]').getByTestId('sticker-page').waitFor();
+    await expectAccessible(page, 'the sticker screen', all);
   });
 });
