@@ -6,6 +6,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
 import { expectAccessible } from './axe';
 import { PHONE_CONTEXT } from './phone';
+import { makePhoto } from './photos';
 import { tapHoldOver } from './touch';
 
 const baseUrl = inject('baseUrl');
@@ -44,6 +45,7 @@ async function open(options: BrowserContextOptions): Promise<Page> {
 
 interface EditorState {
   captions: Array<{ text: string; placeholder: boolean; x: number; y: number }>;
+  stickers: number;
   selected?: { text: string; fontSize: number; rotation: number };
 }
 const state = async (page: Page): Promise<EditorState> =>
@@ -299,5 +301,31 @@ describe.each([
     await press(page.getByRole('button', { name: '+ Sticker' }));
     await page.locator('[data-route="/stickers"]').getByTestId('sticker-page').waitFor();
     await expectAccessible(page, 'the sticker screen', all);
+  });
+});
+
+describe('mouse on a desktop', () => {
+  it('a picture dropped on the editor becomes a sticker', async () => {
+    const page = await open(DEVICES[0][1]);
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add-bar').waitFor({ timeout: 15_000 });
+    const photo = (await makePhoto(page, 240, 160)).toString('base64');
+    const dropped = await page.evaluateHandle((b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const data = new DataTransfer();
+      data.items.add(new File([bytes], 'dropped.jpg', { type: 'image/jpeg' }));
+      return data;
+    }, photo);
+    const box = page.getByTestId('editor-canvas-box');
+    await box.dispatchEvent('dragover', { dataTransfer: dropped });
+    expect(await box.getAttribute('class')).toContain('q-drop-active');
+    await box.dispatchEvent('drop', { dataTransfer: dropped });
+    await expect.poll(async () => (await state(page)).stickers, { timeout: 15_000 }).toBe(1);
+    // It is kept among the user's stickers too.
+    await expect
+      .poll(() => page.evaluate(() => window.__quilletStickers?.customStickers().length ?? 0))
+      .toBe(1);
   });
 });
