@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, ensureChromium } from '../tools/chromium.mjs';
 import { expectAccessible } from './axe';
-import { PHONE_CONTEXT } from './phone';
+import { PHONE_CONTEXT, touchDrag } from './phone';
 import { makePhoto } from './photos';
 import { tapHoldOver } from './touch';
 
@@ -327,5 +327,26 @@ describe('mouse on a desktop', () => {
     await expect
       .poll(() => page.evaluate(() => window.__quilletStickers?.customStickers().length ?? 0))
       .toBe(1);
+  });
+});
+
+describe.each([
+  ['phone', { ...PHONE_CONTEXT }],
+  ['tablet', DEVICES[1][1]],
+] as Array<[string, BrowserContextOptions]>)('edge swipe: %s', (_, options) => {
+  it('a swipe from the left edge opens the drawer and leaves the tab as it was', async () => {
+    const page = await open(options);
+    // On the second tab, where a swipe to the right elsewhere would turn back to the first.
+    await page.getByRole('tab').nth(1).tap();
+    await expect.poll(() => page.locator('#home-tab-1').getAttribute('aria-selected')).toBe('true');
+    await tapHoldOver(page);
+    const y = options.viewport!.height / 2;
+    await touchDrag(page, { x: 4, y }, { x: 200, y: y + 6 });
+    await expect
+      .poll(() => page.getByTestId('drawer').evaluate((el) => !el.closest('[inert]')))
+      .toBe(true);
+    expect(await page.locator('#home-tab-1').getAttribute('aria-selected')).toBe('true');
+    const panes = page.locator('[data-route="/"] .q-panes');
+    expect(await panes.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
   });
 });

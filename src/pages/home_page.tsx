@@ -189,7 +189,12 @@ export default function HomePage({ screen }: ScreenProps) {
     };
   }, [showSplash, screen, drawerOpen]);
 
-  // A swipe from the left edge opens the drawer.
+  // A swipe from the left edge opens the drawer. One listener for the whole swipe: the
+  // drawer's state is read through a ref, not by listening again when it changes.
+  const drawerOpenNow = useRef(drawerOpen);
+  useEffect(() => {
+    drawerOpenNow.current = drawerOpen;
+  }, [drawerOpen]);
   useEffect(() => {
     if (showSplash) return;
     return listenEdgeDrawerSwipe(
@@ -197,9 +202,9 @@ export default function HomePage({ screen }: ScreenProps) {
         setDrawerMounted(true);
         setDrawerOpen(true);
       },
-      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpenNow.current,
     );
-  }, [showSplash, screen, drawerOpen]);
+  }, [showSplash, screen]);
 
   useEffect(() => {
     if (showSplash) return;

@@ -16,14 +16,21 @@ export function listenEdgeDrawerSwipe(
   win: Window = window,
 ): () => void {
   let start: { x: number; y: number } | undefined;
+  /** The drawer has opened: the rest of this touch moves nothing under it. */
+  let opened = false;
   const onStart = (event: TouchEvent) => {
     const t = event.touches[0];
+    opened = false;
     start =
       event.touches.length === 1 && t && t.clientX <= EDGE_WIDTH && active()
         ? { x: t.clientX, y: t.clientY }
         : undefined;
   };
   const onMove = (event: TouchEvent) => {
+    if (opened) {
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
     const t = event.touches[0];
     if (!start || !t) return;
     const dx = t.clientX - start.x;
@@ -37,10 +44,14 @@ export function listenEdgeDrawerSwipe(
     if (event.cancelable) event.preventDefault();
     if (dx >= OPEN_DISTANCE) {
       start = undefined;
+      opened = true;
       open();
     }
   };
-  const onEnd = () => (start = undefined);
+  const onEnd = () => {
+    start = undefined;
+    opened = false;
+  };
   win.addEventListener('touchstart', onStart, { passive: true, capture: true });
   win.addEventListener('touchmove', onMove, { passive: false, capture: true });
   win.addEventListener('touchend', onEnd, { capture: true });
