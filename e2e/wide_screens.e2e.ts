@@ -256,6 +256,16 @@ describe.each([
     const page = await open(options);
     const press = (l: ReturnType<Page['getByRole']>) => (options.hasTouch ? l.tap() : l.click());
     const all = { allImpacts: true };
+    // On a desktop the drawer stays open beside the catalog once opened.
+    const drawerShown = () =>
+      page.getByTestId('drawer').evaluate((el) => !el.closest('[inert]'), undefined, {
+        timeout: 1000,
+      });
+    const openDrawer = async () => {
+      if (!(await drawerShown().catch(() => false)))
+        await press(page.getByRole('button', { name: 'Open menu' }));
+      await expect.poll(drawerShown).toBe(true);
+    };
     await expectAccessible(page, 'home', all);
     await press(page.getByRole('button', { name: 'Open menu' }));
     await page.getByTestId('drawer').waitFor();
@@ -266,7 +276,7 @@ describe.each([
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await tapHoldOver(page);
-    await press(page.getByRole('button', { name: 'Open menu' }));
+    await openDrawer();
     await press(page.getByTestId('drawer').getByRole('button', { name: 'Settings' }));
     await page.getByTestId('settings-list').waitFor();
     await expectAccessible(page, 'settings', all);
@@ -274,7 +284,7 @@ describe.each([
     await page.locator('.q-screen[data-route="/settings"]').waitFor({ state: 'detached' });
 
     await tapHoldOver(page);
-    await press(page.getByRole('button', { name: 'Open menu' }));
+    await openDrawer();
     await press(page.getByTestId('drawer').getByRole('button', { name: 'Combine images' }));
     await page.getByTestId('combine-empty').waitFor();
     await expectAccessible(page, 'the combiner', all);
@@ -348,5 +358,32 @@ describe.each([
     expect(await page.locator('#home-tab-1').getAttribute('aria-selected')).toBe('true');
     const panes = page.locator('[data-route="/"] .q-panes');
     expect(await panes.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  });
+});
+
+describe('the drawer on a desktop', () => {
+  it('stays open beside the catalog, which keeps six columns and its keys; the menu button hides it', async () => {
+    const page = await open(DEVICES[0][1]);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByTestId('drawer');
+    await expect.poll(() => drawer.evaluate((el) => !el.closest('[inert]'))).toBe(true);
+    const grid = page.locator('section.q-pane[tabindex="0"] .q-grid-scroller');
+    await expect
+      .poll(async () => {
+        const [d, g] = [await drawer.boundingBox(), await grid.boundingBox()];
+        return d && g ? g.x >= d.x + d.width - 1 : false;
+      })
+      .toBe(true);
+    const rowTops = await grid
+      .locator('.q-cell-preview')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().y)));
+    expect(rowTops.filter((y) => y === rowTops[0]).length).toBeGreaterThanOrEqual(6);
+    // The catalog under it still takes clicks and keys.
+    await page.keyboard.press('/');
+    await page.getByRole('searchbox', { name: 'Search templates' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => drawer.evaluate((el) => !el.closest('[inert]'))).toBe(true);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect.poll(() => drawer.evaluate((el) => !!el.closest('[inert]'))).toBe(true);
   });
 });
