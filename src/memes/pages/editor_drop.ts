@@ -1,12 +1,11 @@
 // A picture file dropped on the editor (or pasted while it is shown) goes on the meme as a
 // sticker, and among the user's stickers, as one added with "+ Image" does, without the crop.
-import { AppModels } from '../../logic/app_models';
 import { debugLog } from '../../platform/debug_log';
 import { storePickedFile } from '../../platform/image_picker';
-import { DialogHelper, ProgressDialogHelper } from '../../ui/dialog_helper';
+import { DialogHelper } from '../../ui/dialog_helper';
 import { discardTemporaryFiles } from '../../utils/file_helper';
 import { STORAGE_FULL_NOTICE, checkPickedPicture } from '../../utils/media_pick_helper';
-import type { AddImageHost } from '../logic/add_image_command';
+import { type AddImageHost, placePictureAsSticker } from '../logic/add_image_command';
 
 export async function addDroppedSticker(host: AddImageHost, file: File): Promise<void> {
   let path: string;
@@ -19,14 +18,7 @@ export async function addDroppedSticker(host: AddImageHost, file: File): Promise
   }
   try {
     if (!(await checkPickedPicture(path)) || !host.alive) return;
-    const progress = new ProgressDialogHelper();
-    progress.showProgressDialog(host.screen);
-    try {
-      await AppModels.instance.customStickerCatalog.addCustomSticker(path);
-      if (host.alive) await host.model.addStickerFromFile(path);
-    } finally {
-      if (host.alive) progress.dismissProgressDialog(host.screen);
-    }
+    await placePictureAsSticker(host, path);
   } finally {
     // The picked copy was only for this road; the sticker keeps its own.
     await discardTemporaryFiles(path);
