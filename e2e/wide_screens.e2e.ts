@@ -361,6 +361,39 @@ describe.each([
   });
 });
 
+describe('the wheel on a desktop', () => {
+  it('zooms the eraser view about the pointer and erases nothing', async () => {
+    const page = await open(DEVICES[0][1]);
+    await page.evaluate(async () => {
+      const bytes = await (
+        await fetch('/assets/meme/internalmemes/photo_horse_10_r2.jpg')
+      ).arrayBuffer();
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('temporary', { create: true });
+      const writable = await (
+        await folder.getFileHandle('wheel.jpg', { create: true })
+      ).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      void window.__quillet.pushForResult('/eraser', '/temporary/wheel.jpg');
+    });
+    const canvas = page.getByTestId('eraser-canvas');
+    await canvas.waitFor({ timeout: 20_000 });
+    const eraserState = async () =>
+      JSON.parse((await page.getByTestId('eraser-page').getAttribute('data-state')) ?? '{}') as {
+        stepCount: number;
+        view: { zoom: number };
+      };
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -100);
+    await expect.poll(async () => (await eraserState()).view.zoom).toBeGreaterThan(1.5);
+    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 100);
+    await expect.poll(async () => (await eraserState()).view.zoom).toBe(1);
+    expect((await eraserState()).stepCount).toBe(0);
+  });
+});
+
 describe('the drawer on a desktop', () => {
   it('stays open beside the catalog, which keeps six columns and its keys; the menu button hides it', async () => {
     const page = await open(DEVICES[0][1]);
