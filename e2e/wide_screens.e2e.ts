@@ -215,10 +215,17 @@ describe('reduced motion', () => {
 
   it('the drawer opens and a sticker tab turns with no animation longer than 50 ms', async () => {
     const page = await open({ ...DEVICES[0][1], reducedMotion: 'reduce' });
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByTestId('drawer').waitFor();
+    // The second opening, once the drawer is mounted (the first may mount it open).
+    const menu = page.getByRole('button', { name: 'Open menu' });
+    const shown = () => page.getByTestId('drawer').evaluate((el) => !el.closest('[inert]'));
+    await menu.click();
+    await expect.poll(shown).toBe(true);
+    await menu.click();
+    await expect.poll(shown).toBe(false);
+    await menu.click();
     expect(await longestAnimation(page)).toBeLessThanOrEqual(50);
-    await page.keyboard.press('Escape');
+    await expect.poll(shown).toBe(true);
+    await menu.click();
 
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
