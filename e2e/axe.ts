@@ -1,5 +1,6 @@
 // Accessibility check of the page as it stands: axe-core runs in the page and any serious or
-// critical violation fails the test with a readable list (rule, impact, the elements).
+// critical violation (or, when asked, any at all) fails the test with a readable list (rule,
+// impact, the elements).
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { animationsSettled } from './settled';
@@ -7,6 +8,8 @@ import { animationsSettled } from './settled';
 export interface AxeOptions {
   /** Only this part of the page (a CSS selector), e.g. an open dialog. */
   include?: string;
+  /** Fail on violations of every impact (minor and moderate too), not only serious ones. */
+  allImpacts?: boolean;
 }
 
 export async function expectAccessible(
@@ -26,7 +29,9 @@ export async function expectAccessible(
   ]);
   if (options.include) builder = builder.include(options.include);
   const results = await builder.analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const bad = results.violations.filter(
+    (v) => options.allImpacts || v.impact === 'serious' || v.impact === 'critical',
+  );
   if (bad.length === 0) return;
   const lines = bad.map(
     (v) =>

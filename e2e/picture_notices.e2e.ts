@@ -111,6 +111,8 @@ const editorState = async (page: Page): Promise<EditorState> =>
 
 /** A tap on caption i where it is drawn. */
 async function tapCaption(page: Page, i: number): Promise<void> {
+  // The picture is placed a moment before its captions are laid out.
+  await expect.poll(async () => (await editorState(page)).captions.length).toBeGreaterThan(i);
   const c = (await editorState(page)).captions[i];
   await page
     .getByTestId('editor-canvas-box')

@@ -121,17 +121,21 @@ describe('home tabs under a finger', () => {
       await swipe(cdp, 60, 330);
       await expect.poll(() => selectedTab(page), { timeout: 5_000 }).toBe(tab);
     }
-    // Past the first tab, from the screen's edge: the app stays open.
+    // Past the first tab, from the screen's edge: the drawer opens and the app stays open.
     await swipe(cdp, 2, 380);
+    await expect
+      .poll(() => page.getByTestId('drawer').evaluate((el) => !el.closest('[inert]')))
+      .toBe(true);
     await swipe(cdp, 2, 380, 300);
     await new Promise((r) => setTimeout(r, 800));
     expect(page.url()).toContain(new URL(baseUrl).host);
     expect(await selectedTab(page)).toBe('ALL');
     expect(await page.getByTestId('home-catalog').isVisible()).toBe(true);
-    // The closed drawer casts no shadow on the screen's edge.
-    expect(await page.locator('.q-drawer').evaluate((el) => getComputedStyle(el).boxShadow)).toBe(
-      'none',
-    );
+    // Closed again, the drawer casts no shadow on the screen's edge.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.locator('.q-drawer').evaluate((el) => getComputedStyle(el).boxShadow))
+      .toBe('none');
   });
 });
 

@@ -9,7 +9,7 @@ import { Routes } from './logic/route_names';
 import { ScreenReactContext } from './logic/screen_context';
 import { VelkoTheme } from './res/velko_theme';
 import { useNotifier } from './utils/change_notifier';
-import { DialogHost } from './ui/dialog_host';
+import { DialogHost, dialogStack } from './ui/dialog_host';
 import { listenEscapeBack } from './ui/roving_focus';
 import { StorageNotice } from './ui/storage_notice';
 import { UpdateNotice } from './ui/update_notice';
@@ -28,14 +28,23 @@ export function getAppNavigator(): QuilletNavigator {
   return appNavigator;
 }
 
-function Screen({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
+function Screen({
+  entry,
+  isTop,
+  covered,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  /** A dialog is open over the screen: nothing under it takes the focus or a tap. */
+  covered: boolean;
+}) {
   // The route builds its page once; lower screens stay mounted and keep their state.
   const page = useMemo(() => entry.route.build(entry.context), [entry]);
   return (
     <div
       className="q-screen"
       data-route={entry.route.settings.name}
-      inert={!isTop}
+      inert={!isTop || covered}
       aria-hidden={!isTop}
     >
       <ScreenReactContext.Provider value={entry.context}>{page}</ScreenReactContext.Provider>
@@ -45,6 +54,7 @@ function Screen({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
 
 export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: QuilletNavigator }) {
   useNotifier(navigator);
+  useNotifier(dialogStack);
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
@@ -64,7 +74,12 @@ export function QuilletApp({ navigator = getAppNavigator() }: { navigator?: Quil
     <IonApp>
       <div className="q-stack">
         {entries.map((entry, i) => (
-          <Screen key={entry.key} entry={entry} isTop={i === entries.length - 1} />
+          <Screen
+            key={entry.key}
+            entry={entry}
+            isTop={i === entries.length - 1}
+            covered={dialogStack.isOpen}
+          />
         ))}
       </div>
       <DialogHost navigator={navigator} />

@@ -19,6 +19,8 @@ import { SharedImageInbox } from '../platform/shared_image_inbox';
 import { isOnDisplay } from '../ui/dialog_helper';
 import { dialogStack } from '../ui/dialog_host';
 import { QuilletDrawer } from '../ui/quillet_drawer_lazy';
+import { listenEdgeDrawerSwipe } from '../ui/edge_drawer_swipe';
+import { useDesktopWidth } from '../ui/wide_screen';
 import { SettingsHelper } from '../utils/settings_helper';
 import { whenIdle } from '../utils/when_idle';
 import {
@@ -50,6 +52,7 @@ export default function HomePage({ screen }: ScreenProps) {
   const [currentTab, setCurrentTab] = useState(0);
   const [showShuffleButton, setShowShuffleButton] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const desktop = useDesktopWidth();
   // The drawer (its code, picture and icons) mounts in an idle period once the catalog shows,
   // or at once when the menu is opened before that.
   const [drawerMounted, setDrawerMounted] = useState(false);
@@ -178,7 +181,8 @@ export default function HomePage({ screen }: ScreenProps) {
         stop = listenForShortcuts(
           homeShortcut,
           () => void QuilletRouteHelper.goToMemeSearch(screen, false),
-          () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpen,
+          // A drawer docked beside the catalog leaves the catalog's keys working.
+          () => isOnDisplay(screen) && !dialogStack.isOpen && (!drawerOpen || desktop),
         );
       },
       (error: unknown) => debugLog('HomePage: the keyboard shortcuts could not be loaded: ', error),
@@ -187,7 +191,24 @@ export default function HomePage({ screen }: ScreenProps) {
       done = true;
       stop?.();
     };
-  }, [showSplash, screen, drawerOpen]);
+  }, [showSplash, screen, drawerOpen, desktop]);
+
+  // A swipe from the left edge opens the drawer. One listener for the whole swipe: the
+  // drawer's state is read through a ref, not by listening again when it changes.
+  const drawerOpenNow = useRef(drawerOpen);
+  useEffect(() => {
+    drawerOpenNow.current = drawerOpen;
+  }, [drawerOpen]);
+  useEffect(() => {
+    if (showSplash) return;
+    return listenEdgeDrawerSwipe(
+      () => {
+        setDrawerMounted(true);
+        setDrawerOpen(true);
+      },
+      () => isOnDisplay(screen) && !dialogStack.isOpen && !drawerOpenNow.current,
+    );
+  }, [showSplash, screen]);
 
   useEffect(() => {
     if (showSplash) return;
@@ -229,7 +250,8 @@ export default function HomePage({ screen }: ScreenProps) {
           icon={menu}
           onClick={() => {
             setDrawerMounted(true);
-            setDrawerOpen(true);
+            // Docked beside the catalog on desktops, the button shows and hides the drawer.
+            setDrawerOpen((open) => !(open && desktop));
           }}
         />
         <AppBarTitle>Memes</AppBarTitle>
@@ -274,7 +296,9 @@ export default function HomePage({ screen }: ScreenProps) {
           </div>
         </IonContent>
       )}
-      {drawerMounted && <QuilletDrawer screen={screen} open={drawerOpen} onClose={closeDrawer} />}
+      {drawerMounted && (
+        <QuilletDrawer screen={screen} open={drawerOpen} onClose={closeDrawer} docked={desktop} />
+      )}
       {splash}
     </>
   );

@@ -7,6 +7,7 @@ import { MEME_GRID_TYPES, MemeGridType } from '../memes/logic/meme_grid_type';
 import { MemeGrid } from '../memes/ui/meme_grid';
 import { whenIdle } from '../utils/when_idle';
 import { rovingKeyHandler } from '../ui/roving_focus';
+import { appScrollBehavior } from '../ui/reduced_motion';
 
 export const TAB_LABELS = ['All', 'New', 'Popular', 'Favorite', 'Random'];
 
@@ -119,7 +120,7 @@ export function HomePanes({
   useEffect(() => {
     const el = strip.current;
     if (!el || width.current === 0 || inView.current === current) return;
-    el.scrollTo({ left: current * width.current, behavior: 'smooth' });
+    el.scrollTo({ left: current * width.current, behavior: appScrollBehavior() });
   }, [current]);
 
   // The pane in view once a swipe has come to rest; read a frame later, when the

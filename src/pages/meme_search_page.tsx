@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../logic/app_models';
+import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import type { ScreenProps } from '../logic/route_names';
 import type { Meme } from '../memes/data/meme';
 import { MemeCatalog } from '../memes/logic/meme_catalog';
@@ -44,6 +45,15 @@ export default function MemeSearchPage({ screen, arg: pickerMode }: ScreenProps<
             placeholder="Search..."
             value={text}
             onChange={setText}
+            onEnter={() => {
+              // Enter opens the first result of what was typed.
+              if (text.trim() === '') return false;
+              const first = result.find((m) => !m.isEmpty);
+              if (!first) return false;
+              if (pick) pick(first);
+              else void QuilletRouteHelper.goToImageGenerator(screen, first, false);
+              return true;
+            }}
             clearLabel="Clear"
             onClear={
               text === ''

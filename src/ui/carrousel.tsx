@@ -1,6 +1,7 @@
 // A horizontal strip of icon-and-label items for choosing an aspect ratio.
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { clickMoved, rovingKeyHandler } from './roving_focus';
+import { motionMs } from './reduced_motion';
 
 export interface CarrouselItem {
   icon: string;
@@ -27,7 +28,8 @@ function animateScrollLeft(el: HTMLElement, target: number): void {
   const from = el.scrollLeft;
   const start = performance.now();
   const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
+    const ms = motionMs(SCROLL_MS);
+    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
     el.scrollLeft = from + (target - from) * easeInOut(t);
     if (t < 1) requestAnimationFrame(step);
   };

@@ -197,3 +197,22 @@ describe('turned output', () => {
     });
   });
 });
+
+describe('crop frame by keyboard', () => {
+  it('moves by view pixels, stays in the picture, and resizes from its corner with the ratio kept', () => {
+    const c = portrait();
+    c.setRatio(1);
+    const start = { ...c.frame };
+    const scale = c.placement.scale;
+    c.nudge(10, -1, false);
+    close(c.frame.x, start.x + 10 / scale);
+    close(c.frame.y, start.y - 1 / scale);
+    expect([c.frame.width, c.frame.height]).toEqual([start.width, start.height]);
+    for (let i = 0; i < 500; i++) c.nudge(-10, 0, false);
+    expect(c.frame.x).toBe(0);
+    c.nudge(10, 0, true);
+    close(c.frame.width, start.width + 10 / scale);
+    close(c.frame.height, c.frame.width);
+    expect(c.frame.x).toBe(0);
+  });
+});

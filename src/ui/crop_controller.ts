@@ -227,6 +227,20 @@ export class CropController extends ChangeNotifier {
     this.drag = undefined;
   }
 
+  /**
+   * The frame by keyboard: moved by (dx, dy) view pixels, or, with `resize`, its bottom right
+   * corner moved by them (the ratio kept when one is set).
+   */
+  nudge(dx: number, dy: number, resize: boolean): void {
+    if (this.drag) return;
+    const scale = this.placement.scale;
+    const start = { ...this.frame };
+    this.frame = resize
+      ? this.resized(start, 'bottomRight', dx / scale, dy / scale)
+      : this.moved(start, dx / scale, dy / scale);
+    this.notifyListeners();
+  }
+
   get dragging(): CropHandle | undefined {
     return this.drag?.handle;
   }

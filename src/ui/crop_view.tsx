@@ -4,6 +4,14 @@ import { GestureRecognizer, attachGestureRecognizer } from './gesture_recognizer
 import type { CropController } from './crop_controller';
 import { paintCrop } from './crop_painter';
 
+/** View pixels one arrow key moves the frame (ten with Shift). */
+const CROP_KEY_STEPS: Record<string, readonly [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
 export function CropView({
   controller,
   picture,
@@ -69,5 +77,22 @@ export function CropView({
     };
   }, [controller, picture]);
 
-  return <canvas ref={canvasRef} data-testid="crop-canvas" aria-label="Crop frame" />;
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="crop-canvas"
+      tabIndex={0}
+      // One keyboard stop that takes its own arrow keys: the application role.
+      // eslint-disable-next-line jsx-a11y/no-interactive-element-to-noninteractive-role
+      role="application"
+      aria-label="Crop frame: arrow keys move it, Alt and arrow keys resize it, Shift for bigger steps"
+      onKeyDown={(e) => {
+        const step = CROP_KEY_STEPS[e.key];
+        if (!step || e.ctrlKey || e.metaKey) return;
+        e.preventDefault();
+        const n = e.shiftKey ? 10 : 1;
+        controller.nudge(step[0] * n, step[1] * n, e.altKey);
+      }}
+    />
+  );
 }

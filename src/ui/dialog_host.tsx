@@ -203,6 +203,8 @@ export function DialogHost({
           className="q-dialog-barrier"
           // A tap beside the dialog dismisses it; keys do with Escape (the back layer).
           role="presentation"
+          // A dialog under the top one is as inert as the screen.
+          inert={visible.includes(d) && d !== visible[visible.length - 1]}
           onClick={(event) => {
             if (event.target === event.currentTarget && d.options.barrierDismissible !== false)
               stack.close(d.id);

@@ -26,6 +26,11 @@ describe('editor shortcuts', () => {
     [press('F2'), { command: 'edit' }],
     [press('ArrowLeft'), { command: 'nudgeLeft', step: 1 }],
     [press('ArrowDown', { shiftKey: true }), { command: 'nudgeDown', step: 10 }],
+    [press('+', { shiftKey: true }), { command: 'grow' }],
+    [press('='), { command: 'grow' }],
+    [press('-'), { command: 'shrink' }],
+    [press('['), { command: 'rotateLeft' }],
+    [press(']'), { command: 'rotateRight' }],
   ])('%o → %o', (key, expected) => {
     expect(editorShortcut(key)).toEqual(expected);
   });

@@ -12,6 +12,10 @@ export type ShortcutCommand =
   | 'edit'
   | 'save'
   | 'duplicate'
+  | 'grow'
+  | 'shrink'
+  | 'rotateLeft'
+  | 'rotateRight'
   | 'search';
 
 export interface KeyPress {
@@ -51,8 +55,18 @@ export function editorShortcut(press: KeyPress): Shortcut | undefined {
   if (key === 'Escape') return { command: 'deselect' };
   if (key === 'Enter' || key === 'F2') return { command: 'edit' };
   if (ARROWS[key]) return { command: ARROWS[key], step: press.shiftKey ? 10 : 1 };
-  return undefined;
+  const other = KEYS[key];
+  return other ? { command: other } : undefined;
 }
+
+/** Keys that resize and turn the selection ("=" is "+" without Shift on many keyboards). */
+const KEYS: Record<string, ShortcutCommand> = {
+  '+': 'grow',
+  '=': 'grow',
+  '-': 'shrink',
+  '[': 'rotateLeft',
+  ']': 'rotateRight',
+};
 
 /** The home screen's command for a key press: "/" opens search. */
 export function homeShortcut(press: KeyPress): Shortcut | undefined {
@@ -78,12 +92,18 @@ export const SHORTCUT_LIST: readonly (readonly [string, string])[] = [
   ['Ctrl/⌘ + Z', 'Undo'],
   ['Ctrl/⌘ + Shift + Z, Ctrl + Y', 'Redo'],
   ['Delete, Backspace', 'Remove the selected caption or sticker'],
+  ['Tab, Shift + Tab (on the picture)', 'Select the next or previous caption or sticker'],
   ['Arrow keys (Shift: ×10)', 'Move the selection by 1 pixel'],
+  ['+, −', 'Make the selection bigger or smaller'],
+  ['[, ]', 'Turn the selection left or right'],
   ['Escape', 'Close the top layer, else deselect'],
   ['Enter, F2', 'Edit the selected caption'],
   ['Ctrl/⌘ + S', 'Save'],
   ['Ctrl/⌘ + D', 'Duplicate the selected sticker'],
   ['/', 'Search templates (home screen)'],
+  ['Enter (in search)', 'Open the first result'],
+  ['Ctrl/⌘ + Enter (caption text)', 'Confirm the caption'],
+  ['Arrow keys, Alt + arrow keys (crop frame)', 'Move the crop frame, resize it'],
 ];
 
 /** Whether Enter or Space on this element activates it (a button, a link, a tab, an option). */

@@ -105,17 +105,20 @@ export function QuilletDrawer({
   screen,
   open,
   onClose,
+  docked = false,
 }: {
   screen: ScreenContext;
   open: boolean;
   onClose: () => void;
+  /** Beside the content (desktops): no scrim, no focus trap, it stays open as items are used. */
+  docked?: boolean;
 }) {
   const panel = useRef<HTMLElement>(null);
   const install = useNotifier(InstallPrompt.instance);
   // The open drawer holds the focus (on its panel first) and hands it back to the menu button.
-  useFocusTrap(panel, open, 'root');
+  useFocusTrap(panel, open && !docked, 'root');
   useEffect(() => {
-    if (!open) return;
+    if (!open || docked) return;
     // The back action closes the drawer first. The handler stops being active as soon as it
     // has closed the drawer, so the history guard is not put back for a closing drawer.
     let closed = false;
@@ -127,7 +130,7 @@ export function QuilletDrawer({
         return true;
       },
     });
-  }, [open, onClose, screen]);
+  }, [open, onClose, screen, docked]);
 
   const row = (item: Item) => (
     <button
@@ -136,7 +139,7 @@ export function QuilletDrawer({
       className={`q-drawer-item ${item.current ? 'q-current' : ''}`}
       aria-current={item.current ? 'page' : undefined}
       onClick={() => {
-        onClose();
+        if (!docked) onClose();
         item.action(screen);
       }}
     >
@@ -146,7 +149,11 @@ export function QuilletDrawer({
   );
 
   return (
-    <div className={`q-drawer-layer ${open ? 'q-open' : ''}`} aria-hidden={!open} inert={!open}>
+    <div
+      className={`q-drawer-layer ${open ? 'q-open' : ''} ${docked ? 'q-docked' : ''}`}
+      aria-hidden={!open}
+      inert={!open}
+    >
       {/* A tap beside the menu closes it; keys close it with Escape (the back layer). */}
       <div className="q-drawer-scrim" aria-hidden="true" onClick={onClose} />
       <nav

@@ -11,6 +11,7 @@ export function QuilletDrawer(props: {
   screen: ScreenContext;
   open: boolean;
   onClose: () => void;
+  docked?: boolean;
 }) {
   return (
     <Suspense fallback={null}>

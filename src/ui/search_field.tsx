@@ -11,6 +11,7 @@ export function SearchField({
   onChange,
   clearLabel,
   onClear,
+  onEnter,
 }: {
   inputRef: RefObject<HTMLInputElement | null>;
   label: string;
@@ -20,6 +21,8 @@ export function SearchField({
   clearLabel: string;
   /** Absent: no clearing button. */
   onClear?: () => void;
+  /** Enter pressed (not while composing); true when it was acted on. */
+  onEnter?: () => boolean;
 }) {
   return (
     <div className="q-search-field">
@@ -33,6 +36,10 @@ export function SearchField({
         aria-label={label}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing || !onEnter) return;
+          if (onEnter()) e.preventDefault();
+        }}
       />
       {onClear && (
         <button type="button" className="q-search-clear" aria-label={clearLabel} onClick={onClear}>

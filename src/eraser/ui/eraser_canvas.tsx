@@ -4,10 +4,11 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../utils/change_notifier';
-import { Size } from '../../utils/math_utils';
+import { Offset, Size } from '../../utils/math_utils';
 import type { EraserController } from '../logic/eraser_controller';
 import { attachEraserGestures, EraserGestureRecognizer } from './eraser_gesture';
 import { EraserPainter } from './eraser_painter';
+import { listenWheelZoom } from '../../ui/wheel_zoom';
 
 export function EraserCanvas({ controller }: { controller: EraserController }) {
   useNotifier(controller);
@@ -82,7 +83,18 @@ export function EraserCanvas({ controller }: { controller: EraserController }) {
       pinchUpdate: (from, to, scale) => controller.updatePinch(from, to, scale),
       pinchEnd: () => controller.endPinch(),
     });
-    return attachEraserGestures(canvas, recognizer);
+    const detach = attachEraserGestures(canvas, recognizer);
+    // The wheel zooms as a pinch about the pointer would.
+    const stopWheel = listenWheelZoom(canvas, (p, factor) => {
+      const at = new Offset(p.x, p.y);
+      controller.beginPinch(Number.POSITIVE_INFINITY);
+      controller.updatePinch(at, at, factor);
+      controller.endPinch();
+    });
+    return () => {
+      stopWheel();
+      detach();
+    };
   }, [controller, hasPicture]);
 
   return (

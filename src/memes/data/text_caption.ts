@@ -5,7 +5,18 @@ import type { TextAlign } from '../../utils/text_layout';
 import type { EditorItem } from './editor_item';
 import { MovementLock } from './movement_lock';
 
-export const PLACEHOLDER_TEXT = 'Tap here to add text';
+/** Whether the device points with a mouse or trackpad and has no touch screen. */
+function pointsWithoutTouch(): boolean {
+  if (typeof matchMedia !== 'function' || typeof navigator === 'undefined') return false;
+  return (
+    matchMedia('(hover: hover) and (pointer: fine)').matches && !(navigator.maxTouchPoints > 0)
+  );
+}
+
+/** A new caption's text: it asks for a click where there is no touch, else for a tap. */
+export const PLACEHOLDER_TEXT = pointsWithoutTouch()
+  ? 'Click here to add text'
+  : 'Tap here to add text';
 
 export enum CaptionOutline {
   /** Text drawn with a stroke outline in colorOut. */

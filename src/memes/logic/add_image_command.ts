@@ -52,6 +52,19 @@ async function templatePictureFile(
   }
 }
 
+/** Puts a picture file on the meme as a sticker, behind a progress dialog. */
+export async function placePictureAsSticker(host: AddImageHost, path: string): Promise<void> {
+  const progress = new ProgressDialogHelper();
+  progress.showProgressDialog(host.screen);
+  try {
+    // Kept among the user's stickers too, so that it is offered again later.
+    await AppModels.instance.customStickerCatalog.addCustomSticker(path);
+    if (host.alive) await addStickerFromFile(host.model, path);
+  } finally {
+    if (host.alive) progress.dismissProgressDialog(host.screen);
+  }
+}
+
 export async function addImageToMeme(host: AddImageHost): Promise<void> {
   const result = await MediaPickHelper.showImportDialog(host.screen, false, true, ADD_IMAGE_TITLE);
   if (!result || !host.alive) return;
@@ -65,15 +78,7 @@ export async function addImageToMeme(host: AddImageHost): Promise<void> {
     if (!path || !host.alive) return;
     cropped = await QuilletRouteHelper.goToTCrop(host.screen, path);
     if (!cropped || !host.alive) return;
-    const progress = new ProgressDialogHelper();
-    progress.showProgressDialog(host.screen);
-    try {
-      // Kept among the user's stickers too, so that it is offered again later.
-      await AppModels.instance.customStickerCatalog.addCustomSticker(cropped);
-      if (host.alive) await addStickerFromFile(host.model, cropped);
-    } finally {
-      if (host.alive) progress.dismissProgressDialog(host.screen);
-    }
+    await placePictureAsSticker(host, cropped);
   } finally {
     // The picked copy, the template's cache file and the crop were only for this road.
     await discardTemporaryFiles(path, cropped);

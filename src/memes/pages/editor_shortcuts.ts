@@ -7,6 +7,7 @@ import { dialogStack } from '../../ui/dialog_host';
 import { type Shortcut, editorShortcut, listenForShortcuts } from '../../ui/keyboard_shortcuts';
 import { MoveDirection } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
+import { resizeSelection, rotateSelection } from './canvas_keyboard';
 import type { QuilletPageController } from './quillet_page_controller';
 import { removeCurrentCaption } from '../logic/caption_commands';
 import { removeCurrentSticker } from '../logic/sticker_commands';
@@ -56,6 +57,14 @@ export function listenEditorShortcuts(
         break;
       case 'duplicate':
         ctl.duplicateSticker();
+        break;
+      case 'grow':
+      case 'shrink':
+        resizeSelection(ctl, model, command === 'grow');
+        break;
+      case 'rotateLeft':
+      case 'rotateRight':
+        rotateSelection(ctl, model, command === 'rotateRight');
         break;
     }
   };

@@ -19,6 +19,7 @@ import { debugLines } from '../../platform/debug_log';
 import { dialogStack } from '../../ui/dialog_host';
 import { createSolidColorImage, saveImageToFile } from '../../utils/image_helper';
 import { Meme, MemeCaption, MemeLayout } from '../data/meme';
+import { PLACEHOLDER_TEXT } from '../data/text_caption';
 import { prepareEditorCanvas, returnViewCanvas, takeViewCanvas } from '../ui/editor_canvas';
 import { editorDiagnostics } from './editor_diagnostics';
 import { addNewCaption } from '../logic/caption_commands';
@@ -197,7 +198,7 @@ describe('editor screen', () => {
 
     act(() => model.setSelectedCaption(top));
     await editTo('   ');
-    await waitFor(() => top.placeHolder && top.text === 'Tap here to add text');
+    await waitFor(() => top.placeHolder && top.text === PLACEHOLDER_TEXT);
     expect(model.captions).toContain(top);
   });
 

@@ -55,6 +55,9 @@ import {
 } from './editor_icons';
 import { scrollBarTo } from '../ui/bar_scroll';
 import { QuilletPageController } from './quillet_page_controller';
+import { selectionAnnouncement, stepSelection } from './canvas_keyboard';
+import { addDroppedSticker } from './editor_drop';
+import { usePictureDrop } from '../../ui/picture_drop';
 import { CaptionPanel, StickerPanel } from './quillet_page_panels';
 import { SettingBar, type BarItem } from '../ui/editor_bars';
 import {
@@ -215,6 +218,22 @@ function EditorControls({
   );
 }
 
+/** The hint for the canvas and a live region that reads out the selection as it changes. */
+function CanvasAnnouncer({ model }: { model: MemeWidgetContent }) {
+  const text = useNotifierValue(model, selectionAnnouncement);
+  return (
+    <>
+      <span id="q-canvas-hint" className="q-visually-hidden">
+        Tab and Shift+Tab select captions and stickers; arrow keys move, + and − resize, [ and ]
+        turn, Enter edits
+      </span>
+      <span className="q-visually-hidden" aria-live="polite" data-testid="canvas-announcer">
+        {text}
+      </span>
+    </>
+  );
+}
+
 export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   const model = EditingModels.instance.memeWidgetContent;
   // The shell re-renders when shellSnapshot changes.
@@ -222,6 +241,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
   const [ctl] = useState(() => new QuilletPageController(screen, meme, model));
   useNotifier(ctl);
   const canvasBox = useRef<HTMLDivElement>(null);
+  const dropping = usePictureDrop(screen, canvasBox, (file) => void addDroppedSticker(ctl, file));
   if (TEST_HOOKS) editorDiagnostics()!.shellRenders++;
 
   useLayoutEffect(() => {
@@ -424,6 +444,17 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
         <AppBarBackButton />
         <AppBarTitle>{meme.displayName}</AppBarTitle>
         <div className="q-editor-app-bar-end">
+          {/* Wide screens keep Undo beside Redo; phones have it in the bottom bar. */}
+          <button
+            type="button"
+            className="q-redo-button q-wide-undo"
+            aria-label={`Undo (${model.history.getUndoCountMaxValue()})`}
+            disabled={model.history.getUndoCountMaxValue() === '0'}
+            onClick={() => ctl.undo()}
+          >
+            <SvgIcon icon={arrowUndo} />
+            <span aria-hidden="true">{model.history.getUndoCountMaxValue()}</span>
+          </button>
           <RedoButton
             count={model.history.getRedoCountMaxValue()}
             enabled={model.history.canRedo}
@@ -433,13 +464,8 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
       </AppBar>
       <div className="q-editor-content">
         <div className="q-editor">
-          <div className="q-editor-canvas-box" data-testid="editor-canvas-box" ref={canvasBox}>
-            <MemeWidget
-              content={model}
-              onPainted={TEST_HOOKS ? notePaintForTests : undefined}
-              editSelectedCaption={() => void ctl.editSelectedCaption()}
-            />
-          </div>
+          {/* The bars come first for the keyboard (Tab reaches "+ Text" before the canvas,
+              whose Tab walks its captions and stickers); the style sheet draws them after. */}
           <EditorControls
             settings={settings}
             primary={primary}
@@ -472,6 +498,32 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
               </>
             }
           />
+          {/* The canvas is one keyboard stop that takes its own keys (Tab walks its items),
+              which is what the application role says. */}
+          {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions */}
+          <div
+            className={`q-editor-canvas-box ${dropping ? 'q-drop-active' : ''}`}
+            data-testid="editor-canvas-box"
+            ref={canvasBox}
+            // The browser's own menu (save the canvas, marks and all) has no place here.
+            onContextMenu={(e) => e.preventDefault()}
+            // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+            tabIndex={0}
+            role="application"
+            aria-label="Meme picture"
+            aria-describedby="q-canvas-hint"
+            onKeyDown={(e) => {
+              if (e.key !== 'Tab' || e.ctrlKey || e.metaKey || e.altKey) return;
+              if (stepSelection(model, e.shiftKey)) e.preventDefault();
+            }}
+          >
+            <CanvasAnnouncer model={model} />
+            <MemeWidget
+              content={model}
+              onPainted={TEST_HOOKS ? notePaintForTests : undefined}
+              editSelectedCaption={() => void ctl.editSelectedCaption()}
+            />
+          </div>
         </div>
       </div>
     </>

@@ -1,5 +1,6 @@
 // Scrolling an editor bar so that one of its buttons is centred, in a short linear animation.
 import { barScrollTarget } from '../pages/quillet_page_state';
+import { motionMs } from '../../ui/reduced_motion';
 
 /** Linear scroll animation of a bar. */
 function animateScroll(el: HTMLElement, to: number, ms: number) {
@@ -16,5 +17,5 @@ function animateScroll(el: HTMLElement, to: number, ms: number) {
 export function scrollBarTo(el: HTMLElement | null, index: number, width: number, ms: number) {
   if (!el) return;
   const viewport = el.clientWidth || window.innerWidth;
-  animateScroll(el, barScrollTarget(index, width, viewport), ms);
+  animateScroll(el, barScrollTarget(index, width, viewport), motionMs(ms));
 }

@@ -157,6 +157,12 @@ export function CaptionDialog({
           spellCheck
           value={text}
           onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            // Ctrl+Enter (Cmd+Enter on a Mac) confirms; Enter alone starts a new line.
+            if (e.key !== 'Enter' || !(e.ctrlKey || e.metaKey) || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            close(returnCaption(caption, { textAlign, uppercase }, text));
+          }}
         />
       </div>
     </DialogFrame>

@@ -1,13 +1,28 @@
-// Template grids: four square columns, 2 px gaps; only the rows near the viewport exist.
+// Template grids: square cells, 2 px gaps; only the rows near the viewport exist. Phones get
+// four columns; wider grids as many as keep the cells near their preferred size.
 import { type RefObject, memo, useEffect, useRef, useState } from 'react';
 import { useScreen } from '../../logic/screen_context';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
-import { assetUrl } from '../../platform/assets';
+import { Assets, assetUrl } from '../../platform/assets';
 import { type ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import type { Meme } from '../data/meme';
 
 export const GRID_COLUMNS = 4;
 export const GRID_GAP = 2;
+/** Below this width the grid keeps its phone columns. */
+export const WIDE_GRID_MIN_WIDTH = 600;
+/** Largest cell side on wide screens. */
+export const WIDE_CELL_MAX = 220;
+/** Side of a preview file, in pixels. */
+export const PREVIEW_FILE_SIZE = 200;
+/** How far a preview may be drawn beyond its file's size before the full picture is used. */
+export const PREVIEW_MAX_UPSCALE = 1.25;
+
+/** Columns of a grid `width` pixels wide: four on phones, else cells of at most 220 px. */
+export function gridColumns(width: number): number {
+  if (width < WIDE_GRID_MIN_WIDTH) return GRID_COLUMNS;
+  return Math.max(GRID_COLUMNS - 1, Math.ceil((width + GRID_GAP) / (WIDE_CELL_MAX + GRID_GAP)));
+}
 /** Rows drawn beyond the viewport on either side. */
 export const GRID_OVERSCAN_ROWS = 3;
 
@@ -32,6 +47,20 @@ export function previewUrl(meme: Meme): string {
   }
 }
 
+/**
+ * The template's full picture when the app holds it and the cell draws its preview bigger than
+ * it may be stretched (`drawn` device pixels); else undefined and the preview serves.
+ */
+export function sharpPictureUrl(meme: Meme, drawn: number): string | undefined {
+  if (drawn <= PREVIEW_FILE_SIZE * PREVIEW_MAX_UPSCALE || meme.customImagePath) return undefined;
+  const path = 'assets/meme/internalmemes/' + meme.imageName;
+  try {
+    return Assets.hasNow(path) ? assetUrl(path) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The picture of a template's star: off, on, or the remove mark in the Favorite grid. */
 export function starPicture(meme: Meme, isFavoriteTab: boolean): string {
   if (!meme.isFavorite) return STAR_OFF;
@@ -48,10 +77,13 @@ export const MemeGridItem = memo(function MemeGridItem({
   isFavoriteTab,
   model,
   onTap,
+  drawnSize = 0,
 }: {
   meme: Meme;
   /** The template's flag as the grid last read it (a change draws the cell again). */
   isFavorite: boolean;
+  /** The cell's side in device pixels (0: unknown, the preview serves). */
+  drawnSize?: number;
   isFavoriteTab: boolean;
   model: FavoriteModel;
   onTap?: (meme: Meme) => void;
@@ -84,7 +116,12 @@ export const MemeGridItem = memo(function MemeGridItem({
         onClick={open}
       >
         {/* An image element, never a CSS url() built from the catalog's name. */}
-        <img src={previewUrl(meme) || undefined} alt="" draggable={false} decoding="async" />
+        <img
+          src={sharpPictureUrl(meme, drawnSize) ?? (previewUrl(meme) || undefined)}
+          alt=""
+          draggable={false}
+          decoding="async"
+        />
       </button>
       <div className="q-cell-name">{meme.displayName}</div>
       <button
@@ -200,7 +237,9 @@ export function MemeGrid({
   useNotifier(model);
   const scroller = useRef<HTMLDivElement>(null);
   const view = useScrollerView(scroller);
-  const cell = view.width > 0 ? (view.width - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS : 0;
+  const columns = gridColumns(view.width);
+  const cell = view.width > 0 ? (view.width - GRID_GAP * (columns - 1)) / columns : 0;
+  const drawnSize = Math.ceil(cell * (window.devicePixelRatio || 1));
   const rowSize = cell + GRID_GAP;
   // The rows beyond the viewport follow a task after the grid's first rows, so that the first
   // drawing of a grid is as short as it can be.
@@ -211,7 +250,7 @@ export function MemeGrid({
     const timer = setTimeout(() => setOverscan(GRID_OVERSCAN_ROWS), 0);
     return () => clearTimeout(timer);
   }, [sized]);
-  const rows = visibleRows(Math.ceil(memeList.length / GRID_COLUMNS), rowSize, view, overscan);
+  const rows = visibleRows(Math.ceil(memeList.length / columns), rowSize, view, overscan);
 
   // Until the favourites table has answered, an empty Favorite is not yet known to be empty.
   const showEmptyFavorites =
@@ -237,22 +276,21 @@ export function MemeGrid({
                   gap: GRID_GAP,
                 }}
               >
-                {memeList
-                  .slice(index * GRID_COLUMNS, index * GRID_COLUMNS + GRID_COLUMNS)
-                  .map((meme, i) => (
-                    <div
-                      key={`${index * GRID_COLUMNS + i}:${meme.id}`}
-                      style={{ width: cell, height: cell }}
-                    >
-                      <MemeGridItem
-                        meme={meme}
-                        isFavorite={meme.isFavorite}
-                        isFavoriteTab={isFavoriteTab}
-                        model={model}
-                        onTap={onTap}
-                      />
-                    </div>
-                  ))}
+                {memeList.slice(index * columns, index * columns + columns).map((meme, i) => (
+                  <div
+                    key={`${index * columns + i}:${meme.id}`}
+                    style={{ width: cell, height: cell }}
+                  >
+                    <MemeGridItem
+                      meme={meme}
+                      isFavorite={meme.isFavorite}
+                      isFavoriteTab={isFavoriteTab}
+                      model={model}
+                      onTap={onTap}
+                      drawnSize={drawnSize}
+                    />
+                  </div>
+                ))}
               </div>
             ))}
           </div>

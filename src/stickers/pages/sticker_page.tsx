@@ -29,6 +29,7 @@ import { TEST_HOOKS } from '../../logic/test_hooks';
 import { StickerPageController } from './sticker_page_controller';
 import './sticker_page.css';
 import { rovingKeyHandler } from '../../ui/roving_focus';
+import { appScrollBehavior } from '../../ui/reduced_motion';
 
 /** The floating button sits this much higher on the custom tab, above its bottom bar. */
 export const FAB_CUSTOM_TAB_SHIFT = 40;
@@ -130,7 +131,10 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
       setTimeout(() => {
         if (smoothTarget.current === index) smoothTarget.current = undefined;
       }, 1000);
-      el.scrollTo({ left: orderRef.current.indexOf(index) * el.clientWidth, behavior: 'smooth' });
+      el.scrollTo({
+        left: orderRef.current.indexOf(index) * el.clientWidth,
+        behavior: appScrollBehavior(),
+      });
     },
     [onTabChanged],
   );

@@ -1,5 +1,6 @@
-// A category tab: the progress of the first-use preview pass, then a grid of six square cells
-// per row, each showing its sticker's preview. Only the rows near the viewport exist.
+// A category tab: the progress of the first-use preview pass, then a grid of square cells (six
+// a row on phones, more on wider screens), each showing its sticker's preview. Only the rows
+// near the viewport exist.
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline } from 'ionicons/icons';
@@ -15,6 +16,17 @@ import { previewFilePicture } from './thumb_urls';
 
 export const STICKER_GRID_COLUMNS = 6;
 export const STICKER_GRID_GAP = 10;
+/** Largest cell side on screens of 600 pixels and more, where the grid adds columns. */
+const WIDE_STICKER_CELL_MAX = 110;
+
+/** Columns of a grid whose cells share `inner` pixels: six on phones, else cells of ≤110 px. */
+export function stickerGridColumns(inner: number): number {
+  if (inner + 2 * STICKER_GRID_GAP < 600) return STICKER_GRID_COLUMNS;
+  return Math.max(
+    STICKER_GRID_COLUMNS,
+    Math.ceil((inner + STICKER_GRID_GAP) / (WIDE_STICKER_CELL_MAX + STICKER_GRID_GAP)),
+  );
+}
 /** Wait before the first-use pass starts, so that the progress view is drawn first. */
 export const PASS_START_DELAY_MS = 50;
 /** Previews made ready during the pass: more than a screenful of rows. */
@@ -189,10 +201,10 @@ function StickerCells({
     return () => observer.disconnect();
   }, []);
   const inner = width - 2 * STICKER_GRID_GAP;
-  const cell =
-    inner > 0 ? (inner - STICKER_GRID_GAP * (STICKER_GRID_COLUMNS - 1)) / STICKER_GRID_COLUMNS : 0;
+  const columns = stickerGridColumns(inner);
+  const cell = inner > 0 ? (inner - STICKER_GRID_GAP * (columns - 1)) / columns : 0;
   const entries = category.stickers;
-  const rows = Math.ceil(entries.length / STICKER_GRID_COLUMNS);
+  const rows = Math.ceil(entries.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
@@ -218,16 +230,14 @@ function StickerCells({
                 paddingLeft: STICKER_GRID_GAP,
               }}
             >
-              {entries
-                .slice(row.index * STICKER_GRID_COLUMNS, (row.index + 1) * STICKER_GRID_COLUMNS)
-                .map((entry, i) => (
-                  <div
-                    key={`${row.index * STICKER_GRID_COLUMNS + i}:${entry.fileName}`}
-                    style={{ width: cell, height: cell }}
-                  >
-                    <StickerCell entry={entry} onPick={onPick} />
-                  </div>
-                ))}
+              {entries.slice(row.index * columns, (row.index + 1) * columns).map((entry, i) => (
+                <div
+                  key={`${row.index * columns + i}:${entry.fileName}`}
+                  style={{ width: cell, height: cell }}
+                >
+                  <StickerCell entry={entry} onPick={onPick} />
+                </div>
+              ))}
             </div>
           ))}
         </div>
