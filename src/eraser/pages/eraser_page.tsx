@@ -31,7 +31,8 @@ const afterNextPaint = () =>
 
 /** What the end-to-end tests and tools read of the screen. */
 function eraserStateForTests(c: EraserController): string {
-  const d = c.eraserData;
+  const d = c.settings;
+  const pointer = c.pointer;
   const last = c.paths[c.stepCount - 1];
   const point = (p: { x: number; y: number } | undefined) =>
     p ? [Math.round(p.x * 10) / 10, Math.round(p.y * 10) / 10] : undefined;
@@ -45,8 +46,8 @@ function eraserStateForTests(c: EraserController): string {
     offsetSlider: d.offsetSlider,
     smooth: d.smooth,
     checkerTheme: d.checkerTheme,
-    isErasing: d.isErasing,
-    touch: point(d.touchPosition),
+    isErasing: pointer.isErasing,
+    touch: point(pointer.touchPosition),
     view: { zoom: c.view.zoom, x: c.view.x, y: c.view.y },
     fitRect: [c.fitRect.left, c.fitRect.top, c.fitRect.width, c.fitRect.height],
     lastPath: last && {
@@ -111,7 +112,7 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
   useNotifier(controller);
   const progress = useRef(new ProgressDialogHelper()).current;
   const finishing = useRef(false);
-  const data = controller.eraserData;
+  const data = controller.settings;
 
   useEffect(() => {
     void controller.loadImage(path);
@@ -125,7 +126,7 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
     try {
       progress.showProgressDialog(screen);
       await afterNextPaint();
-      const outcome = await finishErasing(controller);
+      const outcome = await finishErasing(controller.exportSource());
       if (!screen.isMounted()) return;
       progress.dismissProgressDialog(screen);
       await DialogHelper.autoAdjustingDelay();

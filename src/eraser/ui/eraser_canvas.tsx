@@ -1,6 +1,7 @@
 // The eraser's touch view: a progress indicator until the picture is loaded, then a <canvas>
 // that fills its box, sharp at the device's pixel ratio, painted by EraserPainter once per
-// frame after the controller changed, under the eraser's pointer recogniser.
+// frame after the controller changed, under the eraser's pointer recogniser. The view places
+// the picture for its size before each paint; the painter only reads the frame.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../utils/change_notifier';
@@ -11,7 +12,7 @@ import { EraserPainter } from './eraser_painter';
 
 export function EraserCanvas({ controller }: { controller: EraserController }) {
   useNotifier(controller);
-  const painter = useMemo(() => new EraserPainter(controller), [controller]);
+  const painter = useMemo(() => new EraserPainter(), []);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState(Size.zero);
@@ -53,11 +54,11 @@ export function EraserCanvas({ controller }: { controller: EraserController }) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
-      const placed = controller.fitRect;
-      painter.paint(ctx, size, pw / size.width);
+      const moved = controller.placeFor(size);
+      painter.paint(ctx, controller.frame(), pw / size.width);
       // A new placement of the picture is news to the screen (its state for tests and tools);
       // the repaint it asks for finds the placement unchanged.
-      if (!controller.fitRect.equals(placed)) controller.notifyListeners();
+      if (moved) controller.notifyListeners();
     };
     const request = () => {
       if (frame === 0) frame = requestAnimationFrame(paintNow);
