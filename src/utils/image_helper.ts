@@ -14,7 +14,7 @@
 import { Assets } from '../platform/assets';
 import { createWorkerTask, withTransfer } from '../platform/background_worker';
 import { debugLog } from '../platform/debug_log';
-import { getFileSystem } from '../platform/file_system';
+import { FileSystemError, getFileSystem } from '../platform/file_system';
 
 export {
   MAX_DECODE_PIXELS,
@@ -68,12 +68,13 @@ export async function decodeImageBytes(
 
 /** The file's bytes, or none when it does not exist or reading fails. */
 export async function loadImageFromFileToBytes(path: string): Promise<Uint8Array | undefined> {
-  const fs = getFileSystem();
   try {
-    if (!(await fs.exists(path))) return undefined;
-    return await fs.readBytes(path);
+    // One read, without asking first whether the file exists: each step of a file lookup
+    // waits for a turn of the thread, which a screen being built keeps busy.
+    return await getFileSystem().readBytes(path);
   } catch (error) {
-    debugLog(`Error reading file ${path}: `, error);
+    if (!(error instanceof FileSystemError && error.code === 'notFound'))
+      debugLog(`Error reading file ${path}: `, error);
     return undefined;
   }
 }
@@ -121,6 +122,43 @@ export async function loadImageFromFileByRule(
   } catch (error) {
     debugLog('Error decoding image from file: ', error);
     return undefined;
+  }
+}
+
+/**
+ * The picture of a file at the size `full` gives, with a reduced decode at the size `preview`
+ * gives handed to `onPreview` first when it is ready before the full one. Both decodes run at
+ * once in the decoding worker (the browser decodes each on a thread of its own). `onPreview`
+ * takes ownership of the reduced picture, with the size the full one will have; none comes
+ * when the file needs no reduction or the full decode is ready first. None (logged) when the
+ * file is missing or does not decode.
+ */
+export async function loadImageFromFileWithPreview(
+  path: string,
+  full: SizeRule,
+  preview: SizeRule,
+  onPreview: (picture: ImageBitmap, fullSize: { width: number; height: number }) => void,
+): Promise<ImageBitmap | undefined> {
+  const bytes = await loadImageFromFileToBytes(path);
+  if (!bytes) return undefined;
+  const fullSize = sizeOfBytesByRule(bytes, full);
+  const reduced = sizeOfBytesByRule(bytes, preview);
+  let done = false;
+  if (fullSize && reduced && reduced.width * reduced.height * 4 <= fullSize.width * fullSize.height)
+    void decodeImageBytesByRule(bytes.slice(), preview).then(
+      (picture) => {
+        if (done) picture.close();
+        else onPreview(picture, fullSize);
+      },
+      () => undefined, // the full decode reports the failure
+    );
+  try {
+    return await decodeImageBytesByRule(bytes, full);
+  } catch (error) {
+    debugLog('Error decoding image from file: ', error);
+    return undefined;
+  } finally {
+    done = true;
   }
 }
 

@@ -308,3 +308,24 @@ describe('picture lifetime', () => {
     expect(c.image).toBeUndefined();
   });
 });
+
+describe('a reduced decode shown first', () => {
+  it('places and erases in pixels of the full picture, and only the full picture is exported', () => {
+    const c = new EraserController();
+    const reduced = picture(150, 100);
+    c.placeFor(new Size(390, 600));
+    c.document.setPicture(reduced as unknown as ImageBitmap, { width: 600, height: 400 });
+    c.placeFor(new Size(390, 600));
+    expect(c.fitScale).toBeCloseTo(350 / 600, 12);
+    stroke(c, at(100, 300), at(150, 300));
+    const points = c.paths[0].points.map((p) => c.toScreen(p));
+    expect(c.exportSource()).toBeUndefined();
+
+    const full = picture(600, 400);
+    c.setImage(full as unknown as ImageBitmap);
+    expect(reduced.closed).toBe(1);
+    expect(c.paths[0].points.map((p) => c.toScreen(p))).toEqual(points);
+    expect(c.exportSource()?.picture).toBe(full);
+    expect(c.frame()?.pictureSize).toEqual({ width: 600, height: 400 });
+  });
+});

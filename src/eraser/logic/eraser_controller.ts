@@ -6,11 +6,11 @@
 // with the fit rectangle of the last placement and the zoom, so what was erased stays put
 // when the view is zoomed, panned or resized.
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { loadImageFromFile, releaseImage } from '../../utils/image_helper';
+import { loadImageFromFileWithPreview, releaseImage } from '../../utils/image_helper';
 import { Offset, Rect, Size } from '../../utils/math_utils';
 import { EraseDocument, EraserPath, type EraserSettings, offsetFromSlider } from './eraser_data';
 import type { ErasedPictureSource } from './eraser_export';
-import { brushRings, EraserView, fitEraserRect } from './eraser_geometry';
+import { brushRings, EraserView, EXPORT_LONGER_SIDE, fitEraserRect } from './eraser_geometry';
 import { EraserPointer } from './eraser_pointer';
 import type { EraserFrame } from './eraser_render';
 
@@ -21,6 +21,8 @@ export const ERASE_START_DISTANCE = 2;
  * pinch, not an erasure: it is taken back.
  */
 export const PINCH_GRACE_MS = 250;
+/** Longer side of the reduced decode shown while the full one finishes. */
+export const PREVIEW_LONGER_SIDE = 256;
 
 export class EraserController extends ChangeNotifier {
   readonly document = new EraseDocument();
@@ -56,23 +58,50 @@ export class EraserController extends ChangeNotifier {
     return this.pointer.isPinching;
   }
 
-  /** Decodes the picture (within the pixel budget, longer side at most 1024), then notifies. */
-  async loadImage(path: string): Promise<boolean> {
+  /**
+   * Decodes the picture (within the pixel budget, longer side at most 1024), then notifies. A
+   * reduced decode, made at the same time, is shown first when it is ready before the full
+   * one; strokes drawn on it are kept in pixels of the full picture.
+   */
+  loadImage(path: string): Promise<boolean> {
     const generation = ++this.loadGeneration;
-    const picture = await loadImageFromFile(path);
-    if (!picture) return false;
-    if (generation !== this.loadGeneration) {
-      releaseImage(picture);
-      return false;
-    }
-    this.setImage(picture);
-    return true;
+    const current = () => generation === this.loadGeneration;
+    this.loading = (async () => {
+      const picture = await loadImageFromFileWithPreview(
+        path,
+        { maxSize: EXPORT_LONGER_SIDE },
+        { maxSize: PREVIEW_LONGER_SIDE },
+        (preview, fullSize) => {
+          if (!current() || this.image) return releaseImage(preview);
+          this.document.setPicture(preview, fullSize);
+          this.placeAgain();
+          this.notifyListeners();
+        },
+      );
+      if (!picture) return false;
+      if (!current()) {
+        releaseImage(picture);
+        return false;
+      }
+      this.setImage(picture);
+      return true;
+    })();
+    return this.loading;
   }
+
+  /** The latest load: true once the full picture is in. */
+  loading: Promise<boolean> = Promise.resolve(false);
 
   /** Sets the picture (the document releases the one it replaces) and notifies. */
   setImage(image: ImageBitmap | undefined): void {
     this.document.setPicture(image);
+    this.placeAgain();
     this.notifyListeners();
+  }
+
+  /** Places a new picture on the canvas size already known, so that it is painted at once. */
+  private placeAgain(): void {
+    if (!this.canvasSize.isEmpty) this.placeFor(this.canvasSize);
   }
 
   /** Releases the picture. */

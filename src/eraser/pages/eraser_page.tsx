@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowRedo, arrowUndo, checkmark, contrast } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
 import { VerticalSimpleButton } from '../../ui/buttons';
@@ -38,7 +38,10 @@ function eraserStateForTests(c: EraserController): string {
     p ? [Math.round(p.x * 10) / 10, Math.round(p.y * 10) / 10] : undefined;
   return JSON.stringify({
     loaded: c.image !== undefined,
-    picture: c.image ? [c.image.width, c.image.height] : undefined,
+    complete: c.document.isComplete,
+    picture: c.document.pictureSize
+      ? [c.document.pictureSize.width, c.document.pictureSize.height]
+      : undefined,
     stepCount: c.stepCount,
     pathCount: c.pathCount,
     size: d.size,
@@ -114,7 +117,8 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
   const finishing = useRef(false);
   const data = controller.settings;
 
-  useEffect(() => {
+  // Loading starts before the screen is first drawn.
+  useLayoutEffect(() => {
     void controller.loadImage(path);
     return () => controller.clearData();
   }, [controller, path]);
@@ -125,6 +129,8 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
     finishing.current = true;
     try {
       progress.showProgressDialog(screen);
+      // Shown on a reduced decode: the export waits for the full picture.
+      await controller.loading;
       await afterNextPaint();
       const outcome = await finishErasing(controller.exportSource());
       if (!screen.isMounted()) return;

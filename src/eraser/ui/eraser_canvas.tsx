@@ -20,22 +20,22 @@ export function EraserCanvas({ controller }: { controller: EraserController }) {
 
   useEffect(() => () => painter.dispose(), [painter]);
 
-  // The canvas follows its box.
+  // The canvas follows its box, measured while the picture still loads too, so that the
+  // picture is placed and painted as soon as it arrives.
   useLayoutEffect(() => {
     const box = boxRef.current;
-    if (!box || !hasPicture) return;
+    if (!box) return;
     const measure = () => {
       const r = box.getBoundingClientRect();
-      setSize((old) => {
-        const next = new Size(r.width, r.height);
-        return next.equals(old) ? old : next;
-      });
+      const next = new Size(r.width, r.height);
+      if (!next.isEmpty && !controller.image) controller.placeFor(next);
+      setSize((old) => (next.equals(old) ? old : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
-  }, [hasPicture]);
+  }, [controller]);
 
   // Painting: now, and once per frame after each change of the controller.
   useLayoutEffect(() => {
