@@ -2,8 +2,8 @@
 // four times): from the push of the screen to the first frame with the picture on its canvas,
 // and to the frame with the full decode. The floor is a bare page doing the same work from the
 // same moment: it reads the file, has a worker decode it to 1024 on its longer side and draws
-// it on a canvas of the screen's size, then waits for the frame. Median of 7 after one
-// warm-up run each.
+// it on a canvas of the screen's size; both are timed until that frame has been painted.
+// Median of 7 after one warm-up run each.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../src/res/app.css';
@@ -21,6 +21,9 @@ const RUNS = 7;
 const PATH = '/temporary/bench_eraser_open.jpg';
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+/** Resolves once the next frame has been painted (a task after that frame's callbacks). */
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function until<T>(read: () => T | null | undefined, what: string, ms = 30_000): Promise<T> {
   const end = performance.now() + ms;
@@ -68,7 +71,7 @@ async function bareOpen(worker: Worker, canvas: HTMLCanvasElement): Promise<numb
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.drawImage(picture, 40, 40 + 184, 700, 525);
   picture.close();
-  await frame();
+  await painted();
   return performance.now() - start;
 }
 
@@ -92,10 +95,10 @@ export default async function (): Promise<Record<string, string | number>> {
   const fulls: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     const start = performance.now();
-    const painted = whenState(() => true).then(frame);
-    const complete = whenState((s) => s.complete === true).then(frame);
+    const shown = whenState(() => true).then(painted);
+    const complete = whenState((s) => s.complete === true).then(painted);
     void navigator.push<string>('/eraser', PATH);
-    await painted;
+    await shown;
     const first = performance.now() - start;
     await complete;
     const full = performance.now() - start;

@@ -331,3 +331,30 @@ export function decodeImageBytesByRuleOrThrow(
 ): Promise<ImageBitmap> {
   return decodeImageBytesToSizeOrThrow(bytes, (size) => sizeByRule(size, rule));
 }
+
+/**
+ * A decode for the decoding worker: of bytes, or of a file the worker reads itself. With
+ * `reducedFrom`, a reduced decode at `rule` of a picture whose full decode is at `reducedFrom`:
+ * it is made only when it has at most a quarter of the full one's pixels (else the answer is
+ * null), and it comes with the full decode's size.
+ */
+export type DecodeRequest = (
+  { bytes: Uint8Array; path?: undefined } | { path: string; bytes?: undefined }
+) & { rule: SizeRule; reducedFrom?: SizeRule };
+
+export type DecodeAnswer = ImageBitmap | { picture: ImageBitmap; fullSize: PixelSize } | null;
+
+/** Answers a decode request; `files` reads a file by path. Throws when it cannot be decoded. */
+export async function answerDecodeRequest(
+  request: DecodeRequest,
+  files: () => { readBytes(path: string): Promise<Uint8Array> },
+): Promise<DecodeAnswer> {
+  const bytes = request.bytes ?? (await files().readBytes(request.path!));
+  if (!request.reducedFrom) return decodeImageBytesByRuleOrThrow(bytes, request.rule);
+  const header = readImageHeader(bytes);
+  if (!header) return null;
+  const fullSize = sizeByRule(header, request.reducedFrom);
+  const reduced = sizeByRule(header, request.rule);
+  if (reduced.width * reduced.height * 4 > fullSize.width * fullSize.height) return null;
+  return { picture: await decodeImageBytesByRuleOrThrow(bytes, request.rule), fullSize };
+}

@@ -15,6 +15,7 @@ import { Assets } from '../platform/assets';
 import { createWorkerTask, withTransfer } from '../platform/background_worker';
 import { debugLog } from '../platform/debug_log';
 import { FileSystemError, getFileSystem } from '../platform/file_system';
+import { OpfsFileSystem } from '../platform/file_system_opfs';
 
 export {
   MAX_DECODE_PIXELS,
@@ -30,8 +31,12 @@ export {
   type ImageProblem,
 } from './image_decode';
 import {
+  type DecodeAnswer,
+  type DecodeRequest,
   MAX_DECODE_SIDE,
+  type PixelSize,
   type SizeRule,
+  answerDecodeRequest,
   decodeImageBytesByRuleOrThrow,
   decodeImageBytesOrThrow,
   readImageHeader,
@@ -91,10 +96,10 @@ export async function decodeImageFromFile(path: string): Promise<ImageBitmap | u
   }
 }
 
-const decodeTask = createWorkerTask<{ bytes: Uint8Array; rule: SizeRule }, ImageBitmap>({
+const decodeTask = createWorkerTask<DecodeRequest, DecodeAnswer>({
   create: () =>
     new Worker(new URL('./image_decode_worker.ts', import.meta.url), { type: 'module' }),
-  direct: async () => (request) => decodeImageBytesByRuleOrThrow(request.bytes, request.rule),
+  direct: async () => (request) => answerDecodeRequest(request, getFileSystem),
 });
 
 /**
@@ -104,7 +109,7 @@ const decodeTask = createWorkerTask<{ bytes: Uint8Array; rule: SizeRule }, Image
  */
 export function decodeImageBytesByRule(bytes: Uint8Array, rule: SizeRule): Promise<ImageBitmap> {
   if (typeof document === 'undefined') return decodeImageBytesByRuleOrThrow(bytes, rule);
-  return decodeTask.run(withTransfer({ bytes, rule }, [bytes.buffer]));
+  return decodeTask.run(withTransfer({ bytes, rule }, [bytes.buffer])) as Promise<ImageBitmap>;
 }
 
 /**
@@ -137,25 +142,38 @@ export async function loadImageFromFileWithPreview(
   path: string,
   full: SizeRule,
   preview: SizeRule,
-  onPreview: (picture: ImageBitmap, fullSize: { width: number; height: number }) => void,
+  onPreview: (picture: ImageBitmap, fullSize: PixelSize) => void,
 ): Promise<ImageBitmap | undefined> {
-  const bytes = await loadImageFromFileToBytes(path);
-  if (!bytes) return undefined;
-  const fullSize = sizeOfBytesByRule(bytes, full);
-  const reduced = sizeOfBytesByRule(bytes, preview);
+  // On the Origin Private File System the worker reads the file itself; elsewhere the page
+  // reads it and hands over the bytes (a copy to the reduced decode).
+  let requests: [DecodeRequest, DecodeRequest];
+  if (getFileSystem() instanceof OpfsFileSystem && typeof Worker !== 'undefined') {
+    requests = [
+      { path, rule: preview, reducedFrom: full },
+      { path, rule: full },
+    ];
+  } else {
+    const bytes = await loadImageFromFileToBytes(path);
+    if (!bytes) return undefined;
+    requests = [
+      withTransfer({ bytes: bytes.slice(), rule: preview, reducedFrom: full }, []),
+      withTransfer({ bytes, rule: full }, [bytes.buffer]),
+    ];
+  }
   let done = false;
-  if (fullSize && reduced && reduced.width * reduced.height * 4 <= fullSize.width * fullSize.height)
-    void decodeImageBytesByRule(bytes.slice(), preview).then(
-      (picture) => {
-        if (done) picture.close();
-        else onPreview(picture, fullSize);
-      },
-      () => undefined, // the full decode reports the failure
-    );
+  void decodeTask.run(requests[0]).then(
+    (answer) => {
+      if (!answer || answer instanceof ImageBitmap) return;
+      if (done) answer.picture.close();
+      else onPreview(answer.picture, answer.fullSize);
+    },
+    () => undefined, // the full decode reports the failure
+  );
   try {
-    return await decodeImageBytesByRule(bytes, full);
+    return (await decodeTask.run(requests[1])) as ImageBitmap;
   } catch (error) {
-    debugLog('Error decoding image from file: ', error);
+    if (!(error instanceof Error && /notFound|no such file/.test(error.message)))
+      debugLog('Error decoding image from file: ', error);
     return undefined;
   } finally {
     done = true;
