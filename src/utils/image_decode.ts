@@ -273,6 +273,7 @@ function scaledRefusal(header: ImageHeader | undefined): string | undefined {
 export async function decodeImageBytesToSizeOrThrow(
   bytes: Uint8Array,
   target: (size: PixelSize) => PixelSize,
+  quality: ResizeQuality = 'medium',
 ): Promise<ImageBitmap> {
   const header = readImageHeader(bytes);
   const reason = scaledRefusal(header);
@@ -283,7 +284,7 @@ export async function decodeImageBytesToSizeOrThrow(
   return createImageBitmap(blob, {
     resizeWidth: width,
     resizeHeight: height,
-    resizeQuality: 'medium',
+    resizeQuality: quality,
   });
 }
 
@@ -314,6 +315,8 @@ export async function decodeImageBytesOrThrow(bytes: Uint8Array): Promise<ImageB
 export interface SizeRule {
   maxSize?: number;
   halveTo?: number;
+  /** Filtering of the scaling: medium unless said (low for a quick reduced decode). */
+  quality?: ResizeQuality;
 }
 
 /** The size a rule gives a picture of the size. */
@@ -329,7 +332,7 @@ export function decodeImageBytesByRuleOrThrow(
   bytes: Uint8Array,
   rule: SizeRule,
 ): Promise<ImageBitmap> {
-  return decodeImageBytesToSizeOrThrow(bytes, (size) => sizeByRule(size, rule));
+  return decodeImageBytesToSizeOrThrow(bytes, (size) => sizeByRule(size, rule), rule.quality);
 }
 
 /**
@@ -344,12 +347,17 @@ export type DecodeRequest = (
 
 export type DecodeAnswer = ImageBitmap | { picture: ImageBitmap; fullSize: PixelSize } | null;
 
-/** Answers a decode request; `files` reads a file by path. Throws when it cannot be decoded. */
+/**
+ * Answers a decode request; `files` reads a file by path. The decoding waits for `after` (the
+ * file is read meanwhile). Throws when the picture cannot be decoded.
+ */
 export async function answerDecodeRequest(
   request: DecodeRequest,
   files: () => { readBytes(path: string): Promise<Uint8Array> },
+  after?: Promise<unknown>,
 ): Promise<DecodeAnswer> {
   const bytes = request.bytes ?? (await files().readBytes(request.path!));
+  await after;
   if (!request.reducedFrom) return decodeImageBytesByRuleOrThrow(bytes, request.rule);
   const header = readImageHeader(bytes);
   if (!header) return null;

@@ -65,12 +65,13 @@ export class EraserController extends ChangeNotifier {
    */
   loadImage(path: string): Promise<boolean> {
     const generation = ++this.loadGeneration;
+    this.path = path;
     const current = () => generation === this.loadGeneration;
     this.loading = (async () => {
       const picture = await loadImageFromFileWithPreview(
         path,
         { maxSize: EXPORT_LONGER_SIDE },
-        { maxSize: PREVIEW_LONGER_SIDE },
+        { maxSize: PREVIEW_LONGER_SIDE, quality: 'low' },
         (preview, fullSize) => {
           if (!current() || this.image) return releaseImage(preview);
           this.document.setPicture(preview, fullSize);
@@ -88,6 +89,9 @@ export class EraserController extends ChangeNotifier {
     })();
     return this.loading;
   }
+
+  /** The file of the latest load, until the picture is released. */
+  path: string | undefined;
 
   /** The latest load: true once the full picture is in. */
   loading: Promise<boolean> = Promise.resolve(false);
@@ -107,6 +111,7 @@ export class EraserController extends ChangeNotifier {
   /** Releases the picture. */
   clearData(): void {
     this.loadGeneration++;
+    this.path = undefined;
     this.document.releasePicture();
   }
 

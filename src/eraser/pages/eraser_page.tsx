@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowRedo, arrowUndo, checkmark, contrast } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../../logic/quillet_router';
 import { BackButton } from '../../ui/back_button';
 import { VerticalSimpleButton } from '../../ui/buttons';
@@ -111,15 +111,18 @@ function SliderRow({
 }
 
 export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
-  const controller = useMemo(() => new EraserController(), []);
-  useNotifier(controller);
+  // The picture starts loading as the screen is first rendered, before anything of it is
+  // drawn: the decoding runs while the page builds the screen.
+  const [controller] = useState(() => {
+    const c = new EraserController();
+    void c.loadImage(path);
+    return c;
+  });
   const progress = useRef(new ProgressDialogHelper()).current;
   const finishing = useRef(false);
-  const data = controller.settings;
 
-  // Loading starts before the screen is first drawn.
   useLayoutEffect(() => {
-    void controller.loadImage(path);
+    if (controller.path !== path) void controller.loadImage(path);
     return () => controller.clearData();
   }, [controller, path]);
 
@@ -175,51 +178,63 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div
-          className="q-eraser"
-          data-testid="eraser-page"
-          data-state={TEST_HOOKS ? eraserStateForTests(controller) : undefined}
-        >
-          <div className="q-eraser-canvas-area">
-            <EraserCanvas controller={controller} />
-          </div>
-          <SliderRow
-            label="Size"
-            min={1}
-            max={50}
-            value={data.size}
-            onChange={(v) => controller.setSize(v)}
-          />
-          <SliderRow
-            label="Offset"
-            min={-130}
-            max={130}
-            value={data.offsetSlider}
-            onChange={(v) => controller.setOffsetSlider(v)}
-            onEnd={() => controller.endOffsetSlider()}
-          />
-          <SliderRow
-            label="Smooth edges"
-            min={0}
-            max={30}
-            value={data.smooth}
-            onChange={(v) => controller.setSmooth(v)}
-          />
-          <div className="q-eraser-gap" />
-          <div className="q-eraser-bar" data-testid="eraser-bar">
-            <VerticalSimpleButton
-              icon={arrowUndo}
-              label={`Undo (${controller.stepCount})`}
-              onTap={() => controller.undo()}
-            />
-            <VerticalSimpleButton
-              icon={arrowRedo}
-              label={`Redo (${controller.redoCount})`}
-              onTap={() => controller.redo()}
-            />
-          </div>
-        </div>
+        <EraserBody controller={controller} />
       </IonContent>
     </>
+  );
+}
+
+/**
+ * What changes with the controller: the canvas, the sliders and the undo bar. Only this part
+ * renders again after a change; the header stays as it is.
+ */
+function EraserBody({ controller }: { controller: EraserController }) {
+  useNotifier(controller);
+  const data = controller.settings;
+  return (
+    <div
+      className="q-eraser"
+      data-testid="eraser-page"
+      data-state={TEST_HOOKS ? eraserStateForTests(controller) : undefined}
+    >
+      <div className="q-eraser-canvas-area">
+        <EraserCanvas controller={controller} />
+      </div>
+      <SliderRow
+        label="Size"
+        min={1}
+        max={50}
+        value={data.size}
+        onChange={(v) => controller.setSize(v)}
+      />
+      <SliderRow
+        label="Offset"
+        min={-130}
+        max={130}
+        value={data.offsetSlider}
+        onChange={(v) => controller.setOffsetSlider(v)}
+        onEnd={() => controller.endOffsetSlider()}
+      />
+      <SliderRow
+        label="Smooth edges"
+        min={0}
+        max={30}
+        value={data.smooth}
+        onChange={(v) => controller.setSmooth(v)}
+      />
+      <div className="q-eraser-gap" />
+      <div className="q-eraser-bar" data-testid="eraser-bar">
+        <VerticalSimpleButton
+          icon={arrowUndo}
+          label={`Undo (${controller.stepCount})`}
+          onTap={() => controller.undo()}
+        />
+        <VerticalSimpleButton
+          icon={arrowRedo}
+          label={`Redo (${controller.redoCount})`}
+          onTap={() => controller.redo()}
+        />
+      </div>
+    </div>
   );
 }
