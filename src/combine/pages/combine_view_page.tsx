@@ -36,7 +36,7 @@ import { CombineAdjustment, CombineDirection, type ColorLine } from '../data/com
 import { CombineImageGenerator } from '../logic/combine_image_generator';
 import { lineWeightIcon } from '../ui/combine_icons';
 import { showLineColorDialog } from '../ui/line_color_dialog';
-import { showOnCanvas, stageBox } from '../ui/show_on_canvas';
+import { SCREEN_ZOOM_DETAIL, showOnCanvas, stageBox } from '../ui/show_on_canvas';
 import '../ui/combine.css';
 import { clickMoved, rovingKeyHandler } from '../../ui/roving_focus';
 
@@ -59,6 +59,8 @@ export class CombineViewController extends ChangeNotifier {
   combinedImage: ImageBitmap | undefined;
   /** The collage's copy for the screen (the collage itself when it is small enough). */
   screenImage: ImageBitmap | undefined;
+  /** Zoomed in past the copy's detail: the collage itself is shown, until the next one. */
+  detailed = false;
   private stage: HTMLElement | null = null;
   generating = false;
   /** Set when the last rendering gave nothing to show (no picture could be read). */
@@ -102,6 +104,7 @@ export class CombineViewController extends ChangeNotifier {
       this.releaseImages();
       this.combinedImage = image;
       this.screenImage = onScreen;
+      this.detailed = false;
       this.empty = !image;
       void this.transformation?.resetTransform(0);
     }
@@ -192,6 +195,14 @@ export class CombineViewController extends ChangeNotifier {
     } finally {
       progress.dismissProgressDialog(screen);
     }
+  }
+
+  /** A zoom ended: past the detail of the screen's copy, the collage itself is shown. */
+  zoomEnded(scale: number): void {
+    if (this.detailed || scale <= SCREEN_ZOOM_DETAIL || this.screenImage === this.combinedImage)
+      return;
+    this.detailed = true;
+    this.notifyListeners();
   }
 
   /** The stage the collage is shown in: the screen's copy is made for its size. */
@@ -323,6 +334,9 @@ export default function CombineViewPage({ screen }: ScreenProps) {
           >
             <TransformWrapper
               ref={(ref) => controller.attachTransformation(ref)}
+              onPinchStop={(ref) => controller.zoomEnded(ref.state.scale)}
+              onZoomStop={(ref) => controller.zoomEnded(ref.state.scale)}
+              onWheelStop={(ref) => controller.zoomEnded(ref.state.scale)}
               maxScale={20}
               minScale={1}
               centerOnInit
@@ -331,7 +345,9 @@ export default function CombineViewPage({ screen }: ScreenProps) {
                 wrapperStyle={{ width: '100%', height: '100%' }}
                 contentStyle={{ width: '100%', height: '100%' }}
               >
-                {image && onScreen && <CombinedCanvas image={onScreen} collage={image} />}
+                {image && onScreen && (
+                  <CombinedCanvas image={controller.detailed ? image : onScreen} collage={image} />
+                )}
               </TransformComponent>
             </TransformWrapper>
           </div>
