@@ -4,14 +4,7 @@
 // same moment: it reads the file, has a worker decode it to 1024 on its longer side and draws
 // it on a canvas of the screen's size; both are timed until that frame has been painted.
 // Median of 7 after one warm-up run each.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '../src/res/app.css';
-import { setupIonicReact } from '@ionic/react';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { QuilletApp, getAppNavigator } from '../src/app';
-import { registerStartSteps } from '../src/logic/start_steps';
+import { mountAppAtHome, until } from './bench_app';
 import { getFileSystem } from '../src/platform/file_system';
 import { median, photoLike, round } from './bench_utils';
 
@@ -24,16 +17,6 @@ const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 /** Resolves once the next frame has been painted (a task after that frame's callbacks). */
 const painted = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-async function until<T>(read: () => T | null | undefined, what: string, ms = 30_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (performance.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
 
 /** Resolves at the first change of the screen's state for which `test` holds. */
 function whenState(
@@ -76,14 +59,7 @@ async function bareOpen(worker: Worker, canvas: HTMLCanvasElement): Promise<numb
 }
 
 export default async function (): Promise<Record<string, string | number>> {
-  setupIonicReact({ mode: 'md' });
-  registerStartSteps();
-  const container = document.createElement('div');
-  container.style.cssText = 'position: fixed; inset: 0;';
-  document.body.append(container);
-  createRoot(container).render(createElement(QuilletApp));
-  const navigator = getAppNavigator();
-  await until(() => document.querySelector('[data-testid="home-catalog"]'), 'home');
+  const { navigator, root: container } = await mountAppAtHome();
   const photo = photoLike(4000, 3000);
   const jpeg = new OffscreenCanvas(4000, 3000);
   jpeg.getContext('2d')!.drawImage(photo, 0, 0);

@@ -200,28 +200,40 @@ function EraserBody({ controller }: { controller: EraserController }) {
       <div className="q-eraser-canvas-area">
         <EraserCanvas controller={controller} />
       </div>
-      <SliderRow
-        label="Size"
-        min={1}
-        max={50}
-        value={data.size}
-        onChange={(v) => controller.setSize(v)}
-      />
-      <SliderRow
-        label="Offset"
-        min={-130}
-        max={130}
-        value={data.offsetSlider}
-        onChange={(v) => controller.setOffsetSlider(v)}
-        onEnd={() => controller.endOffsetSlider()}
-      />
-      <SliderRow
-        label="Smooth edges"
-        min={0}
-        max={30}
-        value={data.smooth}
-        onChange={(v) => controller.setSmooth(v)}
-      />
+      {[
+        {
+          label: 'Size',
+          min: 1,
+          max: 50,
+          value: data.size,
+          set: (v: number) => controller.setSize(v),
+        },
+        {
+          label: 'Offset',
+          min: -130,
+          max: 130,
+          value: data.offsetSlider,
+          set: (v: number) => controller.setOffsetSlider(v),
+          end: () => controller.endOffsetSlider(),
+        },
+        {
+          label: 'Smooth edges',
+          min: 0,
+          max: 30,
+          value: data.smooth,
+          set: (v: number) => controller.setSmooth(v),
+        },
+      ].map((row) => (
+        <SliderRow
+          key={row.label}
+          label={row.label}
+          min={row.min}
+          max={row.max}
+          value={row.value}
+          onChange={row.set}
+          onEnd={row.end}
+        />
+      ))}
       <div className="q-eraser-gap" />
       <div className="q-eraser-bar" data-testid="eraser-bar">
         <VerticalSimpleButton
