@@ -50,8 +50,13 @@ export default async function (): Promise<Record<string, string | number>> {
       pointer(canvas, 'pointerup', 280, y);
       await frame();
     }
-    const finish = document.querySelector<HTMLElement>(
-      '[data-route="/eraser"] ion-button[aria-label="Finish"]',
+    // Ionic hands the button's label to the native button inside it.
+    const finish = [
+      ...document.querySelectorAll<HTMLElement>('[data-route="/eraser"] ion-button'),
+    ].find(
+      (b) =>
+        (b.getAttribute('aria-label') ??
+          b.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === 'Finish',
     )!;
     const start = performance.now();
     finish.click();
