@@ -29,7 +29,7 @@ export async function showOnCanvas(
  * The screen's copy is sharp up to this zoom; zoomed further, the screen shows the collage
  * itself (one long paint then, not at every opening).
  */
-export const SCREEN_ZOOM_DETAIL = 3;
+export const SCREEN_ZOOM_DETAIL = 2;
 /**
  * Most pixels of the screen's copy: the page shows it without a long task (every pixel shown
  * costs the page's thread its share of painting).
