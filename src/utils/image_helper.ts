@@ -132,9 +132,9 @@ export async function loadImageFromFileByRule(
 
 /**
  * The picture of a file at the size `full` gives, with a reduced decode at the size `preview`
- * gives handed to `onPreview` first when it is ready before the full one. Both decodes run at
- * once in the decoding worker (the browser decodes each on a thread of its own). `onPreview`
- * takes ownership of the reduced picture, with the size the full one will have; none comes
+ * gives handed to `onPreview` first when it is ready before the full one. Both are asked of
+ * the decoding worker at once; it reads the file for both meanwhile and decodes the reduced one
+ * first, so that it is not slowed by the full one. `onPreview` takes ownership of the reduced picture, with the size the full one will have; none comes
  * when the file needs no reduction or the full decode is ready first. None (logged) when the
  * file is missing or does not decode.
  */

@@ -60,8 +60,8 @@ export class EraserController extends ChangeNotifier {
 
   /**
    * Decodes the picture (within the pixel budget, longer side at most 1024), then notifies. A
-   * reduced decode, made at the same time, is shown first when it is ready before the full
-   * one; strokes drawn on it are kept in pixels of the full picture.
+   * reduced decode, made first, is shown while the full one finishes; strokes drawn on it are
+   * kept in pixels of the full picture.
    */
   loadImage(path: string): Promise<boolean> {
     const generation = ++this.loadGeneration;
