@@ -2,14 +2,7 @@
 // on the eraser screen, 20 strokes of 40 points, then the time from the tap on the check mark
 // to the screen closing with its PNG file written (progress dialog, the pause that lets it be
 // drawn, the export at 1024 pixels, trimming, PNG encoding and writing). Median of 10.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '../src/res/app.css';
-import { setupIonicReact } from '@ionic/react';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { QuilletApp, getAppNavigator } from '../src/app';
-import { registerStartSteps } from '../src/logic/start_steps';
+import { mountAppAtHome, until } from './bench_app';
 import { getFileSystem } from '../src/platform/file_system';
 import { encodePng } from '../src/utils/image_helper';
 import { median, photoLike, round } from './bench_utils';
@@ -18,16 +11,6 @@ const RUNS = 10;
 const PATH = '/temporary/bench_eraser_photo.png';
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-
-async function until<T>(read: () => T | null | undefined, what: string, ms = 20_000): Promise<T> {
-  const end = performance.now() + ms;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (performance.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
 
 function pointer(canvas: HTMLCanvasElement, type: string, x: number, y: number): void {
   const r = canvas.getBoundingClientRect();
@@ -44,14 +27,7 @@ function pointer(canvas: HTMLCanvasElement, type: string, x: number, y: number):
 }
 
 export default async function (): Promise<Record<string, string | number>> {
-  setupIonicReact({ mode: 'md' });
-  registerStartSteps();
-  const container = document.createElement('div');
-  container.style.cssText = 'position: fixed; inset: 0;';
-  document.body.append(container);
-  createRoot(container).render(createElement(QuilletApp));
-  const navigator = getAppNavigator();
-  await until(() => document.querySelector('[data-testid="home-catalog"]'), 'home');
+  const { navigator } = await mountAppAtHome();
   const picture = photoLike(1024, 768);
   await getFileSystem().writeBytes(PATH, await encodePng(picture));
   picture.close();
@@ -74,8 +50,13 @@ export default async function (): Promise<Record<string, string | number>> {
       pointer(canvas, 'pointerup', 280, y);
       await frame();
     }
-    const finish = document.querySelector<HTMLElement>(
-      '[data-route="/eraser"] ion-button[aria-label="Finish"]',
+    // Ionic hands the button's label to the native button inside it.
+    const finish = [
+      ...document.querySelectorAll<HTMLElement>('[data-route="/eraser"] ion-button'),
+    ].find(
+      (b) =>
+        (b.getAttribute('aria-label') ??
+          b.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === 'Finish',
     )!;
     const start = performance.now();
     finish.click();

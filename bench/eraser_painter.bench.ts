@@ -51,12 +51,13 @@ async function measure(strokes: number, layerCache: boolean, frames: number): Pr
   canvas.height = SIZE.height * RATIO;
   document.body.append(canvas);
   const ctx = canvas.getContext('2d')!;
-  const painter = new EraserPainter(c, { layerCache });
+  const painter = new EraserPainter({ layerCache });
   const paint = () => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
-    painter.paint(ctx, SIZE, RATIO);
+    c.placeFor(SIZE);
+    painter.paint(ctx, c.frame(), RATIO);
     ctx.getImageData(0, 0, 1, 1);
   };
   paint();

@@ -1,7 +1,8 @@
 // Runs the benchmarks (bench/*.bench.ts, *.bench.tsx) in headless Chromium against the development server
-// and prints their figures. Benchmarks are measurements, not tests.
+// and prints their figures. Benchmarks are measurements, not tests. A benchmark whose file has
+// a line `export const CPU_SLOWDOWN = N;` runs with the page's CPU slowed N times.
 //   node tools/run_bench.mjs [name ...]
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, ensureChromium } from './chromium.mjs';
@@ -25,6 +26,16 @@ try {
       deviceScaleFactor: 2,
     });
     const page = await context.newPage();
+    const file = readdirSync('bench').find(
+      (f) => f === `${name}.bench.ts` || f === `${name}.bench.tsx`,
+    );
+    const slowdown = /^export const CPU_SLOWDOWN = (\d+);/m.exec(
+      readFileSync(`bench/${file}`, 'utf8'),
+    );
+    if (slowdown) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(slowdown[1]) });
+    }
     page.on('pageerror', (e) => console.error(`[${name}] page error: ${e.message}`));
     await page.goto(`${base}bench/index.html?b=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => window.__bench?.done === true, undefined, {

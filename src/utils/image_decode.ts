@@ -273,6 +273,7 @@ function scaledRefusal(header: ImageHeader | undefined): string | undefined {
 export async function decodeImageBytesToSizeOrThrow(
   bytes: Uint8Array,
   target: (size: PixelSize) => PixelSize,
+  quality: ResizeQuality = 'medium',
 ): Promise<ImageBitmap> {
   const header = readImageHeader(bytes);
   const reason = scaledRefusal(header);
@@ -283,7 +284,7 @@ export async function decodeImageBytesToSizeOrThrow(
   return createImageBitmap(blob, {
     resizeWidth: width,
     resizeHeight: height,
-    resizeQuality: 'medium',
+    resizeQuality: quality,
   });
 }
 
@@ -314,6 +315,8 @@ export async function decodeImageBytesOrThrow(bytes: Uint8Array): Promise<ImageB
 export interface SizeRule {
   maxSize?: number;
   halveTo?: number;
+  /** Filtering of the scaling: medium unless said (low for a quick reduced decode). */
+  quality?: ResizeQuality;
 }
 
 /** The size a rule gives a picture of the size. */
@@ -329,5 +332,37 @@ export function decodeImageBytesByRuleOrThrow(
   bytes: Uint8Array,
   rule: SizeRule,
 ): Promise<ImageBitmap> {
-  return decodeImageBytesToSizeOrThrow(bytes, (size) => sizeByRule(size, rule));
+  return decodeImageBytesToSizeOrThrow(bytes, (size) => sizeByRule(size, rule), rule.quality);
+}
+
+/**
+ * A decode for the decoding worker: of bytes, or of a file the worker reads itself. With
+ * `reducedFrom`, a reduced decode at `rule` of a picture whose full decode is at `reducedFrom`:
+ * it is made only when it has at most a quarter of the full one's pixels (else the answer is
+ * null), and it comes with the full decode's size.
+ */
+export type DecodeRequest = (
+  { bytes: Uint8Array; path?: undefined } | { path: string; bytes?: undefined }
+) & { rule: SizeRule; reducedFrom?: SizeRule };
+
+export type DecodeAnswer = ImageBitmap | { picture: ImageBitmap; fullSize: PixelSize } | null;
+
+/**
+ * Answers a decode request; `files` reads a file by path. The decoding waits for `after` (the
+ * file is read meanwhile). Throws when the picture cannot be decoded.
+ */
+export async function answerDecodeRequest(
+  request: DecodeRequest,
+  files: () => { readBytes(path: string): Promise<Uint8Array> },
+  after?: Promise<unknown>,
+): Promise<DecodeAnswer> {
+  const bytes = request.bytes ?? (await files().readBytes(request.path!));
+  await after;
+  if (!request.reducedFrom) return decodeImageBytesByRuleOrThrow(bytes, request.rule);
+  const header = readImageHeader(bytes);
+  if (!header) return null;
+  const fullSize = sizeByRule(header, request.reducedFrom);
+  const reduced = sizeByRule(header, request.rule);
+  if (reduced.width * reduced.height * 4 > fullSize.width * fullSize.height) return null;
+  return { picture: await decodeImageBytesByRuleOrThrow(bytes, request.rule), fullSize };
 }

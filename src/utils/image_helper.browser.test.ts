@@ -17,6 +17,7 @@ import {
   loadImageFromAssetsLimitSize,
   loadImageFromFile,
   loadImageFromFileToBytes,
+  loadImageFromFileWithPreview,
   readImageHeader,
   resizeImage,
   resizeImageToPowerOf2,
@@ -175,6 +176,33 @@ describe('loading files', () => {
     expect(size(await loadImageFromFile(`${DIR}/wide.png`, 300))).toBe('300x100');
     expect(size(await loadImageFromFile(`${DIR}/small.jpg`))).toBe('500x400');
     expect(await loadImageFromFile(`${DIR}/missing.png`)).toBe(undefined);
+  });
+
+  it('loadImageFromFileWithPreview gives the full picture, and a reduced one only before it', async () => {
+    await getFileSystem().writeBytes(`${DIR}/photo.jpg`, await encoded(3000, 2000, 'image/jpeg'));
+    await getFileSystem().writeBytes(`${DIR}/small.jpg`, await encoded(200, 100, 'image/jpeg'));
+    const load = async (path: string) => {
+      const previews: string[] = [];
+      let fullArrived = false;
+      const full = await loadImageFromFileWithPreview(
+        path,
+        { maxSize: 1024 },
+        { maxSize: 256 },
+        (preview, fullSize) => {
+          previews.push(`${size(preview)} of ${fullSize.width}x${fullSize.height}`);
+          expect(fullArrived).toBe(false);
+          preview.close();
+        },
+      );
+      fullArrived = true;
+      return { full: size(full), previews };
+    };
+    const photo = await load(`${DIR}/photo.jpg`);
+    expect(photo.full).toBe('1024x683');
+    // The reduced decode may lose the race under load; when it comes, it comes first.
+    expect(photo.previews.every((p) => p === '256x171 of 1024x683')).toBe(true);
+    expect(await load(`${DIR}/small.jpg`)).toEqual({ full: '200x100', previews: [] });
+    expect(await load(`${DIR}/missing.jpg`)).toEqual({ full: 'none', previews: [] });
   });
 
   it('loads asset pictures at full size or limited, and nothing for a missing or bad asset', async () => {

@@ -14,7 +14,8 @@
 import { Assets } from '../platform/assets';
 import { createWorkerTask, withTransfer } from '../platform/background_worker';
 import { debugLog } from '../platform/debug_log';
-import { getFileSystem } from '../platform/file_system';
+import { FileSystemError, getFileSystem } from '../platform/file_system';
+import { OpfsFileSystem } from '../platform/file_system_opfs';
 
 export {
   MAX_DECODE_PIXELS,
@@ -27,8 +28,12 @@ export {
   type ImageProblem,
 } from './image_decode';
 import {
+  type DecodeAnswer,
+  type DecodeRequest,
   MAX_DECODE_SIDE,
+  type PixelSize,
   type SizeRule,
+  answerDecodeRequest,
   decodeImageBytesByRuleOrThrow,
   decodeImageBytesOrThrow,
 } from './image_decode';
@@ -63,12 +68,13 @@ export async function decodeImageBytes(
 
 /** The file's bytes, or none when it does not exist or reading fails. */
 export async function loadImageFromFileToBytes(path: string): Promise<Uint8Array | undefined> {
-  const fs = getFileSystem();
   try {
-    if (!(await fs.exists(path))) return undefined;
-    return await fs.readBytes(path);
+    // One read, without asking first whether the file exists: each step of a file lookup
+    // waits for a turn of the thread, which a screen being built keeps busy.
+    return await getFileSystem().readBytes(path);
   } catch (error) {
-    debugLog(`Error reading file ${path}: `, error);
+    if (!(error instanceof FileSystemError && error.code === 'notFound'))
+      debugLog(`Error reading file ${path}: `, error);
     return undefined;
   }
 }
@@ -85,10 +91,10 @@ export async function decodeImageFromFile(path: string): Promise<ImageBitmap | u
   }
 }
 
-const decodeTask = createWorkerTask<{ bytes: Uint8Array; rule: SizeRule }, ImageBitmap>({
+const decodeTask = createWorkerTask<DecodeRequest, DecodeAnswer>({
   create: () =>
     new Worker(new URL('./image_decode_worker.ts', import.meta.url), { type: 'module' }),
-  direct: async () => (request) => decodeImageBytesByRuleOrThrow(request.bytes, request.rule),
+  direct: async () => (request) => answerDecodeRequest(request, getFileSystem),
 });
 
 /**
@@ -98,7 +104,7 @@ const decodeTask = createWorkerTask<{ bytes: Uint8Array; rule: SizeRule }, Image
  */
 export function decodeImageBytesByRule(bytes: Uint8Array, rule: SizeRule): Promise<ImageBitmap> {
   if (typeof document === 'undefined') return decodeImageBytesByRuleOrThrow(bytes, rule);
-  return decodeTask.run(withTransfer({ bytes, rule }, [bytes.buffer]));
+  return decodeTask.run(withTransfer({ bytes, rule }, [bytes.buffer])) as Promise<ImageBitmap>;
 }
 
 /**
@@ -116,6 +122,56 @@ export async function loadImageFromFileByRule(
   } catch (error) {
     debugLog('Error decoding image from file: ', error);
     return undefined;
+  }
+}
+
+/**
+ * The picture of a file at the size `full` gives, with a reduced decode at the size `preview`
+ * gives handed to `onPreview` first when it is ready before the full one. Both are asked of
+ * the decoding worker at once; it reads the file for both meanwhile and decodes the reduced one
+ * first, so that it is not slowed by the full one. `onPreview` takes ownership of the reduced picture, with the size the full one will have; none comes
+ * when the file needs no reduction or the full decode is ready first. None (logged) when the
+ * file is missing or does not decode.
+ */
+export async function loadImageFromFileWithPreview(
+  path: string,
+  full: SizeRule,
+  preview: SizeRule,
+  onPreview: (picture: ImageBitmap, fullSize: PixelSize) => void,
+): Promise<ImageBitmap | undefined> {
+  // On the Origin Private File System the worker reads the file itself; elsewhere the page
+  // reads it and hands over the bytes (a copy to the reduced decode).
+  let requests: [DecodeRequest, DecodeRequest];
+  if (getFileSystem() instanceof OpfsFileSystem && typeof Worker !== 'undefined') {
+    requests = [
+      { path, rule: preview, reducedFrom: full },
+      { path, rule: full },
+    ];
+  } else {
+    const bytes = await loadImageFromFileToBytes(path);
+    if (!bytes) return undefined;
+    requests = [
+      withTransfer({ bytes: bytes.slice(), rule: preview, reducedFrom: full }, []),
+      withTransfer({ bytes, rule: full }, [bytes.buffer]),
+    ];
+  }
+  let done = false;
+  void decodeTask.run(requests[0]).then(
+    (answer) => {
+      if (!answer || answer instanceof ImageBitmap) return;
+      if (done) answer.picture.close();
+      else onPreview(answer.picture, answer.fullSize);
+    },
+    () => undefined, // the full decode reports the failure
+  );
+  try {
+    return (await decodeTask.run(requests[1])) as ImageBitmap;
+  } catch (error) {
+    if (!(error instanceof Error && /notFound|no such file/.test(error.message)))
+      debugLog('Error decoding image from file: ', error);
+    return undefined;
+  } finally {
+    done = true;
   }
 }
 

@@ -9,7 +9,7 @@ import {
 import { type Recording, TwinOps, headerOnlyPng } from '../testing/combine_twins';
 import { engineBackend, setCombineBackend } from './combine_backend';
 import { CombineImageGenerator } from './combine_image_generator';
-import { CombineRenderEngine } from './combine_render_engine';
+import { CombineRenderEngine, screenCopySize } from './combine_render_engine';
 
 let ops: TwinOps;
 let engine: CombineRenderEngine<unknown, Recording>;
@@ -329,5 +329,74 @@ describe('collage arithmetic through a recording canvas', () => {
     expect(ops.transforms.slice(1)).toEqual(['scale 200x100 -> 600x300']);
     // The copy for the old size is released; the decoded pictures and the new copy live.
     expect(ops.live()).toHaveLength(3);
+  });
+});
+
+describe('loading and the copy for the screen', () => {
+  it('decodes every picture at once and keeps the list order whichever finishes first', async () => {
+    const list = await entries([
+      [100, 100],
+      [100, 50],
+      [100, 80],
+    ]);
+    const decode = ops.decode.bind(ops);
+    let inFlight = 0;
+    let most = 0;
+    const waiting: Array<() => void> = [];
+    ops.decode = async (bytes) => {
+      most = Math.max(most, ++inFlight);
+      // Each decode waits until all have begun; the first one finishes last.
+      await new Promise<void>((resolve) => waiting.push(resolve));
+      inFlight--;
+      return decode(bytes);
+    };
+    const made = generator(list).getCombinedImage();
+    await vi.waitFor(() => expect(waiting).toHaveLength(3));
+    for (const release of waiting.reverse()) release();
+    expect(calls((await made)!)).toEqual([
+      'draw 100x100 at 0,0-100,100',
+      'draw 100x50 at 0,100-100,150',
+      'draw 100x80 at 0,150-100,230',
+    ]);
+    expect(most).toBe(3);
+  });
+
+  it.each([
+    // collage, box (width, height, most pixels), copy
+    [
+      [1024, 10240],
+      [2340, 3120, 2_000_000],
+      [312, 3120],
+    ],
+    [
+      [2048, 2048],
+      [2340, 3120, 2_000_000],
+      [1414, 1414],
+    ],
+    [
+      [400, 300],
+      [2340, 3120, 2_000_000],
+      [400, 300],
+    ],
+    [
+      [5000, 100],
+      [1000, 1000, 2_000_000],
+      [1000, 20],
+    ],
+  ])('a collage of %j for the box %j is shown from a copy of %j', (collage, box, copy) => {
+    const [width, height] = collage;
+    const [bw, bh, maxPixels] = box;
+    const size = screenCopySize({ width, height }, { width: bw, height: bh, maxPixels });
+    expect([size.width, size.height]).toEqual(copy);
+  });
+
+  it('renders the screen copy from the same drawing, or gives the collage itself when it fits', async () => {
+    const g = generator(await entries([[400, 300]]));
+    const small = (await g.getCombinedImageForScreen({ width: 800, height: 800, maxPixels: 1e6 }))!;
+    expect(small.screen).toBe(small.picture);
+    const big = (await g.getCombinedImageForScreen({ width: 200, height: 200, maxPixels: 1e6 }))!;
+    expect([big.picture.width, big.picture.height]).toEqual([400, 300]);
+    expect([big.screen.width, big.screen.height]).toEqual([200, 150]);
+    expect(big.screen.calls).toEqual(big.picture.calls);
   });
 });

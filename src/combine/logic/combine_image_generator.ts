@@ -11,8 +11,19 @@ import {
   ColorLine,
 } from '../data/combine_image';
 import { getCombineBackend } from './combine_backend';
-import { BLACK_COLOR, type PictureSize, layoutCombined } from './combine_layout';
-import type { LoadFile, LoadReply } from './combine_render_engine';
+import {
+  BLACK_COLOR,
+  type CombineLayout,
+  type PictureSize,
+  layoutCombined,
+} from './combine_layout';
+import type {
+  CombineRequest,
+  LoadFile,
+  LoadReply,
+  RenderReply,
+  ScreenBox,
+} from './combine_render_engine';
 
 export const DEFAULT_MAX_CANVAS_SIZE = 16384;
 
@@ -51,6 +62,24 @@ export class CombineImageGenerator<R = ImageBitmap> {
    * be decoded. Throws when the collage cannot be made (for example too large to allocate).
    */
   async getCombinedImage(): Promise<R | undefined> {
+    return this.rendered((layout) => ({ kind: 'render', ...layout }));
+  }
+
+  /**
+   * As `getCombinedImage`, with a copy for the screen that fits `box` (the collage itself
+   * when it does already), made in the worker as well.
+   */
+  async getCombinedImageForScreen(box: ScreenBox): Promise<RenderReply<R> | undefined> {
+    return this.rendered((layout) => ({ kind: 'renderForScreen', ...layout, screen: box }));
+  }
+
+  private async rendered<T>(
+    request: (arrangement: {
+      session: number;
+      layout: CombineLayout;
+      lineColor: number;
+    }) => CombineRequest,
+  ): Promise<T | undefined> {
     const start = performance.now();
     this.busy = true;
     try {
@@ -62,12 +91,9 @@ export class CombineImageGenerator<R = ImageBitmap> {
         colorLine: this.colorLine,
         maxCanvasSize: this.maxCanvasSize,
       });
-      return (await getCombineBackend().run({
-        kind: 'render',
-        session: this.session,
-        layout,
-        lineColor: this.colorLine.color,
-      })) as R;
+      return (await getCombineBackend().run(
+        request({ session: this.session, layout, lineColor: this.colorLine.color }),
+      )) as T;
     } finally {
       this.busy = false;
       debugLog(`getCombinedImage time ${Math.trunc(performance.now() - start)}`);
@@ -76,16 +102,18 @@ export class CombineImageGenerator<R = ImageBitmap> {
 
   private async _loadAndScaleImages(): Promise<void> {
     const fs = getFileSystem();
-    const files: LoadFile[] = [];
-    for (const image of this.images) {
-      let bytes: Uint8Array | undefined;
-      try {
-        bytes = await fs.readBytes(image.filePath);
-      } catch (error) {
-        debugLog(`combine: ${image.filePath} not readable: `, error);
-      }
-      files.push({ bytes, rotation: image.rotation });
-    }
+    // Read all at once: the worker decodes them all at once too.
+    const files: LoadFile[] = await Promise.all(
+      this.images.map(async (image) => {
+        let bytes: Uint8Array | undefined;
+        try {
+          bytes = await fs.readBytes(image.filePath);
+        } catch (error) {
+          debugLog(`combine: ${image.filePath} not readable: `, error);
+        }
+        return { bytes, rotation: image.rotation };
+      }),
+    );
     const transfer = files.flatMap((f) => (f.bytes ? [f.bytes.buffer as ArrayBuffer] : []));
     const reply = (await getCombineBackend().run(
       { kind: 'load', session: this.session, files, limit: this.sizeLimit() },

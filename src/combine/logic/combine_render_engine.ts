@@ -34,6 +34,35 @@ export interface PictureOps<P, R> {
   createSurface(width: number, height: number): CombineSurface<P> & { finish(): R };
   /** PNG bytes of the picture scaled so that neither side exceeds `maxSide`. */
   preview(bytes: Uint8Array, maxSide: number): Promise<Uint8Array>;
+  /** A finished collage scaled to whole width x height, for the screen (a new result). */
+  screenCopy(result: R, width: number, height: number): Promise<R>;
+}
+
+/** The box (in pixels) the screen's copy of a collage must fit, and its most pixels. */
+export interface ScreenBox {
+  width: number;
+  height: number;
+  maxPixels: number;
+}
+
+/** A collage and its copy for the screen. */
+export interface RenderReply<R> {
+  picture: R;
+  screen: R;
+}
+
+/** The size of the screen's copy of a collage: within the box and the pixel count, never larger. */
+export function screenCopySize(collage: PictureSize, box: ScreenBox): PictureSize {
+  const f = Math.min(
+    1,
+    box.width / collage.width,
+    box.height / collage.height,
+    Math.sqrt(box.maxPixels / (collage.width * collage.height)),
+  );
+  return {
+    width: Math.max(1, Math.round(collage.width * f)),
+    height: Math.max(1, Math.round(collage.height * f)),
+  };
 }
 
 export interface LoadFile {
@@ -45,6 +74,13 @@ export interface LoadFile {
 export type CombineRequest =
   | { kind: 'load'; session: number; files: LoadFile[]; limit: number }
   | { kind: 'render'; session: number; layout: CombineLayout; lineColor: number }
+  | {
+      kind: 'renderForScreen';
+      session: number;
+      layout: CombineLayout;
+      lineColor: number;
+      screen: ScreenBox;
+    }
   | { kind: 'release'; session: number }
   | { kind: 'preview'; bytes: Uint8Array; maxSide: number };
 
@@ -69,26 +105,23 @@ export class CombineRenderEngine<P, R> {
   }
 
   /**
-   * Decodes each file at full size; one that does not decode is left out. A picture with a
-   * side over the limit is halved until it fits; a rotation turns it (and the unturned one
-   * is released). Replaces what the session held.
+   * Decodes the files, all at once (the browser decodes each on a thread of its own); one
+   * that does not decode is left out. A picture with a side over the limit is halved until it
+   * fits; a rotation turns it (and the unturned one is released). Replaces what the session
+   * held.
    */
   async load(session: number, files: LoadFile[], limit: number): Promise<LoadReply> {
     this.release(session);
-    const pictures: P[] = [];
-    const sizes: (PictureSize | null)[] = [];
-    try {
-      for (const file of files) {
-        const picture = await this.loadOne(file, limit);
-        sizes.push(picture ? this.ops.size(picture) : null);
-        if (picture) pictures.push(picture);
-      }
-    } catch (error) {
+    const outcomes = await Promise.allSettled(files.map((file) => this.loadOne(file, limit)));
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    const loaded = outcomes.map((o) => (o.status === 'fulfilled' ? (o.value as P) : undefined));
+    const pictures = loaded.filter((p) => p !== undefined);
+    if (failed) {
       for (const p of pictures) this.ops.release(p);
-      throw error;
+      throw failed.reason;
     }
     this.sessions.set(session, pictures);
-    return { sizes };
+    return { sizes: loaded.map((p) => (p ? this.ops.size(p) : null)) };
   }
 
   private async loadOne(file: LoadFile, limit: number): Promise<P | undefined> {
@@ -133,6 +166,23 @@ export class CombineRenderEngine<P, R> {
     return surface.finish();
   }
 
+  /**
+   * As `render`, with a copy of the collage scaled for the screen (the collage itself when it
+   * fits the box), so that the page never has to show more pixels than the screen can use.
+   */
+  async renderForScreen(
+    session: number,
+    layout: CombineLayout,
+    lineColor: number,
+    box: ScreenBox,
+  ): Promise<RenderReply<R>> {
+    const picture = await this.render(session, layout, lineColor);
+    const size = screenCopySize(layout, box);
+    if (size.width === layout.width && size.height === layout.height)
+      return { picture, screen: picture };
+    return { picture, screen: await this.ops.screenCopy(picture, size.width, size.height) };
+  }
+
   private async scaledFor(session: number, layout: CombineLayout): Promise<P[]> {
     const pictures = [...(this.sessions.get(session) ?? [])];
     const scaled = this.ops.scaled?.bind(this.ops);
@@ -172,12 +222,21 @@ export class CombineRenderEngine<P, R> {
     return this.ops.preview(bytes, maxSide);
   }
 
-  async handle(request: CombineRequest): Promise<LoadReply | R | Uint8Array | null> {
+  async handle(
+    request: CombineRequest,
+  ): Promise<LoadReply | R | RenderReply<R> | Uint8Array | null> {
     switch (request.kind) {
       case 'load':
         return this.load(request.session, request.files, request.limit);
       case 'render':
         return this.render(request.session, request.layout, request.lineColor);
+      case 'renderForScreen':
+        return this.renderForScreen(
+          request.session,
+          request.layout,
+          request.lineColor,
+          request.screen,
+        );
       case 'release':
         this.release(request.session);
         return null;

@@ -8,6 +8,10 @@ const engine = new CombineRenderEngine(bitmapOps);
 serveWorkerTask(async (request: CombineRequest) => {
   const result = await engine.handle(request);
   if (result instanceof ImageBitmap) return withTransfer(result, [result]);
+  if (result && 'screen' in result) {
+    const { picture, screen } = result;
+    return withTransfer(result, picture === screen ? [picture] : [picture, screen]);
+  }
   if (result instanceof Uint8Array) return withTransfer(result, [result.buffer as ArrayBuffer]);
   return result;
 });

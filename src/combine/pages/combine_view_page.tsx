@@ -36,7 +36,7 @@ import { CombineAdjustment, CombineDirection, type ColorLine } from '../data/com
 import { CombineImageGenerator } from '../logic/combine_image_generator';
 import { lineWeightIcon } from '../../ui/combine_icons';
 import { showLineColorDialog } from '../ui/line_color_dialog';
-import { showOnCanvas } from '../ui/show_on_canvas';
+import { SCREEN_ZOOM_DETAIL, showOnCanvas, stageBox } from '../ui/show_on_canvas';
 import '../ui/combine.css';
 import { clickMoved, rovingKeyHandler } from '../../ui/roving_focus';
 
@@ -57,6 +57,11 @@ export function combineFailureText(error: unknown): string {
 export class CombineViewController extends ChangeNotifier {
   readonly imageGenerator: CombineImageGenerator;
   combinedImage: ImageBitmap | undefined;
+  /** The collage's copy for the screen (the collage itself when it is small enough). */
+  screenImage: ImageBitmap | undefined;
+  /** Zoomed in past the copy's detail: the collage itself is shown, until the next one. */
+  detailed = false;
+  private stage: HTMLElement | null = null;
   generating = false;
   /** Set when the last rendering gave nothing to show (no picture could be read). */
   empty = false;
@@ -78,9 +83,12 @@ export class CombineViewController extends ChangeNotifier {
     this.generating = true;
     this.notifyListeners();
     let image: ImageBitmap | undefined;
+    let onScreen: ImageBitmap | undefined;
     let failure: unknown;
     try {
-      image = await imageGenerator.getCombinedImage();
+      const made = await imageGenerator.getCombinedImageForScreen(stageBox(this.stage));
+      image = made?.picture;
+      onScreen = made?.screen;
     } catch (error) {
       failure = error;
       debugLog('combine: rendering failed: ', error);
@@ -88,12 +96,15 @@ export class CombineViewController extends ChangeNotifier {
     this.generating = false;
     if (this.closed || !screen.isMounted()) {
       releaseImage(image);
+      releaseImage(onScreen);
       return;
     }
     this.progress.dismissProgressDialog(screen);
     if (image || failure === undefined) {
-      releaseImage(this.combinedImage);
+      this.releaseImages();
       this.combinedImage = image;
+      this.screenImage = onScreen;
+      this.detailed = false;
       this.empty = !image;
       void this.transformation?.resetTransform(0);
     }
@@ -186,6 +197,19 @@ export class CombineViewController extends ChangeNotifier {
     }
   }
 
+  /** A zoom ended: past the detail of the screen's copy, the collage itself is shown. */
+  zoomEnded(scale: number): void {
+    if (this.detailed || scale <= SCREEN_ZOOM_DETAIL || this.screenImage === this.combinedImage)
+      return;
+    this.detailed = true;
+    this.notifyListeners();
+  }
+
+  /** The stage the collage is shown in: the screen's copy is made for its size. */
+  attachStage(stage: HTMLElement | null): void {
+    this.stage = stage;
+  }
+
   attachTransformation(ref: ReactZoomPanPinchRef | null): void {
     this.transformation = ref;
   }
@@ -194,13 +218,22 @@ export class CombineViewController extends ChangeNotifier {
   close(): void {
     this.closed = true;
     this.imageGenerator.dispose();
+    this.releaseImages();
+  }
+
+  private releaseImages(): void {
+    if (this.screenImage !== this.combinedImage) releaseImage(this.screenImage);
     releaseImage(this.combinedImage);
     this.combinedImage = undefined;
+    this.screenImage = undefined;
   }
 }
 
-/** The collage drawn at its own pixel size and fitted into the view by the browser. */
-function CombinedCanvas({ image }: { image: ImageBitmap }) {
+/**
+ * The screen's copy of the collage, fitted into the view by the browser; its data attributes
+ * give the collage's own size.
+ */
+function CombinedCanvas({ image, collage }: { image: ImageBitmap; collage: ImageBitmap }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [shown, setShown] = useState<ImageBitmap | undefined>();
   useEffect(() => {
@@ -217,8 +250,8 @@ function CombinedCanvas({ image }: { image: ImageBitmap }) {
       ref={canvas}
       className="q-combine-result"
       data-testid="combine-result"
-      data-width={shown?.width}
-      data-height={shown?.height}
+      data-width={shown && collage.width}
+      data-height={shown && collage.height}
       aria-label="Combined picture"
       role="img"
     />
@@ -266,6 +299,7 @@ export default function CombineViewPage({ screen }: ScreenProps) {
   useNotifier(controller);
   const generator = controller.imageGenerator;
   const image = controller.combinedImage;
+  const onScreen = controller.screenImage;
 
   useEffect(() => {
     // The first rendering starts once the screen has been drawn.
@@ -294,9 +328,16 @@ export default function CombineViewPage({ screen }: ScreenProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="q-combine-view">
-          <div className="q-combine-stage" data-testid="combine-stage">
+          <div
+            className="q-combine-stage"
+            data-testid="combine-stage"
+            ref={(el) => controller.attachStage(el)}
+          >
             <TransformWrapper
               ref={(ref) => controller.attachTransformation(ref)}
+              onPinchStop={(ref) => controller.zoomEnded(ref.state.scale)}
+              onZoomStop={(ref) => controller.zoomEnded(ref.state.scale)}
+              onWheelStop={(ref) => controller.zoomEnded(ref.state.scale)}
               maxScale={20}
               minScale={1}
               centerOnInit
@@ -305,7 +346,9 @@ export default function CombineViewPage({ screen }: ScreenProps) {
                 wrapperStyle={{ width: '100%', height: '100%' }}
                 contentStyle={{ width: '100%', height: '100%' }}
               >
-                {image && <CombinedCanvas image={image} />}
+                {image && onScreen && (
+                  <CombinedCanvas image={controller.detailed ? image : onScreen} collage={image} />
+                )}
               </TransformComponent>
             </TransformWrapper>
           </div>

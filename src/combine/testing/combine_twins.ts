@@ -108,6 +108,10 @@ export class TwinOps implements PictureOps<FakePicture, Recording> {
     };
   }
 
+  async screenCopy(result: Recording, width: number, height: number): Promise<Recording> {
+    return { width, height, calls: result.calls };
+  }
+
   async preview(bytes: Uint8Array): Promise<Uint8Array> {
     await this.decode(bytes);
     return headerOnlyPng(1, 1);

@@ -65,6 +65,12 @@ export const bitmapOps: PictureOps<ImageBitmap, ImageBitmap> = {
       },
     };
   },
+  screenCopy: (collage, width, height) =>
+    createImageBitmap(collage, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'medium',
+    }),
   async preview(bytes, maxSide) {
     const picture = await decodeImageBytesByRuleOrThrow(bytes, { maxSize: maxSide });
     try {

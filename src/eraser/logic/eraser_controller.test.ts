@@ -96,14 +96,14 @@ describe('raw pointer rules', () => {
     c.pointerMove(at(101.9, 300));
     c.pointerUp(at(101.9, 300));
     expect(c.stepCount).toBe(0);
-    expect(c.eraserData.touchPosition).toEqual(at(101.9, 300));
+    expect(c.pointer.touchPosition).toEqual(at(101.9, 300));
 
     c.pointerDown(at(100, 300));
     c.pointerMove(at(100, 302));
-    expect(c.eraserData.isErasing).toBe(true);
+    expect(c.pointer.isErasing).toBe(true);
     c.pointerMove(at(120, 310));
     c.pointerUp(at(120, 310));
-    expect(c.eraserData.isErasing).toBe(false);
+    expect(c.pointer.isErasing).toBe(false);
     // The erase point is 55 above the finger; points are picture pixels.
     const expected = [at(100, 245), at(100, 247), at(120, 255)].map((p) => c.toPicture(p));
     expect(c.paths[0].points).toEqual(expected);
@@ -120,10 +120,10 @@ describe('raw pointer rules', () => {
 
   it('the cursor starts in the middle, a quarter of the height lower, at the first paint', () => {
     const c = placed();
-    expect(c.eraserData.touchPosition).toEqual(at(195, 450));
+    expect(c.pointer.touchPosition).toEqual(at(195, 450));
     c.pointerDown(at(10, 10));
     c.placeFor(new Size(390, 600));
-    expect(c.eraserData.touchPosition).toEqual(at(10, 10));
+    expect(c.pointer.touchPosition).toEqual(at(10, 10));
   });
 });
 
@@ -141,9 +141,9 @@ describe('offset slider', () => {
     expect(offsetFromSlider(value)).toBe(offset);
     const c = placed();
     c.setOffsetSlider(value);
-    expect([c.eraserData.offsetSlider, c.eraserData.offset]).toEqual([value, offset]);
+    expect([c.settings.offsetSlider, c.settings.offset]).toEqual([value, offset]);
     c.endOffsetSlider();
-    expect(c.eraserData.offsetSlider).toBe(offset);
+    expect(c.settings.offsetSlider).toBe(offset);
   });
 
   it('inside the dead zone the stroke is right under the finger; at -5 it is 5 above', () => {
@@ -194,7 +194,7 @@ describe('eraser geometry', () => {
     c.setSmooth(smooth);
     c.setSize(size);
     c.pointerDown(at(100, 300));
-    const rings = brushRings(c.eraserData);
+    const rings = brushRings(c.pointer.touchPosition, c.settings);
     // First the filled green dot of 10 under the finger.
     expect(rings[0]).toEqual({ center: at(100, 300), radius: 10, color: RING_GREEN, filled: true });
     const around = rings.slice(1);
@@ -215,24 +215,18 @@ describe('eraser geometry', () => {
     expect([tall.crop.width, tall.crop.height]).toEqual([307, 1024]);
   });
 
-  it('the export copy has its own strokes, the same picture and no view', () => {
+  it('the export source has its own strokes in effect, the same picture and no view', () => {
     const c = placed();
     stroke(c, at(100, 300), at(150, 300));
+    stroke(c, at(100, 320), at(150, 320));
+    c.undo();
     c.view = new EraserView(2, -100, -100);
-    const copy = c.copyForExport();
-    expect(copy.exportMode).toBe(true);
-    expect(copy.image).toBe(c.image);
-    expect(copy.view.isIdentity).toBe(true);
-    expect([copy.stepCount, copy.pathCount, copy.fitRect, copy.canvasSize]).toEqual([
-      c.stepCount,
-      c.pathCount,
-      c.fitRect,
-      c.canvasSize,
-    ]);
-    copy.paths[0].points.push(at(0, 0));
+    const source = c.exportSource()!;
+    expect(source.picture).toBe(c.image);
+    expect(source.strokes).toHaveLength(1);
+    expect([source.fitRect, source.canvasSize]).toEqual([c.fitRect, c.canvasSize]);
+    source.strokes[0].points.push(at(0, 0));
     expect(c.paths[0].points).toHaveLength(2);
-    copy.clearData(); // the copy never releases the shared picture
-    expect((c.image as unknown as { closed: number }).closed).toBe(0);
   });
 });
 
@@ -277,7 +271,7 @@ describe('zoom and pan', () => {
     c.pointerMove(at(105, 300));
     expect(c.stepCount).toBe(1);
     c.beginPinch(PINCH_GRACE_MS - 50);
-    expect([c.stepCount, c.pathCount, c.paths.length, c.eraserData.isErasing]).toEqual([
+    expect([c.stepCount, c.pathCount, c.paths.length, c.pointer.isErasing]).toEqual([
       0,
       0,
       0,
@@ -288,18 +282,21 @@ describe('zoom and pan', () => {
     c.pointerDown(at(100, 300));
     c.pointerMove(at(105, 300));
     c.beginPinch(PINCH_GRACE_MS + 50);
-    expect([c.stepCount, c.eraserData.isErasing]).toEqual([1, false]);
+    expect([c.stepCount, c.pointer.isErasing]).toEqual([1, false]);
   });
 });
 
 describe('picture lifetime', () => {
-  it('a replaced picture is released, and clearData releases the last one', () => {
+  it('only the document releases its picture: when replaced, and on clearData', () => {
     const c = new EraserController();
     const a = picture(10, 10);
     const b = picture(20, 20);
     c.setImage(a as unknown as ImageBitmap);
     c.setImage(b as unknown as ImageBitmap);
     expect(a.closed).toBe(1);
+    c.placeFor(new Size(390, 600));
+    c.exportSource();
+    expect(b.closed).toBe(0);
     c.clearData();
     expect(b.closed).toBe(1);
     expect(c.image).toBeUndefined();
@@ -309,5 +306,26 @@ describe('picture lifetime', () => {
     const c = new EraserController();
     expect(await c.loadImage('/temporary/missing.png')).toBe(false);
     expect(c.image).toBeUndefined();
+  });
+});
+
+describe('a reduced decode shown first', () => {
+  it('places and erases in pixels of the full picture, and only the full picture is exported', () => {
+    const c = new EraserController();
+    const reduced = picture(150, 100);
+    c.placeFor(new Size(390, 600));
+    c.document.setPicture(reduced as unknown as ImageBitmap, { width: 600, height: 400 });
+    c.placeFor(new Size(390, 600));
+    expect(c.fitScale).toBeCloseTo(350 / 600, 12);
+    stroke(c, at(100, 300), at(150, 300));
+    const points = c.paths[0].points.map((p) => c.toScreen(p));
+    expect(c.exportSource()).toBeUndefined();
+
+    const full = picture(600, 400);
+    c.setImage(full as unknown as ImageBitmap);
+    expect(reduced.closed).toBe(1);
+    expect(c.paths[0].points.map((p) => c.toScreen(p))).toEqual(points);
+    expect(c.exportSource()?.picture).toBe(full);
+    expect(c.frame()?.pictureSize).toEqual({ width: 600, height: 400 });
   });
 });

@@ -1,16 +1,18 @@
-// The eraser's observable model: the picture, the brush, the strokes with their undo
-// position, the zoomed view, and the export of the erased picture.
+// The eraser screen's state and commands: the erase document (picture, strokes, brush), the
+// pointer state, the zoomed view and where the picture was last placed. It notifies its
+// listeners after each change; it paints nothing (the view hands `frame()` to the painter).
 //
 // Strokes are kept in picture pixels (see EraserPath): the view converts finger positions
-// with the fit rectangle of the last paint and the zoom, so what was erased stays put when the
-// view is zoomed, panned or resized. Undo and redo only move `stepCount`; the strokes beyond
-// it are dropped when a new stroke begins.
+// with the fit rectangle of the last placement and the zoom, so what was erased stays put
+// when the view is zoomed, panned or resized.
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { loadImageFromFile, releaseImage } from '../../utils/image_helper';
+import { loadImageFromFileWithPreview, releaseImage } from '../../utils/image_helper';
 import { Offset, Rect, Size } from '../../utils/math_utils';
-import { EraserPainter } from '../ui/eraser_painter';
-import { EraserData, EraserPath, offsetFromSlider } from './eraser_data';
-import { EraserView, exportGeometry, fitEraserRect } from './eraser_geometry';
+import { EraseDocument, EraserPath, type EraserSettings, offsetFromSlider } from './eraser_data';
+import type { ErasedPictureSource } from './eraser_export';
+import { brushRings, EraserView, EXPORT_LONGER_SIDE, fitEraserRect } from './eraser_geometry';
+import { EraserPointer } from './eraser_pointer';
+import type { EraserFrame } from './eraser_render';
 
 /** A finger must move this far from where it went down before it erases. */
 export const ERASE_START_DISTANCE = 2;
@@ -19,76 +21,127 @@ export const ERASE_START_DISTANCE = 2;
  * pinch, not an erasure: it is taken back.
  */
 export const PINCH_GRACE_MS = 250;
+/** Longer side of the reduced decode shown while the full one finishes. */
+export const PREVIEW_LONGER_SIDE = 256;
 
 export class EraserController extends ChangeNotifier {
-  image: ImageBitmap | undefined;
+  readonly document = new EraseDocument();
+  readonly pointer = new EraserPointer();
   canvasSize = Size.zero;
   fitRect = new Rect(0, 0, 0, 0);
-  exportMode = false;
-  eraserData = new EraserData();
-  stepCount = 0;
-  pathCount = 0;
-  paths: EraserPath[] = [];
   /** Zoom and pan of the screen's view (never of the export). */
   view = EraserView.identity;
-  /** Two fingers are on the canvas: the view follows them. */
-  isPinching = false;
 
-  private pinchStart = EraserView.identity;
   /** Counts loads and clears, so that a load that finishes after a clear is dropped. */
   private loadGeneration = 0;
 
-  /** Decodes the picture (within the pixel budget, longer side at most 1024), then notifies. */
-  async loadImage(path: string): Promise<boolean> {
-    const generation = ++this.loadGeneration;
-    const picture = await loadImageFromFile(path);
-    if (!picture) return false;
-    if (generation !== this.loadGeneration) {
-      releaseImage(picture);
-      return false;
-    }
-    this.setImage(picture);
-    return true;
+  get image(): ImageBitmap | undefined {
+    return this.document.picture;
+  }
+  get settings(): EraserSettings {
+    return this.document.settings;
+  }
+  get paths(): readonly EraserPath[] {
+    return this.document.paths;
+  }
+  get stepCount(): number {
+    return this.document.stepCount;
+  }
+  get pathCount(): number {
+    return this.document.pathCount;
+  }
+  /** Strokes that can be redone. */
+  get redoCount(): number {
+    return this.document.redoCount;
+  }
+  get isPinching(): boolean {
+    return this.pointer.isPinching;
   }
 
-  /** Sets the picture (releasing the one it replaces) and notifies. */
+  /**
+   * Decodes the picture (within the pixel budget, longer side at most 1024), then notifies. A
+   * reduced decode, made first, is shown while the full one finishes; strokes drawn on it are
+   * kept in pixels of the full picture.
+   */
+  loadImage(path: string): Promise<boolean> {
+    const generation = ++this.loadGeneration;
+    this.path = path;
+    const current = () => generation === this.loadGeneration;
+    this.loading = (async () => {
+      const picture = await loadImageFromFileWithPreview(
+        path,
+        { maxSize: EXPORT_LONGER_SIDE },
+        { maxSize: PREVIEW_LONGER_SIDE, quality: 'low' },
+        (preview, fullSize) => {
+          if (!current() || this.image) return releaseImage(preview);
+          this.document.setPicture(preview, fullSize);
+          this.placeAgain();
+          this.notifyListeners();
+        },
+      );
+      if (!picture) return false;
+      if (!current()) {
+        releaseImage(picture);
+        return false;
+      }
+      this.setImage(picture);
+      return true;
+    })();
+    return this.loading;
+  }
+
+  /** The file of the latest load, until the picture is released. */
+  path: string | undefined;
+
+  /** The latest load: true once the full picture is in. */
+  loading: Promise<boolean> = Promise.resolve(false);
+
+  /** Sets the picture (the document releases the one it replaces) and notifies. */
   setImage(image: ImageBitmap | undefined): void {
-    if (this.image && this.image !== image && !this.exportMode) releaseImage(this.image);
-    this.image = image;
+    this.document.setPicture(image);
+    this.placeAgain();
     this.notifyListeners();
+  }
+
+  /** Places a new picture on the canvas size already known, so that it is painted at once. */
+  private placeAgain(): void {
+    if (!this.canvasSize.isEmpty) this.placeFor(this.canvasSize);
   }
 
   /** Releases the picture. */
   clearData(): void {
     this.loadGeneration++;
-    if (!this.exportMode) releaseImage(this.image);
-    this.image = undefined;
+    this.path = undefined;
+    this.document.releasePicture();
   }
 
   // -------------------------------------------------------------------------------------
   // Coordinates
 
   /**
-   * Records a paint of a canvas of `size`: its size and the picture's fit rectangle, and the
-   * first time the cursor's start position (the middle, a quarter of the height lower).
+   * Places the picture on a canvas of `size`: records the size and the picture's fit
+   * rectangle, and the first time the cursor's start position (the middle, a quarter of the
+   * height lower). True when the fit rectangle changed.
    */
-  placeFor(size: Size): Rect {
+  placeFor(size: Size): boolean {
     // A new canvas size (a turned phone) shows the whole picture again.
     if (!size.equals(this.canvasSize) && !this.canvasSize.isEmpty) this.view = EraserView.identity;
     this.canvasSize = size;
-    if (this.image)
-      this.fitRect = fitEraserRect(size, new Size(this.image.width, this.image.height));
-    const data = this.eraserData;
-    if (!data.positioned) {
-      data.positioned = true;
-      data.touchPosition = new Offset(size.width / 2, size.height / 2 + size.height / 4);
+    const before = this.fitRect;
+    const picture = this.document.pictureSize;
+    if (picture) this.fitRect = fitEraserRect(size, new Size(picture.width, picture.height));
+    const pointer = this.pointer;
+    if (!pointer.positioned) {
+      pointer.positioned = true;
+      pointer.touchPosition = new Offset(size.width / 2, size.height / 2 + size.height / 4);
     }
-    return this.fitRect;
+    return !this.fitRect.equals(before);
   }
 
-  /** Picture pixels per canvas pixel of the fit rectangle; 0 before the first paint. */
+  /** Picture pixels per canvas pixel of the fit rectangle; 0 before the first placement. */
   get fitScale(): number {
-    return this.image && this.fitRect.width > 0 ? this.fitRect.width / this.image.width : 0;
+    const picture = this.document.pictureSize;
+    return picture && this.fitRect.width > 0 ? this.fitRect.width / picture.width : 0;
   }
 
   /** The picture pixel under a point of the screen (the view's coordinates). */
@@ -107,51 +160,32 @@ export class EraserController extends ChangeNotifier {
   }
 
   private erasePointOf(p: Offset): Offset {
-    return this.toPicture(new Offset(p.x, p.y + this.eraserData.offset));
+    return this.toPicture(new Offset(p.x, p.y + this.settings.offset));
   }
 
   // -------------------------------------------------------------------------------------
   // Strokes
 
   /** Begins a stroke through start and current (screen points), dropping the redo strokes. */
-  startNewPath(start: Offset, current: Offset): void {
-    while (this.paths.length > this.stepCount) this.paths.pop();
-    this.pathCount = this.stepCount;
-    const { smooth, size } = this.eraserData;
+  private startNewPath(start: Offset, current: Offset): void {
+    const { smooth, size } = this.settings;
     const scale = 1 / ((this.fitScale || 1) * this.view.zoom);
-    this.paths.push(
+    this.document.addStroke(
       new EraserPath([this.erasePointOf(start), this.erasePointOf(current)], smooth, size, scale),
     );
-    this.pathCount++;
-    this.stepCount++;
-  }
-
-  /** Adds a screen point to the newest stroke. */
-  appendToPath(point: Offset): void {
-    const last = this.paths[this.paths.length - 1];
-    if (last) last.points.push(this.erasePointOf(point));
   }
 
   undo(): void {
-    if (this.stepCount <= 0) return;
-    this.stepCount--;
-    this.notifyListeners();
+    if (this.document.undo()) this.notifyListeners();
   }
 
   redo(): void {
-    if (this.stepCount >= this.pathCount) return;
-    this.stepCount++;
-    this.notifyListeners();
-  }
-
-  /** Strokes that can be redone. */
-  get redoCount(): number {
-    return this.pathCount - this.stepCount;
+    if (this.document.redo()) this.notifyListeners();
   }
 
   /** The stroke being drawn, if a finger is erasing. */
   get liveStroke(): EraserPath | undefined {
-    return this.eraserData.isErasing && this.stepCount > 0
+    return this.pointer.isErasing && this.stepCount > 0
       ? this.paths[this.stepCount - 1]
       : undefined;
   }
@@ -160,30 +194,30 @@ export class EraserController extends ChangeNotifier {
   // One finger: the raw pointer rules
 
   pointerDown(p: Offset): void {
-    this.eraserData.touchPosition = p;
-    this.eraserData.downPosition = p;
+    this.pointer.touchPosition = p;
+    this.pointer.downPosition = p;
     this.notifyListeners();
   }
 
   pointerMove(p: Offset): void {
-    const data = this.eraserData;
-    data.touchPosition = p;
-    if (data.isErasing) {
-      this.appendToPath(p);
+    const pointer = this.pointer;
+    pointer.touchPosition = p;
+    if (pointer.isErasing) {
+      this.liveStroke?.points.push(this.erasePointOf(p));
     } else if (
       this.image &&
-      p.minus(data.downPosition).distance >= ERASE_START_DISTANCE &&
+      p.minus(pointer.downPosition).distance >= ERASE_START_DISTANCE &&
       !this.fitRect.size.isEmpty
     ) {
-      data.isErasing = true;
-      this.startNewPath(data.downPosition, p);
+      pointer.isErasing = true;
+      this.startNewPath(pointer.downPosition, p);
     }
     this.notifyListeners();
   }
 
   pointerUp(p: Offset): void {
-    this.eraserData.touchPosition = p;
-    this.eraserData.isErasing = false;
+    this.pointer.touchPosition = p;
+    this.pointer.isErasing = false;
     this.notifyListeners();
   }
 
@@ -195,97 +229,102 @@ export class EraserController extends ChangeNotifier {
    * just before is taken back; an older one simply ends.
    */
   beginPinch(msSinceDown: number): void {
-    if (this.eraserData.isErasing) {
-      this.eraserData.isErasing = false;
-      if (msSinceDown < PINCH_GRACE_MS && this.stepCount > 0) {
-        this.paths.splice(this.stepCount - 1, 1);
-        this.stepCount--;
-        this.pathCount = this.paths.length;
-      }
+    const pointer = this.pointer;
+    if (pointer.isErasing) {
+      pointer.isErasing = false;
+      if (msSinceDown < PINCH_GRACE_MS) this.document.dropLastStroke();
     }
-    this.isPinching = true;
-    this.pinchStart = this.view;
+    pointer.isPinching = true;
+    pointer.pinchStart = this.view;
     this.notifyListeners();
   }
 
   updatePinch(startFocal: Offset, focal: Offset, scale: number): void {
-    if (!this.isPinching) return;
-    this.view = EraserView.pinched(this.pinchStart, startFocal, focal, scale, this.canvasSize);
+    if (!this.pointer.isPinching) return;
+    this.view = EraserView.pinched(
+      this.pointer.pinchStart,
+      startFocal,
+      focal,
+      scale,
+      this.canvasSize,
+    );
     this.notifyListeners();
   }
 
   endPinch(): void {
-    if (!this.isPinching) return;
-    this.isPinching = false;
+    if (!this.pointer.isPinching) return;
+    this.pointer.isPinching = false;
     this.notifyListeners();
   }
 
   // -------------------------------------------------------------------------------------
   // Brush settings
 
-  setSize(value: number): void {
-    this.eraserData.size = value;
+  private setSettings(change: Partial<EraserSettings>): void {
+    this.document.settings = { ...this.document.settings, ...change };
     this.notifyListeners();
   }
 
+  setSize(value: number): void {
+    this.setSettings({ size: value });
+  }
+
   setSmooth(value: number): void {
-    this.eraserData.smooth = value;
-    this.notifyListeners();
+    this.setSettings({ smooth: value });
   }
 
   /** The offset slider moved: the offset follows, 0 inside the dead zone. */
   setOffsetSlider(value: number): void {
-    this.eraserData.offsetSlider = value;
-    this.eraserData.offset = offsetFromSlider(value);
-    this.notifyListeners();
+    this.setSettings({ offsetSlider: value, offset: offsetFromSlider(value) });
   }
 
   /** The offset slider was let go: its thumb shows the offset in effect. */
   endOffsetSlider(): void {
-    this.eraserData.offsetSlider = this.eraserData.offset;
-    this.notifyListeners();
+    this.setSettings({ offsetSlider: this.settings.offset });
   }
 
   switchCheckerTheme(): void {
-    const next = this.eraserData.checkerTheme + 1;
-    this.eraserData.checkerTheme = next > 1 ? 0 : next;
-    this.notifyListeners();
+    const next = this.settings.checkerTheme + 1;
+    this.setSettings({ checkerTheme: next > 1 ? 0 : next });
   }
 
   // -------------------------------------------------------------------------------------
-  // Export
+  // What the painter and the export read
 
-  /** A controller for rendering the result: no checkerboard or rings, plain view, same strokes. */
-  copyForExport(): EraserController {
-    const copy = new EraserController();
-    copy.exportMode = true;
-    copy.canvasSize = this.canvasSize;
-    copy.fitRect = this.fitRect;
-    copy.stepCount = this.stepCount;
-    copy.pathCount = this.pathCount;
-    copy.eraserData = this.eraserData.copy();
-    copy.eraserData.isErasing = false;
-    copy.paths = this.paths.map((p) => p.copy());
-    copy.image = this.image;
-    return copy;
+  /** The frame to paint after the last placement; absent without a picture. */
+  frame(): EraserFrame | undefined {
+    const image = this.image;
+    const pictureSize = this.document.pictureSize;
+    if (!image || !pictureSize) return undefined;
+    const live = this.liveStroke;
+    return {
+      size: this.canvasSize,
+      image,
+      pictureSize,
+      fit: this.fitRect,
+      view: this.view,
+      strokes: this.paths.slice(0, live ? this.stepCount - 1 : this.stepCount),
+      live,
+      isPinching: this.pointer.isPinching,
+      checkerTheme: this.settings.checkerTheme,
+      rings: brushRings(this.pointer.touchPosition, this.settings),
+    };
   }
 
   /**
-   * The erased picture with its longer side 1024 pixels: the canvas of the last paint
-   * rendered at the export ratio, only its fit rectangle. Absent without a picture or before
-   * the first paint.
+   * What the export renders: the full picture (borrowed from the document, which keeps
+   * owning it), the strokes in effect (copies) and the placement of the last paint. Absent
+   * without the full picture or before the first placement.
    */
-  async getErasedImage(): Promise<ImageBitmap | undefined> {
-    if (!this.image || this.fitRect.size.isEmpty) return undefined;
-    const copy = this.copyForExport();
-    const { ratio, crop } = exportGeometry(copy.canvasSize, copy.fitRect);
-    // Only the cropped part of the canvas is rendered: the same pixels as rendering the whole
-    // canvas and cropping it, without the work and memory of the margins.
-    const canvas = new OffscreenCanvas(crop.width, crop.height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error(`no 2-D canvas of ${crop.width} x ${crop.height}`);
-    ctx.setTransform(ratio, 0, 0, ratio, -crop.x, -crop.y);
-    new EraserPainter(copy).paint(ctx, copy.canvasSize, ratio);
-    return canvas.transferToImageBitmap();
+  exportSource(): ErasedPictureSource | undefined {
+    const picture = this.image;
+    if (!picture || !this.document.isComplete || this.fitRect.size.isEmpty) return undefined;
+    return {
+      picture,
+      pictureSize: this.document.pictureSize!,
+      strokes: this.document.strokes.map((p) => p.copy()),
+      canvasSize: this.canvasSize,
+      fitRect: this.fitRect,
+    };
   }
 }

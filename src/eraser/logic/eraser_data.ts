@@ -1,4 +1,6 @@
-// The eraser's brush settings and pointer state, and its strokes.
+// The erase document: the picture, its strokes with their undo position, and the brush
+// settings. Data only: no view, no pointer, no painting.
+import { releaseImage } from '../../utils/image_helper';
 import { Offset } from '../../utils/math_utils';
 
 /** Brush settings of every opening of the eraser screen. */
@@ -14,31 +16,27 @@ export function offsetFromSlider(value: number): number {
   return value > -OFFSET_DEAD_ZONE && value < OFFSET_DEAD_ZONE ? 0 : value;
 }
 
-/** Brush settings and where the finger is. */
-export class EraserData {
-  /** The cursor has been given its start position. */
-  positioned = false;
-  /** Where the finger is, in canvas coordinates. */
-  touchPosition = Offset.zero;
-  /** Where the finger last went down. */
-  downPosition = Offset.zero;
+/** The brush and the board behind the picture; replaced, never changed in place. */
+export interface EraserSettings {
   /** Brush radius: a stroke is 2 x size wide. */
-  size = DEFAULT_SIZE;
+  readonly size: number;
   /** Vertical distance from the finger to the erase point; negative is above the finger. */
-  offset = DEFAULT_OFFSET;
+  readonly offset: number;
   /** The raw value of the offset slider. */
-  offsetSlider = DEFAULT_OFFSET;
+  readonly offsetSlider: number;
   /** Edge softness; the blur applied is smooth / 10. */
-  smooth = DEFAULT_SMOOTH;
-  /** A stroke is in progress. */
-  isErasing = false;
+  readonly smooth: number;
   /** 0 light checkerboard, 1 dark. */
-  checkerTheme = 0;
-
-  copy(): EraserData {
-    return Object.assign(new EraserData(), this);
-  }
+  readonly checkerTheme: number;
 }
+
+export const DEFAULT_SETTINGS: EraserSettings = {
+  size: DEFAULT_SIZE,
+  offset: DEFAULT_OFFSET,
+  offsetSlider: DEFAULT_OFFSET,
+  smooth: DEFAULT_SMOOTH,
+  checkerTheme: 0,
+};
 
 /**
  * One stroke. Its points are pixels of the picture (the erase point, the offset already
@@ -66,5 +64,98 @@ export class EraserPath {
 
   copy(): EraserPath {
     return new EraserPath([...this.points], this.smooth, this.size, this.scale);
+  }
+}
+
+/** Pixel size of a picture. */
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The picture being erased, its strokes and the brush. The document owns its picture: it
+ * releases it when it is replaced or the document is cleared, and nobody else does. The
+ * picture may be a reduced decode shown while the full one is still on its way: strokes are
+ * kept in pixels of `pictureSize`, the size of the full picture, whatever is held.
+ *
+ * Undo and redo only move `stepCount`; the strokes beyond it are dropped when a new stroke
+ * begins.
+ */
+export class EraseDocument {
+  private held: ImageBitmap | undefined;
+  private size: PictureSize | undefined;
+  private reduced = false;
+  settings: EraserSettings = DEFAULT_SETTINGS;
+  paths: EraserPath[] = [];
+  stepCount = 0;
+  pathCount = 0;
+
+  /** The picture held: the full one, or a reduced decode of it. */
+  get picture(): ImageBitmap | undefined {
+    return this.held;
+  }
+
+  /** The size strokes are measured in: the full picture's. */
+  get pictureSize(): PictureSize | undefined {
+    return this.size;
+  }
+
+  /** The picture held is the full one (not a reduced decode). */
+  get isComplete(): boolean {
+    return this.held !== undefined && !this.reduced;
+  }
+
+  /**
+   * Takes a picture, releasing the one it replaces. `fullSize` is the size of the full
+   * picture when this one is a reduced decode of it.
+   */
+  setPicture(picture: ImageBitmap | undefined, fullSize?: PictureSize): void {
+    if (this.held && this.held !== picture) releaseImage(this.held);
+    this.held = picture;
+    this.reduced = picture !== undefined && fullSize !== undefined;
+    this.size = picture && (fullSize ?? { width: picture.width, height: picture.height });
+  }
+
+  /** Releases the picture. */
+  releasePicture(): void {
+    this.setPicture(undefined);
+  }
+
+  /** The strokes in effect. */
+  get strokes(): EraserPath[] {
+    return this.paths.slice(0, this.stepCount);
+  }
+
+  /** Strokes that can be redone. */
+  get redoCount(): number {
+    return this.pathCount - this.stepCount;
+  }
+
+  /** Begins a stroke, dropping the strokes that could be redone. */
+  addStroke(path: EraserPath): void {
+    while (this.paths.length > this.stepCount) this.paths.pop();
+    this.paths.push(path);
+    this.pathCount = ++this.stepCount;
+  }
+
+  /** Takes back the newest stroke in effect, as if it had never been drawn. */
+  dropLastStroke(): void {
+    if (this.stepCount <= 0) return;
+    this.paths.splice(this.stepCount - 1, 1);
+    this.stepCount--;
+    this.pathCount = this.paths.length;
+  }
+
+  undo(): boolean {
+    if (this.stepCount <= 0) return false;
+    this.stepCount--;
+    return true;
+  }
+
+  redo(): boolean {
+    if (this.stepCount >= this.pathCount) return false;
+    this.stepCount++;
+    return true;
   }
 }

@@ -1,7 +1,7 @@
 // Geometry of the eraser canvas: where the picture goes, the brush rings, the zoomed view and
 // the export's size and crop. Pure functions.
 import { Offset, Rect, Size } from '../../utils/math_utils';
-import type { EraserData } from './eraser_data';
+import type { EraserSettings } from './eraser_data';
 
 /** Margin between the canvas edge and the usable area for the picture. */
 export const FIT_MARGIN = 20;
@@ -35,19 +35,19 @@ export const RING_GREEN = 0xff00ff00;
 export const RING_RED = 0xffff0000;
 
 /** The erase point: the finger moved down by the offset. */
-export function erasePoint(data: EraserData): Offset {
-  return new Offset(data.touchPosition.x, data.touchPosition.y + data.offset);
+export function erasePoint(touch: Offset, settings: EraserSettings): Offset {
+  return new Offset(touch.x, touch.y + settings.offset);
 }
 
 /**
  * The dot under the finger and the rings at the erase point: with softness, a green ring
  * outside and a red one inside the soft band; without, one green ring of the brush radius.
  */
-export function brushRings(data: EraserData): BrushRing[] {
+export function brushRings(touch: Offset, data: EraserSettings): BrushRing[] {
   const rings: BrushRing[] = [
-    { center: data.touchPosition, radius: FINGER_DOT_RADIUS, color: RING_GREEN, filled: true },
+    { center: touch, radius: FINGER_DOT_RADIUS, color: RING_GREEN, filled: true },
   ];
-  const at = erasePoint(data);
+  const at = erasePoint(touch, data);
   const s = data.smooth / 10;
   if (s > 0) {
     rings.push({ center: at, radius: data.size + s, color: RING_GREEN, filled: false });

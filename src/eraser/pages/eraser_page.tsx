@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowRedo, arrowUndo, checkmark, contrast } from 'ionicons/icons';
-import { useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../../logic/route_names';
 import { BackButton } from '../../ui/back_button';
 import { VerticalSimpleButton } from '../../ui/buttons';
@@ -31,13 +31,17 @@ const afterNextPaint = () =>
 
 /** What the end-to-end tests and tools read of the screen. */
 function eraserStateForTests(c: EraserController): string {
-  const d = c.eraserData;
+  const d = c.settings;
+  const pointer = c.pointer;
   const last = c.paths[c.stepCount - 1];
   const point = (p: { x: number; y: number } | undefined) =>
     p ? [Math.round(p.x * 10) / 10, Math.round(p.y * 10) / 10] : undefined;
   return JSON.stringify({
     loaded: c.image !== undefined,
-    picture: c.image ? [c.image.width, c.image.height] : undefined,
+    complete: c.document.isComplete,
+    picture: c.document.pictureSize
+      ? [c.document.pictureSize.width, c.document.pictureSize.height]
+      : undefined,
     stepCount: c.stepCount,
     pathCount: c.pathCount,
     size: d.size,
@@ -45,8 +49,8 @@ function eraserStateForTests(c: EraserController): string {
     offsetSlider: d.offsetSlider,
     smooth: d.smooth,
     checkerTheme: d.checkerTheme,
-    isErasing: d.isErasing,
-    touch: point(d.touchPosition),
+    isErasing: pointer.isErasing,
+    touch: point(pointer.touchPosition),
     view: { zoom: c.view.zoom, x: c.view.x, y: c.view.y },
     fitRect: [c.fitRect.left, c.fitRect.top, c.fitRect.width, c.fitRect.height],
     lastPath: last && {
@@ -107,14 +111,18 @@ function SliderRow({
 }
 
 export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
-  const controller = useMemo(() => new EraserController(), []);
-  useNotifier(controller);
+  // The picture starts loading as the screen is first rendered, before anything of it is
+  // drawn: the decoding runs while the page builds the screen.
+  const [controller] = useState(() => {
+    const c = new EraserController();
+    void c.loadImage(path);
+    return c;
+  });
   const progress = useRef(new ProgressDialogHelper()).current;
   const finishing = useRef(false);
-  const data = controller.eraserData;
 
-  useEffect(() => {
-    void controller.loadImage(path);
+  useLayoutEffect(() => {
+    if (controller.path !== path) void controller.loadImage(path);
     return () => controller.clearData();
   }, [controller, path]);
 
@@ -124,8 +132,10 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
     finishing.current = true;
     try {
       progress.showProgressDialog(screen);
+      // Shown on a reduced decode: the export waits for the full picture.
+      await controller.loading;
       await afterNextPaint();
-      const outcome = await finishErasing(controller);
+      const outcome = await finishErasing(controller.exportSource());
       if (!screen.isMounted()) return;
       progress.dismissProgressDialog(screen);
       await DialogHelper.autoAdjustingDelay();
@@ -168,51 +178,75 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div
-          className="q-eraser"
-          data-testid="eraser-page"
-          data-state={TEST_HOOKS ? eraserStateForTests(controller) : undefined}
-        >
-          <div className="q-eraser-canvas-area">
-            <EraserCanvas controller={controller} />
-          </div>
-          <SliderRow
-            label="Size"
-            min={1}
-            max={50}
-            value={data.size}
-            onChange={(v) => controller.setSize(v)}
-          />
-          <SliderRow
-            label="Offset"
-            min={-130}
-            max={130}
-            value={data.offsetSlider}
-            onChange={(v) => controller.setOffsetSlider(v)}
-            onEnd={() => controller.endOffsetSlider()}
-          />
-          <SliderRow
-            label="Smooth edges"
-            min={0}
-            max={30}
-            value={data.smooth}
-            onChange={(v) => controller.setSmooth(v)}
-          />
-          <div className="q-eraser-gap" />
-          <div className="q-eraser-bar" data-testid="eraser-bar">
-            <VerticalSimpleButton
-              icon={arrowUndo}
-              label={`Undo (${controller.stepCount})`}
-              onTap={() => controller.undo()}
-            />
-            <VerticalSimpleButton
-              icon={arrowRedo}
-              label={`Redo (${controller.redoCount})`}
-              onTap={() => controller.redo()}
-            />
-          </div>
-        </div>
+        <EraserBody controller={controller} />
       </IonContent>
     </>
+  );
+}
+
+/**
+ * What changes with the controller: the canvas, the sliders and the undo bar. Only this part
+ * renders again after a change; the header stays as it is.
+ */
+function EraserBody({ controller }: { controller: EraserController }) {
+  useNotifier(controller);
+  const data = controller.settings;
+  return (
+    <div
+      className="q-eraser"
+      data-testid="eraser-page"
+      data-state={TEST_HOOKS ? eraserStateForTests(controller) : undefined}
+    >
+      <div className="q-eraser-canvas-area">
+        <EraserCanvas controller={controller} />
+      </div>
+      {[
+        {
+          label: 'Size',
+          min: 1,
+          max: 50,
+          value: data.size,
+          set: (v: number) => controller.setSize(v),
+        },
+        {
+          label: 'Offset',
+          min: -130,
+          max: 130,
+          value: data.offsetSlider,
+          set: (v: number) => controller.setOffsetSlider(v),
+          end: () => controller.endOffsetSlider(),
+        },
+        {
+          label: 'Smooth edges',
+          min: 0,
+          max: 30,
+          value: data.smooth,
+          set: (v: number) => controller.setSmooth(v),
+        },
+      ].map((row) => (
+        <SliderRow
+          key={row.label}
+          label={row.label}
+          min={row.min}
+          max={row.max}
+          value={row.value}
+          onChange={row.set}
+          onEnd={row.end}
+        />
+      ))}
+      <div className="q-eraser-gap" />
+      <div className="q-eraser-bar" data-testid="eraser-bar">
+        <VerticalSimpleButton
+          icon={arrowUndo}
+          label={`Undo (${controller.stepCount})`}
+          onTap={() => controller.undo()}
+        />
+        <VerticalSimpleButton
+          icon={arrowRedo}
+          label={`Redo (${controller.redoCount})`}
+          onTap={() => controller.redo()}
+        />
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 // The eraser's touch view: a progress indicator until the picture is loaded, then a <canvas>
 // that fills its box, sharp at the device's pixel ratio, painted by EraserPainter once per
-// frame after the controller changed, under the eraser's pointer recogniser.
+// frame after the controller changed, under the eraser's pointer recogniser. The view places
+// the picture for its size before each paint; the painter only reads the frame.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../utils/change_notifier';
@@ -12,7 +13,7 @@ import { listenWheelZoom } from '../../ui/wheel_zoom';
 
 export function EraserCanvas({ controller }: { controller: EraserController }) {
   useNotifier(controller);
-  const painter = useMemo(() => new EraserPainter(controller), [controller]);
+  const painter = useMemo(() => new EraserPainter(), []);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState(Size.zero);
@@ -20,22 +21,22 @@ export function EraserCanvas({ controller }: { controller: EraserController }) {
 
   useEffect(() => () => painter.dispose(), [painter]);
 
-  // The canvas follows its box.
+  // The canvas follows its box, measured while the picture still loads too, so that the
+  // picture is placed and painted as soon as it arrives.
   useLayoutEffect(() => {
     const box = boxRef.current;
-    if (!box || !hasPicture) return;
+    if (!box) return;
     const measure = () => {
       const r = box.getBoundingClientRect();
-      setSize((old) => {
-        const next = new Size(r.width, r.height);
-        return next.equals(old) ? old : next;
-      });
+      const next = new Size(r.width, r.height);
+      if (!next.isEmpty && !controller.image) controller.placeFor(next);
+      setSize((old) => (next.equals(old) ? old : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
-  }, [hasPicture]);
+  }, [controller]);
 
   // Painting: now, and once per frame after each change of the controller.
   useLayoutEffect(() => {
@@ -54,11 +55,11 @@ export function EraserCanvas({ controller }: { controller: EraserController }) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(pw / size.width, 0, 0, ph / size.height, 0, 0);
-      const placed = controller.fitRect;
-      painter.paint(ctx, size, pw / size.width);
+      const moved = controller.placeFor(size);
+      painter.paint(ctx, controller.frame(), pw / size.width);
       // A new placement of the picture is news to the screen (its state for tests and tools);
       // the repaint it asks for finds the placement unchanged.
-      if (!controller.fitRect.equals(placed)) controller.notifyListeners();
+      if (moved) controller.notifyListeners();
     };
     const request = () => {
       if (frame === 0) frame = requestAnimationFrame(paintNow);

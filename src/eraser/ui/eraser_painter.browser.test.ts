@@ -7,7 +7,7 @@ import { TEMP_IMAGE_CACHE_DIR } from '../../storage/image_saver';
 import { decodeImageBytes } from '../../utils/image_helper';
 import { Offset, Size } from '../../utils/math_utils';
 import { EraserController } from '../logic/eraser_controller';
-import { finishErasing } from '../logic/eraser_export';
+import { finishErasing, renderErasedPicture } from '../logic/eraser_export';
 import { EraserPainter } from './eraser_painter';
 
 const CANVAS = new Size(390, 600);
@@ -31,15 +31,20 @@ function photo(width = 600, height = 400): ImageBitmap {
   return canvas.transferToImageBitmap();
 }
 
+/** A screen's view: places the picture, then paints the controller's frame. */
 class View {
   readonly canvas = new OffscreenCanvas(CANVAS.width * RATIO, CANVAS.height * RATIO);
   readonly ctx = this.canvas.getContext('2d', { willReadFrequently: true })!;
-  constructor(readonly painter: EraserPainter) {}
+  constructor(
+    readonly c: EraserController,
+    readonly painter = new EraserPainter(),
+  ) {}
   paint(): Uint8ClampedArray {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
-    this.painter.paint(this.ctx, CANVAS, RATIO);
+    this.c.placeFor(CANVAS);
+    this.painter.paint(this.ctx, this.c.frame(), RATIO);
     return this.ctx.getImageData(0, 0, this.canvas.width, this.canvas.height).data;
   }
 }
@@ -49,7 +54,7 @@ const at = (x: number, y: number) => new Offset(x, y);
 function photoView(): { c: EraserController; view: View } {
   const c = new EraserController();
   c.setImage(photo());
-  const view = new View(new EraserPainter(c));
+  const view = new View(c);
   view.paint();
   return { c, view };
 }
@@ -80,8 +85,8 @@ describe('eraser painter', () => {
   it('paints the same pixels with and without the layer of finished strokes', () => {
     const c = new EraserController();
     c.setImage(photo());
-    const cached = new View(new EraserPainter(c));
-    const direct = new View(new EraserPainter(c, { layerCache: false }));
+    const cached = new View(c);
+    const direct = new View(c, new EraserPainter({ layerCache: false }));
     const frames: string[] = [];
     const compare = (what: string) => {
       const diff = firstDifference(cached.paint(), direct.paint());
@@ -154,7 +159,7 @@ describe('eraser painter', () => {
   it('draws the checkerboard of its theme, the rings at the erase point, and no picture in the holes', () => {
     const c = new EraserController();
     c.setImage(photo());
-    const view = new View(new EraserPainter(c));
+    const view = new View(c);
     view.paint();
     hardStroke(c, at(100, 350), at(300, 350));
     let px = view.paint();
@@ -193,7 +198,7 @@ describe('eraser painter', () => {
   it('keeps the holes on the same picture pixels when the canvas is resized', () => {
     const c = new EraserController();
     c.setImage(photo());
-    const view = new View(new EraserPainter(c));
+    const view = new View(c);
     view.paint();
     c.setSmooth(0);
     c.setOffsetSlider(0);
@@ -206,7 +211,8 @@ describe('eraser painter', () => {
     const canvas = new OffscreenCanvas(wide.width * RATIO, wide.height * RATIO);
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
     ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
-    view.painter.paint(ctx, wide, RATIO);
+    c.placeFor(wide);
+    view.painter.paint(ctx, c.frame(), RATIO);
     const hole = c.toScreen(middle);
     const beside = c.toScreen(new Offset(middle.x, middle.y + 60));
     expect(hole.x).not.toBeCloseTo(200, 0);
@@ -246,15 +252,14 @@ describe('eraser painter', () => {
 });
 
 describe('eraser export', () => {
-  /** A controller laid out like a screen: the picture shown 300 x 200 on a 340 x 240 canvas. */
+  /**
+   * A controller placed like a screen's (the picture shown 300 x 200 on a 340 x 240 canvas),
+   * with no view or painter: the export renders from its data alone.
+   */
   function shown300x200(): EraserController {
     const c = new EraserController();
     c.setImage(photo(600, 400));
-    new View(new EraserPainter(c)).painter.paint(
-      new OffscreenCanvas(680, 480).getContext('2d')!,
-      new Size(340, 240),
-      2,
-    );
+    c.placeFor(new Size(340, 240));
     return c;
   }
 
@@ -283,7 +288,7 @@ describe('eraser export', () => {
     c.pointerDown(at(150, 120));
     c.pointerMove(at(190, 120));
     c.pointerUp(at(190, 120));
-    const erased = (await c.getErasedImage())!;
+    const erased = renderErasedPicture(c.exportSource()!);
     expect([erased.width, erased.height]).toEqual([1024, 682]);
     const alpha = await pixels(erased);
     const k = 1024 / 300;
@@ -293,7 +298,7 @@ describe('eraser export', () => {
     expect(alpha(150 * k - 20 * k, 180 * k)).toBe(255);
     erased.close();
 
-    const done = await finishErasing(c);
+    const done = await finishErasing(c.exportSource());
     expect(done.kind).toBe('saved');
     const path = (done as { path: string }).path;
     expect(path.startsWith(`${TEMP_IMAGE_CACHE_DIR}/`) && path.endsWith('.png')).toBe(true);
@@ -317,7 +322,7 @@ describe('eraser export', () => {
       c.pointerMove(at(0, y + 20));
     }
     c.pointerUp(at(0, 240));
-    expect(await finishErasing(c)).toEqual({ kind: 'empty' });
+    expect(await finishErasing(c.exportSource())).toEqual({ kind: 'empty' });
     const fs = getFileSystem();
     const files = (await fs.exists(TEMP_IMAGE_CACHE_DIR))
       ? await fs.list(TEMP_IMAGE_CACHE_DIR)
@@ -326,6 +331,8 @@ describe('eraser export', () => {
   });
 
   it('finishing without a picture gives nothing', async () => {
-    expect(await finishErasing(new EraserController())).toEqual({ kind: 'failed' });
+    expect(await finishErasing(new EraserController().exportSource())).toEqual({
+      kind: 'failed',
+    });
   });
 });

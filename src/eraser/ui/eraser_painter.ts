@@ -1,7 +1,7 @@
-// Paints the eraser canvas: the checkerboard, the picture in its fit rectangle with the strokes
-// cut out of it, and the brush rings. It knows nothing of the DOM: it paints onto any 2-D
-// context that is scaled by the pixel ratio (the view's canvas, or an OffscreenCanvas for the
-// export, which may also be translated).
+// Paints the eraser canvas from a frame (plain data, see EraserFrame): the checkerboard, the
+// picture in its fit rectangle with the strokes cut out of it, and the brush rings. It reads
+// the frame and writes nothing back; it knows nothing of the DOM and paints onto any 2-D
+// context that is scaled by the pixel ratio.
 //
 // The picture and its strokes are drawn into a layer of their own, where the strokes remove
 // picture pixels (destination-out) so that the checkerboard shows through. The layer of the
@@ -12,18 +12,21 @@
 // every 16 strokes); a new picture, size or zoom rebuilds it. The same drawing operations run
 // in the same order as without the kept layer, so the pixels are the same. While two fingers
 // zoom, the kept layer is shown scaled (a preview) and rebuilt sharp when they lift.
-import type { PaintContext } from '../../memes';
 import { colorToCss } from '../../utils/color_helper';
 import { Rect, Size } from '../../utils/math_utils';
-import type { EraserController } from '../logic/eraser_controller';
-import type { EraserPath } from '../logic/eraser_data';
+import type { EraserPath, PictureSize } from '../logic/eraser_data';
 import {
-  brushRings,
+  type BrushRing,
   CHECKER_MARGIN,
   CHECKER_SQUARE,
   checkerColors,
   EraserView,
 } from '../logic/eraser_geometry';
+import {
+  type EraserContext as PaintContext,
+  type EraserFrame,
+  eraseStrokes,
+} from '../logic/eraser_render';
 
 export interface EraserPainterOptions {
   /** Keep the layer of the finished strokes between frames (true unless told otherwise). */
@@ -109,46 +112,6 @@ export function paintCheckerboard(
   ctx.restore();
 }
 
-/**
- * Removes a stroke from what is drawn (destination-out), in the current transform's picture
- * space: round caps and joins, its own width and softness. `devicePerPicture` is how many
- * pixels of the target one picture pixel covers (the blur is given in target pixels).
- *
- * A soft stroke is drawn as the shadow of the stroke moved off the canvas: the shadow is the
- * stroke's shape blurred with a normal blur of the stroke's sigma (shadowBlur is twice the
- * sigma), the same pixels as a blur filter, without the filter's layer of the whole canvas.
- */
-export function eraseStroke(ctx: PaintContext, path: EraserPath, devicePerPicture: number): void {
-  const points = path.points;
-  if (points.length < 2) return;
-  ctx.save();
-  ctx.globalCompositeOperation = 'destination-out';
-  ctx.strokeStyle = '#000';
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
-  ctx.lineWidth = path.pictureWidth;
-  const blur = path.pictureBlur * devicePerPicture;
-  if (blur > 0) {
-    const away = shadowDistance(ctx);
-    const m = ctx.getTransform();
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.e - away, m.f);
-    ctx.shadowColor = '#000';
-    ctx.shadowBlur = 2 * blur;
-    ctx.shadowOffsetX = away;
-  }
-  ctx.beginPath();
-  ctx.moveTo(points[0].x, points[0].y);
-  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
-  ctx.stroke();
-  ctx.restore();
-}
-
-/** How far (in target pixels, a whole number) a shape must move to be off the target. */
-function shadowDistance(ctx: PaintContext): number {
-  const { width, height } = ctx.canvas;
-  return Math.max(8192, 2 * (width + height));
-}
-
 /** Device-pixel bounds of what a stroke can touch, whole pixels, or undefined for none. */
 function strokeBounds(
   path: EraserPath,
@@ -215,33 +178,20 @@ export class EraserPainter {
   /** Copies of the committed layer for the same size, view and picture, oldest first. */
   private checkpoints: Checkpoint[] = [];
 
-  constructor(
-    private readonly controller: EraserController,
-    options: EraserPainterOptions = {},
-  ) {
+  constructor(options: EraserPainterOptions = {}) {
     this.layerCache = options.layerCache ?? true;
   }
 
-  /** Paints a canvas of `size` logical pixels; the context is scaled by `pixelRatio` already. */
-  paint(ctx: PaintContext, size: Size, pixelRatio = 1): void {
-    const c = this.controller;
-    const image = c.image;
-    if (!image) return;
-    const fit = c.placeFor(size);
-    const data = c.eraserData;
-    if (c.exportMode) {
-      // The target starts transparent, so it can be the layer itself.
-      ctx.save();
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = 'medium';
-      ctx.drawImage(image, fit.left, fit.top, fit.width, fit.height);
-      this.eraseStrokes(ctx, fit, image, c.paths.slice(0, c.stepCount), pixelRatio);
-      ctx.restore();
-      return;
-    }
-    paintCheckerboard(ctx, size, data.checkerTheme, c.view.isIdentity ? CHECKER_MARGIN : 0);
-    this.paintLayer(ctx, size, fit, image, pixelRatio);
-    this.paintRings(ctx);
+  /**
+   * Paints a frame onto a canvas of `frame.size` logical pixels; the context is scaled by
+   * `pixelRatio` already. Reads the frame, changes nothing of it.
+   */
+  paint(ctx: PaintContext, frame: EraserFrame | undefined, pixelRatio = 1): void {
+    if (!frame) return;
+    const { size, view } = frame;
+    paintCheckerboard(ctx, size, frame.checkerTheme, view.isIdentity ? CHECKER_MARGIN : 0);
+    this.paintLayer(ctx, frame, pixelRatio);
+    paintRings(ctx, frame.rings);
   }
 
   /** Frees the layers. */
@@ -258,21 +208,6 @@ export class EraserPainter {
     this.overviewPaths = [];
     this.cachedPaths = [];
     this.cacheKey = '';
-  }
-
-  private eraseStrokes(
-    ctx: PaintContext,
-    fit: Rect,
-    image: ImageBitmap,
-    paths: readonly EraserPath[],
-    devicePerCanvas: number,
-  ): void {
-    const k = fit.width / image.width;
-    ctx.save();
-    ctx.translate(fit.left, fit.top);
-    ctx.scale(k, k);
-    for (const path of paths) eraseStroke(ctx, path, devicePerCanvas * k);
-    ctx.restore();
   }
 
   /** Sets a layer's transform to the view's canvas coordinates at device resolution. */
@@ -297,33 +232,25 @@ export class EraserPainter {
     ctx.drawImage(image, fit.left, fit.top, fit.width, fit.height);
   }
 
-  private paintLayer(
-    ctx: PaintContext,
-    size: Size,
-    fit: Rect,
-    image: ImageBitmap,
-    pixelRatio: number,
-  ): void {
-    const c = this.controller;
-    const view = c.view;
+  private paintLayer(ctx: PaintContext, frame: EraserFrame, pixelRatio: number): void {
+    const { size, fit, image, view, live, strokes, pictureSize: picture } = frame;
     const width = ctx.canvas.width;
     const height = ctx.canvas.height;
     const devicePerCanvas = pixelRatio * view.zoom;
-    const live = c.liveStroke;
-    const done = live ? c.stepCount - 1 : c.stepCount;
+    const done = strokes.length;
     let shown: Layer;
 
     if (!this.layerCache) {
       const layer = (this.committed = sizeLayer(this.committed, width, height));
       this.startLayer(layer, fit, image, view, pixelRatio);
-      this.eraseStrokes(layer.ctx, fit, image, c.paths.slice(0, c.stepCount), devicePerCanvas);
+      eraseStrokes(layer.ctx, fit, picture, live ? [...strokes, live] : strokes, devicePerCanvas);
       shown = layer;
     } else {
       const key = `${width}x${height} ${size.width}x${size.height}`;
       const sameView = this.cachedView.equals(view);
-      if (c.isPinching && this.committed && key === this.cacheKey && !sameView) {
+      if (frame.isPinching && this.committed && key === this.cacheKey && !sameView) {
         // Preview while zooming: the kept layer, moved and scaled with the fingers.
-        const overview = this.ensureOverview(size, fit, image, done);
+        const overview = this.ensureOverview(size, fit, image, picture, strokes);
         this.paintPreview(ctx, overview, this.committed, view, pixelRatio);
         return;
       }
@@ -332,8 +259,7 @@ export class EraserPainter {
         key === this.cacheKey &&
         sameView &&
         image === this.cachedImage;
-      const valid =
-        sameSetting && this.cachedPaths.length <= done && samePrefix(this.cachedPaths, c.paths);
+      const valid = sameSetting && samePrefix(this.cachedPaths, strokes);
       const committed = (this.committed = sizeLayer(this.committed, width, height));
       if (!valid) {
         this.workingDirty = 'full';
@@ -344,7 +270,7 @@ export class EraserPainter {
         // Start from the latest copy that is still part of what is in effect.
         let from: Checkpoint | undefined;
         for (const point of this.checkpoints) {
-          if (point.paths.length <= done && samePrefix(point.paths, c.paths))
+          if (samePrefix(point.paths, strokes))
             if (!from || point.paths.length > from.paths.length) from = point;
         }
         if (from) {
@@ -359,9 +285,9 @@ export class EraserPainter {
         // Up to the next multiple of CHECKPOINT_EVERY, where a copy is kept.
         const n = this.cachedPaths.length;
         const next = Math.min(done, (Math.floor(n / CHECKPOINT_EVERY) + 1) * CHECKPOINT_EVERY);
-        const more = c.paths.slice(n, next);
+        const more = strokes.slice(n, next);
         EraserPainter.viewTransform(committed.ctx, view, pixelRatio);
-        this.eraseStrokes(committed.ctx, fit, image, more, devicePerCanvas);
+        eraseStrokes(committed.ctx, fit, picture, more, devicePerCanvas);
         this.cachedPaths.push(...more);
         this.workingDirty = 'full';
         if (next % CHECKPOINT_EVERY === 0) this.keepCheckpoint(committed);
@@ -372,7 +298,7 @@ export class EraserPainter {
         const w = working.ctx;
         // Only the part that may differ is copied back from the committed layer, and the live
         // stroke can touch nothing outside it: the same pixels as copying the whole layer.
-        const k = fit.width / image.width;
+        const k = fit.width / picture.width;
         const s = devicePerCanvas * k;
         const reach = strokeBounds(
           live,
@@ -394,7 +320,7 @@ export class EraserPainter {
         }
         // Unclipped: the stroke's pixels all lie inside what was just copied back.
         EraserPainter.viewTransform(w, view, pixelRatio);
-        this.eraseStrokes(w, fit, image, [live], devicePerCanvas);
+        eraseStrokes(w, fit, picture, [live], devicePerCanvas);
         this.workingDirty = reach ?? new Rect(0, 0, 0, 0);
         shown = working;
       }
@@ -436,8 +362,14 @@ export class EraserPainter {
    * The picture with the strokes in effect for the plain view at one pixel per logical pixel:
    * what a zoom reveals beyond the kept layer. Kept and extended like that layer.
    */
-  private ensureOverview(size: Size, fit: Rect, image: ImageBitmap, done: number): Layer {
-    const c = this.controller;
+  private ensureOverview(
+    size: Size,
+    fit: Rect,
+    image: ImageBitmap,
+    picture: PictureSize,
+    strokes: readonly EraserPath[],
+  ): Layer {
+    const done = strokes.length;
     const width = Math.max(1, Math.round(size.width));
     const height = Math.max(1, Math.round(size.height));
     const key = `${width}x${height}`;
@@ -445,8 +377,7 @@ export class EraserPainter {
       this.overview !== undefined &&
       key === this.overviewKey &&
       image === this.overviewImage &&
-      this.overviewPaths.length <= done &&
-      samePrefix(this.overviewPaths, c.paths);
+      samePrefix(this.overviewPaths, strokes);
     const layer = (this.overview = sizeLayer(this.overview, width, height));
     if (!valid) {
       this.startLayer(layer, fit, image, EraserView.identity, 1);
@@ -455,9 +386,9 @@ export class EraserPainter {
       this.overviewPaths = [];
     }
     if (this.overviewPaths.length < done) {
-      const more = c.paths.slice(this.overviewPaths.length, done);
+      const more = strokes.slice(this.overviewPaths.length, done);
       EraserPainter.viewTransform(layer.ctx, EraserView.identity, 1);
-      this.eraseStrokes(layer.ctx, fit, image, more, 1);
+      eraseStrokes(layer.ctx, fit, picture, more, 1);
       this.overviewPaths.push(...more);
     }
     return layer;
@@ -489,21 +420,21 @@ export class EraserPainter {
     ctx.drawImage(layer.canvas, 0, 0);
     ctx.restore();
   }
+}
 
-  private paintRings(ctx: PaintContext): void {
-    ctx.save();
-    ctx.lineWidth = 1;
-    for (const ring of brushRings(this.controller.eraserData)) {
-      ctx.beginPath();
-      ctx.arc(ring.center.x, ring.center.y, ring.radius, 0, Math.PI * 2);
-      if (ring.filled) {
-        ctx.fillStyle = colorToCss(ring.color);
-        ctx.fill();
-      } else {
-        ctx.strokeStyle = colorToCss(ring.color);
-        ctx.stroke();
-      }
+function paintRings(ctx: PaintContext, rings: readonly BrushRing[]): void {
+  ctx.save();
+  ctx.lineWidth = 1;
+  for (const ring of rings) {
+    ctx.beginPath();
+    ctx.arc(ring.center.x, ring.center.y, ring.radius, 0, Math.PI * 2);
+    if (ring.filled) {
+      ctx.fillStyle = colorToCss(ring.color);
+      ctx.fill();
+    } else {
+      ctx.strokeStyle = colorToCss(ring.color);
+      ctx.stroke();
     }
-    ctx.restore();
   }
+  ctx.restore();
 }
