@@ -72,3 +72,15 @@ export function photoLike(width: number, height: number): ImageBitmap {
   }
   return canvas.transferToImageBitmap();
 }
+
+/** Runs the work with the page's CPU slowed down by the factor (as a mid-range phone). */
+export async function withCpuSlowdown<T>(rate: number, work: () => Promise<T>): Promise<T> {
+  const set = window.__benchCpuSlowdown;
+  if (!set) throw new Error('the runner gives no CPU slowdown');
+  await set(rate);
+  try {
+    return await work();
+  } finally {
+    await set(1);
+  }
+}

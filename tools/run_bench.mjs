@@ -25,6 +25,12 @@ try {
       deviceScaleFactor: 2,
     });
     const page = await context.newPage();
+    // A benchmark may slow the page's CPU down for a part of its work (as on a phone).
+    const cdp = await context.newCDPSession(page);
+    await page.exposeFunction('__benchCpuSlowdown', (rate) =>
+      cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    );
+    page.on('console', (m) => m.text().startsWith('VISIT') && console.log(m.text()));
     page.on('pageerror', (e) => console.error(`[${name}] page error: ${e.message}`));
     await page.goto(`${base}bench/index.html?b=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => window.__bench?.done === true, undefined, {
