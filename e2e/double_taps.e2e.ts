@@ -132,7 +132,7 @@ describe('double taps on a phone', () => {
     const { page } = phone;
     await openEditor(page);
     await page.getByRole('button', { name: '+ Sticker' }).tap();
-    const back = stickerScreen(page).getByRole('button', { name: 'Back' });
+    const back = stickerScreen(page).getByRole('button', { name: 'Back', exact: true });
     await back.waitFor();
     await doubleTapAndSettle(page, await centreOf(back));
     await stickerScreen(page).waitFor({ state: 'detached' });

@@ -292,7 +292,7 @@ const selectedTab = async (page: Page) =>
   Number(await stickerScreen(page).getByRole('tab', { selected: true }).getAttribute('data-tab'));
 
 async function leaveStickerScreen(page: Page) {
-  await stickerScreen(page).getByRole('button', { name: 'Back' }).tap();
+  await stickerScreen(page).getByRole('button', { name: 'Back', exact: true }).tap();
   await stickerScreen(page).waitFor({ state: 'detached' });
   // The next tap (the menu button) lands where Back was.
   await tapHoldOver(page);
