@@ -9,6 +9,7 @@
 //   --urls lists every file of one first visit (bytes, page or service worker, before or after
 //   the home screen showed, fetched twice); --cold runs only the cold starts.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
@@ -47,6 +48,52 @@ const server = await preview({
 const baseUrl = server.resolvedUrls?.local[0];
 if (!baseUrl) throw new Error('preview server has no address');
 const chromePath = ensureChromium();
+
+/**
+ * A counting proxy in front of the preview server: every answer to the page, its workers and
+ * its service worker alike passes through it, with its bytes as sent (status line, headers and
+ * body), the time it ended and what asked for it (Sec-Fetch-Dest).
+ */
+async function countingProxy(target) {
+  const answers = [];
+  const proxy = http.createServer((request, response) => {
+    const url = new URL(request.url, target);
+    const upstream = http.request(
+      url,
+      { method: request.method, headers: { ...request.headers, host: url.host } },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+        let bytes =
+          `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n`.length +
+          answer.rawHeaders.reduce((sum, h) => sum + h.length + 2, 0) +
+          2;
+        answer.on('data', (chunk) => {
+          bytes += chunk.length;
+          response.write(chunk);
+        });
+        answer.on('end', () => {
+          response.end();
+          answers.push({
+            url: url.pathname + url.search,
+            dest: String(request.headers['sec-fetch-dest'] ?? ''),
+            type: String(answer.headers['content-type'] ?? ''),
+            encoding: String(answer.headers['content-encoding'] ?? ''),
+            bytes,
+            at: Date.now(),
+          });
+        });
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${proxy.address().port}/`,
+    answers,
+    close: () => new Promise((resolve) => proxy.close(resolve)),
+  };
+}
 
 async function lighthouseRuns() {
   const results = [];
@@ -99,8 +146,31 @@ async function lighthouseRuns() {
   if (failing.length) console.log(`  Audits not passed: ${failing.join(', ')}`);
 }
 
+/** What came before the home showed, by kind: JS by who asked for it, WebAssembly, the rest. */
+function kindOf(answer) {
+  const js = /javascript/.test(answer.type) || /\.m?js(\?|$)/.test(answer.url);
+  if (js) {
+    const by =
+      { script: 'page', worker: 'worker', serviceworker: 'service worker' }[answer.dest] ??
+      (answer.dest === 'empty' ? 'fetched' : answer.dest || 'other');
+    return `JS, ${by}`;
+  }
+  if (/wasm/.test(answer.type) || answer.url.endsWith('.wasm')) return 'WebAssembly';
+  return 'other';
+}
+
 /** One first visit on the phone profile: splash paint, home shown, bytes until then. */
 async function coldStart(browser, slowNetwork, listUrls = false) {
+  const proxy = await countingProxy(baseUrl);
+  try {
+    return await coldStartThrough(browser, slowNetwork, listUrls, proxy);
+  } finally {
+    await proxy.close();
+  }
+}
+
+async function coldStartThrough(browser, slowNetwork, listUrls, proxy) {
+  const baseUrl = proxy.url;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -156,9 +226,21 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
     return performance.getEntriesByName('home shown')[0]?.startTime ?? performance.now();
   });
   counting = false;
-  const bytes = finished
+  const pageBytes = finished
     .filter((f) => documentAt === undefined || f.at <= documentAt + homeAt / 1000)
     .reduce((sum, f) => sum + f.bytes, 0);
+  // Every answer of the visit (page, workers, service worker) that ended before the home showed.
+  const homeEpoch = await page.evaluate((at) => performance.timeOrigin + at, homeAt);
+  const beforeHome = proxy.answers.filter((a) => a.at <= homeEpoch);
+  const bytes = beforeHome.reduce((sum, a) => sum + a.bytes, 0);
+  const kinds = {};
+  for (const a of beforeHome) {
+    const kind = kindOf(a);
+    kinds[kind] ??= { bytes: 0, files: 0 };
+    kinds[kind].bytes += a.bytes;
+    kinds[kind].files++;
+  }
+  const compressed = beforeHome.filter((a) => a.encoding).length;
   const thumbAt = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -212,7 +294,17 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
     }
   }
   await context.close();
-  return { paintAt, homeAt, thumbAt, favouritesAt, bytes };
+  return {
+    paintAt,
+    homeAt,
+    thumbAt,
+    favouritesAt,
+    bytes,
+    pageBytes,
+    kinds,
+    compressed,
+    answers: beforeHome.length,
+  };
 }
 
 async function coldStarts() {
@@ -236,7 +328,21 @@ async function coldStarts() {
       console.log(
         `  favourites known, from home ${ms(pick((r) => r.favouritesAt - r.homeAt))} (each run: ${runs.map((r) => ms(r.favouritesAt - r.homeAt)).join(', ')})`,
       );
-      console.log(`  bytes until home shown      ${(pick((r) => r.bytes) / 1024).toFixed(0)} kB`);
+      console.log(
+        `  bytes until home shown, all counted (page, workers, service worker; proxy) ${(pick((r) => r.bytes) / 1024).toFixed(0)} kB (target 700; each run: ${runs.map((r) => (r.bytes / 1024).toFixed(0)).join(', ')})`,
+      );
+      console.log(
+        `  bytes until home shown, the page's own requests (CDP)                      ${(pick((r) => r.pageBytes) / 1024).toFixed(0)} kB`,
+      );
+      const first = runs[0];
+      console.log(
+        `  fetched before home, by kind (first run; ${first.compressed} of ${first.answers} answers compressed):`,
+      );
+      for (const [kind, { bytes, files }] of Object.entries(first.kinds).sort()) {
+        console.log(
+          `    ${kind.padEnd(22)} ${(bytes / 1024).toFixed(1).padStart(7)} kB  ${files} files`,
+        );
+      }
     }
   } finally {
     await browser.close();
