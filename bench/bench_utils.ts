@@ -84,3 +84,26 @@ export async function withCpuSlowdown<T>(rate: number, work: () => Promise<T>): 
     await set(1);
   }
 }
+
+let encodeWorker: Worker | undefined;
+
+/**
+ * The bare worker floor of an encode: the picture (copied) or the file's bytes go to a worker,
+ * which encodes and answers; timed on the page from the message to the answer.
+ */
+export async function bareWorkerEncode(
+  input: { picture: ImageBitmap } | { bytes: Uint8Array },
+  type: string,
+  quality?: number,
+): Promise<number> {
+  encodeWorker ??= new Worker(new URL('./bare_encode_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const worker = encodeWorker;
+  const start = performance.now();
+  await new Promise<void>((resolve) => {
+    worker.onmessage = () => resolve();
+    worker.postMessage({ ...input, type, quality });
+  });
+  return performance.now() - start;
+}

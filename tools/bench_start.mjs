@@ -394,6 +394,32 @@ for (const url of urls) {
   const t1 = performance.now();
   return { ms: t1 - t0, width: picture.width, height: picture.height };
 };`,
+  'draw_worker.html': `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#c{width:100%;height:100vh;display:block}</style>
+<canvas id="c"></canvas><script type="module" src="draw_worker_page.js"></script>`,
+  // The floor of a tap on a template: from the finger's touch on the screen, the picture is
+  // fetched and decoded in a worker, handed over and drawn fitted into a canvas of the
+  // editor's size.
+  'draw_worker_page.js': `const worker = new Worker('draw_worker.js');
+window.bareDrawOnTouch = (url, width, height) => new Promise((resolve) => {
+  addEventListener('pointerdown', (e) => {
+    const t0 = e.timeStamp;
+    worker.onmessage = ({ data: picture }) => {
+      const c = document.getElementById('c');
+      c.width = width;
+      c.height = height;
+      const k = Math.min(width / picture.width, height / picture.height);
+      c.getContext('2d').drawImage(picture, (width - picture.width * k) / 2,
+        (height - picture.height * k) / 2, picture.width * k, picture.height * k);
+      requestAnimationFrame(() => resolve({ ms: performance.now() - t0 }));
+    };
+    worker.postMessage(url);
+  }, { once: true });
+});`,
+  'draw_worker.js': `onmessage = async ({ data: url }) => {
+  const picture = await createImageBitmap(await (await fetch(url)).blob());
+  postMessage(picture, [picture]);
+};`,
   'encode.html': `<!doctype html><script type="module" src="encode.js"></script>`,
   // The same pixels as an export (the picture at 1024 on its longer side), then only the
   // encode is timed: in a worker, as the app encodes, and on the page.
@@ -525,8 +551,12 @@ async function editorAndSave(browser, url, { holdMs = TAP_HOLD_MS, save = true }
       window.__quilletEditor.reset();
       // The page is not polled while it is timed: the editor calls back.
       window.benchPictureShown = new Promise((r) => (window.__quilletEditor.onPictureShown = r));
-      // Timed from the finger's lift, when the browser knows the touch is a tap.
+      // Timed from the finger's lift, when the browser knows the touch is a tap, and from
+      // its touch on the screen, where the app starts its work.
       window.addEventListener('pointerup', (e) => (window.benchTouchAt = e.timeStamp), {
+        capture: true,
+      });
+      window.addEventListener('pointerdown', (e) => (window.benchDownAt = e.timeStamp), {
         capture: true,
       });
       // The click's own time stamp is the touch's; its handling starts later.
@@ -559,6 +589,7 @@ async function editorAndSave(browser, url, { holdMs = TAP_HOLD_MS, save = true }
     await page.evaluate(() => window.benchPictureShown);
     const open = await page.evaluate(() => ({
       ms: window.__quilletEditor.pictureShownAt - window.benchTouchAt,
+      fromDown: window.__quilletEditor.pictureShownAt - window.benchDownAt,
       // Where the time goes: to the click, to the screen committed, to the picture painted.
       steps: [
         window.benchClickAt - window.benchTouchAt,
@@ -604,6 +635,27 @@ async function bareDraw(browser, url, picture, canvas) {
       ([p, w, h]) => window.bareDraw(p, w, h),
       [picture, canvas.width, canvas.height],
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare worker floor of the same tap, touched as the app is (finger resting as long). */
+async function bareDrawOnTouch(browser, url, picture, canvas) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(`${url}${BARE_DIR}/draw_worker.html`);
+    await page.waitForFunction(() => typeof window.bareDrawOnTouch === 'function');
+    await page.evaluate(
+      ([p, w, h]) => (window.bareDone = window.bareDrawOnTouch(p, w, h)),
+      [picture, canvas.width, canvas.height],
+    );
+    const cdp = await context.newCDPSession(page);
+    const at = { x: 195, y: 300 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return await page.evaluate(() => window.bareDone);
   } finally {
     await context.close();
   }
@@ -663,6 +715,8 @@ async function baselineComparisons() {
       bares.push(await bareGrid(browser, baseUrl, home.urls));
     }
     const opens = [];
+    const opensFromDown = [];
+    const workerDraws = [];
     const instantOpens = [];
     const openSteps = [];
     const draws = [];
@@ -675,11 +729,15 @@ async function baselineComparisons() {
       const editor = await editorAndSave(browser, testBuild.url);
       if (!editor.picture) throw new Error('the editor fetched no template picture');
       opens.push(editor.ms);
+      opensFromDown.push(editor.fromDown);
       openSteps.push(editor.steps);
       shellRenders = Math.max(shellRenders, editor.shellRenders);
       saves.push(median(editor.saves));
       firstSaves.push(editor.firstSave);
       draws.push((await bareDraw(browser, testBuild.url, editor.picture, editor.canvas)).ms);
+      workerDraws.push(
+        (await bareDrawOnTouch(browser, testBuild.url, editor.picture, editor.canvas)).ms,
+      );
       const encode = await bareEncode(browser, testBuild.url, editor.picture);
       encodes.push(encode.worker);
       mainEncodes.push(encode.main);
@@ -696,27 +754,24 @@ async function baselineComparisons() {
     console.log(
       `  home shown to first thumbnail ${ms(home)}, bare grid ${ms(grid)}: ${ratio(home, grid)}`,
     );
+    // Each ratio against its fairest floor: the same work in a worker, timed from the same
+    // event (the finger's touch, where the app starts).
+    const [fromDown, workerDraw] = [median(opensFromDown), median(workerDraws)];
     console.log(
-      `  tap to editor picture painted ${ms(open)}, bare fetch-decode-draw ${ms(draw)}: ${ratio(open, draw)}` +
+      `  tap to editor picture painted, from finger-down ${ms(fromDown)}, bare worker fetch-decode-draw from finger-down ${ms(workerDraw)}: ${ratio(fromDown, workerDraw)}` +
         ` (shell renders until then: ${shellRenders})`,
     );
     const step = (i) => ms(median(openSteps.map((s) => s[i])));
     console.log(
-      `    finger resting ${TAP_HOLD_MS} ms, timed from its lift: lift to click ${step(0)},` +
-        ` click to screen committed ${step(1)}, to picture painted ${step(2)}`,
+      `    finger resting ${TAP_HOLD_MS} ms; from its lift ${ms(open)}: lift to click ${step(0)},` +
+        ` click to screen committed ${step(1)}, to picture painted ${step(2)};` +
+        ` bare fetch-decode-draw on the page ${ms(draw)}`,
     );
     const instant = median(instantOpens);
+    console.log(`    with a touch lifted at once, from its lift ${ms(instant)}`);
     console.log(
-      `    with a touch lifted at once (all of it counts) ${ms(instant)}: ${ratio(instant, draw)}`,
-    );
-    console.log(
-      `  Save without its pause       ${ms(save)}, bare encode on the page ${ms(mainEncode)}: ${ratio(save, mainEncode)}` +
-        ` (first Save ${ms(median(firstSaves))})`,
-    );
-    // The slowdown reaches the page's thread only: a worker encodes at full speed, in the app
-    // as in the bare page.
-    console.log(
-      `    bare encode in a worker (not slowed down) ${ms(encode)}: ${ratio(save, encode)}`,
+      `  Save without its pause ${ms(save)}, bare JPEG encode in a worker ${ms(encode)}: ${ratio(save, encode)}` +
+        ` (first Save ${ms(median(firstSaves))}; bare encode on the page ${ms(mainEncode)})`,
     );
   } finally {
     await browser.close();
