@@ -26,7 +26,7 @@ import {
 import { StickerCatalog } from '../src/stickers/logic/sticker_catalog';
 import { MadePreviews } from '../src/stickers/storage/made_previews';
 import { StickerCache, STICKER_THUMBS_DIR } from '../src/stickers/storage/sticker_cache';
-import { resetStickerGridForTesting } from '../src/stickers/ui/sticker_grid';
+import { makeSheet, resetStickerGridForTesting } from '../src/stickers/ui/sticker_grid';
 import { resetPreviewFilePicturesForTesting } from '../src/stickers/ui/thumb_urls';
 import { SettingsHelper } from '../src/utils/settings_helper';
 import { median, round, withCpuSlowdown } from './bench_utils';
@@ -226,10 +226,11 @@ export default async function (): Promise<Record<string, string | number>> {
     }
   });
 
-  // (2) Its thumbnails written, then visits as in a new process (previews not ready, no known
-  // files, no cached pictures).
+  // (2) Its thumbnails and its sheet written (as after the first opening), then visits as in a
+  // new process (previews not ready, no known files, no cached pictures or sheets).
   await StickerCache.generateStartingStickerPreviews(category, new StickerThumbState(), () => {});
   MadePreviews.add(category.name);
+  await makeSheet(category.name, category.stickers);
   const visits: number[] = [];
   const gridAt: number[] = [];
   for (let i = 0; i < VISITS; i++) {

@@ -7,12 +7,14 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../platform/assets';
 import { releaseImage } from '../../utils/image_helper';
+import { whenIdle } from '../../utils/when_idle';
 import {
   type StickerData,
   type StickerDataCategory,
   StickerThumbState,
 } from '../data/sticker_data';
 import { MadePreviews } from '../storage/made_previews';
+import { readPreviewSheet, writePreviewSheet } from '../storage/preview_sheet';
 import { FIRST_USE_PASS_LIMIT, StickerCache } from '../storage/sticker_cache';
 import { hasPreviewFilePicture, keepPreviewFilePicture, previewFilePicture } from './thumb_urls';
 
@@ -63,18 +65,57 @@ const markOf = <K extends object>(map: WeakMap<K, Mark>, key: K): Mark => {
   return mark;
 };
 
-/** Forgets what the passes reached, as a new process would. */
+/** The sheets of categories read (or tried) in this process, by category name. */
+let sheets = new Map<string, Promise<void>>();
+
+/** Forgets what the passes reached and the sheets read, as a new process would. */
 export function resetStickerGridForTesting(): void {
   reached = new WeakMap();
+  sheets = new Map();
+}
+
+/**
+ * Reads the category's sheet once per process and hands its previews to the preview pictures;
+ * a category without one gets it made in an idle moment, from its preview files.
+ */
+function sheetOf(category: string, entries: readonly StickerData[]): Promise<void> {
+  let sheet = sheets.get(category);
+  if (!sheet) {
+    sheet = readPreviewSheet(category).then((previews) => {
+      if (!previews) {
+        whenIdle(() => void makeSheet(category, entries), 2000, 500);
+        return;
+      }
+      for (const [path, picture] of previews)
+        if (!keepPreviewFilePicture(path, picture)) picture.close();
+    });
+    sheets.set(category, sheet);
+  }
+  return sheet;
+}
+
+/** Writes the sheet of the category's first-use previews (those it has). */
+export async function makeSheet(category: string, entries: readonly StickerData[]): Promise<void> {
+  const previews: Array<[string, ImageBitmap]> = [];
+  for (const entry of entries.slice(0, FIRST_USE_PASS_LIMIT)) {
+    if (entry.isPlaceholder) continue;
+    const path = StickerCache.thumbPath(entry);
+    const picture = await previewFilePicture(path, true);
+    if (picture) previews.push([path, picture]);
+  }
+  await writePreviewSheet(category, previews);
 }
 
 export function StickerCell({
   entry,
+  entries,
   awaitPass,
   onPick,
 }: {
   entry: StickerData;
-  /** The first-use pass makes this entry's preview (or has made it in an earlier visit). */
+  /** The stickers of the entry's category. */
+  entries: readonly StickerData[];
+  /** The entry is among the first-use previews: being made by the pass, or made in an earlier visit. */
   awaitPass: boolean;
   onPick: (entry: StickerData) => void;
 }) {
@@ -87,17 +128,18 @@ export function StickerCell({
         const path = StickerCache.thumbPath(entry);
         const unknown = () => !entry.thumbFile && !hasPreviewFilePicture(path);
         if (awaitPass && unknown()) {
-          // In a category whose previews were all made before, the file is read at once;
-          // else the sticker file shows until the pass has found or made the preview.
           if (MadePreviews.has(entry.category)) {
+            // Made in an earlier visit: from the category's sheet, else from the file.
+            await sheetOf(entry.category, entries);
+            if (!alive) return;
             const stored = await previewFilePicture(path, true);
             if (!alive) return;
             if (stored) {
               setView({ kind: 'file', image: stored });
               return;
             }
-          }
-          if (unknown()) {
+          } else {
+            // The sticker file shows until the pass has found or made the preview.
             setView({ kind: 'asset' });
             await markOf(reached, entry).promise;
             if (!alive) return;
@@ -119,7 +161,7 @@ export function StickerCell({
     return () => {
       alive = false;
     };
-  }, [entry, awaitPass]);
+  }, [entry, entries, awaitPass]);
 
   if (entry.isPlaceholder)
     return <div className="q-sticker-cell q-empty-cell" aria-hidden="true" />;
@@ -185,11 +227,13 @@ export function StickerGrid({
   testId?: string;
 }) {
   const [percentage, setPercentage] = useState(0);
-  const [passing, setPassing] = useState(!category.previewsReady);
+  // A category whose previews were all made in an earlier visit needs no pass.
+  const [made] = useState(() => MadePreviews.has(category.name));
+  const [passing, setPassing] = useState(!category.previewsReady && !made);
   const firstOnView = useRef(0);
 
   useEffect(() => {
-    if (!shown || category.previewsReady) return;
+    if (!shown || !passing) return;
     const state = new StickerThumbState();
     void StickerCache.generateStartingStickerPreviews(
       category,
@@ -209,18 +253,19 @@ export function StickerGrid({
       if (!state.active || !category.previewsReady) return;
       MadePreviews.add(category.name);
       setPassing(false);
+      whenIdle(() => void makeSheet(category.name, category.stickers), 2000, 500);
     });
     return () => {
       state.active = false;
     };
-  }, [shown, category]);
+  }, [shown, category, passing]);
 
   return (
     <div className="q-sticker-grid-box">
       {passing && <StickerProgressView percentage={percentage} />}
       <StickerCells
         category={category}
-        awaitPass={passing}
+        awaitPass={passing || made}
         firstOnView={firstOnView}
         onPick={onPick}
         testId={testId}
@@ -298,6 +343,7 @@ const StickerCells = memo(function StickerCells({
                   >
                     <StickerCell
                       entry={entry}
+                      entries={entries}
                       awaitPass={
                         awaitPass && row.index * STICKER_GRID_COLUMNS + i < FIRST_USE_PASS_LIMIT
                       }
