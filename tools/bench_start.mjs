@@ -647,7 +647,10 @@ async function bareDrawOnTouch(browser, url, picture, canvas) {
     await page.goto(`${url}${BARE_DIR}/draw_worker.html`);
     await page.waitForFunction(() => typeof window.bareDrawOnTouch === 'function');
     await page.evaluate(
-      ([p, w, h]) => (window.bareDone = window.bareDrawOnTouch(p, w, h)),
+      ([p, w, h]) => {
+        // Not returned: the page would wait for the touch that comes next.
+        window.bareDone = window.bareDrawOnTouch(p, w, h);
+      },
       [picture, canvas.width, canvas.height],
     );
     const cdp = await context.newCDPSession(page);
