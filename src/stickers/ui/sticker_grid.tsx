@@ -20,6 +20,8 @@ import { hasPreviewFilePicture, keepPreviewFilePicture, previewFilePicture } fro
 
 export const STICKER_GRID_COLUMNS = 6;
 export const STICKER_GRID_GAP = 10;
+/** The longest the first-use pass waits for a quiet moment before it starts. */
+const PASS_WAIT_MS = 1000;
 
 type CellView =
   | { kind: 'loading' }
@@ -119,7 +121,16 @@ export function StickerCell({
   awaitPass: boolean;
   onPick: (entry: StickerData) => void;
 }) {
-  const [view, setView] = useState<CellView>({ kind: 'loading' });
+  // A sticker whose preview the pass has yet to make shows its file from the first frame.
+  const [view, setView] = useState<CellView>(() =>
+    awaitPass &&
+    !entry.isPlaceholder &&
+    !entry.thumbFile &&
+    !MadePreviews.has(entry.category) &&
+    !hasPreviewFilePicture(StickerCache.thumbPath(entry))
+      ? { kind: 'asset' }
+      : { kind: 'loading' },
+  );
   useEffect(() => {
     if (entry.isPlaceholder) return;
     let alive = true;
@@ -235,27 +246,33 @@ export function StickerGrid({
   useEffect(() => {
     if (!shown || !passing) return;
     const state = new StickerThumbState();
-    void StickerCache.generateStartingStickerPreviews(
-      category,
-      state,
-      (fraction) => {
-        if (state.active) setPercentage(fraction);
-      },
-      {
-        firstIndex: () => firstOnView.current,
-        onEntry: (entry, image) => {
-          const kept = image ? keepPreviewFilePicture(StickerCache.thumbPath(entry), image) : false;
-          markOf(reached, entry).resolve();
-          return kept;
+    // The pass waits for a quiet moment, so that the sticker files on view load first.
+    const cancel = whenIdle(() => void pass(), PASS_WAIT_MS, 0);
+    const pass = () =>
+      StickerCache.generateStartingStickerPreviews(
+        category,
+        state,
+        (fraction) => {
+          if (state.active) setPercentage(fraction);
         },
-      },
-    ).then(() => {
-      if (!state.active || !category.previewsReady) return;
-      MadePreviews.add(category.name);
-      setPassing(false);
-      whenIdle(() => void makeSheet(category.name, category.stickers), 2000, 500);
-    });
+        {
+          firstIndex: () => firstOnView.current,
+          onEntry: (entry, image) => {
+            const kept = image
+              ? keepPreviewFilePicture(StickerCache.thumbPath(entry), image)
+              : false;
+            markOf(reached, entry).resolve();
+            return kept;
+          },
+        },
+      ).then(() => {
+        if (!state.active || !category.previewsReady) return;
+        MadePreviews.add(category.name);
+        setPassing(false);
+        whenIdle(() => void makeSheet(category.name, category.stickers), 2000, 500);
+      });
     return () => {
+      cancel();
       state.active = false;
     };
   }, [shown, category, passing]);
