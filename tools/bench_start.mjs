@@ -400,19 +400,27 @@ for (const url of urls) {
   // The floor of a tap on a template: from the finger's touch on the screen, the picture is
   // fetched and decoded in a worker, handed over and drawn fitted into a canvas of the
   // editor's size.
+  // The floor of a tap on a template: at the finger's touch on the screen the picture is
+  // fetched and decoded in a worker; it is drawn, fitted into a canvas of the editor's size,
+  // once it is there and the finger has lifted (only then is the touch a tap). The time from
+  // the touch to the picture in hand alone is given too.
   'draw_worker_page.js': `const worker = new Worker('draw_worker.js');
 window.bareDrawOnTouch = (url, width, height) => new Promise((resolve) => {
-  addEventListener('pointerdown', (e) => {
-    const t0 = e.timeStamp;
-    worker.onmessage = ({ data: picture }) => {
+  addEventListener('pointerdown', (down) => {
+    const t0 = down.timeStamp;
+    let picture, decodedAt, lifted = false;
+    const draw = () => {
+      if (!picture || !lifted) return;
       const c = document.getElementById('c');
       c.width = width;
       c.height = height;
       const k = Math.min(width / picture.width, height / picture.height);
       c.getContext('2d').drawImage(picture, (width - picture.width * k) / 2,
         (height - picture.height * k) / 2, picture.width * k, picture.height * k);
-      requestAnimationFrame(() => resolve({ ms: performance.now() - t0 }));
+      requestAnimationFrame(() => resolve({ ms: performance.now() - t0, decodedMs: decodedAt - t0 }));
     };
+    addEventListener('pointerup', () => { lifted = true; draw(); }, { once: true });
+    worker.onmessage = ({ data }) => { picture = data; decodedAt = performance.now(); draw(); };
     worker.postMessage(url);
   }, { once: true });
 });`,
@@ -720,6 +728,7 @@ async function baselineComparisons() {
     const opens = [];
     const opensFromDown = [];
     const workerDraws = [];
+    const workerDecodes = [];
     const instantOpens = [];
     const openSteps = [];
     const draws = [];
@@ -738,9 +747,14 @@ async function baselineComparisons() {
       saves.push(median(editor.saves));
       firstSaves.push(editor.firstSave);
       draws.push((await bareDraw(browser, testBuild.url, editor.picture, editor.canvas)).ms);
-      workerDraws.push(
-        (await bareDrawOnTouch(browser, testBuild.url, editor.picture, editor.canvas)).ms,
+      const touchFloor = await bareDrawOnTouch(
+        browser,
+        testBuild.url,
+        editor.picture,
+        editor.canvas,
       );
+      workerDraws.push(touchFloor.ms);
+      workerDecodes.push(touchFloor.decodedMs);
       const encode = await bareEncode(browser, testBuild.url, editor.picture);
       encodes.push(encode.worker);
       mainEncodes.push(encode.main);
@@ -761,8 +775,9 @@ async function baselineComparisons() {
     // event (the finger's touch, where the app starts).
     const [fromDown, workerDraw] = [median(opensFromDown), median(workerDraws)];
     console.log(
-      `  tap to editor picture painted, from finger-down ${ms(fromDown)}, bare worker fetch-decode-draw from finger-down ${ms(workerDraw)}: ${ratio(fromDown, workerDraw)}` +
-        ` (shell renders until then: ${shellRenders})`,
+      `  tap to editor picture painted, from finger-down ${ms(fromDown)}, bare worker fetch-decode at finger-down, drawn once lifted, ${ms(workerDraw)}: ${ratio(fromDown, workerDraw)}` +
+        ` (shell renders until then: ${shellRenders};` +
+        ` the bare worker has the picture in hand ${ms(median(workerDecodes))} after finger-down)`,
     );
     const step = (i) => ms(median(openSteps.map((s) => s[i])));
     console.log(
