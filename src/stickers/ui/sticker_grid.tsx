@@ -204,18 +204,16 @@ export function StickerCell({
   );
 }
 
-/** The first-use pass's progress, above the grid while it works. */
+/** The first-use pass's progress, a line over the top of the grid while it works. */
 export function StickerProgressView({ percentage }: { percentage: number }) {
   return (
     <div className="q-sticker-progress" data-testid="sticker-progress">
       <div className="q-sticker-progress-bar" aria-hidden="true">
         <div style={{ width: `${Math.round(percentage * 100)}%` }} />
       </div>
-      <div className="q-sticker-progress-text" role="status">
+      <div className="q-sticker-progress-words" role="status">
         {`Loading stickers... ${Math.round(percentage * 100)}%`}
-      </div>
-      <div className="q-sticker-progress-note">
-        This will only happen on your first use of the app
+        <span> This will only happen on your first use of the app</span>
       </div>
     </div>
   );
