@@ -111,17 +111,23 @@ describe('stars in a burst', () => {
   });
 });
 
+/** The home opened, the first two New templates starred (second first), stored in the table. */
+async function twoStarsStored(page: Page): Promise<string[]> {
+  await openHome(page);
+  const [a, b] = await firstNewIds(page, 2);
+  for (const id of [b, a]) {
+    await cellOf(page, 'newType', id)
+      .getByRole('button', { name: /to favourites/ })
+      .tap();
+  }
+  await page.evaluate(() => window.__quillet.flushFavourites());
+  return [a, b];
+}
+
 describe('a slow database at start', () => {
   it('shows the lists first; the stars and Favorite follow once, without drawing the lists anew', async () => {
     const { page } = phone;
-    await openHome(page);
-    const [a, b] = await firstNewIds(page, 2);
-    for (const id of [b, a]) {
-      await cellOf(page, 'newType', id)
-        .getByRole('button', { name: /to favourites/ })
-        .tap();
-    }
-    await page.evaluate(() => window.__quillet.flushFavourites());
+    const [a, b] = await twoStarsStored(page);
     // A start without the page's copy of the ids (the first one after an update).
     await page.evaluate(() => localStorage.removeItem('quillet.favouriteIds'));
 
@@ -179,14 +185,7 @@ describe('a slow database at start', () => {
 
   it('with the copy of the ids, the stars and Favorite are there at once, and the table is read after the home shows', async () => {
     const { page } = phone;
-    await openHome(page);
-    const [a, b] = await firstNewIds(page, 2);
-    for (const id of [b, a]) {
-      await cellOf(page, 'newType', id)
-        .getByRole('button', { name: /to favourites/ })
-        .tap();
-    }
-    await page.evaluate(() => window.__quillet.flushFavourites());
+    const [a, b] = await twoStarsStored(page);
 
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));

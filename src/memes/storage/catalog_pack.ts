@@ -56,6 +56,25 @@ class Reader {
   }
 }
 
+/** A placed caption's fields in the order of its constructor, each with how it is kept. */
+const PLACED_FIELDS: ReadonlyArray<[keyof MemeMultiCaption, 'num' | 'flag' | 'str']> = [
+  ['x', 'num'],
+  ['y', 'num'],
+  ['w', 'num'],
+  ['outline', 'num'],
+  ['colorIn', 'num'],
+  ['colorOut', 'num'],
+  ['fontSize', 'num'],
+  ['upperCase', 'flag'],
+  ['text', 'str'],
+  ['fontType', 'num'],
+  ['align', 'num'],
+  ['maxLines', 'num'],
+  ['rotation', 'num'],
+  ['staticText', 'flag'],
+  ['lineHeight', 'num'],
+];
+
 export function packMemes(memes: readonly Meme[]): PackedMemes {
   const w = new Writer();
   for (const m of memes) {
@@ -75,21 +94,7 @@ export function packMemes(memes: readonly Meme[]): PackedMemes {
       w.num(c.fontTypeDown);
       w.num(c.multiCaptions.length);
       for (const t of c.multiCaptions) {
-        w.num(t.x);
-        w.num(t.y);
-        w.num(t.w);
-        w.num(t.outline);
-        w.num(t.colorIn);
-        w.num(t.colorOut);
-        w.num(t.fontSize);
-        w.flag(t.upperCase);
-        w.str(t.text);
-        w.num(t.fontType);
-        w.num(t.align);
-        w.num(t.maxLines);
-        w.num(t.rotation);
-        w.flag(t.staticText);
-        w.num(t.lineHeight);
+        for (const [key, kind] of PLACED_FIELDS) w[kind](t[key] as never);
       }
     }
   }
@@ -116,22 +121,9 @@ export function unpackMemes(packed: PackedMemes): Meme[] {
       const fontTypeDown = r.num();
       const multi = new Array<MemeMultiCaption>(r.num());
       for (let t = 0; t < multi.length; t++) {
+        const fields = PLACED_FIELDS.map(([, kind]) => (kind === 'str' ? r.text() : r[kind]()));
         multi[t] = new MemeMultiCaption(
-          r.num(),
-          r.num(),
-          r.num(),
-          r.num(),
-          r.num(),
-          r.num(),
-          r.num(),
-          r.flag(),
-          r.text(),
-          r.num(),
-          r.num(),
-          r.num(),
-          r.num(),
-          r.flag(),
-          r.num(),
+          ...(fields as ConstructorParameters<typeof MemeMultiCaption>),
         );
       }
       captions[c] = new MemeCaption(textUp, textDown, fontTypeUp, fontTypeDown, multi);
