@@ -20,8 +20,6 @@ import { hasPreviewFilePicture, keepPreviewFilePicture, previewFilePicture } fro
 
 export const STICKER_GRID_COLUMNS = 6;
 export const STICKER_GRID_GAP = 10;
-/** The longest the first-use pass waits for a quiet moment before it starts. */
-const PASS_WAIT_MS = 1000;
 
 type CellView =
   | { kind: 'loading' }
@@ -157,7 +155,14 @@ export function StickerCell({
           }
         }
         const known = entry.thumbFile ?? (hasPreviewFilePicture(path) ? path : undefined);
-        const preview = known ? { file: known } : await StickerCache.loadCellPreview(entry);
+        const shown = known && (await previewFilePicture(known));
+        if (!alive) return;
+        if (shown) {
+          setView({ kind: 'file', image: shown });
+          return;
+        }
+        // No stored preview after all: the cell makes its own.
+        const preview = await StickerCache.loadCellPreview(entry);
         if (preview.image) {
           if (alive) setView({ kind: 'image', image: preview.image });
           else releaseImage(preview.image);
@@ -244,33 +249,27 @@ export function StickerGrid({
   useEffect(() => {
     if (!shown || !passing) return;
     const state = new StickerThumbState();
-    // The pass waits for a quiet moment, so that the sticker files on view load first.
-    const cancel = whenIdle(() => void pass(), PASS_WAIT_MS, 0);
-    const pass = () =>
-      StickerCache.generateStartingStickerPreviews(
-        category,
-        state,
-        (fraction) => {
-          if (state.active) setPercentage(fraction);
+    void StickerCache.generateStartingStickerPreviews(
+      category,
+      state,
+      (fraction) => {
+        if (state.active) setPercentage(fraction);
+      },
+      {
+        firstIndex: () => firstOnView.current,
+        onEntry: (entry, image) => {
+          const kept = image ? keepPreviewFilePicture(StickerCache.thumbPath(entry), image) : false;
+          markOf(reached, entry).resolve();
+          return kept;
         },
-        {
-          firstIndex: () => firstOnView.current,
-          onEntry: (entry, image) => {
-            const kept = image
-              ? keepPreviewFilePicture(StickerCache.thumbPath(entry), image)
-              : false;
-            markOf(reached, entry).resolve();
-            return kept;
-          },
-        },
-      ).then(() => {
-        if (!state.active || !category.previewsReady) return;
-        MadePreviews.add(category.name);
-        setPassing(false);
-        whenIdle(() => void makeSheet(category.name, category.stickers), 2000, 500);
-      });
+      },
+    ).then(() => {
+      if (!state.active || !category.previewsReady) return;
+      MadePreviews.add(category.name);
+      setPassing(false);
+      whenIdle(() => void makeSheet(category.name, category.stickers), 2000, 500);
+    });
     return () => {
-      cancel();
       state.active = false;
     };
   }, [shown, category, passing]);
