@@ -119,16 +119,7 @@ export function StickerCell({
   awaitPass: boolean;
   onPick: (entry: StickerData) => void;
 }) {
-  // A sticker whose preview the pass has yet to make shows its file from the first frame.
-  const [view, setView] = useState<CellView>(() =>
-    awaitPass &&
-    !entry.isPlaceholder &&
-    !entry.thumbFile &&
-    !MadePreviews.has(entry.category) &&
-    !hasPreviewFilePicture(StickerCache.thumbPath(entry))
-      ? { kind: 'asset' }
-      : { kind: 'loading' },
-  );
+  const [view, setView] = useState<CellView>({ kind: 'loading' });
   useEffect(() => {
     if (entry.isPlaceholder) return;
     let alive = true;
