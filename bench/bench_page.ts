@@ -9,6 +9,8 @@ const modules = import.meta.glob<{ default: () => Promise<BenchFigures> }>('./*.
 declare global {
   interface Window {
     __bench?: { done: boolean; figures?: BenchFigures; error?: string };
+    /** Set by the runner: Chromium's CPU slowdown of this page (1 for none). */
+    __benchCpuSlowdown?: (rate: number) => Promise<void>;
   }
 }
 

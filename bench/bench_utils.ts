@@ -72,3 +72,38 @@ export function photoLike(width: number, height: number): ImageBitmap {
   }
   return canvas.transferToImageBitmap();
 }
+
+/** Runs the work with the page's CPU slowed down by the factor (as a mid-range phone). */
+export async function withCpuSlowdown<T>(rate: number, work: () => Promise<T>): Promise<T> {
+  const set = window.__benchCpuSlowdown;
+  if (!set) throw new Error('the runner gives no CPU slowdown');
+  await set(rate);
+  try {
+    return await work();
+  } finally {
+    await set(1);
+  }
+}
+
+let encodeWorker: Worker | undefined;
+
+/**
+ * The bare worker floor of an encode: the picture (copied) or the file's bytes go to a worker,
+ * which encodes and answers; timed on the page from the message to the answer.
+ */
+export async function bareWorkerEncode(
+  input: { picture: ImageBitmap } | { bytes: Uint8Array },
+  type: string,
+  quality?: number,
+): Promise<number> {
+  encodeWorker ??= new Worker(new URL('./bare_encode_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const worker = encodeWorker;
+  const start = performance.now();
+  await new Promise<void>((resolve) => {
+    worker.onmessage = () => resolve();
+    worker.postMessage({ ...input, type, quality });
+  });
+  return performance.now() - start;
+}

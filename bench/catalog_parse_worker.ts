@@ -1,13 +1,14 @@
-// Benchmark worker: times a bare XML parse and the full catalog read of the same text.
+// Benchmark worker: times a bare XML parse and the full catalog read of the same text; in
+// 'read' mode it is the floor of a background read: the text comes in, is parsed, and a
+// reply goes back (timed by the page, from its message to the reply).
 import { parse } from 'txml/txml';
 import { MemeLoader } from '../src/memes/storage/meme_loader';
 
-self.onmessage = (event: MessageEvent<{ mode: 'bare' | 'full'; text: string }>) => {
+self.onmessage = (event: MessageEvent<{ mode: 'bare' | 'full' | 'read'; text: string }>) => {
   const { mode, text } = event.data;
   const start = performance.now();
   let count: number;
-  if (mode === 'bare')
-    count = (parse(text, { keepWhitespace: true, decodeEntities: true }) as unknown[]).length;
-  else count = MemeLoader.loadMemesFromXml(text).memes.length;
+  if (mode === 'full') count = MemeLoader.loadMemesFromXml(text).memes.length;
+  else count = (parse(text, { keepWhitespace: true, decodeEntities: true }) as unknown[]).length;
   self.postMessage({ ms: performance.now() - start, count });
 };

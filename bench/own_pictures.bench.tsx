@@ -2,7 +2,8 @@
 // (1) a 4000 x 3000 JPEG from the chosen file (copied into the app's storage and checked) to
 //     the crop screen ready with the picture painted (target at most 400 ms, median of 5);
 // (2) cropping it at full resolution to the PNG file in the worker, as a ratio to a bare
-//     OffscreenCanvas PNG encode of the same pixels in the same run (target at most 1.3), with
+//     worker decoding the same file and encoding its pixels as PNG, in the same run (target
+//     at most 1.3), with
 //     the longest main-thread block during the crop (target at most 50 ms);
 // (3) the custom memes screen holding 200 pictures, from opening to every visible preview
 //     painted (target at most 300 ms, median of 5).
@@ -24,7 +25,7 @@ import { getFileSystem, joinPath } from '../src/platform/file_system';
 import { storePickedFile } from '../src/platform/image_picker';
 import { cropToCacheFile } from '../src/storage/crop_helper';
 import { checkPickedPicture } from '../src/ui/media_pick_helper';
-import { longestMainThreadBlock, median, photoLike, round } from './bench_utils';
+import { bareWorkerEncode, longestMainThreadBlock, median, photoLike, round } from './bench_utils';
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
@@ -109,7 +110,7 @@ export default async function run(): Promise<Record<string, string | number>> {
     await frame();
   }
 
-  // (2) the crop at full resolution against a bare PNG encode of the same pixels.
+  // (2) the crop at full resolution against a bare worker's decode and PNG encode of the file.
   const frameRect = { x: 0, y: 0, width: 4000, height: 3000 };
   const ours: number[] = [];
   const bare: number[] = [];
@@ -123,9 +124,7 @@ export default async function run(): Promise<Record<string, string | number>> {
     longest = Math.max(longest, longestMs);
     if (!result) throw new Error('crop failed');
     await fs.delete(result);
-    const bareStart = performance.now();
-    await encode(big, 'image/png');
-    bare.push(performance.now() - bareStart);
+    bare.push(await bareWorkerEncode({ bytes: jpeg }, 'image/png'));
   }
   big.close();
 
@@ -149,8 +148,11 @@ export default async function run(): Promise<Record<string, string | number>> {
       median(openings),
     ),
     'crop 4000x3000 to PNG file, median of 3 (ms)': round(median(ours)),
-    'bare OffscreenCanvas PNG encode of the same pixels, median of 3 (ms)': round(median(bare)),
-    'crop to PNG file / bare PNG encode (target 1.3)': round(median(ours) / median(bare), 2),
+    'bare worker decode and PNG encode of the same file, median of 3 (ms)': round(median(bare)),
+    'crop to PNG file / bare worker decode and PNG encode (target 1.3)': round(
+      median(ours) / median(bare),
+      2,
+    ),
     'longest main-thread block during the crops (ms, target 50)': round(longest),
     'custom memes screen with 200 pictures to visible previews painted, median of 5 (ms, target 300)':
       round(median(screens)),

@@ -1,5 +1,7 @@
 // Stickers at 390 x 844: (1) the first-use preview pass over a category of 100 SVG stickers
-// (time to 100/100 and the longest main-thread block), (2) a second visit of a category tab in
+// (time to 100/100 and the longest main-thread block), (1b) at CPU x4, the first opening of the
+// 100-sticker category NatureTravel (no thumbnails yet) to every cell on view painted, beside a
+// bare grid of the same files as image elements in the same run, (2) a second visit of a category tab in
 // a new process, painting every visible cell from the stored thumbnails, and (3) a tap on a
 // grid sticker until the sticker is painted on the editor canvas (read back from the canvas).
 import '@ionic/react/css/core.css';
@@ -22,10 +24,12 @@ import {
   StickerThumbState,
 } from '../src/stickers/data/sticker_data';
 import { StickerCatalog } from '../src/stickers/logic/sticker_catalog';
+import { MadePreviews } from '../src/stickers/storage/made_previews';
 import { StickerCache, STICKER_THUMBS_DIR } from '../src/stickers/storage/sticker_cache';
+import { makeSheet, resetStickerGridForTesting } from '../src/stickers/ui/sticker_grid';
 import { resetPreviewFilePicturesForTesting } from '../src/stickers/ui/thumb_urls';
 import { SettingsHelper } from '../src/utils/settings_helper';
-import { median, round } from './bench_utils';
+import { median, round, withCpuSlowdown } from './bench_utils';
 
 /**
  * The longest main-thread block during some work, from a timer chain and long-task entries.
@@ -60,6 +64,15 @@ const VISITS = 5;
 const TAPS = 10;
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+/** Waits for a state, looking once a frame (as cheap for the app as for the bare grid). */
+async function untilFrame(check: () => boolean, what: string, ms = 60_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`timed out: ${what}`);
+    await frame();
+  }
+}
 
 async function until(check: () => boolean, what: string, ms = 30_000): Promise<void> {
   const end = performance.now() + ms;
@@ -108,6 +121,40 @@ async function firstUsePass(): Promise<{ time: number; block: number; all: strin
   };
 }
 
+const OPENINGS = 3;
+
+/**
+ * A bare grid of the same sticker files: six image elements a row, as wide as the app's cells;
+ * time from the grid put in the page to every image on view loaded, then a frame.
+ */
+async function bareGrid(paths: string[]): Promise<number> {
+  const box = document.createElement('div');
+  const cell = (390 - 7 * 10) / 6;
+  box.style.cssText = `position: fixed; inset: 0; z-index: 99; overflow-y: auto; background: #212220;
+    display: grid; grid-template-columns: repeat(6, ${cell}px); gap: 10px; padding: 10px;
+    align-content: start;`;
+  const start = performance.now();
+  for (const path of paths) {
+    const img = document.createElement('img');
+    img.decoding = 'async';
+    img.alt = '';
+    img.style.cssText = `width: ${cell}px; height: ${cell}px; object-fit: contain; background: #d9dadb;`;
+    img.src = `/${path}?bare`;
+    box.append(img);
+  }
+  document.body.append(box);
+  await untilFrame(
+    () =>
+      [...box.querySelectorAll('img')]
+        .filter((img) => img.getBoundingClientRect().top < innerHeight)
+        .every((img) => img.complete && img.naturalWidth > 0),
+    'the bare grid',
+  );
+  const ms = performance.now() - start;
+  box.remove();
+  return ms;
+}
+
 /** Every cell of the shown grid that lies in the viewport has its preview on screen. */
 function visibleCellsPainted(tab: number): boolean {
   const grid = document.querySelector(`[data-testid="sticker-grid-${tab}"]`);
@@ -141,29 +188,55 @@ export default async function (): Promise<Record<string, string | number>> {
   const navigator = getAppNavigator();
   await until(() => document.querySelector('[data-testid="home-catalog"]') !== null, 'home');
 
-  // (2) NatureTravel, the largest category: its thumbnails written once, then visits as in a new
-  // process (previews not ready, no known files, no cached picture URLs).
   const catalog = StickerCatalog.instance;
   const tab = catalog.categories.findIndex((c) => c.name === 'NatureTravel') + 1;
   const category = catalog.categories[tab - 1];
-  await StickerCache.generateStartingStickerPreviews(category, new StickerThumbState(), () => {});
   SettingsHelper.instance.lastStickerCat = tab;
-  const visits: number[] = [];
-  const gridAt: number[] = [];
-  const progressAt: number[] = [];
-  for (let i = 0; i < VISITS; i++) {
+  const asNewProcess = () => {
     category.previewsReady = false;
     for (const entry of category.stickers) entry.thumbFile = undefined;
     resetPreviewFilePicturesForTesting();
+    resetStickerGridForTesting();
     StickerCache.resetForTesting();
+  };
+
+  // (1b) First openings at CPU x4 beside the bare grid; the files are fetched once before, so
+  // that both read them from the browser's cache.
+  const paths = category.stickers.filter((s) => !s.isPlaceholder).map((s) => s.assetPath);
+  await Promise.all(paths.map((p) => fetch(`/${p}`).then((r) => r.arrayBuffer())));
+  await Promise.all(paths.map((p) => fetch(`/${p}?bare`).then((r) => r.arrayBuffer())));
+  const openings: number[] = [];
+  const passEnds: number[] = [];
+  const bares: number[] = [];
+  await withCpuSlowdown(4, async () => {
+    for (let i = 0; i < OPENINGS; i++) {
+      await getFileSystem().delete(STICKER_THUMBS_DIR);
+      MadePreviews.resetForTesting();
+      asNewProcess();
+      const start = performance.now();
+      void navigator.push(Routes.stickers, false);
+      await untilFrame(() => visibleCellsPainted(tab), `opening ${i}`);
+      openings.push(performance.now() - start);
+      await untilFrame(() => category.previewsReady, `the pass of opening ${i}`);
+      passEnds.push(performance.now() - start);
+      navigator.maybePop();
+      await until(() => navigator.depth === 1, 'closing the sticker screen');
+      await frame();
+      bares.push(await bareGrid(paths));
+    }
+  });
+
+  // (2) Its thumbnails and its sheet written (as after the first opening), then visits as in a
+  // new process (previews not ready, no known files, no cached pictures or sheets).
+  await StickerCache.generateStartingStickerPreviews(category, new StickerThumbState(), () => {});
+  MadePreviews.add(category.name);
+  await makeSheet(category.name, category.stickers);
+  const visits: number[] = [];
+  const gridAt: number[] = [];
+  for (let i = 0; i < VISITS; i++) {
+    asNewProcess();
     const start = performance.now();
     void navigator.push(Routes.stickers, false);
-    await until(
-      () =>
-        document.querySelector(`#sticker-pane-${tab} [data-testid="sticker-progress"]`) !== null,
-      'progress',
-    );
-    progressAt.push(performance.now() - start);
     await until(
       () => document.querySelector(`[data-testid="sticker-grid-${tab}"]`) !== null,
       `grid ${i}`,
@@ -221,7 +294,19 @@ export default async function (): Promise<Record<string, string | number>> {
 
   return {
     'first-use passes, each run (ms) / longest block of each (ms)': pass.all,
-    'second visits, progress view shown at (ms)': progressAt.map((t) => t.toFixed(0)).join(', '),
+    'first openings at CPU x4, every cell on view painted, each run (ms)': openings
+      .map((t) => t.toFixed(0))
+      .join(', '),
+    'first openings at CPU x4, all 100 thumbnails made, each run (ms)': passEnds
+      .map((t) => t.toFixed(0))
+      .join(', '),
+    'bare grid of the same files at CPU x4, every image on view painted, each run (ms)': bares
+      .map((t) => t.toFixed(0))
+      .join(', '),
+    'first opening of a 100-sticker category / bare grid, medians at CPU x4 (target 1.5)': round(
+      median(openings) / median(bares),
+      2,
+    ),
     'second visits, grid shown at (ms)': gridAt.map((t) => t.toFixed(0)).join(', '),
     'second visits, all visible cells painted at (ms)': visits.map((t) => t.toFixed(0)).join(', '),
     'first-use pass over 100 SVG stickers, time to 100/100, median of 3 (ms, target 1500)': round(

@@ -111,17 +111,25 @@ describe('stars in a burst', () => {
   });
 });
 
+/** The home opened, the first two New templates starred (second first), stored in the table. */
+async function twoStarsStored(page: Page): Promise<string[]> {
+  await openHome(page);
+  const [a, b] = await firstNewIds(page, 2);
+  for (const id of [b, a]) {
+    await cellOf(page, 'newType', id)
+      .getByRole('button', { name: /to favourites/ })
+      .tap();
+  }
+  await page.evaluate(() => window.__quillet.flushFavourites());
+  return [a, b];
+}
+
 describe('a slow database at start', () => {
   it('shows the lists first; the stars and Favorite follow once, without drawing the lists anew', async () => {
     const { page } = phone;
-    await openHome(page);
-    const [a, b] = await firstNewIds(page, 2);
-    for (const id of [b, a]) {
-      await cellOf(page, 'newType', id)
-        .getByRole('button', { name: /to favourites/ })
-        .tap();
-    }
-    await page.evaluate(() => window.__quillet.flushFavourites());
+    const [a, b] = await twoStarsStored(page);
+    // A start without the page's copy of the ids (the first one after an update).
+    await page.evaluate(() => localStorage.removeItem('quillet.favouriteIds'));
 
     // The database worker's script is held back, as on a slow network.
     let release = () => {};
@@ -173,5 +181,32 @@ describe('a slow database at start', () => {
     );
     expect(changes).toHaveLength(2);
     expect(changes.every((src) => src.includes('icon_star_on.png'))).toBe(true);
+  });
+
+  it('with the copy of the ids, the stars and Favorite are there at once, and the table is read after the home shows', async () => {
+    const { page } = phone;
+    const [a, b] = await twoStarsStored(page);
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/_app\/sqlite_worker-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await cellOf(page, 'newType', a).waitFor();
+    expect(await starOf(page, 'newType', a)).toContain('icon_star_on.png');
+    expect(await starOf(page, 'newType', b)).toContain('icon_star_on.png');
+    expect(await page.evaluate(() => window.__quillet.sqlite().status)).not.toBe('ready');
+    await page.getByRole('tab', { name: 'FAVORITE' }).tap();
+    await expect.poll(() => favoriteIds(page)).toEqual([b, a]);
+    // The database still starts, once the home screen shows, and agrees.
+    await expect.poll(() => asked).toBe(true);
+    release();
+    await expect.poll(() => page.evaluate(() => window.__quillet.sqlite().status)).toBe('ready');
+    expect(await favoriteIds(page)).toEqual([b, a]);
   });
 });

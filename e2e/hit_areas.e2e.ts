@@ -37,6 +37,12 @@ async function backOutOfDialog(page: Page) {
   await expect.poll(() => dialogs.count()).toBe(before - 1);
 }
 
+/** Waits until the sticker screen's pane of the tab has slid into place. */
+async function paneInPlace(stickers: Locator, name: string) {
+  const pane = stickers.getByRole('tabpanel', { name, exact: true });
+  await expect.poll(async () => Math.round((await pane.boundingBox())?.x ?? -1)).toBe(0);
+}
+
 const expectNoOffenders = () => expect(offenders, offenders.join('\n')).toEqual([]);
 
 async function closeDialog(dialog: Locator, name: RegExp | string = /^(Close|Cancel)$/) {
@@ -205,6 +211,7 @@ describe('touch targets of at least 44 x 44', () => {
     const stickers = page.locator('[data-route="/stickers"]');
     await stickers.getByTestId('sticker-page').waitFor();
     await stickers.getByRole('tab', { name: 'Emojis' }).tap();
+    await paneInPlace(stickers, 'Emojis');
     const cell = stickers
       .getByTestId('sticker-grid-1')
       .locator('[data-view="file"], [data-view="image"]')
@@ -262,6 +269,7 @@ describe('touch targets of at least 44 x 44', () => {
     await measure(page, 'sticker manager');
     // A sticker tapped in the manager opens the share-and-save screen.
     await stickers.getByRole('tab', { name: 'Food' }).tap();
+    await paneInPlace(stickers, 'Food');
     const cell = stickers
       .locator('[data-testid^="sticker-grid-"]:visible')
       .locator('[data-view="file"], [data-view="image"]')

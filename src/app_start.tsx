@@ -10,7 +10,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './res/app.css';
 import { QuilletApp, getAppNavigator } from './app';
 import { AppModels } from './logic/app_models';
-import { afterFirstScreen } from './logic/boot_splash';
+import { afterFirstScreen } from './utils/first_screen';
 import { routeTable } from './logic/quillet_router';
 import { MemeCatalog } from './memes/logic/meme_catalog';
 import { editorDiagnostics } from './memes/pages/editor_diagnostics';

@@ -9,6 +9,7 @@
 //   --urls lists every file of one first visit (bytes, page or service worker, before or after
 //   the home screen showed, fetched twice); --cold runs only the cold starts.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
@@ -47,6 +48,52 @@ const server = await preview({
 const baseUrl = server.resolvedUrls?.local[0];
 if (!baseUrl) throw new Error('preview server has no address');
 const chromePath = ensureChromium();
+
+/**
+ * A counting proxy in front of the preview server: every answer to the page, its workers and
+ * its service worker alike passes through it, with its bytes as sent (status line, headers and
+ * body), the time it ended and what asked for it (Sec-Fetch-Dest).
+ */
+async function countingProxy(target) {
+  const answers = [];
+  const proxy = http.createServer((request, response) => {
+    const url = new URL(request.url, target);
+    const upstream = http.request(
+      url,
+      { method: request.method, headers: { ...request.headers, host: url.host } },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+        let bytes =
+          `HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n`.length +
+          answer.rawHeaders.reduce((sum, h) => sum + h.length + 2, 0) +
+          2;
+        answer.on('data', (chunk) => {
+          bytes += chunk.length;
+          response.write(chunk);
+        });
+        answer.on('end', () => {
+          response.end();
+          answers.push({
+            url: url.pathname + url.search,
+            dest: String(request.headers['sec-fetch-dest'] ?? ''),
+            type: String(answer.headers['content-type'] ?? ''),
+            encoding: String(answer.headers['content-encoding'] ?? ''),
+            bytes,
+            at: Date.now(),
+          });
+        });
+      },
+    );
+    upstream.on('error', () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${proxy.address().port}/`,
+    answers,
+    close: () => new Promise((resolve) => proxy.close(resolve)),
+  };
+}
 
 async function lighthouseRuns() {
   const results = [];
@@ -99,8 +146,31 @@ async function lighthouseRuns() {
   if (failing.length) console.log(`  Audits not passed: ${failing.join(', ')}`);
 }
 
+/** What came before the home showed, by kind: JS by who asked for it, WebAssembly, the rest. */
+function kindOf(answer) {
+  const js = /javascript/.test(answer.type) || /\.m?js(\?|$)/.test(answer.url);
+  if (js) {
+    const by =
+      { script: 'page', worker: 'worker', serviceworker: 'service worker' }[answer.dest] ??
+      (answer.dest === 'empty' ? 'fetched' : answer.dest || 'other');
+    return `JS, ${by}`;
+  }
+  if (/wasm/.test(answer.type) || answer.url.endsWith('.wasm')) return 'WebAssembly';
+  return 'other';
+}
+
 /** One first visit on the phone profile: splash paint, home shown, bytes until then. */
 async function coldStart(browser, slowNetwork, listUrls = false) {
+  const proxy = await countingProxy(baseUrl);
+  try {
+    return await coldStartThrough(browser, slowNetwork, listUrls, proxy);
+  } finally {
+    await proxy.close();
+  }
+}
+
+async function coldStartThrough(browser, slowNetwork, listUrls, proxy) {
+  const baseUrl = proxy.url;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -156,9 +226,21 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
     return performance.getEntriesByName('home shown')[0]?.startTime ?? performance.now();
   });
   counting = false;
-  const bytes = finished
+  const pageBytes = finished
     .filter((f) => documentAt === undefined || f.at <= documentAt + homeAt / 1000)
     .reduce((sum, f) => sum + f.bytes, 0);
+  // Every answer of the visit (page, workers, service worker) that ended before the home showed.
+  const homeEpoch = await page.evaluate((at) => performance.timeOrigin + at, homeAt);
+  const beforeHome = proxy.answers.filter((a) => a.at <= homeEpoch);
+  const bytes = beforeHome.reduce((sum, a) => sum + a.bytes, 0);
+  const kinds = {};
+  for (const a of beforeHome) {
+    const kind = kindOf(a);
+    kinds[kind] ??= { bytes: 0, files: 0 };
+    kinds[kind].bytes += a.bytes;
+    kinds[kind].files++;
+  }
+  const compressed = beforeHome.filter((a) => a.encoding).length;
   const thumbAt = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -212,7 +294,17 @@ async function coldStart(browser, slowNetwork, listUrls = false) {
     }
   }
   await context.close();
-  return { paintAt, homeAt, thumbAt, favouritesAt, bytes };
+  return {
+    paintAt,
+    homeAt,
+    thumbAt,
+    favouritesAt,
+    bytes,
+    pageBytes,
+    kinds,
+    compressed,
+    answers: beforeHome.length,
+  };
 }
 
 async function coldStarts() {
@@ -236,7 +328,21 @@ async function coldStarts() {
       console.log(
         `  favourites known, from home ${ms(pick((r) => r.favouritesAt - r.homeAt))} (each run: ${runs.map((r) => ms(r.favouritesAt - r.homeAt)).join(', ')})`,
       );
-      console.log(`  bytes until home shown      ${(pick((r) => r.bytes) / 1024).toFixed(0)} kB`);
+      console.log(
+        `  bytes until home shown, all counted (page, workers, service worker; proxy) ${(pick((r) => r.bytes) / 1024).toFixed(0)} kB (target 700; each run: ${runs.map((r) => (r.bytes / 1024).toFixed(0)).join(', ')})`,
+      );
+      console.log(
+        `  bytes until home shown, the page's own requests (CDP)                      ${(pick((r) => r.pageBytes) / 1024).toFixed(0)} kB`,
+      );
+      const first = runs[0];
+      console.log(
+        `  fetched before home, by kind (first run; ${first.compressed} of ${first.answers} answers compressed):`,
+      );
+      for (const [kind, { bytes, files }] of Object.entries(first.kinds).sort()) {
+        console.log(
+          `    ${kind.padEnd(22)} ${(bytes / 1024).toFixed(1).padStart(7)} kB  ${files} files`,
+        );
+      }
     }
   } finally {
     await browser.close();
@@ -287,6 +393,40 @@ for (const url of urls) {
     picture.width * k, picture.height * k);
   const t1 = performance.now();
   return { ms: t1 - t0, width: picture.width, height: picture.height };
+};`,
+  'draw_worker.html': `<!doctype html><meta name="viewport" content="width=device-width">
+<style>body{margin:0}#c{width:100%;height:100vh;display:block}</style>
+<canvas id="c"></canvas><script type="module" src="draw_worker_page.js"></script>`,
+  // The floor of a tap on a template: from the finger's touch on the screen, the picture is
+  // fetched and decoded in a worker, handed over and drawn fitted into a canvas of the
+  // editor's size.
+  // The floor of a tap on a template: at the finger's touch on the screen the picture is
+  // fetched and decoded in a worker; it is drawn, fitted into a canvas of the editor's size,
+  // once it is there and the finger has lifted (only then is the touch a tap). The time from
+  // the touch to the picture in hand alone is given too.
+  'draw_worker_page.js': `const worker = new Worker('draw_worker.js');
+window.bareDrawOnTouch = (url, width, height) => new Promise((resolve) => {
+  addEventListener('pointerdown', (down) => {
+    const t0 = down.timeStamp;
+    let picture, decodedAt, lifted = false;
+    const draw = () => {
+      if (!picture || !lifted) return;
+      const c = document.getElementById('c');
+      c.width = width;
+      c.height = height;
+      const k = Math.min(width / picture.width, height / picture.height);
+      c.getContext('2d').drawImage(picture, (width - picture.width * k) / 2,
+        (height - picture.height * k) / 2, picture.width * k, picture.height * k);
+      requestAnimationFrame(() => resolve({ ms: performance.now() - t0, decodedMs: decodedAt - t0 }));
+    };
+    addEventListener('pointerup', () => { lifted = true; draw(); }, { once: true });
+    worker.onmessage = ({ data }) => { picture = data; decodedAt = performance.now(); draw(); };
+    worker.postMessage(url);
+  }, { once: true });
+});`,
+  'draw_worker.js': `onmessage = async ({ data: url }) => {
+  const picture = await createImageBitmap(await (await fetch(url)).blob());
+  postMessage(picture, [picture]);
 };`,
   'encode.html': `<!doctype html><script type="module" src="encode.js"></script>`,
   // The same pixels as an export (the picture at 1024 on its longer side), then only the
@@ -419,8 +559,12 @@ async function editorAndSave(browser, url, { holdMs = TAP_HOLD_MS, save = true }
       window.__quilletEditor.reset();
       // The page is not polled while it is timed: the editor calls back.
       window.benchPictureShown = new Promise((r) => (window.__quilletEditor.onPictureShown = r));
-      // Timed from the finger's lift, when the browser knows the touch is a tap.
+      // Timed from the finger's lift, when the browser knows the touch is a tap, and from
+      // its touch on the screen, where the app starts its work.
       window.addEventListener('pointerup', (e) => (window.benchTouchAt = e.timeStamp), {
+        capture: true,
+      });
+      window.addEventListener('pointerdown', (e) => (window.benchDownAt = e.timeStamp), {
         capture: true,
       });
       // The click's own time stamp is the touch's; its handling starts later.
@@ -453,6 +597,7 @@ async function editorAndSave(browser, url, { holdMs = TAP_HOLD_MS, save = true }
     await page.evaluate(() => window.benchPictureShown);
     const open = await page.evaluate(() => ({
       ms: window.__quilletEditor.pictureShownAt - window.benchTouchAt,
+      fromDown: window.__quilletEditor.pictureShownAt - window.benchDownAt,
       // Where the time goes: to the click, to the screen committed, to the picture painted.
       steps: [
         window.benchClickAt - window.benchTouchAt,
@@ -498,6 +643,30 @@ async function bareDraw(browser, url, picture, canvas) {
       ([p, w, h]) => window.bareDraw(p, w, h),
       [picture, canvas.width, canvas.height],
     );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare worker floor of the same tap, touched as the app is (finger resting as long). */
+async function bareDrawOnTouch(browser, url, picture, canvas) {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(`${url}${BARE_DIR}/draw_worker.html`);
+    await page.waitForFunction(() => typeof window.bareDrawOnTouch === 'function');
+    await page.evaluate(
+      ([p, w, h]) => {
+        // Not returned: the page would wait for the touch that comes next.
+        window.bareDone = window.bareDrawOnTouch(p, w, h);
+      },
+      [picture, canvas.width, canvas.height],
+    );
+    const cdp = await context.newCDPSession(page);
+    const at = { x: 195, y: 300 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(TAP_HOLD_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return await page.evaluate(() => window.bareDone);
   } finally {
     await context.close();
   }
@@ -557,6 +726,9 @@ async function baselineComparisons() {
       bares.push(await bareGrid(browser, baseUrl, home.urls));
     }
     const opens = [];
+    const opensFromDown = [];
+    const workerDraws = [];
+    const workerDecodes = [];
     const instantOpens = [];
     const openSteps = [];
     const draws = [];
@@ -569,11 +741,20 @@ async function baselineComparisons() {
       const editor = await editorAndSave(browser, testBuild.url);
       if (!editor.picture) throw new Error('the editor fetched no template picture');
       opens.push(editor.ms);
+      opensFromDown.push(editor.fromDown);
       openSteps.push(editor.steps);
       shellRenders = Math.max(shellRenders, editor.shellRenders);
       saves.push(median(editor.saves));
       firstSaves.push(editor.firstSave);
       draws.push((await bareDraw(browser, testBuild.url, editor.picture, editor.canvas)).ms);
+      const touchFloor = await bareDrawOnTouch(
+        browser,
+        testBuild.url,
+        editor.picture,
+        editor.canvas,
+      );
+      workerDraws.push(touchFloor.ms);
+      workerDecodes.push(touchFloor.decodedMs);
       const encode = await bareEncode(browser, testBuild.url, editor.picture);
       encodes.push(encode.worker);
       mainEncodes.push(encode.main);
@@ -590,27 +771,25 @@ async function baselineComparisons() {
     console.log(
       `  home shown to first thumbnail ${ms(home)}, bare grid ${ms(grid)}: ${ratio(home, grid)}`,
     );
+    // Each ratio against its fairest floor: the same work in a worker, timed from the same
+    // event (the finger's touch, where the app starts).
+    const [fromDown, workerDraw] = [median(opensFromDown), median(workerDraws)];
     console.log(
-      `  tap to editor picture painted ${ms(open)}, bare fetch-decode-draw ${ms(draw)}: ${ratio(open, draw)}` +
-        ` (shell renders until then: ${shellRenders})`,
+      `  tap to editor picture painted, from finger-down ${ms(fromDown)}, bare worker fetch-decode at finger-down, drawn once lifted, ${ms(workerDraw)}: ${ratio(fromDown, workerDraw)}` +
+        ` (shell renders until then: ${shellRenders};` +
+        ` the bare worker has the picture in hand ${ms(median(workerDecodes))} after finger-down)`,
     );
     const step = (i) => ms(median(openSteps.map((s) => s[i])));
     console.log(
-      `    finger resting ${TAP_HOLD_MS} ms, timed from its lift: lift to click ${step(0)},` +
-        ` click to screen committed ${step(1)}, to picture painted ${step(2)}`,
+      `    finger resting ${TAP_HOLD_MS} ms; from its lift ${ms(open)}: lift to click ${step(0)},` +
+        ` click to screen committed ${step(1)}, to picture painted ${step(2)};` +
+        ` bare fetch-decode-draw on the page ${ms(draw)}`,
     );
     const instant = median(instantOpens);
+    console.log(`    with a touch lifted at once, from its lift ${ms(instant)}`);
     console.log(
-      `    with a touch lifted at once (all of it counts) ${ms(instant)}: ${ratio(instant, draw)}`,
-    );
-    console.log(
-      `  Save without its pause       ${ms(save)}, bare encode on the page ${ms(mainEncode)}: ${ratio(save, mainEncode)}` +
-        ` (first Save ${ms(median(firstSaves))})`,
-    );
-    // The slowdown reaches the page's thread only: a worker encodes at full speed, in the app
-    // as in the bare page.
-    console.log(
-      `    bare encode in a worker (not slowed down) ${ms(encode)}: ${ratio(save, encode)}`,
+      `  Save without its pause ${ms(save)}, bare JPEG encode in a worker ${ms(encode)}: ${ratio(save, encode)}` +
+        ` (first Save ${ms(median(firstSaves))}; bare encode on the page ${ms(mainEncode)})`,
     );
   } finally {
     await browser.close();

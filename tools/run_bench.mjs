@@ -26,16 +26,20 @@ try {
       deviceScaleFactor: 2,
     });
     const page = await context.newPage();
+    // A benchmark may slow the page's CPU down: all of it (CPU_SLOWDOWN in its file) or a part of
+    // its work (__benchCpuSlowdown), as on a phone.
+    const cdp = await context.newCDPSession(page);
+    await page.exposeFunction('__benchCpuSlowdown', (rate) =>
+      cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+    );
+    page.on('console', (m) => m.text().startsWith('VISIT') && console.log(m.text()));
     const file = readdirSync('bench').find(
       (f) => f === `${name}.bench.ts` || f === `${name}.bench.tsx`,
     );
     const slowdown = /^export const CPU_SLOWDOWN = (\d+);/m.exec(
       readFileSync(`bench/${file}`, 'utf8'),
     );
-    if (slowdown) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(slowdown[1]) });
-    }
+    if (slowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(slowdown[1]) });
     page.on('pageerror', (e) => console.error(`[${name}] page error: ${e.message}`));
     await page.goto(`${base}bench/index.html?b=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => window.__bench?.done === true, undefined, {

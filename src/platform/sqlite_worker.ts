@@ -4,6 +4,7 @@
 // start reports that they are not persistent.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { type EngineRequest, SqliteEngine } from './sqlite_engine';
+import { SQLITE_POOL_DIRECTORY } from './sqlite_pool';
 
 type Message = { id: number; request: EngineRequest } | { id: number; request: { op: 'init' } };
 
@@ -23,7 +24,7 @@ const enginePromise: Promise<Started> = (async () => {
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({
       name: 'quillet-pool',
-      directory: '.quillet-sqlite',
+      directory: SQLITE_POOL_DIRECTORY,
       initialCapacity: 6,
     });
     const engine = new SqliteEngine(

@@ -1,10 +1,13 @@
 // The template lists of the process, built once from the catalog file: all templates, and
 // one list per home category, each ending with one placeholder record.
+import { afterFirstScreen } from '../../utils/first_screen';
 import { FireRemoteHelper } from '../../logic/fire_remote_helper';
 import { Assets } from '../../platform/assets';
 import { debugLog } from '../../platform/debug_log';
+import { sqliteFilesMayExist } from '../../platform/sqlite_pool';
 import { Meme } from '../data/meme';
 import type { MemeFavourites } from '../data/meme_favourites';
+import { FavouriteIdsCopy } from '../storage/favourite_ids_copy';
 import { readCatalogInBackground } from '../storage/meme_catalog_reader';
 import { MemeFavouritesDb } from '../storage/meme_favourites_db';
 import { PopularLoader } from '../storage/popular_loader';
@@ -83,10 +86,16 @@ export class MemeCatalog {
     (resolve) => (this.favouritesDone = resolve),
   );
 
-  /** Whether the favourites table has answered (or failed); before that Favorite may fill. */
+  /**
+   * Whether the favourites are known: from the copy kept beside the table (or, when no database
+   * was ever made, as none), or once the table has answered (or failed); before that Favorite
+   * may fill.
+   */
   get favouritesKnown(): boolean {
-    return this.favouritesState === 'applied';
+    return this.favouritesState === 'applied' || this.copyApplied;
   }
+
+  private copyApplied = false;
 
   /** A star turned on or off by the user; kept over the table's rows when they arrive later. */
   noteFavouriteChanged(meme: Meme): void {
@@ -127,16 +136,23 @@ export class MemeCatalog {
   private async load(): Promise<void> {
     // The popularity file comes beside the catalog: one round trip less on a slow network.
     const popularText = readPopularText();
+    const quickIds = quickFavouriteIds();
     const text = await Assets.readText(MEME_CATALOG_ASSET);
 
-    // The favourites database starts once the catalog is in, in parallel with the parse, and
-    // is applied whenever it answers: the lists never wait for it. Its engine's download then
-    // never shares a slow network with the code and the catalog the home screen needs.
+    // With the favourites known from the copy, the database starts once the home screen shows;
+    // else once the catalog is in, in parallel with the parse. Its answer is applied whenever
+    // it comes: the lists never wait for it, and its engine's download never shares a slow
+    // network with the code and the catalog the home screen needs.
+    const quick = await quickIds;
     if (!this.favouritesReading) {
-      this.favouritesReading = readFavourites().then(
-        (rows) => this.whenListsBuilt(rows),
-        () => this.whenListsBuilt(undefined),
-      );
+      const read = () =>
+        readFavourites().then(
+          (rows) => this.whenListsBuilt(rows),
+          () => this.whenListsBuilt(undefined),
+        );
+      this.favouritesReading = quick
+        ? new Promise<void>((resolve) => afterFirstScreen(resolve)).then(read)
+        : read();
     }
     const parsed = await MemeCatalog.loadMemesWrapper(text);
     const censored = parseCensoredIds(FireRemoteHelper.censoredMemes);
@@ -148,8 +164,16 @@ export class MemeCatalog {
     const sorted = [...memes].sort(byCodeUnits).concat(Meme.empty());
     refill(this.sortedMemes, sorted);
     refill(this.searchMemes, sorted);
-    // Favorite is filled when the favourites table answers.
+    // Favorite is filled from the copy now, or when the favourites table answers.
     refill(this.favoriteMemes, [Meme.empty()]);
+    if (quick && this.favouritesState === 'waiting') {
+      this.applyFavourites(
+        quick.map((xmlid) => ({ xmlid })),
+        false,
+      );
+      this.copyApplied = true;
+      performance.mark('favourites known');
+    }
     refill(this.randomMemes, shuffled(memes).concat(Meme.empty()));
     debugLog(`MemeCatalog: ${memes.length} templates (${parsed.length - memes.length} censored)`);
     this.built = true;
@@ -166,28 +190,47 @@ export class MemeCatalog {
       await new Promise<void>((resolve) => (this.listsBuilt = resolve));
       this.listsBuilt = undefined;
     }
-    this.favouritesDone(this.applyFavourites(rows));
-    performance.mark('favourites known');
+    this.favouritesDone(this.applyFavourites(rows, true));
+    // The copy follows the table (kept as it was when the table could not be read).
+    if (rows) FavouriteIdsCopy.write(rows.flatMap((r) => (r.xmlid === undefined ? [] : [r.xmlid])));
+    if (!this.copyApplied) performance.mark('favourites known');
   }
 
   /**
    * Favorite in table order, then the stars the user turned on while the table was read;
-   * a star the user turned off meanwhile stays off. Returns whether anything changed.
+   * a star the user turned off meanwhile stays off, and so does one the user turned on. Stars
+   * of an earlier application (the copy) that the rows do not hold go off. `final` is the
+   * table's own answer, after which changes are no longer remembered. Returns whether
+   * anything changed.
    */
-  private applyFavourites(rows: MemeFavourites[] | undefined): boolean {
-    this.favouritesState = 'applied';
+  private applyFavourites(
+    rows: Pick<MemeFavourites, 'xmlid'>[] | undefined,
+    final: boolean,
+  ): boolean {
     const changed = this.changedWhileWaiting;
+    if (final) this.favouritesState = 'applied';
     const fromTable = this.buildFavorites(rows).filter((m) => !changed.has(m));
-    if (fromTable.length === 0) {
-      changed.clear();
-      return false;
+    const inTable = new Set(fromTable);
+    let differs = false;
+    for (const meme of this.favoriteMemes) {
+      if (!meme.isEmpty && meme.isFavorite && !inTable.has(meme) && !changed.has(meme)) {
+        meme.isFavorite = false;
+        differs = true;
+      }
     }
-    for (const meme of fromTable) meme.isFavorite = true;
-    const seen = new Set(fromTable);
-    const added = this.favoriteMemes.filter((m) => !m.isEmpty && m.isFavorite && !seen.has(m));
-    refill(this.favoriteMemes, [...fromTable, ...added, Meme.empty()]);
-    changed.clear();
-    return true;
+    for (const meme of fromTable) {
+      if (!meme.isFavorite) {
+        meme.isFavorite = true;
+        differs = true;
+      }
+    }
+    const added = this.favoriteMemes.filter((m) => !m.isEmpty && m.isFavorite && !inTable.has(m));
+    const next = [...fromTable, ...added];
+    const before = this.favoriteMemes.filter((m) => !m.isEmpty);
+    differs ||= next.length !== before.length || next.some((m, i) => m !== before[i]);
+    refill(this.favoriteMemes, [...next, Meme.empty()]);
+    if (final) changed.clear();
+    return differs;
   }
 
   /** The catalog template with this id, if it is there. */
@@ -220,7 +263,7 @@ export class MemeCatalog {
     return result;
   }
 
-  private buildFavorites(rows: MemeFavourites[] | undefined): Meme[] {
+  private buildFavorites(rows: Pick<MemeFavourites, 'xmlid'>[] | undefined): Meme[] {
     const byId = this.firstById();
     const result: Meme[] = [];
     const seen = new Set<Meme>();
@@ -250,6 +293,16 @@ async function readFavourites(): Promise<MemeFavourites[] | undefined> {
   } finally {
     await db.close();
   }
+}
+
+/**
+ * The favourite ids known without the database: its copy, or none at all when no database
+ * was ever made here; undefined when only the table can tell.
+ */
+async function quickFavouriteIds(): Promise<number[] | undefined> {
+  const copy = FavouriteIdsCopy.read();
+  if (copy) return copy;
+  return (await sqliteFilesMayExist()) ? undefined : [];
 }
 
 async function readPopularText(): Promise<string> {

@@ -5,6 +5,7 @@ import { PersistentStorage } from '../../platform/persistent_storage';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { Meme } from '../data/meme';
 import type { FavouriteChange } from '../storage/meme_favourites_db';
+import { FavouriteIdsCopy } from '../storage/favourite_ids_copy';
 import { MemeFavouritesQueue } from '../storage/meme_favourites_queue';
 import { MemeCatalog } from './meme_catalog';
 
@@ -40,7 +41,16 @@ export class MemeCatalogState extends ChangeNotifier {
     this.notifyListeners();
     // A first favourite is the user's own data: the browser is asked to keep it.
     if (meme.isFavorite) void PersistentStorage.requestOnce();
-    return this.queue.add({ id: meme.id, add: meme.isFavorite });
+    return this.queue.add({ id: meme.id, add: meme.isFavorite }).then((stored) => {
+      if (stored) this.keepCopy();
+      return stored;
+    });
+  }
+
+  /** The copy of the favourite ids follows a change the table stored. */
+  private keepCopy(): void {
+    const list = this.catalog().favoriteMemes;
+    FavouriteIdsCopy.write(list.filter((m) => !m.isEmpty).map((m) => m.id));
   }
 
   /** Resolves when every star change so far has reached the table (or was given up). */

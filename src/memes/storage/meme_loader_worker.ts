@@ -1,6 +1,14 @@
-// Background worker that parses the template catalog.
+// Background worker that parses the template catalog. The records go back packed, in runs that
+// each unpack in a short task of the page.
 import { inChunks, serveWorkerTask } from '../../platform/background_worker';
+import { packMemes } from './catalog_pack';
 import { MemeLoader } from './meme_loader';
 
-// Records go back in chunks so that reading them never blocks the page for long.
-serveWorkerTask((text: string) => inChunks(MemeLoader.loadMemesFromXml(text), 'memes', 250));
+const RUN = 1000;
+
+serveWorkerTask((text: string) => {
+  const { memes, rejected } = MemeLoader.loadMemesFromXml(text);
+  const runs = [];
+  for (let i = 0; i < memes.length; i += RUN) runs.push(packMemes(memes.slice(i, i + RUN)));
+  return inChunks({ memes: runs, rejected }, 'memes', 1);
+});

@@ -139,6 +139,32 @@ describe('first-use preview pass', () => {
     expect(again.stickers[0].thumbFile).toBe(c.stickers[0].thumbFile);
   });
 
+  it('reports stored thumbnails at once, then renders from the first entry on view onwards', async () => {
+    const c = category(20);
+    // Entries 0-4 were made before; entry 12 is the first on view, then the view moves to 0.
+    for (let i = 0; i < 5; i++)
+      await getFileSystem().writeBytes(StickerCache.thumbPath(c.stickers[i]), new Uint8Array([1]));
+    let first = 12;
+    const heard: Array<[number, string]> = [];
+    await StickerCache.generateStartingStickerPreviews(c, new StickerThumbState(), () => {}, {
+      firstIndex: () => first,
+      onEntry: (entry, image) => {
+        heard.push([c.stickers.indexOf(entry), image ? 'rendered' : 'known']);
+        if (heard.length === 13) first = 0;
+        // The first rendering is kept by the listener; the pass releases the others.
+        return heard.length === 7;
+      },
+    });
+    expect(heard.slice(0, 5)).toEqual([0, 1, 2, 3, 4].map((i) => [i, 'known']));
+    // The placeholder (index 20) is known without rendering.
+    expect(heard[5]).toEqual([20, 'known']);
+    const rendered = heard.slice(6).map(([i]) => i);
+    expect(rendered.slice(0, PASS_CONCURRENCY)).toEqual([12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(rendered.slice(PASS_CONCURRENCY)).toEqual([5, 6, 7, 8, 9, 10, 11]);
+    expect(c.previewsReady).toBe(true);
+    expect(twin.pictures.filter((p) => !p.closed).map((p) => p.label)).toEqual(['render:s12.svg']);
+  });
+
   it('stores nothing when encoding yields nothing', async () => {
     twin.emptyPng = true;
     const c = category(2);

@@ -140,46 +140,96 @@ export class StickerCache {
     return { image: await StickerCache.loadStickerPreviewImage(entry) };
   }
 
+  /** Where the entry's thumbnail file is (or will be) kept. */
+  static thumbPath(entry: StickerData): string {
+    return StickerCache._getStickerThumbFile(entry, STICKER_THUMBS_DIR);
+  }
+
   /**
    * The first-use pass: a thumbnail for each of the first 100 entries (found on disk or
-   * rendered), progress after each in order, stopping once the state is inactive. A few
-   * entries are prepared at a time, so that looking up, reading, rendering and writing
-   * overlap; stopping lets those already started finish on their own.
+   * rendered), progress after each one done, stopping once the state is inactive. The stored
+   * thumbnails are found with one listing of the folder and reported at once; the rest are
+   * rendered a few at a time, each next one the first missing entry at or after
+   * `firstIndex()` (the first cell on view), then those before it. `onEntry` hears of each
+   * entry as soon as it is found or rendered (before its file is written), with the
+   * rendering when there is one: it keeps that picture by returning true, else the pass
+   * releases it. Stopping lets the entries already started finish on their own.
    */
   static async generateStartingStickerPreviews(
     category: StickerDataCategory,
     state: StickerThumbState,
     onProgress: (fraction: number) => void,
+    options: PassOptions = {},
   ): Promise<void> {
     if (category.previewsReady) return;
     const count = Math.min(category.stickers.length, FIRST_USE_PASS_LIMIT);
-    const prepare = async (entry: StickerData): Promise<void> => {
-      if (entry.thumbFile || entry.isPlaceholder) return;
-      const found = await StickerCache.returnStickerThumbFile(entry);
-      if (found) {
-        entry.thumbFile = found;
-        return;
-      }
-      const made = await StickerCache.loadStickerPreviewFile(entry);
-      if (made) entry.thumbFile = made;
+    let done = 0;
+    const report = () => {
+      done++;
+      onProgress(done / count);
     };
-    const started: Promise<void>[] = [];
-    const startNext = () => {
-      if (started.length < count && state.active) {
-        started.push(
-          prepare(category.stickers[started.length]).catch((error: unknown) =>
-            debugLog('Sticker preview failed: ', error),
-          ),
-        );
-      }
-    };
-    for (let k = 0; k < PASS_CONCURRENCY; k++) startNext();
-    for (let i = 0; i < count; i++) {
-      if (!state.active || i >= started.length) return;
-      await started[i];
-      onProgress((i + 1) / count);
-      startNext();
+    let stored = new Set<string>();
+    try {
+      const folder = await StickerCache._getStickerThumbsDir();
+      stored = new Set((await getFileSystem().list(folder)).map((e) => e.path));
+    } catch (error) {
+      debugLog('Error listing the sticker thumbnails: ', error);
     }
-    category.previewsReady = true;
+    const missing = new Set<number>();
+    for (let i = 0; i < count; i++) {
+      const entry = category.stickers[i];
+      if (!entry.thumbFile && !entry.isPlaceholder) {
+        const path = StickerCache.thumbPath(entry);
+        if (stored.has(path)) entry.thumbFile = path;
+      }
+      if (entry.thumbFile || entry.isPlaceholder) {
+        if (!state.active) return;
+        options.onEntry?.(entry, undefined);
+        report();
+      } else missing.add(i);
+    }
+    const nextIndex = (): number | undefined => {
+      const first = Math.max(0, options.firstIndex?.() ?? 0);
+      let best: number | undefined;
+      let bestKey = Infinity;
+      for (const i of missing) {
+        const key = i >= first ? i - first : count + first - i;
+        if (key < bestKey) [best, bestKey] = [i, key];
+      }
+      return best;
+    };
+    const prepare = async (entry: StickerData): Promise<void> => {
+      const image = await pictures.render(entry, SVG_PREVIEW_SIZE, PASS_BITMAP_LIMIT);
+      const kept = options.onEntry?.(entry, image) === true;
+      if (!image) return;
+      try {
+        const made = await StickerCache._storeImageToThumbDIr(entry, image);
+        if (made) entry.thumbFile = made;
+      } finally {
+        if (!kept) pictures.release(image);
+      }
+    };
+    const runner = async () => {
+      for (;;) {
+        if (!state.active) return;
+        const i = nextIndex();
+        if (i === undefined) return;
+        missing.delete(i);
+        await prepare(category.stickers[i]).catch((error: unknown) =>
+          debugLog('Sticker preview failed: ', error),
+        );
+        if (!state.active) return;
+        report();
+      }
+    };
+    await Promise.all(Array.from({ length: PASS_CONCURRENCY }, runner));
+    if (state.active && done === count) category.previewsReady = true;
   }
+}
+
+export interface PassOptions {
+  /** Index of the first entry on view: the pass goes on from there. */
+  firstIndex?: () => number;
+  /** Each entry once found or rendered; returns true to keep the rendering. */
+  onEntry?: (entry: StickerData, image: ImageBitmap | undefined) => boolean | void;
 }

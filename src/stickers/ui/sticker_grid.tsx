@@ -1,18 +1,22 @@
-// A category tab: the progress of the first-use preview pass, then a grid of square cells (six
-// a row on phones, more on wider screens), each showing its sticker's preview. Only the rows
-// near the viewport exist.
+// A category tab: a grid of square cells (six a row on phones, more on wider screens), each
+// showing its sticker's preview once it is ready, and the progress of the first-use preview pass
+// above it while that runs. Only the rows near the viewport exist.
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { assetUrl } from '../../platform/assets';
 import { releaseImage } from '../../utils/image_helper';
+import { whenIdle } from '../../utils/when_idle';
 import {
   type StickerData,
   type StickerDataCategory,
   StickerThumbState,
 } from '../data/sticker_data';
+import { MadePreviews } from '../storage/made_previews';
+import { readPreviewSheet, writePreviewSheet } from '../storage/preview_sheet';
 import { FIRST_USE_PASS_LIMIT, StickerCache } from '../storage/sticker_cache';
-import { previewFilePicture } from './thumb_urls';
+import { hasPreviewFilePicture, keepPreviewFilePicture, previewFilePicture } from './thumb_urls';
 
 export const STICKER_GRID_COLUMNS = 6;
 export const STICKER_GRID_GAP = 10;
@@ -27,13 +31,10 @@ export function stickerGridColumns(inner: number): number {
     Math.ceil((inner + STICKER_GRID_GAP) / (WIDE_STICKER_CELL_MAX + STICKER_GRID_GAP)),
   );
 }
-/** Wait before the first-use pass starts, so that the progress view is drawn first. */
-export const PASS_START_DELAY_MS = 50;
-/** Previews made ready during the pass: more than a screenful of rows. */
-const PREFETCHED_CELLS = 96;
 
 type CellView =
   | { kind: 'loading' }
+  | { kind: 'asset' }
   | { kind: 'error' }
   | { kind: 'file'; image: ImageBitmap }
   | { kind: 'image'; image: ImageBitmap };
@@ -55,11 +56,78 @@ function PreviewCanvas({ image, owned }: { image: ImageBitmap; owned: boolean })
   return <canvas ref={canvas} className="q-sticker-preview" aria-hidden="true" />;
 }
 
+interface Mark {
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+function newMark(): Mark {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Entries the first-use pass has found or rendered. */
+let reached = new WeakMap<StickerData, Mark>();
+
+const markOf = <K extends object>(map: WeakMap<K, Mark>, key: K): Mark => {
+  let mark = map.get(key);
+  if (!mark) map.set(key, (mark = newMark()));
+  return mark;
+};
+
+/** The sheets of categories read (or tried) in this process, by category name. */
+let sheets = new Map<string, Promise<void>>();
+
+/** Forgets what the passes reached and the sheets read, as a new process would. */
+export function resetStickerGridForTesting(): void {
+  reached = new WeakMap();
+  sheets = new Map();
+}
+
+/**
+ * Reads the category's sheet once per process and hands its previews to the preview pictures;
+ * a category without one gets it made in an idle moment, from its preview files.
+ */
+function sheetOf(category: string, entries: readonly StickerData[]): Promise<void> {
+  let sheet = sheets.get(category);
+  if (!sheet) {
+    sheet = readPreviewSheet(category).then((previews) => {
+      if (!previews) {
+        whenIdle(() => void makeSheet(category, entries), 2000, 500);
+        return;
+      }
+      for (const [path, picture] of previews)
+        if (!keepPreviewFilePicture(path, picture)) picture.close();
+    });
+    sheets.set(category, sheet);
+  }
+  return sheet;
+}
+
+/** Writes the sheet of the category's first-use previews (those it has). */
+export async function makeSheet(category: string, entries: readonly StickerData[]): Promise<void> {
+  const previews: Array<[string, ImageBitmap]> = [];
+  for (const entry of entries.slice(0, FIRST_USE_PASS_LIMIT)) {
+    if (entry.isPlaceholder) continue;
+    const path = StickerCache.thumbPath(entry);
+    const picture = await previewFilePicture(path, true);
+    if (picture) previews.push([path, picture]);
+  }
+  await writePreviewSheet(category, previews);
+}
+
 export function StickerCell({
   entry,
+  entries,
+  awaitPass,
   onPick,
 }: {
   entry: StickerData;
+  /** The stickers of the entry's category. */
+  entries: readonly StickerData[];
+  /** The entry is among the first-use previews: being made by the pass, or made in an earlier visit. */
+  awaitPass: boolean;
   onPick: (entry: StickerData) => void;
 }) {
   const [view, setView] = useState<CellView>({ kind: 'loading' });
@@ -68,9 +136,35 @@ export function StickerCell({
     let alive = true;
     void (async () => {
       try {
-        const preview = entry.thumbFile
-          ? { file: entry.thumbFile }
-          : await StickerCache.loadCellPreview(entry);
+        const path = StickerCache.thumbPath(entry);
+        const unknown = () => !entry.thumbFile && !hasPreviewFilePicture(path);
+        if (awaitPass && unknown()) {
+          if (MadePreviews.has(entry.category)) {
+            // Made in an earlier visit: from the category's sheet, else from the file.
+            await sheetOf(entry.category, entries);
+            if (!alive) return;
+            const stored = await previewFilePicture(path, true);
+            if (!alive) return;
+            if (stored) {
+              setView({ kind: 'file', image: stored });
+              return;
+            }
+          } else {
+            // The sticker file shows until the pass has found or made the preview.
+            setView({ kind: 'asset' });
+            await markOf(reached, entry).promise;
+            if (!alive) return;
+          }
+        }
+        const known = entry.thumbFile ?? (hasPreviewFilePicture(path) ? path : undefined);
+        const shown = known && (await previewFilePicture(known));
+        if (!alive) return;
+        if (shown) {
+          setView({ kind: 'file', image: shown });
+          return;
+        }
+        // No stored preview after all: the cell makes its own.
+        const preview = await StickerCache.loadCellPreview(entry);
         if (preview.image) {
           if (alive) setView({ kind: 'image', image: preview.image });
           else releaseImage(preview.image);
@@ -85,7 +179,7 @@ export function StickerCell({
     return () => {
       alive = false;
     };
-  }, [entry]);
+  }, [entry, entries, awaitPass]);
 
   if (entry.isPlaceholder)
     return <div className="q-sticker-cell q-empty-cell" aria-hidden="true" />;
@@ -101,42 +195,42 @@ export function StickerCell({
     >
       {view.kind === 'loading' && <span className="q-sticker-loading" />}
       {view.kind === 'error' && <IonIcon icon={alertCircleOutline} aria-hidden="true" />}
+      {view.kind === 'asset' && (
+        // Drawn by the browser as a picture: an SVG file shown so runs no script.
+        <img
+          className="q-sticker-preview q-sticker-asset"
+          src={assetUrl(entry.assetPath)}
+          alt=""
+          decoding="async"
+          draggable={false}
+        />
+      )}
       {view.kind === 'file' && <PreviewCanvas image={view.image} owned={false} />}
       {view.kind === 'image' && <PreviewCanvas image={view.image} owned />}
     </button>
   );
 }
 
+/** The first-use pass's progress, a line over the top of the grid while it works. */
 export function StickerProgressView({ percentage }: { percentage: number }) {
-  const size = 48;
-  const r = 20;
-  const length = 2 * Math.PI * r;
   return (
     <div className="q-sticker-progress" data-testid="sticker-progress">
-      <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true">
-        <circle cx="24" cy="24" r={r} stroke="rgba(203,51,52,0.25)" strokeWidth="4" fill="none" />
-        <circle
-          cx="24"
-          cy="24"
-          r={r}
-          stroke="#cb3334"
-          strokeWidth="4"
-          fill="none"
-          strokeDasharray={`${length * percentage} ${length}`}
-          transform="rotate(-90 24 24)"
-        />
-      </svg>
-      <div className="q-sticker-progress-text" role="status">
-        {`Loading stickers... ${Math.round(percentage * 100)}%`}
+      <div className="q-sticker-progress-bar" aria-hidden="true">
+        <div style={{ width: `${Math.round(percentage * 100)}%` }} />
       </div>
-      <div className="q-sticker-progress-note">
-        This will only happen on your first use of the app
+      <div className="q-sticker-progress-words" role="status">
+        {`Loading stickers... ${Math.round(percentage * 100)}%`}
+        <span> This will only happen on your first use of the app</span>
       </div>
     </div>
   );
 }
 
-/** One category's tab; runs the first-use pass while it is the shown tab. */
+/**
+ * One category's tab: the grid at once, each cell showing its preview as soon as it is ready.
+ * While the tab is shown and its previews are not all made, the first-use pass runs in the
+ * background from the first cell on view, with its progress above the grid.
+ */
 export function StickerGrid({
   category,
   shown,
@@ -148,45 +242,65 @@ export function StickerGrid({
   onPick: (entry: StickerData) => void;
   testId?: string;
 }) {
-  const [percentage, setPercentage] = useState(0.01);
-  const [ready, setReady] = useState(category.previewsReady);
+  const [percentage, setPercentage] = useState(0);
+  // A category whose previews were all made in an earlier visit needs no pass.
+  const [made] = useState(() => MadePreviews.has(category.name));
+  const [passing, setPassing] = useState(!category.previewsReady && !made);
+  const firstOnView = useRef(0);
 
   useEffect(() => {
-    if (!shown || category.previewsReady) return;
+    if (!shown || !passing) return;
     const state = new StickerThumbState();
-    const count = Math.min(category.stickers.length, FIRST_USE_PASS_LIMIT);
-    // The first screenfuls of previews are read and decoded while the pass goes on, so that
-    // the grid shows them all at once when it appears.
-    const early: Promise<unknown>[] = [];
-    const timer = setTimeout(() => {
-      void StickerCache.generateStartingStickerPreviews(category, state, (fraction) => {
-        if (!state.active) return;
-        setPercentage(fraction);
-        const entry = category.stickers[Math.round(fraction * count) - 1];
-        if (entry?.thumbFile && early.length < PREFETCHED_CELLS)
-          early.push(previewFilePicture(entry.thumbFile));
-      })
-        .then(() => Promise.all(early))
-        .then(() => {
-          if (state.active && category.previewsReady) setReady(true);
-        });
-    }, PASS_START_DELAY_MS);
+    void StickerCache.generateStartingStickerPreviews(
+      category,
+      state,
+      (fraction) => {
+        if (state.active) setPercentage(fraction);
+      },
+      {
+        firstIndex: () => firstOnView.current,
+        onEntry: (entry, image) => {
+          const kept = image ? keepPreviewFilePicture(StickerCache.thumbPath(entry), image) : false;
+          markOf(reached, entry).resolve();
+          return kept;
+        },
+      },
+    ).then(() => {
+      if (!state.active || !category.previewsReady) return;
+      MadePreviews.add(category.name);
+      setPassing(false);
+      whenIdle(() => void makeSheet(category.name, category.stickers), 2000, 500);
+    });
     return () => {
-      clearTimeout(timer);
       state.active = false;
     };
-  }, [shown, category]);
+  }, [shown, category, passing]);
 
-  if (!ready) return <StickerProgressView percentage={percentage} />;
-  return <StickerCells category={category} onPick={onPick} testId={testId} />;
+  return (
+    <div className="q-sticker-grid-box">
+      {passing && <StickerProgressView percentage={percentage} />}
+      <StickerCells
+        category={category}
+        awaitPass={passing || made}
+        firstOnView={firstOnView}
+        onPick={onPick}
+        testId={testId}
+      />
+    </div>
+  );
 }
 
-function StickerCells({
+const StickerCells = memo(function StickerCells({
   category,
+  awaitPass,
+  firstOnView,
   onPick,
   testId,
 }: {
   category: StickerDataCategory;
+  awaitPass: boolean;
+  /** Set to the index of the first entry on view. */
+  firstOnView: { current: number };
   onPick: (entry: StickerData) => void;
   testId?: string;
 }) {
@@ -214,6 +328,11 @@ function StickerCells({
     overscan: 2,
   });
   useEffect(() => virtualizer.measure(), [cell, virtualizer]);
+  useEffect(() => {
+    const rowSize = cell + STICKER_GRID_GAP;
+    const offset = (virtualizer.scrollOffset ?? 0) - STICKER_GRID_GAP;
+    firstOnView.current = rowSize > 0 ? Math.max(0, Math.floor(offset / rowSize)) * columns : 0;
+  });
 
   return (
     <div className="q-grid-scroller" ref={scroller} data-testid={testId}>
@@ -235,7 +354,12 @@ function StickerCells({
                   key={`${row.index * columns + i}:${entry.fileName}`}
                   style={{ width: cell, height: cell }}
                 >
-                  <StickerCell entry={entry} onPick={onPick} />
+                  <StickerCell
+                    entry={entry}
+                    entries={entries}
+                    awaitPass={awaitPass && row.index * columns + i < FIRST_USE_PASS_LIMIT}
+                    onPick={onPick}
+                  />
                 </div>
               ))}
             </div>
@@ -244,4 +368,4 @@ function StickerCells({
       )}
     </div>
   );
-}
+});

@@ -52,15 +52,23 @@ const pictures = new Map<string, Promise<ImageBitmap | undefined>>();
 
 /**
  * The decoded picture of a preview file, made once per file and process and kept (it is never
- * released by its users). Decoding goes through createImageBitmap, off the main thread.
+ * released by its users). Decoding goes through createImageBitmap, off the main thread. With
+ * `mayBeMissing`, a file that is not there yet is not logged.
  */
-export function previewFilePicture(path: string): Promise<ImageBitmap | undefined> {
+export function previewFilePicture(
+  path: string,
+  mayBeMissing = false,
+): Promise<ImageBitmap | undefined> {
   let picture = pictures.get(path);
   if (!picture) {
     picture = (async () => {
       const bytes = await getFileSystem()
         .readBytes(path)
         .catch(() => undefined);
+      if (!bytes && mayBeMissing) {
+        pictures.delete(path);
+        return undefined;
+      }
       const header = bytes && readImageHeader(bytes);
       try {
         if (!bytes || !header) throw new Error('missing or not a picture');
@@ -77,6 +85,21 @@ export function previewFilePicture(path: string): Promise<ImageBitmap | undefine
     pictures.set(path, picture);
   }
   return picture;
+}
+
+/**
+ * Takes a rendering of a preview file that is still being written, so that the file's picture
+ * is known without reading it back; false (the caller keeps it) when one is known already.
+ */
+export function keepPreviewFilePicture(path: string, image: ImageBitmap): boolean {
+  if (pictures.has(path)) return false;
+  pictures.set(path, Promise.resolve(image));
+  return true;
+}
+
+/** True when the picture of the file is decoded or being decoded. */
+export function hasPreviewFilePicture(path: string): boolean {
+  return pictures.has(path);
 }
 
 export function resetPreviewFilePicturesForTesting(): void {
