@@ -399,17 +399,18 @@ export class MemeWidgetContent extends EditorStore<
   }
 
   /**
-   * Nudges the selection by one pixel of the canvas. A run of nudges of one caption or sticker
-   * with no other undo step between them is one undo step.
+   * Nudges the selection by `pixels` pixels of the canvas. A run of nudges of one caption or
+   * sticker with no other undo step between them is one undo step (a held arrow button), unless
+   * `ownStep` makes this nudge a step of its own (a key press).
    */
-  movePosition(direction: MoveDirection): void {
+  movePosition(direction: MoveDirection, pixels = 1, ownStep = false): void {
     const target = this.selectedCaption ?? this.selectedSticker;
     if (!target) return;
-    // One pixel of the screen, in picture pixels.
-    const d = moveDirectionOffset(direction).times(1 / this.scale);
+    // Pixels of the screen, in picture pixels.
+    const d = moveDirectionOffset(direction).times(pixels / this.scale);
     this.commit(() => void (target.offset = target.offset.plus(d)), {
       history: 'step',
-      run: target,
+      run: ownStep ? undefined : target,
     });
   }
 

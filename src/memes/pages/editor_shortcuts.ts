@@ -35,7 +35,8 @@ export function listenEditorShortcuts(
     if (dialogStack.isOpen) return;
     const nudge = NUDGES[command];
     if (nudge) {
-      for (let i = 0; i < (shortcut.step ?? 1); i++) ctl.movePosition(nudge);
+      // Each key press is an undo step of its own, Shift's 10 pixels included.
+      ctl.movePosition(nudge, shortcut.step ?? 1, true);
       return;
     }
     switch (command) {
