@@ -220,7 +220,7 @@ export function StickerProgressView({ percentage }: { percentage: number }) {
       </div>
       <div className="q-sticker-progress-words" role="status">
         {`Loading stickers... ${Math.round(percentage * 100)}%`}
-        <span> This will only happen on your first use of the app</span>
+        <span>This will only happen on your first use of the app</span>
       </div>
     </div>
   );
