@@ -111,6 +111,13 @@ describe('shared dialogs', () => {
     act(() => void DialogHelper.showOkDialog(home));
     expect(dialogs()).toHaveLength(0);
     const top = navigator.top!.context;
+    // The screen's code may still be loading: a dialog waits for it to be on display.
+    await expect
+      .poll(async () => {
+        await flush();
+        return top.isMounted();
+      })
+      .toBe(true);
     act(() => void DialogHelper.showMoreAppsDialog(top));
     await shown('More Apps');
     expect(host.textContent).toContain('More Apps');
