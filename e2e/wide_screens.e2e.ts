@@ -162,14 +162,6 @@ describe.each(DEVICES)('wide screens: %s', (name, options) => {
     await page.keyboard.press('Shift+ArrowDown');
     await expect.poll(moved).toEqual([0, 10]);
     expect(await undoCount(page)).toBe(steps + 1);
-    // Presses in a row are a step each.
-    await page.keyboard.press('ArrowUp');
-    await expect.poll(moved).toEqual([0, 9]);
-    expect(await undoCount(page)).toBe(steps + 2);
-    await page.keyboard.press('Control+z');
-    await expect.poll(moved).toEqual([0, 10]);
-    for (let i = 0; i <= index; i++) await page.keyboard.press('Tab');
-    await expect.poll(async () => (await state(page)).selected?.text).toBe('HELLO');
 
     // Bigger and turned, each one undo step.
     const before = (await state(page)).selected!;

@@ -400,17 +400,16 @@ export class MemeWidgetContent extends EditorStore<
 
   /**
    * Nudges the selection by `pixels` pixels of the canvas. A run of nudges of one caption or
-   * sticker with no other undo step between them is one undo step (a held arrow button), unless
-   * `ownStep` makes this nudge a step of its own (a key press).
+   * sticker with no other undo step between them is one undo step.
    */
-  movePosition(direction: MoveDirection, pixels = 1, ownStep = false): void {
+  movePosition(direction: MoveDirection, pixels = 1): void {
     const target = this.selectedCaption ?? this.selectedSticker;
     if (!target) return;
     // Pixels of the screen, in picture pixels.
     const d = moveDirectionOffset(direction).times(pixels / this.scale);
     this.commit(() => void (target.offset = target.offset.plus(d)), {
       history: 'step',
-      run: ownStep ? undefined : target,
+      run: target,
     });
   }
 

@@ -35,8 +35,7 @@ export function listenEditorShortcuts(
     if (dialogStack.isOpen) return;
     const nudge = NUDGES[command];
     if (nudge) {
-      // Each key press is an undo step of its own, Shift's 10 pixels included.
-      ctl.movePosition(nudge, shortcut.step ?? 1, true);
+      ctl.movePosition(nudge, shortcut.step ?? 1);
       return;
     }
     switch (command) {

@@ -341,8 +341,8 @@ export class QuilletPageController extends ChangeNotifier {
     else if (this.mode.stickerSelected) moveStickerLayer(this.model, up);
   }
 
-  movePosition(direction: MoveDirection, pixels = 1, ownStep = false): void {
-    this.model.movePosition(direction, pixels, ownStep);
+  movePosition(direction: MoveDirection, pixels = 1): void {
+    this.model.movePosition(direction, pixels);
   }
 
   /** The picture the colour dialog picks from: the meme as exported (the selection kept). */
