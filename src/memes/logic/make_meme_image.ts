@@ -62,8 +62,7 @@ function exportFrame(content: ExportSource, caller: string, longerSide = EXPORT_
     throw new RangeError(`${caller}: the meme has no picture yet`);
   const { k } = frame;
   const r = frame.placement.rect;
-  const width = Math.max(1, Math.trunc(r.width * k + 1e-9));
-  const height = Math.max(1, Math.trunc(r.height * k + 1e-9));
+  const { width, height } = frameSize(frame);
   const scene: PaintScene = { ...input, backgroundImage: content.backgroundImage };
   const paint = (ctx: PaintContext) => {
     ctx.imageSmoothingEnabled = true;
@@ -75,14 +74,19 @@ function exportFrame(content: ExportSource, caller: string, longerSide = EXPORT_
   return { layout, width, height, paint };
 }
 
-/** The size of the document's export now; undefined while the picture has no size. */
+/** The export's size in whole pixels: the picture frame times its scale, truncated. */
+function frameSize({ placement, k }: { placement: Placement; k: number }) {
+  const r = placement.rect;
+  return {
+    width: Math.max(1, Math.trunc(r.width * k + 1e-9)),
+    height: Math.max(1, Math.trunc(r.height * k + 1e-9)),
+  };
+}
+
+/** The size of the document's export now (no layout needed); undefined without a picture. */
 export function exportSize(content: ExportSource): { width: number; height: number } | undefined {
-  try {
-    const { width, height } = exportFrame(content, 'exportSize');
-    return { width, height };
-  } catch {
-    return undefined;
-  }
+  const frame = pictureFrame(content);
+  return frame && content.backgroundImage ? frameSize(frame) : undefined;
 }
 
 /**

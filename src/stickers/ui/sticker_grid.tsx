@@ -117,17 +117,20 @@ export async function makeSheet(category: string, entries: readonly StickerData[
   await writePreviewSheet(category, previews);
 }
 
+/** A cell outside a category's grid (e.g. the recent stickers) has no category list to share. */
+const NO_ENTRIES: readonly StickerData[] = [];
+
 export function StickerCell({
   entry,
-  entries,
-  awaitPass,
+  entries = NO_ENTRIES,
+  awaitPass = false,
   onPick,
 }: {
   entry: StickerData;
-  /** The stickers of the entry's category. */
-  entries: readonly StickerData[];
+  /** The stickers of the entry's category (needed with `awaitPass`). */
+  entries?: readonly StickerData[];
   /** The entry is among the first-use previews: being made by the pass, or made in an earlier visit. */
-  awaitPass: boolean;
+  awaitPass?: boolean;
   onPick: (entry: StickerData) => void;
 }) {
   const [view, setView] = useState<CellView>({ kind: 'loading' });

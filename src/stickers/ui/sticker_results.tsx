@@ -95,12 +95,7 @@ export function RecentStickerGrid({
         {recent.map((item) =>
           item.kind === 'catalog' ? (
             <div key={item.entry.assetPath} className="q-sticker-recent-cell">
-              <StickerCell
-                entry={item.entry}
-                entries={[item.entry]}
-                awaitPass={false}
-                onPick={onPickEntry}
-              />
+              <StickerCell entry={item.entry} onPick={onPickEntry} />
             </div>
           ) : (
             <div key={item.sticker.filePath} className="q-sticker-recent-cell">
