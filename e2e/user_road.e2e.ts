@@ -194,6 +194,27 @@ describe('the caption dialog', () => {
       .toBe(true);
     await page.screenshot({ path: '.vitest-results/caption-dialog-keyboard.png' });
     await page.setViewportSize({ width: 390, height: 844 });
+    // The dialog settles back into the full window before the tap, so the tap lands on OK.
+    await expect
+      .poll(() =>
+        page.evaluate(() => [window.innerHeight, Math.round(window.visualViewport?.height ?? 0)]),
+      )
+      .toEqual([844, 844]);
+    await expect
+      .poll(() =>
+        ok.evaluate(
+          (el) =>
+            new Promise<string>((done) => {
+              const before = JSON.stringify(el.getBoundingClientRect());
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() =>
+                  done(before === JSON.stringify(el.getBoundingClientRect()) ? 'still' : 'moving'),
+                ),
+              );
+            }),
+        ),
+      )
+      .toBe('still');
     await ok.tap();
     await expect.poll(async () => (await state(page)).selected?.text).toBe('Typed at once');
   });
