@@ -13,6 +13,7 @@ import type { CustomStickerCatalog } from '../logic/custom_sticker_catalog';
 import { addWithProgress, makeCustomSticker } from '../logic/custom_sticker_maker';
 import { StickerLoader } from '../storage/sticker_loader';
 import { recentStickers } from '../../utils/recent_list';
+import { forgetPreviewFileUrl } from '../ui/thumb_urls';
 import { recentStickerKey } from '../logic/sticker_search';
 
 /** Pause before the share sheet, so that the progress dialog is drawn first. */
@@ -108,8 +109,11 @@ export class StickerPageController {
       ),
       { label: 'Delete' },
     );
-    if (yes === true && this.screen.isMounted())
+    if (yes === true && this.screen.isMounted()) {
       await this.catalog.deleteCustomStickerList(selected);
+      // The deleted previews' object URLs are released with their files.
+      for (const sticker of selected) forgetPreviewFileUrl(sticker.previewPath);
+    }
   }
 
   /** Opens the eraser on the one selected sticker; its result becomes a new sticker. */

@@ -45,6 +45,8 @@ export function forgetPreviewFileUrl(path: string): void {
   const url = urls.get(path);
   urls.delete(path);
   decoded.delete(path);
+  // Not closed: a cell still on screen may draw it once more; the collector frees it.
+  pictures.delete(path);
   void url?.then((u) => u && URL.revokeObjectURL(u));
 }
 
