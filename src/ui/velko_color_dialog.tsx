@@ -66,9 +66,10 @@ function Swatches({
           className="q-swatch"
           aria-label={`${name} ${hex}`}
           aria-pressed={hex === now}
-          style={{ background: hex }}
           onClick={() => onPick(hexToColor(hex))}
-        />
+        >
+          <span style={{ background: hex }} />
+        </button>
       ))}
     </div>
   );
@@ -170,6 +171,7 @@ export function VelkoColorDialog({
     >
       <div className="q-color-dialog">
         <Swatches label="Preset colors" colors={PRESET_COLORS} current={color} onPick={choose} />
+        {recent.length > 0 && <div className="q-swatch-label">Recent colors</div>}
         {recent.length > 0 && (
           <Swatches
             label="Recent colors"
