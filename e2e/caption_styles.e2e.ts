@@ -3,7 +3,7 @@
 // the colour dialog's swatches with the colours last used kept across a reload.
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captionTexts, editorState, openHome, openTemplate } from './editor_steps';
+import { captionTexts, editorState, openHome, openTemplate, typeCaption } from './editor_steps';
 import { type Phone, openPhone } from './phone';
 import { tapHoldOver } from './touch';
 
@@ -62,10 +62,7 @@ async function openGrid(page: Page) {
 /** Opens the first caption's dialog, types the text and confirms. */
 async function captionFirst(page: Page, text: string) {
   await tapCaptionAt(page, 0);
-  const dialog = page.getByRole('dialog', { name: 'Caption' });
-  await dialog.getByLabel('Caption text').fill(text);
-  await dialog.getByRole('button', { name: 'OK' }).tap();
-  await expect.poll(async () => (await editorState(page)).selected?.text).toBe(text);
+  await typeCaption(page, text);
 }
 
 describe('caption styles', () => {

@@ -643,8 +643,7 @@ describe('clearData', () => {
 describe('a style for every caption', () => {
   it('copies font, size rule, colours, outline and alignment as one undo step', async () => {
     const content = placedContent(MemeLayout.free);
-    const styled = caption({
-      text: 'styled',
+    const style = {
       font: 'arimo_01',
       fontSize: 90,
       shrinkToFit: true,
@@ -653,9 +652,8 @@ describe('a style for every caption', () => {
       colorShadow: 0xff00ff00,
       outline: CaptionOutline.back,
       textAlign: 'left',
-      maxWidth: 40,
-      rotation: 0.5,
-    });
+    } as const;
+    const styled = caption({ ...style, text: 'styled', maxWidth: 40, rotation: 0.5 });
     const others = [1, 2, 3].map((i) =>
       caption({ text: `other ${i}`, offset: new Offset(i * 50, 80) }),
     );
@@ -666,19 +664,8 @@ describe('a style for every caption', () => {
     applyStyleToAllCaptions(content);
     expect(content.history.snapshots).toHaveLength(steps + 1);
     for (const c of content.captions.slice(1))
-      expect(c).toMatchObject({
-        font: 'arimo_01',
-        fontSize: 90,
-        shrinkToFit: true,
-        colorIn: 0xffcb3334,
-        colorOut: 0xffffffff,
-        colorShadow: 0xff00ff00,
-        outline: CaptionOutline.back,
-        textAlign: 'left',
-        // What is not style stays each caption's own.
-        maxWidth: 95,
-        rotation: 0,
-      });
+      // What is not style stays each caption's own.
+      expect(c).toMatchObject({ ...style, maxWidth: 95, rotation: 0 });
     expect(content.captions.map((c) => c.text)).toEqual([
       'styled',
       'other 1',
