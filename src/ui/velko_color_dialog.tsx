@@ -1,12 +1,15 @@
-// The colour dialog: an HSV picker, a hexadecimal field and picking from the meme's pixels.
+// The colour dialog: preset and recently used colours, an HSV picker, a hexadecimal field and
+// picking from the meme's pixels.
 import { IonIcon } from './ionic_bar_elements';
 import { colorFilterOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import type { ScreenContext } from '../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import { debugLog } from '../platform/debug_log';
+import { useNotifier } from '../utils/change_notifier';
 import { colorToHex, hexToColor } from '../utils/color_helper';
+import { RecentList } from '../utils/recent_list';
 import { DialogFrame, dialogStack } from './dialog_host';
 import { ProgressDialogHelper } from './dialog_helper';
 import './colors.css';
@@ -27,7 +30,51 @@ export function colorOfHexText(text: string): number | undefined {
   return hexToColor(digits);
 }
 
-/** The picker's CSS colour of an ARGB colour (alpha dropped). */
+/** The preset swatches: white, black, the brand red and the classic meme colours. */
+export const PRESET_COLORS: ReadonlyArray<[name: string, hex: string]> = [
+  ['White', '#FFFFFF'],
+  ['Black', '#000000'],
+  ['Quillet red', '#CB3334'],
+  ['Yellow', '#FFFF00'],
+  ['Red', '#FF0000'],
+  ['Green', '#00FF00'],
+  ['Blue', '#0000FF'],
+  ['Orange', '#FF8000'],
+];
+
+/** The last eight colours chosen with OK, newest first, kept across runs ("#RRGGBB" texts). */
+export const recentColors = new RecentList('recentColors', 8);
+
+function Swatches({
+  label,
+  colors,
+  current,
+  onPick,
+}: {
+  label: string;
+  colors: ReadonlyArray<[name: string, hex: string]>;
+  current: number;
+  onPick: (color: number) => void;
+}) {
+  const now = colorToHex(current);
+  return (
+    <div className="q-swatches" role="group" aria-label={label}>
+      {colors.map(([name, hex]) => (
+        <button
+          key={hex}
+          type="button"
+          className="q-swatch"
+          aria-label={`${name} ${hex}`}
+          aria-pressed={hex === now}
+          onClick={() => onPick(hexToColor(hex))}
+        >
+          <span style={{ background: hex }} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /**
  * The "Hex:" field of the colour dialogs: typing keeps only hexadecimal characters and "#";
  * each complete colour typed is handed on at once.
@@ -84,6 +131,12 @@ export function VelkoColorDialog({
   const [color, setColor] = useState(initial);
   const [text, setText] = useState(colorToHex(initial));
   const open = useRef(true);
+  const recent = useNotifier(recentColors).entries.filter((hex) => colorOfHexText(hex));
+  useEffect(() => void recentColors.load(), []);
+  const choose = (c: number) => {
+    setColor(c);
+    setText(colorToHex(c));
+  };
   const pick = async () => {
     if (!owner) return;
     const progress = new ProgressDialogHelper();
@@ -105,6 +158,7 @@ export function VelkoColorDialog({
   };
   const finish = (result?: number) => {
     open.current = false;
+    if (result !== undefined) void recentColors.add(colorToHex(result));
     close(result);
   };
   return (
@@ -116,6 +170,17 @@ export function VelkoColorDialog({
       ]}
     >
       <div className="q-color-dialog">
+        <Swatches label="Preset colors" colors={PRESET_COLORS} current={color} onPick={choose} />
+        {recent.length > 0 && <div className="q-swatch-label">Recent colors</div>}
+        {recent.length > 0 && (
+          <Swatches
+            label="Recent colors"
+            colors={recent.map((hex) => ['Recent', hex])}
+            current={color}
+            onPick={choose}
+          />
+        )}
+        <div style={{ height: 6 }} />
         <HexColorField text={text} setText={setText} onColor={setColor} />
         <div style={{ height: 10 }} />
         <HexColorPicker

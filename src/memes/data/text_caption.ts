@@ -106,6 +106,8 @@ export interface TextCaptionFields {
   shadow?: number;
   colorShadow?: number;
   layer?: number;
+  /** The font size shrinks, by the template captions' fitting, until the text fits its box. */
+  shrinkToFit?: boolean;
 }
 
 export type TextCaptionChanges = Partial<
@@ -137,6 +139,7 @@ export class TextCaption implements TextCaptionFields, EditorItem {
   shadow: number;
   colorShadow: number;
   layer: number;
+  shrinkToFit: boolean;
 
   constructor(f: TextCaptionFields) {
     this.text = f.text;
@@ -160,6 +163,7 @@ export class TextCaption implements TextCaptionFields, EditorItem {
     this.shadow = f.shadow ?? 0;
     this.colorShadow = f.colorShadow ?? 0xff000000;
     this.layer = f.layer ?? -1;
+    this.shrinkToFit = f.shrinkToFit ?? false;
   }
 
   /** The text as shown and measured: upper-cased when the caption is. */

@@ -1,5 +1,6 @@
 // The editor's commands on captions: a new placeholder at the first free slot, a duplicate, a
-// removal and a change of layer. Each is one commit and one undo step.
+// removal, a change of layer and one caption's style given to all. Each is one commit and one
+// undo step.
 import { ensureFontLoaded } from '../../res/font_loader';
 import { Offset } from '../../utils/math_utils';
 import { MemeLayout } from '../data/meme';
@@ -105,4 +106,46 @@ export function removeCurrentCaption(editor: MemeWidgetContent): void {
 export function moveCaptionLayer(editor: MemeWidgetContent, up: boolean): void {
   const c = editor.selectedCaption;
   if (c) editor.commit((doc) => swapLayer(doc.captions, c, up), { history: 'step' });
+}
+
+/** What "Apply to all captions" copies: the font, the size rule, colours, outline, alignment. */
+const STYLE_FIELDS = [
+  'font',
+  'fontSize',
+  'shrinkToFit',
+  'colorIn',
+  'colorOut',
+  'colorShadow',
+  'outline',
+  'textAlign',
+] as const;
+
+function copyField<K extends (typeof STYLE_FIELDS)[number]>(
+  to: TextCaption,
+  from: TextCaption,
+  key: K,
+): boolean {
+  if (to[key] === from[key]) return false;
+  to[key] = from[key];
+  return true;
+}
+
+/**
+ * Gives every caption the selected caption's style, as one undo step; nothing happens (no step)
+ * without a selection or when every caption has that style already.
+ */
+export function applyStyleToAllCaptions(editor: MemeWidgetContent): void {
+  const from = editor.selectedCaption;
+  if (!from) return;
+  editor.commit(
+    (doc) => {
+      let changed = false;
+      for (const c of doc.captions) {
+        if (c === from) continue;
+        for (const key of STYLE_FIELDS) changed = copyField(c, from, key) || changed;
+      }
+      return changed;
+    },
+    { history: 'step' },
+  );
 }

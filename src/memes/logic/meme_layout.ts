@@ -9,6 +9,7 @@ import { MemeLayout } from '../data/meme';
 import type { Sticker } from '../data/sticker';
 import { captionPixels, type TextCaption } from '../data/text_caption';
 import {
+  captionFontSize,
   getModernPadding03,
   getModernTopCaption,
   layoutCaptionText,
@@ -139,7 +140,10 @@ export function layoutCaption(
   withHandles: boolean,
   anchor: Offset = c.offset,
 ): CaptionBox {
-  const { fontSize: f, maxWidth: bw } = captionPixels(c, displayedWidth);
+  const { fontSize: f, maxWidth: bw } = captionPixels(
+    { fontSize: captionFontSize(c), maxWidth: c.maxWidth },
+    displayedWidth,
+  );
   const text = layoutCaptionText(c, displayedWidth);
   const pad = 0.2 * f;
   const boxHeight = text.height + pad;

@@ -28,6 +28,7 @@ import { MemeWidgetSnapshot } from './meme_widget_snapshot';
 import {
   _getFirstFreeIndex,
   addNewCaption,
+  applyStyleToAllCaptions,
   duplicateCaption,
   moveCaptionLayer,
   removeCurrentCaption,
@@ -636,5 +637,51 @@ describe('clearData', () => {
     expect(content.history.snapshots).toHaveLength(1);
     content.clearData();
     expect(content.history.snapshots).toHaveLength(0);
+  });
+});
+
+describe('a style for every caption', () => {
+  it('copies font, size rule, colours, outline and alignment as one undo step', async () => {
+    const content = placedContent(MemeLayout.free);
+    const style = {
+      font: 'arimo_01',
+      fontSize: 90,
+      shrinkToFit: true,
+      colorIn: 0xffcb3334,
+      colorOut: 0xffffffff,
+      colorShadow: 0xff00ff00,
+      outline: CaptionOutline.back,
+      textAlign: 'left',
+    } as const;
+    const styled = caption({ ...style, text: 'styled', maxWidth: 40, rotation: 0.5 });
+    const others = [1, 2, 3].map((i) =>
+      caption({ text: `other ${i}`, offset: new Offset(i * 50, 80) }),
+    );
+    content.doc.captions = [styled, ...others];
+    content.commit(() => {}, { history: 'step' });
+    content.setSelectedCaption(styled);
+    const steps = content.history.snapshots.length;
+    applyStyleToAllCaptions(content);
+    expect(content.history.snapshots).toHaveLength(steps + 1);
+    for (const c of content.captions.slice(1))
+      // What is not style stays each caption's own.
+      expect(c).toMatchObject({ ...style, maxWidth: 95, rotation: 0 });
+    expect(content.captions.map((c) => c.text)).toEqual([
+      'styled',
+      'other 1',
+      'other 2',
+      'other 3',
+    ]);
+    // Again: nothing left to change, no step.
+    applyStyleToAllCaptions(content);
+    expect(content.history.snapshots).toHaveLength(steps + 1);
+    await content.undoSnapshot();
+    for (const c of content.captions.slice(1))
+      expect(c).toMatchObject({
+        font: 'anton_01',
+        fontSize: 60,
+        colorIn: 0xffffffff,
+        textAlign: 'center',
+      });
   });
 });

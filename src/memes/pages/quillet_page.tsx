@@ -88,6 +88,8 @@ function editorStateForTests(model: MemeWidgetContent): string {
       x: model.toCanvas(x.offset).x,
       y: model.toCanvas(x.offset).y,
       bottomToTop: x.bottomToTop,
+      font: x.font,
+      colorIn: x.colorIn,
     })),
     stickers: model.stickers.length,
     picture: model.backgroundImage
@@ -268,6 +270,10 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
     };
   }, [model, ctl]);
   useEffect(() => listenEditorShortcuts(screen, ctl, model), [screen, ctl, model]);
+  useLayoutEffect(() => {
+    ctl.setCanvasOnScreen(() => canvasBox.current?.getBoundingClientRect());
+    return () => ctl.setCanvasOnScreen(undefined);
+  }, [ctl]);
 
   // ---- every rebuild ----
   ctl.updateUi();

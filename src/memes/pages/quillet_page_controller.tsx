@@ -11,7 +11,7 @@ import type { Sticker } from '../data/sticker';
 import { CaptionOutline, type MoveDirection, type TextCaption } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { StateDisposeHelper } from '../../utils/state_dispose_helper';
-import { showCaptionDialog } from '../ui/caption_dialog';
+import { captionDialogPlace, showCaptionDialog } from '../ui/caption_dialog';
 import {
   type MissingPictureEntry,
   customMemeEntryOf,
@@ -45,6 +45,7 @@ import {
 } from './quillet_page_state';
 import {
   addNewCaption,
+  applyStyleToAllCaptions,
   duplicateCaption,
   moveCaptionLayer,
   removeCurrentCaption,
@@ -273,33 +274,64 @@ export class QuilletPageController extends ChangeNotifier {
 
   // ---- commands ----
 
+  /** Where the canvas is on the screen; set by the screen while it is mounted. */
+  private canvasOnScreen: (() => DOMRect | undefined) | undefined;
+
+  setCanvasOnScreen(find: (() => DOMRect | undefined) | undefined): void {
+    this.canvasOnScreen = find;
+  }
+
+  /** The top and bottom of a caption on the screen, when the canvas is shown. */
+  private captionSpan(c: TextCaption): { top: number; bottom: number } | undefined {
+    const rect = this.canvasOnScreen?.();
+    const box = this.model.currentLayout()?.captionBoxes.get(c)?.box;
+    if (!rect || !box) return undefined;
+    // A turned caption may reach as far as its half diagonal from its centre.
+    const reach = c.rotation === 0 ? box.height / 2 : Math.hypot(box.width, box.height) / 2;
+    const centre = rect.top + box.center.y;
+    return { top: centre - reach, bottom: centre + reach };
+  }
+
+  /** The selected caption's top and bottom on the screen. */
+  selectedCaptionSpan(): { top: number; bottom: number } | undefined {
+    const c = this.model.selectedCaption;
+    return c && this.captionSpan(c);
+  }
+
+  /**
+   * The caption dialog over the selected caption: the canvas shows the text as it is typed
+   * (no undo step per key); OK keeps it as one step, Cancel puts the caption back as it was.
+   */
   async editSelectedCaption(): Promise<void> {
     const { model } = this;
     const selected = model.selectedCaption;
     if (!selected) return;
-    const result = await showCaptionDialog(this.screen, selected);
-    if (!result || !this.alive) return;
+    const modernTop = () => isModernLayout(model.layout) && selected.originalIndex === 0;
+    const before = captionTextOf(selected);
+    const place = captionDialogPlace(
+      this.captionSpan(selected),
+      typeof window === 'undefined' ? 0 : window.innerHeight,
+    );
+    const result = await showCaptionDialog(this.screen, selected, {
+      place,
+      onPreview: (r) =>
+        model.editItem(selected, () => setCaptionText(selected, r, modernTop()), 'live'),
+    });
+    if (!result || !this.alive) {
+      if (this.alive && !sameCaptionText(captionTextOf(selected), before))
+        model.editItem(selected, () => setCaptionText(selected, before, false), 'none');
+      return;
+    }
     await DialogHelper.autoAdjustingDelay();
     if (!this.alive) return;
     if (result.text === '' && !result.placeHolder) {
-      if (!(isModernLayout(model.layout) && selected.originalIndex === 0)) {
+      if (!modernTop()) {
         if (model.selectedCaption !== selected) model.setSelectedCaption(selected);
         removeCurrentCaption(model);
         return;
       }
     }
-    model.editItem(
-      selected,
-      () => {
-        selected.text = result.text;
-        selected.placeHolder = result.placeHolder;
-        selected.textAlign = result.textAlign;
-        selected.uppercase = result.uppercase;
-        if (selected.text === '' && isModernLayout(model.layout) && selected.originalIndex === 0)
-          selected.setPlaceholder();
-      },
-      'step',
-    );
+    model.editItem(selected, () => setCaptionText(selected, result, modernTop()), 'step');
   }
 
   async addText(): Promise<void> {
@@ -326,6 +358,11 @@ export class QuilletPageController extends ChangeNotifier {
 
   duplicateCaption(): void {
     if (this.model.selectedCaption) duplicateCaption(this.model);
+  }
+
+  /** The selected caption's font, size rule, colours, outline and alignment for every caption. */
+  applyStyleToAllCaptions(): void {
+    applyStyleToAllCaptions(this.model);
   }
 
   duplicateSticker(): void {
@@ -471,6 +508,27 @@ export class QuilletPageController extends ChangeNotifier {
   exported(): void {
     this.draftKeeper?.saved();
   }
+}
+
+type CaptionText = Pick<TextCaption, 'text' | 'placeHolder' | 'textAlign' | 'uppercase'>;
+
+const captionTextOf = (c: CaptionText): CaptionText => ({
+  text: c.text,
+  placeHolder: c.placeHolder,
+  textAlign: c.textAlign,
+  uppercase: c.uppercase,
+});
+
+const sameCaptionText = (a: CaptionText, b: CaptionText) =>
+  a.text === b.text &&
+  a.placeHolder === b.placeHolder &&
+  a.textAlign === b.textAlign &&
+  a.uppercase === b.uppercase;
+
+/** The caption dialog's fields onto the caption; an emptied modern top caption asks again. */
+function setCaptionText(c: TextCaption, from: CaptionText, modernTop: boolean): void {
+  Object.assign(c, captionTextOf(from));
+  if (c.text === '' && modernTop) c.setPlaceholder();
 }
 
 /** Stores a chosen caption colour; a new outline colour turns an absent outline on. */

@@ -43,10 +43,24 @@ export function CaptionPanel({
   switch (setting) {
     case CaptionSetting.fontType:
       return (
-        <FontDropdown
-          font={c.font}
-          onChange={(family) => ctl.setCaptionValue((x: TextCaption) => (x.font = family), true)}
-        />
+        <div className="q-panel-row" style={{ gap: 8 }}>
+          <FontDropdown
+            font={c.font}
+            width={ctl.model.captions.length > 1 ? 210 : 300}
+            avoid={() => ctl.selectedCaptionSpan()}
+            previewText={c.placeHolder ? undefined : c.displayText.replace(/\s+/g, ' ')}
+            onChange={(family) => ctl.setCaptionValue((x: TextCaption) => (x.font = family), true)}
+          />
+          {ctl.model.captions.length > 1 && (
+            <button
+              type="button"
+              className="q-panel-action"
+              onClick={() => ctl.applyStyleToAllCaptions()}
+            >
+              Apply to all captions
+            </button>
+          )}
+        </div>
       );
     case CaptionSetting.color:
       return (
@@ -65,14 +79,28 @@ export function CaptionPanel({
       );
     case CaptionSetting.fontSize:
       return (
-        <SliderText
-          screen={screen}
-          label="Font size"
-          min={20}
-          max={200}
-          value={c.fontSize}
-          onChange={(v, f) => ctl.setCaptionValue((x: TextCaption) => (x.fontSize = v), f)}
-        />
+        <div className="q-panel-row" style={{ gap: 6 }}>
+          <SliderText
+            screen={screen}
+            label="Font size"
+            min={20}
+            max={200}
+            width={175}
+            value={c.fontSize}
+            onChange={(v, f) => ctl.setCaptionValue((x: TextCaption) => (x.fontSize = v), f)}
+          />
+          <button
+            type="button"
+            role="switch"
+            aria-checked={c.shrinkToFit}
+            className="q-panel-action q-panel-switch"
+            onClick={() =>
+              ctl.setCaptionValue((x: TextCaption) => (x.shrinkToFit = !x.shrinkToFit), true)
+            }
+          >
+            Shrink to fit
+          </button>
+        </div>
       );
     case CaptionSetting.maxWidth:
       return (

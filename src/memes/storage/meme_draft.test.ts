@@ -79,6 +79,9 @@ describe('meme drafts', () => {
     ['nothing stored', null, false],
     ['broken text', '{"version":1,', false],
     ['a later format', JSON.stringify({ ...good, version: MEME_DRAFT_VERSION + 1 }), false],
+    ['the first format', JSON.stringify({ ...good, version: 1 }), true],
+    ['no format', JSON.stringify({ ...good, version: undefined }), false],
+    ['a format before the first', JSON.stringify({ ...good, version: 0 }), false],
     ['no meme', JSON.stringify({ ...good, memeId: '3' }), false],
     // The rest of a draft is still worth having without these.
     ['no caption list', JSON.stringify({ ...good, captions: undefined }), true],
@@ -106,6 +109,28 @@ describe('meme drafts', () => {
   });
 
   it.each([
+    ['shrinks to fit', true],
+    ['keeps its size', false],
+  ])('a caption that %s keeps that choice', (_n, shrink) => {
+    const shrinking = caption.copyWith();
+    shrinking.shrinkToFit = shrink;
+    const read = readCaptionDraft(
+      JSON.parse(JSON.stringify(captionToDraft(shrinking))),
+      MemeLayout.free,
+    );
+    expect(read?.reset).toBe(false);
+    expect(read!.caption.shrinkToFit).toBe(shrink);
+  });
+
+  it('a caption of a first-format draft, which had no fitting choice, keeps its size', () => {
+    const { shrinkToFit: _, ...old } = captionToDraft(caption);
+    const read = readCaptionDraft(old, MemeLayout.classic);
+    expect(read?.reset).toBe(false);
+    expect(read!.caption.shrinkToFit).toBe(false);
+  });
+
+  it.each([
+    ['a fitting choice given as text', { shrinkToFit: 'yes' }, 'shrinkToFit'],
     ['a size given as text', { fontSize: '64' }, 'fontSize'],
     ['an unknown font', { font: 'Comic' }, 'font'],
     ['a colour out of range', { colorIn: -5 }, 'colorIn'],

@@ -10,7 +10,8 @@ import type { TextAlign } from '../../utils/text_layout';
 import type { CaptionOutline } from '../data/text_caption';
 import { MemeLayout } from '../data/meme';
 
-export const MEME_DRAFT_VERSION = 1;
+/** The format written; every earlier one down to 1 is still read (version 2 added shrinkToFit). */
+export const MEME_DRAFT_VERSION = 2;
 /** Every draft is stored under this prefix and its own id. */
 export const DRAFT_KEY_PREFIX = 'quillet.memeDraft.';
 /** Where earlier versions of the app kept their one draft; moved under the prefix when read. */
@@ -47,6 +48,8 @@ export interface CaptionDraft {
   shadow: number;
   colorShadow: number;
   layer: number;
+  /** Since version 2; absent means off. */
+  shrinkToFit?: boolean;
 }
 
 export interface StickerDraft {
@@ -98,7 +101,9 @@ export function parseDraft(text: string | null): MemeDraftData | undefined {
   if (!text) return undefined;
   try {
     const data = JSON.parse(text) as MemeDraftData;
-    if (data?.version !== MEME_DRAFT_VERSION) return undefined;
+    const version: unknown = data?.version;
+    if (!Number.isInteger(version) || (version as number) < 1) return undefined;
+    if ((version as number) > MEME_DRAFT_VERSION) return undefined;
     if (typeof data.memeId !== 'number') return undefined;
     if (data.customImagePath !== undefined && typeof data.customImagePath !== 'string')
       return undefined;

@@ -42,6 +42,7 @@ export function captionToDraft(c: TextCaption): CaptionDraft {
     shadow: c.shadow,
     colorShadow: c.colorShadow,
     layer: c.layer,
+    shrinkToFit: c.shrinkToFit,
   };
 }
 
@@ -139,6 +140,8 @@ const COLOR_FIELDS = new Set(['colorIn', 'colorOut', 'colorShadow']);
 /** Whether a stored field holds a value of the kind its default has, within its range. */
 function validField(key: string, value: unknown, fallback: unknown): boolean {
   if (key === 'textAlign') return TEXT_ALIGNS.includes(value);
+  // Absent in drafts written before the option existed: off, and nothing was damaged.
+  if (key === 'shrinkToFit') return value === undefined || typeof value === 'boolean';
   if (key === 'outline') return OUTLINES.includes(value);
   if (key === 'font')
     return typeof value === 'string' && [...velkoFonts().values()].includes(value);

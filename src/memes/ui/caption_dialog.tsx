@@ -1,4 +1,5 @@
-// The caption dialog: alignment, case and the text of one caption.
+// The caption dialog: alignment, case and the text of one caption, shown on the canvas as they
+// are chosen, the dialog placed so that the caption stays in view.
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../../logic/quillet_navigator';
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
@@ -112,17 +113,48 @@ export function returnCaption(
   return working;
 }
 
+/** Where the caption dialog sits: in the middle, or at the top or bottom, away from the caption. */
+export type CaptionDialogPlace = 'middle' | 'top' | 'bottom';
+
+/**
+ * The place that leaves the caption in view: a caption high on the screen keeps the upper part
+ * (the dialog sits low, on the keyboard), any other the lower part. The span is the caption's
+ * top and bottom on the screen; without one the dialog stays in the middle.
+ */
+export function captionDialogPlace(
+  span: { top: number; bottom: number } | undefined,
+  screenHeight: number,
+): CaptionDialogPlace {
+  if (!span || !(screenHeight > 0)) return 'middle';
+  return (span.top + span.bottom) / 2 < 0.45 * screenHeight ? 'bottom' : 'top';
+}
+
 export function CaptionDialog({
   caption,
   close,
+  onPreview,
+  compact = false,
 }: {
   caption: TextCaption;
   close: (result?: TextCaption) => void;
+  /** Hears the caption as it would be returned now, at every change of the choices. */
+  onPreview?: (result: TextCaption) => void;
+  /** A lower text field, so that more of the canvas stays in view. */
+  compact?: boolean;
 }) {
   const [textAlign, setTextAlign] = useState(caption.textAlign);
   const [uppercase, setUppercase] = useState(caption.uppercase);
   const [text, setText] = useState(caption.placeHolder ? '' : caption.text);
   const field = useRef<HTMLTextAreaElement>(null);
+  const first = useRef(true);
+  // The canvas follows the choices as they are made (not at opening: nothing changed yet).
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    onPreview?.(returnCaption(caption, { textAlign, uppercase }, text));
+  }, [caption, onPreview, textAlign, uppercase, text]);
   // Ready to type at once: the field has the focus and its text is selected, so that typing
   // replaces it. The keyboard that comes up shrinks the visible area the dialog stays in.
   useEffect(() => {
@@ -151,7 +183,7 @@ export function CaptionDialog({
           className="q-caption-field"
           aria-label="Caption text"
           placeholder="Enter multi-line text here"
-          rows={5}
+          rows={compact ? 3 : 5}
           autoCapitalize="off"
           autoCorrect="on"
           spellCheck
@@ -172,10 +204,20 @@ export function CaptionDialog({
 export function showCaptionDialog(
   owner: ScreenContext | undefined,
   caption: TextCaption,
+  {
+    onPreview,
+    place = 'middle',
+  }: { onPreview?: (result: TextCaption) => void; place?: CaptionDialogPlace } = {},
 ): Promise<TextCaption | undefined> {
+  const placed = place !== 'middle';
   return dialogStack.show<TextCaption>(
     owner,
-    (close) => <CaptionDialog caption={caption} close={close} />,
-    { label: 'Caption', className: 'q-dialog-wide' },
+    (close) => (
+      <CaptionDialog caption={caption} close={close} onPreview={onPreview} compact={placed} />
+    ),
+    {
+      label: 'Caption',
+      className: placed ? `q-dialog-wide q-caption-placed q-caption-at-${place}` : 'q-dialog-wide',
+    },
   );
 }

@@ -5,7 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { velkoFonts } from '../../res/font_helper';
 import { cssFontFamily } from '../../res/font_loader';
 import { DialogHost, dialogStack } from '../../ui/dialog_host';
-import { colorOfHexText, filterHexInput, showVelkoColorDialog } from '../../ui/velko_color_dialog';
+import {
+  colorOfHexText,
+  filterHexInput,
+  recentColors,
+  showVelkoColorDialog,
+} from '../../ui/velko_color_dialog';
 import { QuilletNavigator } from '../../logic/quillet_navigator';
 import { QuilletRouter } from '../../logic/quillet_router';
 import { Routes } from '../../logic/route_names';
@@ -14,8 +19,8 @@ import { MovementLock } from '../data/movement_lock';
 import { CaptionOutline, TextCaption } from '../data/text_caption';
 import { applyCaptionColor } from '../pages/quillet_page_controller';
 import { CaptionColor } from '../pages/quillet_page_state';
-import { returnCaption, showCaptionDialog } from './caption_dialog';
-import { FontDropdown } from './font_dropdown';
+import { captionDialogPlace, returnCaption, showCaptionDialog } from './caption_dialog';
+import { FontDropdown, placeFontList } from './font_dropdown';
 import { CaptionLockDialog, chosenAxisChoice } from './movement_lock_widget';
 import { showNumberInputDialog, sliderValueText, validateNumberInput } from './slider_text';
 
@@ -157,6 +162,55 @@ describe('caption dialog', () => {
   });
 });
 
+describe('caption dialog as the canvas follows it', () => {
+  it('hands on every change as the caption would be returned, none at opening', async () => {
+    const seen: Array<[string, string, boolean]> = [];
+    const result = showCaptionDialog(undefined, makeCaption({ placeHolder: true, text: 'Tap' }), {
+      onPreview: (c) => seen.push([c.text, c.textAlign, c.placeHolder]),
+    });
+    await flush();
+    expect(seen).toEqual([]);
+    const field = host.querySelector('textarea')!;
+    typeInto(field, 'H');
+    typeInto(field, 'Hi ');
+    tap('Align left');
+    typeInto(field, '');
+    expect(seen).toEqual([
+      ['H', 'center', false],
+      ['Hi', 'center', false],
+      ['Hi', 'left', false],
+      // Emptied again: the placeholder shows.
+      ['Tap', 'left', true],
+    ]);
+    tap('Cancel');
+    expect(await result).toBeUndefined();
+  });
+
+  it.each<[string, { top: number; bottom: number } | undefined, string]>([
+    ['a caption high up: the dialog sits low', { top: 100, bottom: 160 }, 'bottom'],
+    ['a caption low down: the dialog sits high', { top: 600, bottom: 660 }, 'top'],
+    [
+      'a caption in the middle: high, the keyboard takes the lower part',
+      { top: 380, bottom: 460 },
+      'top',
+    ],
+    ['no caption on the screen', undefined, 'middle'],
+  ])('%s', (_n, span, place) => {
+    expect(captionDialogPlace(span, 844)).toBe(place);
+  });
+
+  it('a placed dialog has a lower field and sits at its edge of the screen', async () => {
+    const result = showCaptionDialog(undefined, makeCaption(), { place: 'bottom' });
+    await flush();
+    const dialog = host.querySelector('.q-dialog') as HTMLElement;
+    expect(host.querySelector('textarea')!.rows).toBe(3);
+    const barrier = dialog.parentElement!.getBoundingClientRect();
+    expect(barrier.bottom - dialog.getBoundingClientRect().bottom).toBeLessThanOrEqual(10);
+    tap('Cancel');
+    await result;
+  });
+});
+
 describe('movement lock', () => {
   it.each([
     [{ lockX: true, lockY: true }, 1],
@@ -227,6 +281,38 @@ describe('colours', () => {
     expect(await result).toBe(0xffcb3334);
   });
 
+  it('a swatch chooses its colour; colours kept with OK come back first, eight at most, in a new run', async () => {
+    const pick = async (swatch: string | undefined, hex?: string) => {
+      const result = showVelkoColorDialog(undefined, 0xff00ff00, 'Text color', () =>
+        Promise.reject(new Error('unused')),
+      );
+      await flush();
+      if (swatch) tap(swatch);
+      if (hex) typeInto(host.querySelector('.q-hex-row input') as HTMLInputElement, hex);
+      tap('OK');
+      return result;
+    };
+    await recentColors.load();
+    expect(await pick('Quillet red #CB3334')).toBe(0xffcb3334);
+    for (let i = 1; i <= 8; i++) await pick(undefined, `#00000${i}`);
+    await flush();
+    // A new run reads the kept colours back.
+    recentColors.resetForTesting();
+    const result = showVelkoColorDialog(undefined, 0xff00ff00, 'Text color', () =>
+      Promise.reject(new Error('unused')),
+    );
+    await flush();
+    await flush();
+    const recent = [...host.querySelectorAll('[aria-label="Recent colors"] button')];
+    expect(recent.map((b) => b.getAttribute('aria-label'))).toEqual(
+      [8, 7, 6, 5, 4, 3, 2, 1].map((i) => `Recent #00000${i}`),
+    );
+    act(() => (recent[2] as HTMLButtonElement).click());
+    expect(host.querySelector('[data-testid="current-color"]')?.textContent).toBe('#000006');
+    tap('Cancel');
+    expect(await result).toBeUndefined();
+  });
+
   it.each([
     [CaptionOutline.off, 0xff112233, CaptionOutline.on],
     [CaptionOutline.off, 0xff000000, CaptionOutline.off],
@@ -254,5 +340,51 @@ describe('font chooser', () => {
     expect(rows[0].getAttribute('aria-selected')).toBe('true');
     act(() => rows[7].click());
     expect(chosen).toEqual([fonts[7][1]]);
+  });
+
+  // The chooser's top at 700, the screen's at 0.
+  it.each<[string, { top: number; bottom: number } | undefined, object]>([
+    ['no caption: above the chooser', undefined, { at: 'above', maxHeight: 400, covers: false }],
+    ['a caption far above: untouched', { top: 50, bottom: 200 }, { at: 'above', maxHeight: 400 }],
+    [
+      'room under the caption: a shorter list',
+      { top: 300, bottom: 450 },
+      { at: 'above', maxHeight: 242 },
+    ],
+    [
+      'room only above the caption: at the top',
+      { top: 400, bottom: 620 },
+      { at: 'top', top: 8, maxHeight: 384 },
+    ],
+    [
+      'a caption below the chooser: untouched',
+      { top: 720, bottom: 760 },
+      { at: 'above', covers: false },
+    ],
+    [
+      'no room either side: over it, with a preview',
+      { top: 100, bottom: 640 },
+      { at: 'above', covers: true },
+    ],
+  ])('the font list with %s', (_n, caption, place) => {
+    expect(placeFontList(700, 0, caption)).toMatchObject(place);
+  });
+
+  it('covering the caption, each font shows its text', () => {
+    const fonts = [...velkoFonts()];
+    mount(
+      <div style={{ position: 'fixed', top: 700, left: 0 }}>
+        <FontDropdown
+          font={fonts[0][1]}
+          onChange={() => {}}
+          avoid={() => ({ top: 0, bottom: 690 })}
+          previewText="MY CAPTION"
+        />
+      </div>,
+    );
+    act(() => host.querySelector<HTMLButtonElement>('.q-font-current')!.click());
+    const samples = [...host.querySelectorAll('.q-font-sample')];
+    expect(samples).toHaveLength(fonts.length);
+    expect(samples[0].textContent).toBe('MY CAPTION');
   });
 });

@@ -6,6 +6,7 @@ import { PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
 import { CaptionOutline, PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
 import { measureCaptionText } from './caption_measure_utils';
 import {
+  captionFontSize,
   convertImageOffsetToScreen,
   convertPreCaptions,
   convertScreenOffsetToImage,
@@ -20,6 +21,7 @@ import {
   getSizeAdjust,
   getTextLines,
   hasBeenWordBreak,
+  layoutCaptionText,
   setDefaultCaptionIndexes,
 } from './meme_widget_utils';
 
@@ -308,5 +310,30 @@ describe('modern frame', () => {
     // 1.02 x 149.6 + 50.
     expect(top('short')).toBe(130);
     expect(top('aaaaaaaaaa bbbbbbbbbb cccccccccc')).toBeCloseTo(202.592);
+  });
+});
+
+describe('shrinking a caption to fit its box', () => {
+  // At the fitting's 1000 px a size of 100 thousandths is 100 px: 50 px a character, and a
+  // box of 50 % holds a little under ten characters a line.
+  it.each<[string, string, boolean, number]>([
+    ['a short text keeps its size', 'Hi there', true, 100],
+    ['two lines of words keep it', 'AAAA BBBB CCCC DDDD', true, 100],
+    ['a longer text shrinks until two lines hold it', 'one two three four five six', true, 75],
+    ['each line feed is a line more', 'one two\nthree\nfour five', true, 100],
+    ['the same words without them shrink', 'one two three four five', true, 75],
+    ['a word too long at every size ends at a twentieth', 'A'.repeat(300), true, 5],
+    ['without the choice nothing shrinks', 'one two three four five six', false, 100],
+  ])('%s', (_n, text, shrinkToFit, size) => {
+    const c = caption(text, { fontSize: 100, maxWidth: 50, shrinkToFit });
+    expect(captionFontSize(c)).toBeCloseTo(size, 6);
+  });
+
+  it('follows the text as it changes', () => {
+    const c = caption('Hi', { fontSize: 100, maxWidth: 50, shrinkToFit: true });
+    expect(captionFontSize(c)).toBe(100);
+    c.text = 'one two three four five six';
+    expect(captionFontSize(c)).toBeLessThan(100);
+    expect(layoutCaptionText(c, 390).lines).toHaveLength(2);
   });
 });

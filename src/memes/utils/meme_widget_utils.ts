@@ -5,6 +5,7 @@ import { MovementLock } from '../data/movement_lock';
 import { PreCaptionType, PreTextCaption } from '../data/pre_text_caption';
 import { CaptionFormat } from '../data/caption_format';
 import { captionPixels, PLACEHOLDER_TEXT, TextCaption } from '../data/text_caption';
+import { fontFaceCount } from '../../res/font_loader';
 import { Offset, Size } from '../../utils/math_utils';
 import { layoutText, type TextLayout } from '../../utils/text_layout';
 import { countLineFeeds, getNumberOfSpaces, shortenString } from '../../utils/text_helper';
@@ -55,6 +56,35 @@ export function getFontSize(caption: TextCaption, maxWidth: number, startSize: n
     size -= step;
   }
   return 0;
+}
+
+/** Reference width of the shrink fitting: at 1000 pixels a size in thousandths is in pixels. */
+const FIT_WIDTH = 1000;
+/** The fitting measures a little narrower than the box, so rounding at other scales keeps it. */
+const FIT_WIDTH_SLACK = 0.98;
+const fittedSizes = new Map<string, number>();
+
+/**
+ * The font size (thousandths of the picture width) a caption is drawn at: its own, or for a
+ * caption that shrinks to fit, the classic fitting from its own size down (at most two lines,
+ * one for a single word, plus one per line feed, no word broken), never below a twentieth of it.
+ * Worked out at one reference width, so that the screen and every export size agree.
+ */
+export function captionFontSize(c: TextCaption): number {
+  if (!c.shrinkToFit || c.fontSize <= 0) return c.fontSize;
+  const key = [c.font, fontFaceCount(c.font), c.fontSize, c.maxWidth, c.uppercase, c.text].join(
+    '\u0000',
+  );
+  let size = fittedSizes.get(key);
+  if (size === undefined) {
+    const width = (c.maxWidth / 100) * FIT_WIDTH * FIT_WIDTH_SLACK;
+    const start = (c.fontSize / 1000) * FIT_WIDTH;
+    const fitted = getFontSize(c, width, start);
+    size = ((fitted > 0 ? fitted : start / 20) / FIT_WIDTH) * 1000;
+    if (fittedSizes.size >= 500) fittedSizes.clear();
+    fittedSizes.set(key, size);
+  }
+  return size;
 }
 
 const SIZE_ADJUST: Record<number, number> = {
@@ -248,7 +278,10 @@ export function getModernTopCaption(captions: readonly TextCaption[]): TextCapti
 
 /** A caption's text laid out as painted, for a picture shown that many pixels wide. */
 export function layoutCaptionText(caption: TextCaption, width: number): TextLayout {
-  const px = captionPixels(caption, width);
+  const px = captionPixels(
+    { fontSize: captionFontSize(caption), maxWidth: caption.maxWidth },
+    width,
+  );
   return layoutText({
     text: caption.displayText,
     fontFamily: caption.font,
