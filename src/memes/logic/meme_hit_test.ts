@@ -1,6 +1,6 @@
 // Hit tests of the laid-out captions and stickers: pure functions of a point and the shapes
 // the layout worked out.
-import { isPointInRotatedRect, type Offset, type Rect } from '../../utils/math_utils';
+import { isPointInRotatedRect, rotate, type Offset, type Rect } from '../../utils/math_utils';
 import type { Sticker } from '../data/sticker';
 import type { TextCaption } from '../data/text_caption';
 import type { Handles, ItemShape, MemeLayoutResult } from './meme_layout';
@@ -64,4 +64,14 @@ export function itemAt(
     if (containsPoint(layout.stickerBoxes.get(s), p)) return { sticker: s };
   }
   return {};
+}
+
+/** Where a finger finds each handle of a shape on the canvas: its centre, turned with the item. */
+export function handleCentres(
+  shape: ItemShape | undefined,
+): Record<HandleKind, Offset> | undefined {
+  const h = shape?.handles;
+  if (!shape || !h) return undefined;
+  const on = (r: Rect) => rotate(r.center.minus(shape.center), shape.rotation).plus(shape.center);
+  return { resize: on(h.resize), rotate: on(h.rotate), delete: on(h.delete) };
 }

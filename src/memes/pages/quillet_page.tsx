@@ -39,7 +39,9 @@ import { PictureFetcher } from '../../utils/picture_fetcher';
 import { whenIdle } from '../../utils/when_idle';
 import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
+import type { TextCaption } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
+import { handleCentres } from '../logic/meme_hit_test';
 import { MemeWidget } from '../ui/meme_widget';
 import { prepareEditorCanvas } from '../ui/editor_canvas';
 import {
@@ -77,6 +79,17 @@ import { installStickerDiagnostics } from '../../stickers';
 import './quillet_page.css';
 
 /** What the canvas shows, as text, for tests and diagnostics (development and test builds). */
+/** The selected caption's width, box and handles on the canvas, where a finger finds them. */
+function captionGeometryForTests(model: MemeWidgetContent, c: TextCaption) {
+  const shape = model.currentLayout()?.captionBoxes.get(c);
+  const b = shape?.box;
+  return {
+    maxWidth: c.maxWidth,
+    box: b && { left: b.left, top: b.top, right: b.right, bottom: b.bottom },
+    handles: handleCentres(shape),
+  };
+}
+
 function editorStateForTests(model: MemeWidgetContent): string {
   const c = model.selectedCaption;
   return JSON.stringify({
@@ -88,6 +101,7 @@ function editorStateForTests(model: MemeWidgetContent): string {
       x: model.toCanvas(x.offset).x,
       y: model.toCanvas(x.offset).y,
       bottomToTop: x.bottomToTop,
+      rotation: x.rotation,
     })),
     stickers: model.stickers.length,
     picture: model.backgroundImage
@@ -102,6 +116,7 @@ function editorStateForTests(model: MemeWidgetContent): string {
       outline: c.outline,
       rotation: c.rotation,
       lock: { x: c.textCaptionLock.lockX, y: c.textCaptionLock.lockY },
+      ...captionGeometryForTests(model, c),
     },
   });
 }
