@@ -13,6 +13,29 @@ export function inHandle(shape: ItemShape | undefined, kind: HandleKind, p: Offs
   return handle !== undefined && isPointInRotatedRect(p, shape!.center, handle, shape!.rotation);
 }
 
+const HANDLE_KINDS: readonly HandleKind[] = ['resize', 'rotate', 'delete'];
+
+/**
+ * The handle a finger at the point takes: of those whose hit square holds it, the one drawn
+ * nearest (handles drawn inside a small box have hit squares that overlap).
+ */
+export function handleAt(shape: ItemShape | undefined, p: Offset): HandleKind | undefined {
+  const h = shape?.handles;
+  if (!shape || !h) return undefined;
+  // The point in the item's unturned frame, where the handles' squares are.
+  const q = rotate(p.minus(shape.center), -shape.rotation).plus(shape.center);
+  let best: HandleKind | undefined;
+  let nearest = Infinity;
+  for (const kind of HANDLE_KINDS) {
+    const d = h[kind].center.minus(q).distance;
+    if (d < nearest && inHandle(shape, kind, p)) {
+      best = kind;
+      nearest = d;
+    }
+  }
+  return best;
+}
+
 function inAnyHandle(shape: ItemShape, p: Offset): boolean {
   return (
     inHandle(shape, 'resize', p) || inHandle(shape, 'rotate', p) || inHandle(shape, 'delete', p)

@@ -11,7 +11,7 @@ import { CaptionOperation, TextCaption } from '../data/text_caption';
 import {
   containsMovePoint,
   containsPoint,
-  inHandle,
+  handleAt,
   itemAt,
   shapeOf,
 } from '../logic/meme_hit_test';
@@ -197,9 +197,10 @@ export class MemeWidgetState implements GestureHandlers {
     if (this.tapLocked) return;
     const shape = this.shape(this.selected());
     if (!shape) return;
-    if (inHandle(shape, 'resize', p))
+    const handle = handleAt(shape, p);
+    if (handle === 'resize')
       this.gesture = { kind: 'pointing', operation: CaptionOperation.resize };
-    else if (inHandle(shape, 'rotate', p))
+    else if (handle === 'rotate')
       this.gesture = { kind: 'pointing', operation: CaptionOperation.rotate };
     else if (containsPoint(shape, p))
       this.gesture = { kind: 'pointing', operation: CaptionOperation.none };
@@ -241,9 +242,9 @@ export class MemeWidgetState implements GestureHandlers {
     const shape = shapeOf(layout, selected);
     if (selected instanceof TextCaption) {
       if (onHandle) return;
-      if (inHandle(shape, 'delete', p)) removeCurrentCaption(content);
+      if (handleAt(shape, p) === 'delete') removeCurrentCaption(content);
       else this.editSelectedCaption();
-    } else if (inHandle(shape, 'delete', p)) {
+    } else if (handleAt(shape, p) === 'delete') {
       removeCurrentSticker(content);
     }
   }
@@ -257,7 +258,8 @@ export class MemeWidgetState implements GestureHandlers {
     const shape = shapeOf(layout, o);
     if (!o || !layout || !shape) return;
     const start = startOf(o);
-    if (inHandle(shape, 'resize', p)) {
+    const handle = handleAt(shape, p);
+    if (handle === 'resize') {
       this.gesture = {
         kind: 'resizing',
         item: o,
@@ -266,7 +268,7 @@ export class MemeWidgetState implements GestureHandlers {
         center: shape.center,
         displayedWidth: layout.placement.rect.width,
       };
-    } else if (inHandle(shape, 'rotate', p)) {
+    } else if (handle === 'rotate') {
       const angle = Math.atan2(p.y - shape.center.y, p.x - shape.center.x);
       this.gesture = {
         kind: 'rotating',
