@@ -31,6 +31,9 @@ const selected = async (page: Page) =>
   (await editorState(page)).selected as unknown as CaptionGeometry | undefined;
 const undoLabel = (page: Page) =>
   page.locator('.q-bottom-bar button').first().getAttribute('aria-label');
+/** The number of undo steps the Undo button shows. */
+const undoSteps = async (page: Page) =>
+  Number(/\((\d+)\)/.exec((await undoLabel(page)) ?? '')?.[1]);
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
 const canvasBox = async (page: Page) => (await page.getByTestId('meme-canvas').boundingBox())!;
@@ -85,7 +88,7 @@ describe('two fingers on the canvas', () => {
     await expect.poll(async () => (await placed(page)).length).toBe(1);
     const [s0] = await placed(page);
     expect(s0.selected).toBe(true);
-    const undo0 = await undoLabel(page);
+    const steps0 = await undoSteps(page);
     const box = await canvasBox(page);
     const c = { x: box.x + s0.x, y: box.y + s0.y };
 
@@ -98,12 +101,11 @@ describe('two fingers on the canvas', () => {
     expect(s1.x).toBeCloseTo(s0.x, 0);
     expect(s1.y).toBeCloseTo(s0.y, 0);
     expect(s1.rotation).toBeCloseTo(0, 5);
-    const steps = (label: string | null) => Number(/\((\d+)\)/.exec(label ?? '')?.[1]);
-    expect(steps(await undoLabel(page))).toBe(steps(undo0) + 1);
+    expect(await undoSteps(page)).toBe(steps0 + 1);
 
     await page.locator('.q-bottom-bar button').first().tap();
     await expect.poll(async () => (await placed(page))[0]?.scaleX).toBeCloseTo(s0.scaleX, 5);
-    expect(await undoLabel(page)).toBe(undo0);
+    expect(await undoSteps(page)).toBe(steps0);
   });
 
   it('a twist turns a caption by 45 degrees, one near 90 snaps to 90, one undo step each', async () => {
@@ -115,7 +117,7 @@ describe('two fingers on the canvas', () => {
       x: box.x + (g0.box.left + g0.box.right) / 2,
       y: box.y + (g0.box.top + g0.box.bottom) / 2,
     };
-    const undo0 = await undoLabel(page);
+    const steps0 = await undoSteps(page);
 
     await twoFingers(page, (t) => across(mid, 60, (Math.PI / 4) * t));
     await expect
@@ -126,19 +128,18 @@ describe('two fingers on the canvas', () => {
     expect(g1.maxWidth).toBeCloseTo(g0.maxWidth, 3);
     expect((g1.box.left + g1.box.right) / 2).toBeCloseTo((g0.box.left + g0.box.right) / 2, 0);
     expect((g1.box.top + g1.box.bottom) / 2).toBeCloseTo((g0.box.top + g0.box.bottom) / 2, 0);
-    const undo1 = await undoLabel(page);
-    expect(undo1).not.toBe(undo0);
+    expect(await undoSteps(page)).toBe(steps0 + 1);
 
     // On from 45 to 88 degrees: shown at 90.
     await twoFingers(page, (t) => across(mid, 60, Math.PI / 4 + ((43 * Math.PI) / 180) * t));
     await expect
       .poll(async () => (await selected(page))!.rotation, { timeout: 5_000 })
       .toBe(Math.PI / 2);
-    expect(await undoLabel(page)).not.toBe(undo1);
+    expect(await undoSteps(page)).toBe(steps0 + 2);
 
     // One Undo takes back the second twist only.
     await page.locator('.q-bottom-bar button').first().tap();
-    await expect.poll(async () => undoLabel(page)).toBe(undo1);
+    await expect.poll(() => undoSteps(page)).toBe(steps0 + 1);
     const [first] = (await editorState(page)).captions as unknown as CaptionGeometry[];
     expect(degrees(first.rotation)).toBeCloseTo(45, 0);
   });
@@ -146,7 +147,7 @@ describe('two fingers on the canvas', () => {
   it('a pinch on empty canvas changes nothing and does not zoom the page', async () => {
     const { page } = phone;
     const before = await page.getByTestId('editor-canvas-box').getAttribute('data-state');
-    const undo0 = await undoLabel(page);
+    const steps0 = await undoSteps(page);
     const box = await canvasBox(page);
     // The margin below the picture's middle, clear of both captions.
     const s = await editorState(page);
@@ -155,7 +156,13 @@ describe('two fingers on the canvas', () => {
     await nextFrame(page);
     expect(await page.evaluate(() => visualViewport!.scale)).toBe(1);
     expect(await page.getByTestId('editor-canvas-box').getAttribute('data-state')).toBe(before);
-    expect(await undoLabel(page)).toBe(undo0);
+    expect(await undoSteps(page)).toBe(steps0);
+
+    // The same pinch on the bar below the canvas zooms the page: the one above could have.
+    const bar = (await page.locator('.q-bottom-bar').boundingBox())!;
+    const onBar = { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 };
+    await twoFingers(page, (t) => across(onBar, 30 + 60 * t, 0.3 * t));
+    await expect.poll(() => page.evaluate(() => visualViewport!.scale)).toBeGreaterThan(1);
   });
 
   it('a handle past the canvas edge is drawn inside the caption and turns it from there', async () => {
@@ -186,9 +193,9 @@ describe('two fingers on the canvas', () => {
     const a0 = Math.atan2(grab.y - c.y, grab.x - c.x);
     const r = Math.hypot(grab.x - c.x, grab.y - c.y);
     const turnTo = { x: c.x + r * Math.cos(a0 - 0.5), y: c.y + r * Math.sin(a0 - 0.5) };
-    const undo1 = await undoLabel(page);
+    const steps1 = await undoSteps(page);
     await touchDrag(page, grab, turnTo, { steps: 16 });
-    await expect.poll(async () => (await selected(page))!.rotation).toBeLessThan(-0.2);
-    expect(await undoLabel(page)).not.toBe(undo1);
+    await expect.poll(async () => (await selected(page))!.rotation).toBeCloseTo(-0.5, 1);
+    expect(await undoSteps(page)).toBe(steps1 + 1);
   });
 });
