@@ -5,19 +5,12 @@
 // events' handling plus the canvas paint, read back so that the drawing is done), the paint
 // alone, and the time from the frame's first event to its painted frame; medians and 95th
 // percentiles, and the two-finger figures over each one-finger gesture's.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '../src/res/app.css';
-import { setupIonicReact } from '@ionic/react';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { QuilletApp } from '../src/app';
 import { EditingModels } from '../src/logic/editing_models';
-import { registerStartSteps } from '../src/logic/start_steps';
-import { MemeWidgetState } from '../src/memes/ui/meme_widget_state';
 import { handleCentres } from '../src/memes/logic/meme_hit_test';
+import { MemeWidgetState } from '../src/memes/ui/meme_widget_state';
 import { Offset } from '../src/utils/math_utils';
-import { median, round } from './bench_utils';
+import { mountAppAtHome, until } from './bench_app';
+import { fireTouchPointer, median, round } from './bench_utils';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -30,14 +23,6 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-async function until(check: () => boolean, what: string, ms = 60_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 interface Timing {
   work: number[];
   paint: number[];
@@ -46,22 +31,21 @@ interface Timing {
 const timing = (): Timing => ({ work: [], paint: [], latency: [] });
 
 export default async function (): Promise<Record<string, string | number>> {
-  setupIonicReact({ mode: 'md' });
-  registerStartSteps();
-  const container = document.createElement('div');
-  container.style.cssText = 'position: fixed; inset: 0;';
-  document.body.append(container);
-  createRoot(container).render(createElement(QuilletApp));
+  await mountAppAtHome();
   const model = EditingModels.instance.memeWidgetContent;
-  const cell = () =>
-    document.querySelector<HTMLElement>(
-      '[data-testid="grid-newType"] [data-meme-id="168"] .q-cell-preview',
-    );
-  await until(() => cell() !== null, 'the grid');
-  cell()!.click();
+  const cell = await until(
+    () =>
+      document.querySelector<HTMLElement>(
+        '[data-testid="grid-newType"] [data-meme-id="168"] .q-cell-preview',
+      ),
+    'the grid',
+    60_000,
+  );
+  cell.click();
   await until(
     () => model.captions.length > 0 && model.captions.every((c) => c.placeHolder),
     'placeholders',
+    60_000,
   );
   await new Promise((r) => setTimeout(r, 500));
   const caption = model.captions[0];
@@ -82,20 +66,8 @@ export default async function (): Promise<Record<string, string | number>> {
 
   const canvas = document.querySelector<HTMLCanvasElement>('.q-editor canvas')!;
   let id = 100;
-  const fire = (type: string, p: Offset, pointerId: number, isPrimary = true) => {
-    const r = canvas.getBoundingClientRect();
-    canvas.dispatchEvent(
-      new PointerEvent(type, {
-        clientX: r.left + p.x,
-        clientY: r.top + p.y,
-        pointerId,
-        pointerType: 'touch',
-        isPrimary,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-  };
+  const fire = (type: string, p: Offset, pointerId: number, isPrimary = true) =>
+    fireTouchPointer(canvas, type, p, pointerId, isPrimary);
   const shape = () => model.currentLayout()!.captionBoxes.get(caption)!;
 
   /**

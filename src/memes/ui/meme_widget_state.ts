@@ -434,26 +434,13 @@ export class MemeWidgetState implements GestureHandlers {
       .plus(b)
       .minus(a0.plus(b0))
       .times(0.5 / scale);
-    let x = base.offset.x;
-    let y = base.offset.y;
-    let snapped = false;
-    if (!lock.lockX) {
-      x += d.x;
-      const middle = lock.centerSnap ? this.middleNear(x) : undefined;
-      if (middle !== undefined) {
-        o.rawOffset = new Offset(x, y);
-        x = middle;
-        snapped = true;
-      }
-    }
-    if (!lock.lockY) {
-      y += d.y;
-      // A top-anchored caption's box grows about its centre: its top moves by half the growth.
-      if (o instanceof TextCaption) y += (g.boxHeight * (1 - k)) / 2 / scale;
-    }
-    o.offset = new Offset(x, y);
-    if (!snapped) o.rawOffset = o.offset;
-    this.setCenterLine(snapped);
+    const y = base.offset.y;
+    const { x, snapped } = lock.lockX
+      ? { x: base.offset.x, snapped: false }
+      : this.snapToMiddle(o, base.offset.x + d.x, y);
+    // A top-anchored caption's box grows about its centre: its top moves by half the growth.
+    const grown = o instanceof TextCaption ? (g.boxHeight * (1 - k)) / 2 / scale : 0;
+    this.place(o, x, lock.lockY ? y : y + d.y + grown, snapped);
   }
 
   // ---- operations: start + pointer delta ----
@@ -472,29 +459,32 @@ export class MemeWidgetState implements GestureHandlers {
     // Pointer and snapping in canvas pixels, positions in picture pixels.
     const k = this.content.scale;
     const d = p.minus(g.from).times(1 / k);
-    let x = g.start.offset.x;
-    let y = g.start.offset.y;
-    let snapped = false;
-    if (!lock.lockX) {
-      x += d.x;
-      const middle = lock.centerSnap ? this.middleNear(x) : undefined;
-      if (middle !== undefined) {
-        o.rawOffset = new Offset(x, y);
-        x = middle;
-        snapped = true;
-      }
+    const y = g.start.offset.y;
+    const { x, snapped } = lock.lockX
+      ? { x: g.start.offset.x, snapped: false }
+      : this.snapToMiddle(o, g.start.offset.x + d.x, y);
+    this.place(o, x, lock.lockY ? y : y + d.y, snapped);
+  }
+
+  /**
+   * x, or the picture's middle (the canvas' centre line) when the item's lock snaps and x is
+   * near it; a snapped item keeps its true place (x, y) in rawOffset.
+   */
+  private snapToMiddle(o: Item, x: number, y: number): { x: number; snapped: boolean } {
+    const k = this.content.scale;
+    const middle = this.content.fullImageSize.width / 2;
+    if (!o.lock.centerSnap || centerSnapTarget(x * k, middle * k) === undefined) {
+      return { x, snapped: false };
     }
-    if (!lock.lockY) y += d.y;
+    o.rawOffset = new Offset(x, y);
+    return { x: middle, snapped: true };
+  }
+
+  /** The item's new place; the guide line shows while it is snapped. */
+  private place(o: Item, x: number, y: number, snapped: boolean): void {
     o.offset = new Offset(x, y);
     if (!snapped) o.rawOffset = o.offset;
     this.setCenterLine(snapped);
-  }
-
-  /** The picture's middle (the canvas' centre line) when x is near enough to snap to it. */
-  private middleNear(x: number): number | undefined {
-    const k = this.content.scale;
-    const middle = this.content.fullImageSize.width / 2;
-    return centerSnapTarget(x * k, middle * k) === undefined ? undefined : middle;
   }
 
   private rotate(g: Extract<Gesture, { kind: 'rotating' }>, p: Offset): void {
