@@ -107,3 +107,25 @@ export async function bareWorkerEncode(
   });
   return performance.now() - start;
 }
+
+/** A touch pointer event on an element at a point in its own coordinates. */
+export function fireTouchPointer(
+  element: Element,
+  type: string,
+  p: { x: number; y: number },
+  pointerId: number,
+  isPrimary = true,
+): void {
+  const r = element.getBoundingClientRect();
+  element.dispatchEvent(
+    new PointerEvent(type, {
+      clientX: r.left + p.x,
+      clientY: r.top + p.y,
+      pointerId,
+      pointerType: 'touch',
+      isPrimary,
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
+}

@@ -12,7 +12,7 @@ import { QuilletApp } from '../src/app';
 import { EditingModels } from '../src/logic/editing_models';
 import { registerStartSteps } from '../src/logic/start_steps';
 import { QuilletPageController } from '../src/memes/pages/quillet_page_controller';
-import { median, round } from './bench_utils';
+import { fireTouchPointer, median, round } from './bench_utils';
 
 const MOVES = 10;
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
@@ -90,20 +90,8 @@ export default async function (): Promise<Record<string, string | number>> {
 
   const canvas = document.querySelector<HTMLCanvasElement>('.q-editor canvas')!;
   let id = 100;
-  const fire = (type: string, p: Point, pointerId: number) => {
-    const r = canvas.getBoundingClientRect();
-    canvas.dispatchEvent(
-      new PointerEvent(type, {
-        clientX: r.left + p.x,
-        clientY: r.top + p.y,
-        pointerId,
-        pointerType: 'touch',
-        isPrimary: true,
-        bubbles: true,
-        cancelable: true,
-      }),
-    );
-  };
+  const fire = (type: string, p: Point, pointerId: number) =>
+    fireTouchPointer(canvas, type, p, pointerId);
   const latencies: number[] = [];
   const drag = async (kind: 'resize' | 'move', step: Point) => {
     const start = handleCenter(kind);

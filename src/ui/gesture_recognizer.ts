@@ -1,7 +1,10 @@
-// One-finger gesture recogniser over Pointer Events: tap down, tap up, drag start, drag update
-// and drag end. A pointer that moves farther than the touch slop from where it went down
-// becomes a drag; one that lifts before that is a tap. Further pointers while one is down are
-// ignored (there is no two-finger gesture).
+// Gesture recogniser over Pointer Events: tap down, tap up, drag start, drag update and drag
+// end, and (for handlers that take them) two-finger gestures. A pointer that moves farther than
+// the touch slop from where it went down becomes a drag; one that lifts before that is a tap.
+// A second pointer while one is down starts a two-finger gesture when the handlers have one
+// (the tap or drag of the first pointer becomes it); it ends when either finger lifts, and the
+// other is then ignored until it lifts too or a new finger joins it. Without two-finger handlers
+// further pointers are ignored.
 import { Offset } from '../utils/math_utils';
 
 export interface GestureHandlers {
@@ -14,6 +17,17 @@ export interface GestureHandlers {
   onDragEnd(): void;
   /** The drag was cancelled by the system; a drag end when absent. */
   onDragCancel?(): void;
+  /**
+   * Two fingers are down, at a and b. A tap or drag of the first finger in progress becomes
+   * this gesture: it gets no tap up and no drag end.
+   */
+  onPinchStart?(a: Offset, b: Offset): void;
+  /** Either finger moved; a and b where the two are now, in the order of onPinchStart. */
+  onPinchUpdate?(a: Offset, b: Offset): void;
+  /** A finger lifted. */
+  onPinchEnd?(): void;
+  /** The system took a finger; a pinch end when absent. */
+  onPinchCancel?(): void;
 }
 
 /** Distance a finger may move before a touch becomes a drag, in logical pixels. */
@@ -25,7 +39,7 @@ export function slopFor(pointerType: string): number {
   return pointerType === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
 }
 
-type Phase = 'idle' | 'down' | 'dragging';
+type Phase = 'idle' | 'down' | 'dragging' | 'pinching' | 'lifting';
 
 /**
  * The recogniser's state machine, fed with positions in the view's coordinates. Kept apart
@@ -37,6 +51,9 @@ export class GestureRecognizer {
   private downAt = Offset.zero;
   private last = Offset.zero;
   private slop = TOUCH_SLOP;
+  /** The second finger of a two-finger gesture. */
+  private otherId = -1;
+  private otherLast = Offset.zero;
 
   constructor(private readonly handlers: GestureHandlers) {}
 
@@ -45,18 +62,37 @@ export class GestureRecognizer {
   }
 
   down(pointerId: number, p: Offset, pointerType = 'touch'): boolean {
-    if (this.phase !== 'idle') return false;
-    this.phase = 'down';
-    this.pointerId = pointerId;
-    this.downAt = p;
-    this.last = p;
-    this.slop = slopFor(pointerType);
-    this.handlers.onTapDown(p);
+    if (this.phase === 'idle') {
+      this.phase = 'down';
+      this.pointerId = pointerId;
+      this.downAt = p;
+      this.last = p;
+      this.slop = slopFor(pointerType);
+      this.handlers.onTapDown(p);
+      return true;
+    }
+    if (this.phase === 'pinching' || !this.handlers.onPinchStart) return false;
+    // A second finger: the first one's tap or drag becomes a two-finger gesture.
+    this.phase = 'pinching';
+    this.otherId = pointerId;
+    this.otherLast = p;
+    this.handlers.onPinchStart(this.last, p);
     return true;
   }
 
   move(pointerId: number, p: Offset): void {
+    if (this.phase === 'pinching') {
+      if (pointerId === this.pointerId) this.last = p;
+      else if (pointerId === this.otherId) this.otherLast = p;
+      else return;
+      this.handlers.onPinchUpdate?.(this.last, this.otherLast);
+      return;
+    }
     if (pointerId !== this.pointerId) return;
+    if (this.phase === 'lifting') {
+      this.last = p;
+      return;
+    }
     if (this.phase === 'down') {
       if (p.minus(this.downAt).distance <= this.slop) return;
       this.phase = 'dragging';
@@ -70,6 +106,10 @@ export class GestureRecognizer {
   }
 
   up(pointerId: number, p: Offset): void {
+    if (this.phase === 'pinching' || this.phase === 'lifting') {
+      this.lift(pointerId, false);
+      return;
+    }
     if (pointerId !== this.pointerId) return;
     const phase = this.phase;
     this.reset();
@@ -79,6 +119,10 @@ export class GestureRecognizer {
 
   /** The system took the pointer (a scroll, a gesture of the browser): no tap, the drag ends. */
   cancel(pointerId: number): void {
+    if (this.phase === 'pinching' || this.phase === 'lifting') {
+      this.lift(pointerId, true);
+      return;
+    }
     if (pointerId !== this.pointerId) return;
     const phase = this.phase;
     this.reset();
@@ -87,9 +131,29 @@ export class GestureRecognizer {
     else this.handlers.onDragEnd();
   }
 
+  /** A finger of a two-finger gesture is gone: the gesture ends, the other finger stays idle. */
+  private lift(pointerId: number, cancelled: boolean): void {
+    if (pointerId !== this.pointerId && pointerId !== this.otherId) return;
+    const wasPinching = this.phase === 'pinching';
+    if (pointerId === this.pointerId) {
+      this.pointerId = this.otherId;
+      this.last = this.otherLast;
+    }
+    this.otherId = -1;
+    if (!wasPinching) {
+      // The finger that stayed after the gesture lifted too.
+      this.reset();
+      return;
+    }
+    this.phase = 'lifting';
+    if (cancelled && this.handlers.onPinchCancel) this.handlers.onPinchCancel();
+    else this.handlers.onPinchEnd?.();
+  }
+
   private reset(): void {
     this.phase = 'idle';
     this.pointerId = -1;
+    this.otherId = -1;
   }
 }
 

@@ -1,6 +1,6 @@
 // Hit tests of the laid-out captions and stickers: pure functions of a point and the shapes
 // the layout worked out.
-import { isPointInRotatedRect, type Offset, type Rect } from '../../utils/math_utils';
+import { isPointInRotatedRect, rotate, type Offset, type Rect } from '../../utils/math_utils';
 import type { Sticker } from '../data/sticker';
 import type { TextCaption } from '../data/text_caption';
 import type { Handles, ItemShape, MemeLayoutResult } from './meme_layout';
@@ -11,6 +11,29 @@ export type HandleKind = keyof Handles;
 export function inHandle(shape: ItemShape | undefined, kind: HandleKind, p: Offset): boolean {
   const handle = shape?.handles?.[kind];
   return handle !== undefined && isPointInRotatedRect(p, shape!.center, handle, shape!.rotation);
+}
+
+const HANDLE_KINDS: readonly HandleKind[] = ['resize', 'rotate', 'delete'];
+
+/**
+ * The handle a finger at the point takes: of those whose hit square holds it, the one drawn
+ * nearest (handles drawn inside a small box have hit squares that overlap).
+ */
+export function handleAt(shape: ItemShape | undefined, p: Offset): HandleKind | undefined {
+  const h = shape?.handles;
+  if (!shape || !h) return undefined;
+  // The point in the item's unturned frame, where the handles' squares are.
+  const q = rotate(p.minus(shape.center), -shape.rotation).plus(shape.center);
+  let best: HandleKind | undefined;
+  let nearest = Infinity;
+  for (const kind of HANDLE_KINDS) {
+    const d = h[kind].center.minus(q).distance;
+    if (d < nearest && inHandle(shape, kind, p)) {
+      best = kind;
+      nearest = d;
+    }
+  }
+  return best;
 }
 
 function inAnyHandle(shape: ItemShape, p: Offset): boolean {
@@ -64,4 +87,14 @@ export function itemAt(
     if (containsPoint(layout.stickerBoxes.get(s), p)) return { sticker: s };
   }
   return {};
+}
+
+/** Where a finger finds each handle of a shape on the canvas: its centre, turned with the item. */
+export function handleCentres(
+  shape: ItemShape | undefined,
+): Record<HandleKind, Offset> | undefined {
+  const h = shape?.handles;
+  if (!shape || !h) return undefined;
+  const on = (r: Rect) => rotate(r.center.minus(shape.center), shape.rotation).plus(shape.center);
+  return { resize: on(h.resize), rotate: on(h.rotate), delete: on(h.delete) };
 }

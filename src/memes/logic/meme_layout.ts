@@ -14,11 +14,12 @@ import {
   getModernTopCaption,
   layoutCaptionText,
 } from '../utils/meme_widget_utils';
+import { type Handles, placeHandles } from './handle_places';
+
+export { HANDLE_INSET, handleRect, type Handles } from './handle_places';
 
 /** The margin around the fitted picture. */
 export const CANVAS_MARGIN = 10;
-/** Half the side of a handle's square hit rectangle. */
-export const HANDLE_INSET = 20;
 
 export const isModernLayout = (layout: MemeLayout) =>
   layout === MemeLayout.modernDark || layout === MemeLayout.modernLight;
@@ -40,12 +41,6 @@ export interface Placement {
   readonly rect: Rect;
   /** Canvas pixels per picture pixel. */
   readonly scale: number;
-}
-
-export interface Handles {
-  readonly resize: Rect;
-  readonly rotate: Rect;
-  readonly delete: Rect;
 }
 
 /** What captions and stickers share for hit tests: rectangles turned about a centre. */
@@ -115,16 +110,6 @@ export function fitPicture(full: Size, canvas: Size): Placement | undefined {
   return { rect, scale: rect.width / full.width };
 }
 
-/** The square hit rectangle centred on a corner. */
-export function handleRect(corner: Offset): Rect {
-  return Rect.fromLTWH(
-    corner.x - HANDLE_INSET,
-    corner.y - HANDLE_INSET,
-    2 * HANDLE_INSET,
-    2 * HANDLE_INSET,
-  );
-}
-
 /** A point in picture pixels on the canvas of a placement. */
 export function toCanvas(p: Offset, at: Placement): Offset {
   return new Offset(at.rect.left + p.x * at.scale, at.rect.top + p.y * at.scale);
@@ -132,13 +117,14 @@ export function toCanvas(p: Offset, at: Placement): Offset {
 
 /**
  * A caption's text and box for a displayed picture width, its anchor already on the canvas
- * (the caption's own offset by default).
+ * (the caption's own offset by default). Handles kept on a canvas of the given size when given.
  */
 export function layoutCaption(
   c: TextCaption,
   displayedWidth: number,
   withHandles: boolean,
   anchor: Offset = c.offset,
+  canvas?: Size,
 ): CaptionBox {
   const { fontSize: f, maxWidth: bw } = captionPixels(
     { fontSize: captionFontSize(c), maxWidth: c.maxWidth },
@@ -164,21 +150,21 @@ export function layoutCaption(
     moveRect: box.inflate(10),
     center: box.center,
     rotation: c.rotation,
-    handles: withHandles
-      ? {
-          resize: handleRect(box.bottomRight),
-          rotate: handleRect(box.topRight),
-          delete: handleRect(box.topLeft),
-        }
-      : undefined,
+    handles: withHandles ? placeHandles(box, c.rotation, canvas) : undefined,
   };
 }
 
 /**
  * A sticker's rectangles on the canvas of a placement (its own units without one): centred on
- * its offset, its picture's size times its scales.
+ * its offset, its picture's size times its scales. Handles kept on a canvas of the given size
+ * when given.
  */
-export function layoutSticker(s: Sticker, withHandles: boolean, at?: Placement): StickerBox {
+export function layoutSticker(
+  s: Sticker,
+  withHandles: boolean,
+  at?: Placement,
+  canvas?: Size,
+): StickerBox {
   const k = at?.scale ?? 1;
   const actualRect = Rect.fromCenter(
     at ? toCanvas(s.offset, at) : s.offset,
@@ -193,13 +179,7 @@ export function layoutSticker(s: Sticker, withHandles: boolean, at?: Placement):
     moveRect: valid.inflate(10),
     center: actualRect.center,
     rotation: s.rotation,
-    handles: withHandles
-      ? {
-          resize: handleRect(actualRect.bottomRight),
-          rotate: handleRect(actualRect.topRight),
-          delete: handleRect(actualRect.topLeft),
-        }
-      : undefined,
+    handles: withHandles ? placeHandles(actualRect, s.rotation, canvas) : undefined,
   };
 }
 
@@ -233,16 +213,18 @@ export function layoutMeme(
   const modern = isModernLayout(input.layout);
   const captions = byLayer(input.captions);
   const stickers = byLayer(input.stickers);
+  const canvasSize = frame instanceof Size ? frame : frame.rect.size;
   const captionBoxes = new Map<TextCaption, CaptionBox>();
   for (const c of captions) {
     const selected = c === input.selectedCaption && !(modern && c.originalIndex === 0);
-    captionBoxes.set(c, layoutCaption(c, r.width, selected, toCanvas(c.offset, placement)));
+    const anchor = toCanvas(c.offset, placement);
+    captionBoxes.set(c, layoutCaption(c, r.width, selected, anchor, canvasSize));
   }
   const stickerBoxes = new Map<Sticker, StickerBox>();
   for (const st of stickers)
-    stickerBoxes.set(st, layoutSticker(st, st === input.selectedSticker, placement));
+    stickerBoxes.set(st, layoutSticker(st, st === input.selectedSticker, placement, canvasSize));
   return {
-    canvasSize: frame instanceof Size ? frame : frame.rect.size,
+    canvasSize,
     fullImageSize,
     placement,
     pictureRect,

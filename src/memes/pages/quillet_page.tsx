@@ -39,7 +39,9 @@ import { PictureFetcher } from '../../utils/picture_fetcher';
 import { whenIdle } from '../../utils/when_idle';
 import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
+import type { TextCaption } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
+import { handleCentres } from '../logic/meme_hit_test';
 import { MemeWidget } from '../ui/meme_widget';
 import { prepareEditorCanvas } from '../ui/editor_canvas';
 import {
@@ -77,6 +79,17 @@ import { installStickerDiagnostics } from '../../stickers';
 import './quillet_page.css';
 
 /** What the canvas shows, as text, for tests and diagnostics (development and test builds). */
+/** The selected caption's width, box and handles on the canvas, where a finger finds them. */
+function captionGeometryForTests(model: MemeWidgetContent, c: TextCaption) {
+  const shape = model.currentLayout()?.captionBoxes.get(c);
+  const b = shape?.box;
+  return {
+    maxWidth: c.maxWidth,
+    box: b && { left: b.left, top: b.top, right: b.right, bottom: b.bottom },
+    handles: handleCentres(shape),
+  };
+}
+
 function editorStateForTests(model: MemeWidgetContent): string {
   const c = model.selectedCaption;
   return JSON.stringify({
@@ -90,6 +103,7 @@ function editorStateForTests(model: MemeWidgetContent): string {
       bottomToTop: x.bottomToTop,
       font: x.font,
       colorIn: x.colorIn,
+      rotation: x.rotation,
     })),
     stickers: model.stickers.length,
     picture: model.backgroundImage
@@ -104,6 +118,7 @@ function editorStateForTests(model: MemeWidgetContent): string {
       outline: c.outline,
       rotation: c.rotation,
       lock: { x: c.textCaptionLock.lockX, y: c.textCaptionLock.lockY },
+      ...captionGeometryForTests(model, c),
     },
   });
 }

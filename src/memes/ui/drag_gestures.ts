@@ -1,5 +1,5 @@
 // The drag gestures of the editor canvas as small states: each keeps its item's start (what
-// the drag may change) and the pointer's start, so that every move applies start + pointer
+// the drag may change) and the pointer's (or two fingers') start, so that every move applies start + pointer
 // delta, the end can tell whether anything changed, and a cancel can put the start back.
 import type { Offset } from '../../utils/math_utils';
 import { Sticker } from '../data/sticker';
@@ -15,6 +15,7 @@ export interface ItemStart {
   rotation: number;
   rawRotation: number;
   maxWidth: number;
+  fontSize: number;
   scaleX: number;
   scaleY: number;
 }
@@ -27,6 +28,7 @@ export function startOf(o: Item): ItemStart {
     rotation: o.rotation,
     rawRotation: o.rawRotation,
     maxWidth: o instanceof TextCaption ? o.maxWidth : 0,
+    fontSize: o instanceof TextCaption ? o.fontSize : 0,
     scaleX: o instanceof Sticker ? o.scaleX : 1,
     scaleY: o instanceof Sticker ? o.scaleY : 1,
   };
@@ -40,6 +42,7 @@ export function restore(o: Item, s: ItemStart): void {
   if (o instanceof TextCaption) {
     o.bottomToTop = s.bottomToTop;
     o.maxWidth = s.maxWidth;
+    o.fontSize = s.fontSize;
   } else {
     o.scaleX = s.scaleX;
     o.scaleY = s.scaleY;
@@ -51,7 +54,7 @@ export function changed(o: Item, s: ItemStart): boolean {
     !o.offset.equals(s.offset) ||
     !sameAngle(o.rotation, s.rotation) ||
     (o instanceof TextCaption
-      ? o.maxWidth !== s.maxWidth
+      ? o.maxWidth !== s.maxWidth || o.fontSize !== s.fontSize
       : o.scaleX !== s.scaleX || o.scaleY !== s.scaleY)
   );
 }
@@ -77,6 +80,21 @@ export type Gesture =
       /** Pointer angle about the centre at the start and now, unwrapped. */
       fromAngle: number;
       angle: number;
+    }
+  | {
+      kind: 'pinching';
+      item: Item;
+      /** Before the gesture (a one-finger drag it grew out of included): undo and cancel. */
+      start: ItemStart;
+      /** When the second finger came: what the fingers' movement applies to. */
+      base: ItemStart;
+      /** The fingers when the second came. */
+      from: readonly [Offset, Offset];
+      /** Angle from the first finger to the second then and now, unwrapped. */
+      fromAngle: number;
+      angle: number;
+      /** The caption's box height on the canvas then (its centre stays under the fingers). */
+      boxHeight: number;
     };
 
 /** The same angle, whole turns apart. */

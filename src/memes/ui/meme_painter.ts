@@ -8,12 +8,13 @@ import { debugLog } from '../../platform/debug_log';
 import { HANDLE_ICON_FONT_ASSET } from '../../res/font_loader';
 import { colorToCss } from '../../utils/color_helper';
 import { drawDashedRect01, type DashPaint } from '../../utils/graphics_helper';
-import { convertToValidRect, Offset, Rect, rotate, Size } from '../../utils/math_utils';
+import { convertToValidRect, Offset, Rect, Size } from '../../utils/math_utils';
 import { RetryBackoff } from '../../utils/retry_backoff';
 import { paintTextLayout } from '../../utils/text_layout';
 import { MemeLayout } from '../data/meme';
 import type { Sticker } from '../data/sticker';
 import { CaptionOutline, type TextCaption } from '../data/text_caption';
+import { HANDLE_RADIUS } from '../logic/handle_places';
 import {
   CANVAS_MARGIN,
   HANDLE_INSET,
@@ -32,7 +33,6 @@ const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
 export { CANVAS_MARGIN, handleRect };
-const HANDLE_RADIUS = 10;
 const HANDLE_GLYPH_SIZE = 13;
 
 // Glyphs of the handle icon font.
@@ -286,12 +286,12 @@ function paintCaptionMarks(
 ): void {
   const l = c && layout.captionBoxes.get(c);
   if (!c || !l?.handles) return;
-  const r = l.box;
+  const h = l.handles;
   ctx.save();
-  rotateAbout(ctx, r.center, c.rotation);
-  drawHandle(ctx, r.bottomRight, ICON_SWAP_HORIZ);
-  drawHandle(ctx, r.topRight, ICON_REFRESH);
-  drawHandle(ctx, r.topLeft, ICON_DELETE);
+  rotateAbout(ctx, l.box.center, c.rotation);
+  drawHandle(ctx, h.resize.center, ICON_SWAP_HORIZ);
+  drawHandle(ctx, h.rotate.center, ICON_REFRESH);
+  drawHandle(ctx, h.delete.center, ICON_DELETE);
   ctx.restore();
 }
 
@@ -310,20 +310,20 @@ function paintStickerMarks(
   ctx.rotate(s.rotation);
   drawDashedRect01(ctx, DASHED_PAINT, convertToValidRect(local));
   ctx.restore();
+  const h = l.handles;
+  if (!h) return;
 
-  // The size handle's arrows point along the diagonal, whatever the sticker's angle.
-  const corner = rotate(actual.bottomRight.minus(actual.center), s.rotation).plus(actual.center);
   ctx.save();
-  ctx.translate(corner.x, corner.y);
-  ctx.rotate(s.rotation + 0.785398);
+  rotateAbout(ctx, at, s.rotation);
+  // The size handle's arrows point along the diagonal, whatever the sticker's angle.
+  const size = h.resize.center;
+  ctx.save();
+  ctx.translate(size.x, size.y);
+  ctx.rotate(0.785398);
   drawHandle(ctx, Offset.zero, ICON_RESIZE_ARROWS);
   ctx.restore();
-
-  ctx.save();
-  ctx.translate(at.x, at.y);
-  ctx.rotate(s.rotation);
-  drawHandle(ctx, local.topRight, ICON_REFRESH);
-  drawHandle(ctx, local.topLeft, ICON_DELETE);
+  drawHandle(ctx, h.rotate.center, ICON_REFRESH);
+  drawHandle(ctx, h.delete.center, ICON_DELETE);
   ctx.restore();
 }
 

@@ -189,6 +189,44 @@ function arc(c: Offset, start: Offset, by: number, steps = 12): Offset[] {
   return out;
 }
 
+/** Two fingers down at the first pair of points, through the others, lifted at the last. */
+async function twoFingers(pairs: Array<readonly [Offset, Offset]>): Promise<void> {
+  const a = pointerId++;
+  const b = pointerId++;
+  fire('pointerdown', pairs[0][0], a);
+  fire('pointerdown', pairs[0][1], b);
+  for (const [p, q] of pairs.slice(1)) {
+    fire('pointermove', p, a);
+    fire('pointermove', q, b);
+  }
+  const [p, q] = pairs[pairs.length - 1];
+  fire('pointerup', p, a);
+  fire('pointerup', q, b);
+  await frames();
+}
+
+/**
+ * Fingers r0 either side of c, in steps to r1 either side, the line between them turned by
+ * `turn` degrees and the point between them moved by `move`.
+ */
+function pinchPath(
+  c: Offset,
+  r0: number,
+  r1: number,
+  turn = 0,
+  move = Offset.zero,
+  steps = 8,
+): Array<readonly [Offset, Offset]> {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const t = i / steps;
+    const r = r0 + (r1 - r0) * t;
+    const a = (turn * t * Math.PI) / 180;
+    const mid = c.plus(move.times(t));
+    const v = new Offset(r * Math.cos(a), r * Math.sin(a));
+    return [mid.minus(v), mid.plus(v)] as const;
+  });
+}
+
 describe('the view', () => {
   it('places the picture with its margin and sizes the canvas by the pixel ratio', () => {
     expect(content.imageOffset).toEqual(new Offset(10, 150));
@@ -424,10 +462,13 @@ describe('rotating and resizing', () => {
     const handle = box(c).bottomRight;
     await drag([handle, handle.plus(new Offset(100, 0)), handle.plus(new Offset(400, 10))]);
     expect(c.maxWidth).toBe(150);
-    await show();
-    const h2 = box(c).bottomRight;
-    const center = box(c).center;
-    await drag([h2, center.plus(new Offset(40, 5)), center.plus(new Offset(1, 1))]);
+    // Wider than the canvas, its handle is drawn inside it: narrowed from there, twice.
+    for (let i = 0; i < 2; i++) {
+      await show();
+      const h = content.currentLayout()!.captionBoxes.get(c)!.handles!.resize.center;
+      const center = box(c).center;
+      await drag([h, center.plus(new Offset(40, 5)), center.plus(new Offset(1, 1))]);
+    }
     expect(c.maxWidth).toBe(10);
   });
 
@@ -446,6 +487,119 @@ describe('rotating and resizing', () => {
     expect(s.scaleX * content.scale).toBeCloseTo(sx);
     expect(s.scaleY * content.scale).toBeCloseTo(sy);
     expect(content.history.snapshots.length).toBe(before + 1);
+  });
+});
+
+describe('two fingers', () => {
+  it('scale, turn and move a sticker at once, snapping to the centre line and a right angle, in one undo step', async () => {
+    const s = await sticker(100, 60, new Offset(195, 250));
+    await show();
+    await select(new Offset(195, 250));
+    const before = content.history.snapshots.length;
+    await twoFingers(pinchPath(new Offset(195, 250), 40, 60, 88, new Offset(6, 20)));
+    expect(s.scaleX * content.scale).toBeCloseTo(1.5, 9);
+    expect(s.scaleY * content.scale).toBeCloseTo(1.5, 9);
+    expect(s.rotation).toBe(Math.PI / 2);
+    expect(degrees(s.rawRotation)).toBeCloseTo(88, 9);
+    // 6 px off the centre line: held on it.
+    expect(content.toCanvas(s.offset).x).toBeCloseTo(195, 9);
+    expect(content.toCanvas(s.offset).y).toBeCloseTo(270, 9);
+    expect(state.showCenterLine).toBe(false);
+    expect(content.history.snapshots.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['free', {}, 1.5, true],
+    [
+      'locked in x and y, no snapping',
+      { lockX: true, lockY: true, rotationSnap: false, centerSnap: false },
+      1.5,
+      false,
+    ],
+  ])('a %s caption grows by the pinch about its centre, turned', async (_, lock, k, moves) => {
+    const c = caption({
+      offset: new Offset(150, 200),
+      textCaptionLock: MovementLock.defaultLock.copyWith(lock),
+    });
+    await show();
+    await select(box(c).center);
+    const start = box(c);
+    const offset = c.offset;
+    await twoFingers(pinchPath(start.center, 30, 30 * k, 88, new Offset(60, 30)));
+    expect(c.fontSize).toBeCloseTo(90 * k, 9);
+    expect(c.maxWidth).toBeCloseTo(60 * k, 9);
+    expect(degrees(c.rotation)).toBeCloseTo(moves ? 90 : 88, 9);
+    if (moves) {
+      // The box's centre follows the fingers (the text keeps its lines, so its height scales).
+      expect(box(c).center.x).toBeCloseTo(start.center.x + 60, 6);
+      expect(box(c).center.y).toBeCloseTo(start.center.y + 30, 0);
+    } else {
+      expect(c.offset).toEqual(offset);
+    }
+  });
+
+  it("keeps a caption's font size and width in their ranges", async () => {
+    const c = caption({ fontSize: 150, maxWidth: 60 });
+    await show();
+    await select(box(c).center);
+    await twoFingers(pinchPath(box(c).center, 30, 120));
+    expect(c.fontSize).toBe(200);
+    expect(c.maxWidth).toBeCloseTo(80, 9);
+  });
+
+  it.each([
+    ['ends', 'pointerup', 1, 1.5],
+    ['is cancelled', 'pointercancel', 0, 1],
+  ])(
+    'a second finger joining a drag makes one gesture of both; when it %s',
+    async (_, end, steps, scale) => {
+      const s = await sticker(100, 60, new Offset(150, 250));
+      await show();
+      await select(new Offset(150, 250));
+      const before = content.history.snapshots.length;
+      const a = pointerId++;
+      const b = pointerId++;
+      const p = new Offset(150, 250);
+      fire('pointerdown', p, a);
+      fire('pointermove', p.plus(new Offset(0, 30)), a);
+      // Down 30 px: the second finger 40 px right of the first, then 60.
+      fire('pointerdown', new Offset(190, 280), b);
+      fire('pointermove', new Offset(210, 280), b);
+      fire(end, new Offset(210, 280), b);
+      fire('pointerup', p.plus(new Offset(0, 30)), a);
+      await frames();
+      expect(content.history.snapshots.length).toBe(before + steps);
+      expect(s.scaleX * content.scale).toBeCloseTo(scale, 9);
+      // Moved down by the first finger, then right by half the second's move.
+      expect(content.toCanvas(s.offset).x).toBeCloseTo(steps ? 160 : 150, 9);
+      expect(content.toCanvas(s.offset).y).toBeCloseTo(steps ? 280 : 250, 9);
+    },
+  );
+
+  it("a pinch on empty canvas changes nothing, one on both fingers' sticker selects and scales it", async () => {
+    const c = caption({ offset: new Offset(195, 160) });
+    const s = await sticker(120, 80, new Offset(195, 290));
+    await show();
+    await select(box(c).center);
+    const version = content.version;
+    await twoFingers(pinchPath(new Offset(100, 320), 20, 60, 30));
+    expect(content.version).toBe(version);
+    expect(content.selectedCaption).toBe(c);
+
+    await twoFingers(pinchPath(new Offset(195, 290), 30, 45));
+    expect(content.selectedSticker).toBe(s);
+    expect(s.scaleX * content.scale).toBeCloseTo(1.5, 9);
+    expect(c.fontSize).toBe(90);
+  });
+
+  it('the modern top caption keeps its size and angle', async () => {
+    content.doc.layout = MemeLayout.modernDark;
+    const top = caption({ originalIndex: 0, offset: new Offset(195, 160) });
+    await show();
+    await select(box(top).center);
+    await twoFingers(pinchPath(box(top).center, 30, 60, 45));
+    expect(top.fontSize).toBe(90);
+    expect(top.rotation).toBe(0);
   });
 });
 
@@ -511,6 +665,23 @@ describe('painting', () => {
     await select(box(other).center);
     expect(content.currentLayout()!.captionBoxes.get(other)!.handles?.delete).toBeDefined();
     expect(near(pixel(disc(box(other).topRight)), RED, 30)).toBe(true);
+  });
+
+  it('draws a handle past the canvas edge inside the box, and it is grabbed where drawn', async () => {
+    // The box reaches 40 px past the right edge.
+    const c = caption({ offset: new Offset(320, 200), maxWidth: 60 });
+    await show();
+    await select(box(c).center);
+    const b = box(c);
+    expect(b.right).toBeGreaterThan(BOX.width + 30);
+    const turn = content.currentLayout()!.captionBoxes.get(c)!.handles!.rotate.center;
+    expect(turn.x).toBeCloseTo(BOX.width - 10, 9);
+    expect(turn.y).toBeCloseTo(b.top + 10, 9);
+    expect(near(pixel(disc(turn).minus(new Offset(0, 2))), RED, 30)).toBe(true);
+    // Dragged from there round the centre (straight out first, past the touch slop).
+    const out = turn.plus(turn.minus(b.center).times(25 / turn.minus(b.center).distance));
+    await drag([turn, ...arc(b.center, out, -0.4)]);
+    expect(c.rotation).toBeCloseTo(-0.4, 6);
   });
 
   it('dashes a 45 x 19 frame with two dashes on the long edges and none on the short', () => {

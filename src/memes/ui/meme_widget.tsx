@@ -260,7 +260,7 @@ export function MemeWidget({
     <div
       ref={boxRef}
       className={className ? `q-meme-widget ${className}` : 'q-meme-widget'}
-      style={{ ...fill, overflow: 'hidden', ...style }}
+      style={{ ...fill, overflow: 'hidden', touchAction: 'none', ...style }}
       data-testid="meme-widget"
     >
       {!hasPicture && (

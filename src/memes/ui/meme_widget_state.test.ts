@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampCaptionWidth, rotationSnapTarget } from './meme_widget_state';
+import { captionScaleRange, clampCaptionWidth, rotationSnapTarget } from './meme_widget_state';
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
@@ -38,4 +38,20 @@ describe('caption width', () => {
     [150, 150],
     [150.01, 150],
   ])('%s %% is kept at %s %%', (w, kept) => expect(clampCaptionWidth(w)).toBe(kept));
+});
+
+describe('caption pinch range', () => {
+  it.each([
+    // font size, width: smallest and largest factor
+    [60, 60, 1 / 3, 2.5],
+    [100, 95, 0.2, 150 / 95],
+    [200, 150, 0.1, 1],
+    // Already outside a range: it may go back in, not farther out.
+    [250, 50, 0.2, 1],
+    [10, 50, 1, 3],
+  ])('font size %s and width %s %% scale by %s to %s', (f, w, lo, hi) => {
+    const [gotLo, gotHi] = captionScaleRange(f, w);
+    expect(gotLo).toBeCloseTo(lo, 12);
+    expect(gotHi).toBeCloseTo(hi, 12);
+  });
 });
