@@ -2,17 +2,9 @@
 // "Continue editing" and "Discard". They follow drafts written in other tabs too.
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import type { ScreenContext } from '../logic/quillet_navigator';
-import { Meme, MemeLayout } from '../memes/data/meme';
-import { MemeCatalog } from '../memes/logic/meme_catalog';
-import { MemeDrafts, draftLayout, type MemeDraftData } from '../memes/storage/meme_draft';
+import { memeOfDraft } from '../memes/logic/my_meme_opening';
+import { MemeDrafts } from '../memes/storage/meme_draft';
 import { useNotifier } from '../utils/change_notifier';
-
-/** The meme a draft was made from; undefined when its template or picture is gone. */
-export function memeOfDraft(data: MemeDraftData): Meme | undefined {
-  if (data.customImagePath !== undefined)
-    return Meme.custom(data.customImagePath, draftLayout(data) ?? MemeLayout.classic);
-  return MemeCatalog.instance.memeById(data.memeId);
-}
 
 export function ContinueEditing({ screen }: { screen: ScreenContext }) {
   const drafts = useNotifier(MemeDrafts.instance);

@@ -1,0 +1,151 @@
+// The memes the user saved or shared, kept with their layers so that each reopens as it was:
+// one document file per meme in "/myMemes" (the draft's form, with its preview), and for a
+// meme on the user's own picture a copy of that picture next to it, so that removing the
+// picture from Custom memes loses nothing here. Listed newest first.
+import { debugLog } from '../../platform/debug_log';
+import { DOCUMENTS_DIR, getFileSystem, joinPath } from '../../platform/file_system';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { newDraftId, parseDraft, type MemeDraftData } from './meme_draft';
+
+export const MY_MEMES_DIR = joinPath(DOCUMENTS_DIR, 'myMemes');
+const DOCUMENT_EXTENSION = '.json';
+/** Ids are made here (time and random letters): anything else in the folder is not listed. */
+const ID_PATTERN = /^[a-z0-9-]{1,80}$/;
+
+export interface MyMeme {
+  id: string;
+  /** The document; its own picture, if any, is the copy kept here. */
+  data: MemeDraftData;
+}
+
+const documentPath = (id: string) => joinPath(MY_MEMES_DIR, id + DOCUMENT_EXTENSION);
+
+/** Where the copy of an entry's own picture is kept. */
+export const myMemePicturePath = (id: string) => joinPath(MY_MEMES_DIR, `${id}.picture`);
+
+export class MyMemes extends ChangeNotifier {
+  static readonly instance = new MyMemes();
+  private cached: MyMeme[] | undefined;
+  private loading: Promise<MyMeme[]> | undefined;
+  /** The entry the next editor continues, so that its Save updates that entry. */
+  private pendingId: string | undefined;
+  /** Writes and removals run one after the other. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** A new entry id. */
+  static newId(): string {
+    return newDraftId().toLowerCase();
+  }
+
+  /** The entries as last read, newest first; undefined until read (reading starts then). */
+  list(): readonly MyMeme[] | undefined {
+    if (!this.cached) void this.load();
+    return this.cached;
+  }
+
+  /** Reads the entries (once; again after a change). Unreadable documents are left out. */
+  load(): Promise<MyMeme[]> {
+    this.loading ??= this.read().then((memes) => {
+      this.cached = memes;
+      this.notifyListeners();
+      return memes;
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<MyMeme[]> {
+    const fs = getFileSystem();
+    const memes: MyMeme[] = [];
+    try {
+      if (!(await fs.exists(MY_MEMES_DIR))) return memes;
+      for (const entry of await fs.list(MY_MEMES_DIR)) {
+        if (entry.isDirectory || !entry.name.endsWith(DOCUMENT_EXTENSION)) continue;
+        const id = entry.name.slice(0, -DOCUMENT_EXTENSION.length);
+        if (!ID_PATTERN.test(id)) continue;
+        try {
+          const data = parseDraft(await fs.readText(entry.path));
+          if (data) memes.push({ id, data });
+          else debugLog('My meme not readable: ', entry.name);
+        } catch (error) {
+          debugLog('My meme not read: ', entry.name, error);
+        }
+      }
+    } catch (error) {
+      debugLog('My memes not listed: ', error);
+    }
+    return memes.sort((a, b) => b.data.savedAt - a.data.savedAt);
+  }
+
+  private changed(): void {
+    this.cached = undefined;
+    this.loading = undefined;
+    void this.load();
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Keeps the document under the id (a new entry without one) and returns the id; an own
+   * picture is copied next to it unless it is that copy already. Undefined (logged) when the
+   * storage refused it: an entry written before stays as it was.
+   */
+  keep(id: string | undefined, data: MemeDraftData): Promise<string | undefined> {
+    const entryId = id ?? MyMemes.newId();
+    return this.inTurn(async () => {
+      const fs = getFileSystem();
+      try {
+        let stored = data;
+        const own = data.customImagePath;
+        if (own !== undefined) {
+          const copy = myMemePicturePath(entryId);
+          if (own !== copy) {
+            await fs.mkdirs(MY_MEMES_DIR);
+            await fs.writeBytes(copy, await fs.readBytes(own));
+          }
+          stored = { ...data, customImagePath: copy };
+        }
+        await fs.writeText(documentPath(entryId), JSON.stringify(stored));
+        return entryId;
+      } catch (error) {
+        debugLog('My meme not kept: ', error);
+        return undefined;
+      } finally {
+        this.changed();
+      }
+    });
+  }
+
+  /** Removes the entries with their picture copies. */
+  remove(ids: readonly string[]): Promise<void> {
+    return this.inTurn(async () => {
+      const fs = getFileSystem();
+      for (const id of ids) {
+        for (const path of [documentPath(id), myMemePicturePath(id)]) {
+          await fs.delete(path).catch((error: unknown) => debugLog('My meme not removed: ', error));
+        }
+      }
+      this.changed();
+    });
+  }
+
+  setPendingOpen(id: string | undefined): void {
+    this.pendingId = id;
+  }
+
+  takePendingOpen(): string | undefined {
+    const id = this.pendingId;
+    this.pendingId = undefined;
+    return id;
+  }
+
+  /** Forgets what was read (tests that swap the file system). */
+  resetForTesting(): void {
+    this.cached = undefined;
+    this.loading = undefined;
+    this.pendingId = undefined;
+  }
+}
