@@ -174,11 +174,7 @@ export default function SettingsPage({ screen }: ScreenProps) {
           {navigationRow('Default category', categoryName(values), () => void chooseCategory())}
           {toggle('Crop on import', values?.cropOnImport, (s, on) => (s.cropOnImport = on))}
           {navigationRow('Save/Share format', formatLabel(values), () => void chooseFormat())}
-          {toggle(
-            'Keep layers in saved files',
-            values?.keepLayers,
-            (s, on) => (s.keepLayers = on),
-          )}
+          {toggle('Keep layers in saved files', values?.keepLayers, (s, on) => (s.keepLayers = on))}
           {toggle(
             'Combine High-Res images',
             values?.combineImport4k,

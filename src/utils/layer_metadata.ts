@@ -55,7 +55,7 @@ export function addPngLayers(png: Uint8Array, zlib: Uint8Array): Uint8Array {
 export function readPngLayers(png: Uint8Array): Uint8Array | undefined {
   if (!isPng(png)) return undefined;
   const key = PNG_LAYERS_KEYWORD.length;
-  for (let at = 8; at + 12 <= png.length; ) {
+  for (let at = 8; at + 12 <= png.length;) {
     const length = readU32(png, at);
     const type = latin1.decode(png.subarray(at + 4, at + 8));
     if (type === 'IEND' || at + 12 + length > png.length) return undefined;

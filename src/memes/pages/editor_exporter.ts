@@ -186,7 +186,7 @@ export class EditorExporter {
     const layers = this.host.exportLayers?.();
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
     try {
-      if (screen.isMounted()) 
+      if (screen.isMounted())
         await ImageSaver.shareImage(image, screen, this.description(), true, layers);
       this.host.exported?.();
     } finally {

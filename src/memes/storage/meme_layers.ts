@@ -96,7 +96,10 @@ function checkSticker(raw: unknown): Fields | undefined {
   return item;
 }
 
-function checkList(raw: unknown, check: (item: unknown) => Fields | undefined): Fields[] | undefined {
+function checkList(
+  raw: unknown,
+  check: (item: unknown) => Fields | undefined,
+): Fields[] | undefined {
   if (!Array.isArray(raw) || raw.length > MAX_ITEMS) return undefined;
   const items: Fields[] = [];
   for (const r of raw) {
