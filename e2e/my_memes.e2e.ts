@@ -134,7 +134,7 @@ describe('my memes on a phone', () => {
     expect(await cells(page).count()).toBe(1);
   });
 
-  it('saved PNG and JPEG files give their layers back through the Gallery import, and none with the setting off', async () => {
+  it('saved PNG and JPEG files give their layers back through the Gallery import', async () => {
     const { page } = phone;
     await openHome(page);
     await makeMeme(page, 'Layer on top', 'Layer below');
@@ -160,26 +160,31 @@ describe('my memes on a phone', () => {
       expect(await texts(page)).toEqual(['Layer on top', 'Edited again']);
       await backHome(page);
     }
+    // Two saves and two imports, each with its editor: longer than one road.
+  }, 150_000);
 
+  it('with "Keep layers in saved files" off, the files carry no layers and import as pictures', async () => {
+    const { page } = phone;
+    await openHome(page);
     await fromDrawer(page, 'Settings');
     const toggle = page.getByRole('switch', { name: 'Keep layers in saved files' });
     await expect.poll(() => toggle.isChecked(), WAIT).toBe(true);
     await toggle.tap();
     await expect.poll(() => toggle.isChecked()).toBe(false);
     await backHome(page);
-    await fromDrawer(page, 'My memes');
-    await cells(page).first().getByRole('button', { name: /^Open/ }).tap();
-    await expect.poll(() => texts(page), WAIT).toEqual(['Layer on top', 'Layer below']);
-    const flatPng = await save(page);
-    await page.evaluate(() => (window.__quillet.settings().shareSaveFormat = 0));
-    await editCaption(page, 0, 'Flat on top');
-    const flatJpeg = await save(page);
-    expect([flatJpeg.name.slice(-4), flatPng.name.slice(-4)]).toEqual(['.jpg', '.png']);
-    expect([hasLayers(flatJpeg.bytes), hasLayers(flatPng.bytes)]).toEqual([false, false]);
 
-    // Without layers the import is the usual one: the layout chooser, no offer.
+    await makeMeme(page, 'Flat on top', 'Flat below');
+    const jpeg = await save(page);
+    await page.evaluate(() => (window.__quillet.settings().shareSaveFormat = 1));
+    await editCaption(page, 0, 'Flat again on top');
+    const png = await save(page);
+    expect([jpeg.name.slice(-4), png.name.slice(-4)]).toEqual(['.jpg', '.png']);
+    expect([hasLayers(jpeg.bytes), hasLayers(png.bytes)]).toEqual([false, false]);
+
+    // My memes keeps it all the same; the file's import is the usual one.
     await backHome(page);
-    await importFile(page, flatJpeg);
+    await page.getByTestId('my-memes-row').waitFor(WAIT);
+    await importFile(page, png);
     await page.getByRole('dialog', { name: 'Choose layout' }).waitFor(WAIT);
     expect(await page.getByRole('dialog', { name: 'This meme has layers' }).count()).toBe(0);
   });

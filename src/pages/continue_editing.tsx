@@ -61,13 +61,8 @@ function MyMemesRow({ screen, kept }: { screen: ScreenContext; kept: readonly My
             .slice(0, 3)
             .map(
               (entry) =>
-                entry.data.preview && (
-                  <img
-                    key={entry.id}
-                    className="q-continue-preview"
-                    src={entry.data.preview}
-                    alt=""
-                  />
+                entry.preview && (
+                  <img key={entry.id} className="q-continue-preview" src={entry.preview} alt="" />
                 ),
             )}
         </span>

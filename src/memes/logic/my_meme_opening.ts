@@ -4,12 +4,16 @@ import type { ScreenContext } from '../../logic/quillet_navigator';
 import { QuilletRouteHelper } from '../../logic/quillet_route_helper';
 import { debugLog } from '../../platform/debug_log';
 import { getFileSystem } from '../../platform/file_system';
+import { DialogHelper } from '../../ui/dialog_helper';
 import { readImageHeader } from '../../utils/image_decode';
 import { Meme, MemeLayout } from '../data/meme';
 import { MemeDrafts, draftLayout, newDraftId, type MemeDraftData } from '../storage/meme_draft';
 import { dataUrlBytes, readMemeLayers, type MemeLayersDocument } from '../storage/meme_layers';
 import { MY_MEMES_DIR, MyMemes, myMemePicturePath, type MyMeme } from '../storage/my_memes_storage';
 import { MemeCatalog } from './meme_catalog';
+
+/** Said when a kept meme's document or template is gone. */
+export const NOT_OPENED_NOTICE = 'This meme could not be opened: its saved layers are missing.';
 
 /** Files larger than this are not searched for layers (they import as pictures). */
 const MAX_LAYERED_FILE_BYTES = 64 * 1024 * 1024;
@@ -19,7 +23,7 @@ const catalogLookup: TemplateLookup = (id) => MemeCatalog.instance.memeById(id);
 
 /** The meme a stored document was made from; undefined when its template or picture is gone. */
 export function memeOfDraft(
-  data: MemeDraftData,
+  data: Pick<MemeDraftData, 'memeId' | 'customImagePath' | 'layout'>,
   lookup: TemplateLookup = catalogLookup,
 ): Meme | undefined {
   if (data.customImagePath !== undefined)
@@ -29,9 +33,14 @@ export function memeOfDraft(
 
 /** Opens a kept meme in the editor; its next Save updates the entry. */
 export async function openMyMeme(screen: ScreenContext, entry: MyMeme): Promise<void> {
-  const meme = memeOfDraft(entry.data);
-  if (!meme) return;
-  MemeDrafts.instance.setPendingRestore({ id: newDraftId(), data: entry.data });
+  const data = await MyMemes.instance.document(entry.id);
+  const meme = data && memeOfDraft(data);
+  if (!screen.isMounted()) return;
+  if (!meme) {
+    DialogHelper.showToast(NOT_OPENED_NOTICE);
+    return;
+  }
+  MemeDrafts.instance.setPendingRestore({ id: newDraftId(), data });
   MyMemes.instance.setPendingOpen(entry.id);
   await QuilletRouteHelper.goToImageGenerator(screen, meme, false);
 }

@@ -77,6 +77,8 @@ export class DraftKeeper {
   /** The draft this meme was restored from, until this editor's own draft replaces it. */
   private restoredFrom: string | undefined;
   private restored = false;
+  /** The My memes entry of this meme, stored with the draft so that its Save updates it. */
+  myMemeId: string | undefined;
   /** Writes and removals run in order; a write waiting for its stickers delays the next. */
   private busy: Promise<void> | undefined;
   private readonly onCommit = () => this.schedule();
@@ -199,6 +201,7 @@ export class DraftKeeper {
         imageRotation: model.imageRotation,
         captions: model.captions.map(captionToDraft),
         preview: memePreview(model, previewWidth),
+        ...(this.myMemeId !== undefined ? { myMemeId: this.myMemeId } : {}),
       };
       return { base, stickers };
     } catch (error) {

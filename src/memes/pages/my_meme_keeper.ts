@@ -18,7 +18,7 @@ const MAX_CARRIED_PICTURE_BYTES = 12 * 1024 * 1024;
 
 /** The document of a file: no path, no preview; the own picture as data. */
 export async function fileDocumentOf(data: MemeDraftData): Promise<MemeLayersDocument | undefined> {
-  const { customImagePath, preview: _preview, ...rest } = data;
+  const { customImagePath, preview: _preview, myMemeId: _entry, ...rest } = data;
   if (customImagePath === undefined) return rest;
   const bytes = await getFileSystem().readBytes(customImagePath);
   const format = readImageHeader(bytes)?.format;
@@ -34,9 +34,15 @@ export class MyMemeKeeper {
 
   constructor(private readonly drafts: () => DraftKeeper | undefined) {}
 
-  /** The editor opens: on a kept meme, its entry. */
-  open(): void {
-    this.entryId = MyMemes.instance.takePendingOpen();
+  /** The editor opens: on a kept meme (or a draft of one), its entry. */
+  open(restored: MemeDraftData | undefined): void {
+    this.entryId = MyMemes.instance.takePendingOpen() ?? restored?.myMemeId;
+    this.tellDrafts();
+  }
+
+  private tellDrafts(): void {
+    const drafts = this.drafts();
+    if (drafts) drafts.myMemeId = this.entryId;
   }
 
   /** The export begins: the meme as it is now. */
@@ -68,6 +74,9 @@ export class MyMemeKeeper {
     this.document = undefined;
     if (!data) return;
     const id = await MyMemes.instance.keep(this.entryId, data);
-    if (id) this.entryId = id;
+    if (id) {
+      this.entryId = id;
+      this.tellDrafts();
+    }
   }
 }

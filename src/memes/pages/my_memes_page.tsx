@@ -18,8 +18,8 @@ import './my_memes.css';
 
 /** What a kept meme is called: its template's name, or "Own picture". */
 export function myMemeName(entry: MyMeme): string {
-  if (entry.data.customImagePath !== undefined) return 'Own picture';
-  return memeOfDraft(entry.data)?.displayName ?? 'Meme';
+  if (entry.customImagePath !== undefined) return 'Own picture';
+  return memeOfDraft(entry)?.displayName ?? 'Meme';
 }
 
 const dateFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium' });
@@ -36,7 +36,7 @@ function MyMemeCell({
   onToggle: () => void;
 }) {
   const name = myMemeName(entry);
-  const when = entry.data.savedAt > 0 ? dateFormat.format(new Date(entry.data.savedAt)) : '';
+  const when = entry.savedAt > 0 ? dateFormat.format(new Date(entry.savedAt)) : '';
   return (
     <div className="q-custom-cell q-my-meme-cell" data-testid="my-meme-cell">
       <button
@@ -45,7 +45,7 @@ function MyMemeCell({
         aria-label={`Open ${name}${when ? `, saved ${when}` : ''}`}
         onClick={onOpen}
       >
-        {entry.data.preview && <img src={entry.data.preview} alt="" draggable={false} />}
+        {entry.preview && <img src={entry.preview} alt="" draggable={false} />}
       </button>
       <div className="q-custom-cell-name" dir="auto">
         {name}

@@ -134,7 +134,7 @@ export class QuilletPageController extends ChangeNotifier {
     this.draftRestore = MemeDrafts.instance.takePendingRestore();
     this.continuedDraftId = this.draftRestore?.id;
     this.draftKeeper = new DraftKeeper(meme, model);
-    this.myMemeKeeper.open();
+    this.myMemeKeeper.open(this.draftRestore?.data);
     const layout = (this.draftRestore && draftLayout(this.draftRestore.data)) ?? meme.layout;
     model.commit((doc) => void (doc.layout = layout), { draft: false });
     Analytics.logEvent('MemeOpen', { MemeID: meme.id });
