@@ -152,6 +152,8 @@ describe('my memes on a phone', () => {
       const offer = page.getByRole('dialog', { name: 'This meme has layers' });
       await offer.waitFor(WAIT);
       if (file === png) await page.screenshot({ path: '.vitest-results/layers_offer.png' });
+      // The offer came up where the import dialog's row was: a quick tap there is held.
+      await tapHoldOver(page);
       await offer.getByRole('radio', { name: 'Edit layers' }).tap();
       await expect.poll(() => texts(page), WAIT).toEqual(['Layer on top', 'Layer below']);
       expect((await editorState(page)).stickers).toBe(1);

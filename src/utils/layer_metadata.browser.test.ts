@@ -27,8 +27,11 @@ async function pixels(bytes: Uint8Array): Promise<number[]> {
   return [...ctx.getImageData(0, 0, bitmap.width, bitmap.height).data];
 }
 
+// 300 kB of layers: several JPEG segments. The carrier does not read them, any bytes do.
+const LAYERS = new Uint8Array(300_000).map((_, i) => (i * 7919) % 251);
+
 describe('layers inside picture files', () => {
-  // 300 kB of layers take several JPEG segments; the description goes in as the app writes it.
+  // The description goes in first, as the app writes it.
   it.each([
     [
       'PNG',
@@ -38,17 +41,11 @@ describe('layers inside picture files', () => {
     ],
     ['JPEG', 'image/jpeg', (b: Uint8Array) => addJpegComment(b, 'Top words'), addJpegLayers],
   ] as const)(
-    '%s: the picture decodes to the same pixels, the layers read back',
-    async (_, type, describe_, add) => {
-      const plain = describe_(await encoded(type));
-      const layers = await deflate(
-        crypto.getRandomValues(new Uint8Array(65536)).map((v, i) => (i % 3 ? v : 0)),
-      );
-      const big = new Uint8Array(300_000);
-      for (let at = 0; at < big.length; at += layers.length)
-        big.set(layers.subarray(0, big.length - at), at);
-      const file = add(plain, big);
-      expect(readPictureLayers(file)).toEqual(big);
+    '%s: the picture decodes to the same pixels and the layers read back',
+    async (_, type, withText, withLayers) => {
+      const plain = withText(await encoded(type));
+      const file = withLayers(plain, LAYERS);
+      expect(readPictureLayers(file)).toEqual(LAYERS);
       expect(readPictureLayers(plain)).toBeUndefined();
       expect(await pixels(file)).toEqual(await pixels(plain));
     },

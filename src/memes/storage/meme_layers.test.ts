@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getFileSystem } from '../../platform/file_system';
-import {
-  addJpegLayers,
-  addPngLayers,
-  deflate,
-  readPictureLayers,
-} from '../../utils/layer_metadata';
+import { addJpegLayers, addPngLayers, deflate } from '../../utils/layer_metadata';
 import { Meme, MemeLayout } from '../data/meme';
 import { prepareLayeredOpening, readLayersOfFile } from '../logic/my_meme_opening';
 import { MEME_DRAFT_VERSION } from './meme_draft';
@@ -83,7 +78,10 @@ describe('layers read from a picture file', () => {
     ['a template id as text', () => inPng({ ...own, memeId: '3' })],
     ['an unknown layout', () => inPng({ ...own, layout: 'sideways' })],
     ['an odd rotation', () => inPng({ ...own, imageRotation: 45 })],
-    ['a nested object', () => inPng({ ...own, captions: [{ ...caption, lock: { x: {} } }] })],
+    [
+      'a lock of the wrong form',
+      () => inPng({ ...own, captions: [{ ...caption, lock: { x: {} } }] }),
+    ],
     [
       'the own picture as a path',
       () => inPng({ ...own, picture: '../../documents/customMemes2024/a.png' }),
@@ -120,7 +118,7 @@ describe('layers read from a picture file', () => {
     const doc = {
       ...own,
       customImagePath: '../../documents',
-      captions: [{ ...caption, x: 250_000, opacity: 150, shrinkToFit: true }],
+      captions: [{ ...caption, x: 250_000, opacity: 150, shrinkToFit: true, later: [1, 2] }],
       stickers: [{ ...sticker, scaleX: -500 }],
     };
     for (const file of [await inPng(doc), addJpegLayers(JPEG, await deflate(encode(doc)))]) {
@@ -135,13 +133,6 @@ describe('layers read from a picture file', () => {
       expect(await getFileSystem().readBytes(written[0])).toEqual(PNG);
       await getFileSystem().delete('/documents');
     }
-  });
-
-  it('finds JPEG layers split over several segments', async () => {
-    const big = new Uint8Array(200_000).map((_, i) => (i * 7919) % 251);
-    const file = addJpegLayers(JPEG, big);
-    expect(readPictureLayers(file)).toEqual(big);
-    expect(file.subarray(file.length - 6)).toEqual(JPEG.subarray(JPEG.length - 6));
   });
 
   it('a template document names its template and carries no picture', async () => {

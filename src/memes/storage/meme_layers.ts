@@ -55,8 +55,9 @@ export function packMemeLayers(doc: MemeLayersDocument): Promise<Uint8Array> {
 
 /**
  * A caption's or sticker's fields, checked: numbers finite and within reach, then clamped;
- * strings limited; nested values only as flat sets of flags (the movement lock). Fields this
- * version does not know are kept for the codec to ignore or use. Undefined on any damage.
+ * strings limited; the movement lock a flat set of flags. Plain fields this version does not
+ * know are kept for the codec to ignore or use, lists and groups left out. Undefined on any
+ * damage.
  */
 function checkItem(raw: unknown): Fields | undefined {
   if (!isFields(raw)) return undefined;
@@ -70,10 +71,12 @@ function checkItem(raw: unknown): Fields | undefined {
       out[key] = value;
     } else if (typeof value === 'boolean' || value === null) {
       out[key] = value;
-    } else if (isFields(value)) {
-      if (!Object.values(value).every((v) => typeof v === 'boolean')) return undefined;
+    } else if (key === 'lock') {
+      if (!isFields(value) || !Object.values(value).every((v) => typeof v === 'boolean'))
+        return undefined;
       out[key] = { ...value };
-    } else return undefined;
+    }
+    // Lists and groups this version does not know are left out.
   }
   if (typeof out.x !== 'number' || typeof out.y !== 'number') return undefined;
   return out;
