@@ -2,16 +2,8 @@
 // typed, one sticker from the assets): (1) the bytes its layers add to the saved JPEG and PNG
 // file, and (2) the time from a tap on its cell in My memes to the editor's first painted
 // frame with its captions and sticker as saved (median of 10 reopenings).
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '../src/res/app.css';
-import { setupIonicReact } from '@ionic/react';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
-import { QuilletApp, getAppNavigator } from '../src/app';
 import { EditingModels } from '../src/logic/editing_models';
 import { Routes } from '../src/logic/route_names';
-import { registerStartSteps } from '../src/logic/start_steps';
 import { exportMemeImage } from '../src/memes/logic/make_meme_image';
 import { addSticker } from '../src/memes/logic/sticker_commands';
 import { fileDocumentOf } from '../src/memes/pages/my_meme_keeper';
@@ -27,43 +19,14 @@ import { MyMemes } from '../src/memes/storage/my_memes_storage';
 import { ImageSaver } from '../src/storage/image_saver';
 import { encodePng, loadImageFromAssets } from '../src/utils/image_helper';
 import { addJpegLayers, addPngLayers } from '../src/utils/layer_metadata';
+import { mountAppAtHome, until, untilPainted } from './bench_app';
 import { median, round } from './bench_utils';
 
 const REOPENINGS = 10;
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
-async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error(`timed out: ${what}`);
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
-/** The first frame (its drawing read back) once the check holds. */
-async function untilPainted(check: () => boolean, what: string): Promise<number> {
-  const end = performance.now() + 20_000;
-  for (;;) {
-    await frame();
-    if (performance.now() > end) throw new Error(`timed out: ${what}`);
-    if (check()) {
-      document
-        .querySelector<HTMLCanvasElement>('.q-editor canvas')
-        ?.getContext('2d')
-        ?.getImageData(0, 0, 1, 1);
-      return performance.now();
-    }
-  }
-}
-
 export default async function (): Promise<Record<string, string | number>> {
-  setupIonicReact({ mode: 'md' });
-  registerStartSteps();
-  const container = document.createElement('div');
-  container.style.cssText = 'position: fixed; inset: 0;';
-  document.body.append(container);
-  createRoot(container).render(createElement(QuilletApp));
-  const navigator = getAppNavigator();
+  const { navigator } = await mountAppAtHome();
   const model = EditingModels.instance.memeWidgetContent;
   // "Motivation Chart", whose picture is among the assets.
   const cell = () =>

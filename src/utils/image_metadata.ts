@@ -71,6 +71,11 @@ export function addPngText(png: Uint8Array, keyword: string, text: string): Uint
     data.set(key);
     data.set(body, key.length + 5);
   }
+  return insertPngChunk(png, type, data);
+}
+
+/** The PNG with one chunk of the type inserted before its end; as it was without an end. */
+export function insertPngChunk(png: Uint8Array, type: string, data: Uint8Array): Uint8Array {
   const iend = findChunk(png, 'IEND');
   if (iend < 0) return png;
   const chunk = new Uint8Array(12 + data.length);

@@ -3,7 +3,7 @@
 // (APP10) that each start with an identifier and their number, since one segment holds at
 // most 64 kB. The picture data is left byte for byte as the encoder wrote it. What the bytes
 // mean is read elsewhere: here they are only found, with their size limited.
-import { crc32, isPng } from './image_metadata';
+import { crc32, insertPngChunk, isPng } from './image_metadata';
 
 /** The PNG iTXt keyword of the layers. */
 export const PNG_LAYERS_KEYWORD = 'Quillet layers';
@@ -30,25 +30,7 @@ export function addPngLayers(png: Uint8Array, zlib: Uint8Array): Uint8Array {
   data.set(key);
   data[key.length + 1] = 1;
   data.set(zlib, key.length + 5);
-  let iend = -1;
-  for (let at = 8; at + 12 <= png.length; at += 12 + readU32(png, at)) {
-    if (latin1.decode(png.subarray(at + 4, at + 8)) === 'IEND') {
-      iend = at;
-      break;
-    }
-  }
-  if (iend < 0) return png;
-  const chunk = new Uint8Array(12 + data.length);
-  const view = new DataView(chunk.buffer);
-  view.setUint32(0, data.length);
-  chunk.set([0x69, 0x54, 0x58, 0x74], 4); // iTXt
-  chunk.set(data, 8);
-  view.setUint32(8 + data.length, crc32(chunk, 4, 8 + data.length));
-  const out = new Uint8Array(png.length + chunk.length);
-  out.set(png.subarray(0, iend));
-  out.set(chunk, iend);
-  out.set(png.subarray(iend), iend + chunk.length);
-  return out;
+  return insertPngChunk(png, 'iTXt', data);
 }
 
 /** The compressed layers of a PNG; undefined when it has none or they are damaged or too big. */
