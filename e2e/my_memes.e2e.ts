@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { editorState, openHome, openTemplate, tapCaption, typeCaption } from './editor_steps';
 import { chooseFile } from './own_picture_steps';
-import { type Phone, openPhone } from './phone';
+import { type Phone, listFolder, openPhone } from './phone';
 import { stickerScreen, tapFirstSticker } from './sticker_road';
 import { tapHoldOver } from './touch';
 
@@ -132,6 +132,13 @@ describe('my memes on a phone', () => {
     await page.getByTestId('my-memes-screen').waitFor();
     await expect.poll(() => previewOf(page), WAIT).not.toBe(firstPreview);
     expect(await cells(page).count()).toBe(1);
+
+    // Selected, then deleted once confirmed: nothing of it is left.
+    await cells(page).first().getByRole('checkbox').tap();
+    await page.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Yes' }).tap();
+    await page.getByTestId('empty-collection').waitFor(WAIT);
+    expect(await listFolder(page, '/documents/myMemes')).toEqual([]);
   });
 
   it('saved PNG and JPEG files give their layers back through the Gallery import', async () => {

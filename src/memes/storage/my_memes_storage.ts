@@ -95,9 +95,9 @@ export class MyMemes extends ChangeNotifier {
   }
 
   private async read(): Promise<MyMeme[]> {
-    const fs = getFileSystem();
     const memes: MyMeme[] = [];
     try {
+      const fs = getFileSystem();
       if (!(await fs.exists(MY_MEMES_DIR))) return memes;
       const names = new Set((await fs.list(MY_MEMES_DIR)).map((e) => e.name));
       for (const name of names) {
@@ -156,8 +156,8 @@ export class MyMemes extends ChangeNotifier {
     // An id from elsewhere (a stored draft) names a file only when it is one made here.
     const entryId = id !== undefined && ID_PATTERN.test(id) ? id : MyMemes.newId();
     return this.inTurn(async () => {
-      const fs = getFileSystem();
       try {
+        const fs = getFileSystem();
         let stored = data;
         const own = data.customImagePath;
         if (own !== undefined) {
@@ -183,10 +183,13 @@ export class MyMemes extends ChangeNotifier {
   /** Removes the entries with their picture copies. */
   remove(ids: readonly string[]): Promise<void> {
     return this.inTurn(async () => {
-      const fs = getFileSystem();
       for (const id of ids) {
         for (const path of [cardPath(id), documentPath(id), myMemePicturePath(id)]) {
-          await fs.delete(path).catch((error: unknown) => debugLog('My meme not removed: ', error));
+          try {
+            await getFileSystem().delete(path);
+          } catch (error) {
+            debugLog('My meme not removed: ', error);
+          }
         }
       }
       this.changed();
