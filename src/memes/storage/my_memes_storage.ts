@@ -184,7 +184,8 @@ export class MyMemes extends ChangeNotifier {
   remove(ids: readonly string[]): Promise<void> {
     return this.inTurn(async () => {
       for (const id of ids) {
-        for (const path of [cardPath(id), documentPath(id), myMemePicturePath(id)]) {
+        // The document first: a card or picture left without it is never listed.
+        for (const path of [documentPath(id), cardPath(id), myMemePicturePath(id)]) {
           try {
             await getFileSystem().delete(path);
           } catch (error) {
