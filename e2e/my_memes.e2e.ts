@@ -137,7 +137,7 @@ describe('my memes on a phone', () => {
     await cells(page).first().getByRole('checkbox').tap();
     await page.getByRole('button', { name: 'Delete', exact: true }).tap();
     await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Yes' }).tap();
-    await page.getByTestId('empty-collection').waitFor(WAIT);
+    await page.getByTestId('my-memes-screen').getByTestId('empty-collection').waitFor(WAIT);
     expect(await listFolder(page, '/documents/myMemes')).toEqual([]);
   });
 
