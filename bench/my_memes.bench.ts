@@ -29,12 +29,8 @@ export default async function (): Promise<Record<string, string | number>> {
   const { navigator } = await mountAppAtHome();
   const model = EditingModels.instance.memeWidgetContent;
   // "Motivation Chart", whose picture is among the assets.
-  const cell = () =>
-    document.querySelector<HTMLElement>(
-      '[data-testid="grid-newType"] [data-meme-id="168"] .q-cell-preview',
-    );
-  await until(() => cell() !== null, 'the grid');
-  cell()!.click();
+  const selector = '[data-testid="grid-newType"] [data-meme-id="168"] .q-cell-preview';
+  (await until(() => document.querySelector<HTMLElement>(selector), 'the grid')).click();
   await until(() => model.imageOffsetReported && model.captions.length > 0, 'the editor');
   const texts = ['When the layers come back', 'and the typo is one tap away'];
   model.commit(
