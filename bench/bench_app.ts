@@ -25,6 +25,22 @@ export async function until<T>(
   }
 }
 
+/** The first frame (the editor canvas's drawing read back) once the check holds. */
+export async function untilPainted(check: () => boolean, what: string): Promise<number> {
+  const end = performance.now() + 20_000;
+  for (;;) {
+    await new Promise<number>((r) => requestAnimationFrame(r));
+    if (performance.now() > end) throw new Error(`timed out: ${what}`);
+    if (check()) {
+      document
+        .querySelector<HTMLCanvasElement>('.q-editor canvas')
+        ?.getContext('2d')
+        ?.getImageData(0, 0, 1, 1);
+      return performance.now();
+    }
+  }
+}
+
 /** Mounts the app on the whole page and resolves with its navigator once the home shows. */
 export async function mountAppAtHome(): Promise<{
   navigator: QuilletNavigator;

@@ -13,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { QuilletApp, getAppNavigator } from '../src/app';
 import { EditingModels } from '../src/logic/editing_models';
 import { registerStartSteps } from '../src/logic/start_steps';
+import { untilPainted } from './bench_app';
 import { median, round } from './bench_utils';
 
 const OPENINGS = 10;
@@ -30,22 +31,6 @@ async function until(check: () => boolean, what: string, ms = 20_000): Promise<v
   while (!check()) {
     if (performance.now() > end) throw new Error(`timed out: ${what}`);
     await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
-/** Resolves at the first frame (with its drawing read back) once the check holds. */
-async function untilPainted(check: () => boolean, what: string): Promise<number> {
-  const end = performance.now() + 20_000;
-  for (;;) {
-    await frame();
-    if (performance.now() > end) throw new Error(`timed out: ${what}`);
-    if (check()) {
-      document
-        .querySelector<HTMLCanvasElement>('.q-editor canvas')
-        ?.getContext('2d')
-        ?.getImageData(0, 0, 1, 1);
-      return performance.now();
-    }
   }
 }
 

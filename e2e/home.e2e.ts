@@ -194,6 +194,7 @@ describe('home screen settings and picker', () => {
     expect(labels).toEqual([
       'Memes',
       'Custom memes',
+      'My memes',
       'Combine images',
       'Sticker Manager',
       'Settings',

@@ -129,6 +129,10 @@ export class QuilletRouteHelper {
     void context.navigator.push(Routes.customMemes);
   }
 
+  static goToMyMemes(context: ScreenContext): void {
+    void context.navigator.push(Routes.myMemes);
+  }
+
   static goToImageCombineEdit(context: ScreenContext): void {
     void context.navigator.push(Routes.imageCombineEdit);
   }

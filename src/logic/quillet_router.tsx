@@ -43,6 +43,7 @@ const DevCrashPage =
 const EraserPage = lazy(() => import('../eraser/pages/eraser_page'));
 const CropPage = lazy(() => import('../pages/crop_page'));
 const CustomMemePage = lazy(() => import('../memes/pages/custom_meme_page'));
+const MyMemesPage = lazy(() => import('../memes/pages/my_memes_page'));
 const BlankCanvasPage = lazy(() => import('../memes/pages/blank_canvas_page'));
 const StickerPage = lazy(() => import('../stickers/pages/sticker_page'));
 
@@ -54,6 +55,7 @@ const TABLE: Record<string, RouteDef> = {
   [Routes.crop]: { screenView: 'CropPage', check: isText, screen: CropPage },
   [Routes.settings]: { screenView: 'SettingsPage', check: none, screen: SettingsPage },
   [Routes.customMemes]: { screenView: 'CustomMemePage', check: none, screen: CustomMemePage },
+  [Routes.myMemes]: { screenView: 'MyMemesPage', check: none, screen: MyMemesPage },
   [Routes.colorPick]: { screenView: 'ColorPickPage', check: isText, screen: ColorPickPage },
   [Routes.blankCanvas]: { screenView: 'BlankCanvasPage', check: none, screen: BlankCanvasPage },
   [Routes.imageCombineEdit]: {

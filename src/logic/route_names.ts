@@ -10,6 +10,7 @@ export const Routes = {
   crop: '/crop',
   settings: '/settings',
   customMemes: '/customMemes',
+  myMemes: '/myMemes',
   colorPick: '/colorPick',
   blankCanvas: '/blankCanvas',
   imageCombineEdit: '/imageCombineEdit',

@@ -2,6 +2,7 @@
 // downloaded template pictures and working files. Sizes are summed over the folders' files.
 import { COMBINE_DIR, COMBINE_PREVIEW_DIR } from '../combine/storage/combine_image_storage';
 import { CUSTOM_MEMES_DIR, CUSTOM_MEMES_PREVIEW_DIR } from '../memes/storage/custom_meme_storage';
+import { MY_MEMES_DIR } from '../memes/storage/my_memes_storage';
 import { MEME_STORAGE_FOLDER } from '../memes/storage/meme_image_fetcher';
 import { debugLog } from '../platform/debug_log';
 import { DOCUMENTS_DIR, TEMPORARY_DIR, getFileSystem, joinPath } from '../platform/file_system';
@@ -47,7 +48,7 @@ async function sum(folders: readonly string[]): Promise<number> {
 /** The folders of each part. */
 function storageFolders() {
   return {
-    ownMemes: [CUSTOM_MEMES_DIR, CUSTOM_MEMES_PREVIEW_DIR],
+    ownMemes: [CUSTOM_MEMES_DIR, CUSTOM_MEMES_PREVIEW_DIR, MY_MEMES_DIR],
     stickers: [CUSTOM_STICKER_DIR, CUSTOM_STICKER_PREVIEW_DIR],
     templates: [joinPath(DOCUMENTS_DIR, MEME_STORAGE_FOLDER)],
     // Working files: the temporary folder, the collage copies and the sticker thumbnails.

@@ -2,17 +2,10 @@
 // "Continue editing" and "Discard". They follow drafts written in other tabs too.
 import { QuilletRouteHelper } from '../logic/quillet_route_helper';
 import type { ScreenContext } from '../logic/quillet_navigator';
-import { Meme, MemeLayout } from '../memes/data/meme';
-import { MemeCatalog } from '../memes/logic/meme_catalog';
-import { MemeDrafts, draftLayout, type MemeDraftData } from '../memes/storage/meme_draft';
+import { memeOfDraft } from '../memes/logic/my_meme_opening';
+import { MemeDrafts } from '../memes/storage/meme_draft';
+import { MyMemes, type MyMeme } from '../memes/storage/my_memes_storage';
 import { useNotifier } from '../utils/change_notifier';
-
-/** The meme a draft was made from; undefined when its template or picture is gone. */
-export function memeOfDraft(data: MemeDraftData): Meme | undefined {
-  if (data.customImagePath !== undefined)
-    return Meme.custom(data.customImagePath, draftLayout(data) ?? MemeLayout.classic);
-  return MemeCatalog.instance.memeById(data.memeId);
-}
 
 export function ContinueEditing({ screen }: { screen: ScreenContext }) {
   const drafts = useNotifier(MemeDrafts.instance);
@@ -20,7 +13,8 @@ export function ContinueEditing({ screen }: { screen: ScreenContext }) {
     const meme = memeOfDraft(draft.data);
     return meme ? [{ draft, meme }] : [];
   });
-  if (cards.length === 0) return null;
+  const kept = useNotifier(MyMemes.instance).list() ?? [];
+  if (cards.length === 0 && kept.length === 0) return null;
   return (
     <div className="q-continue-list" role="region" aria-label="Unfinished memes">
       {cards.map(({ draft, meme }) => (
@@ -48,6 +42,38 @@ export function ContinueEditing({ screen }: { screen: ScreenContext }) {
           </button>
         </div>
       ))}
+      {kept.length > 0 && <MyMemesRow screen={screen} kept={kept} />}
+    </div>
+  );
+}
+
+/** The row to My memes: the newest previews and how many memes are kept. */
+function MyMemesRow({ screen, kept }: { screen: ScreenContext; kept: readonly MyMeme[] }) {
+  return (
+    <div className="q-continue q-my-memes-row" data-testid="my-memes-row">
+      <button
+        type="button"
+        className="q-continue-open q-my-memes-open"
+        onClick={() => QuilletRouteHelper.goToMyMemes(screen)}
+      >
+        <span className="q-my-memes-previews" aria-hidden="true">
+          {kept
+            .slice(0, 3)
+            .map(
+              (entry) =>
+                entry.preview && (
+                  <img key={entry.id} className="q-continue-preview" src={entry.preview} alt="" />
+                ),
+            )}
+        </span>
+        <span>
+          My memes
+          <span className="q-continue-name">
+            {' '}
+            {kept.length === 1 ? '1 meme' : `${kept.length} memes`}
+          </span>
+        </span>
+      </button>
     </div>
   );
 }

@@ -36,6 +36,7 @@ export interface SettingsValues {
   defaultCategory: number;
   cropOnImport: boolean;
   shareSaveFormat: number;
+  keepLayers: boolean;
   combineImport4k: boolean;
   testMode: boolean;
 }
@@ -45,6 +46,7 @@ export function readSettingsValues(settings: SettingsHelper): SettingsValues {
     defaultCategory: settings.memeDefaultCategory,
     cropOnImport: settings.cropOnImport,
     shareSaveFormat: settings.shareSaveFormat,
+    keepLayers: settings.keepLayers,
     combineImport4k: settings.combineImport4k,
     testMode: settings.testMode,
   };
@@ -172,6 +174,7 @@ export default function SettingsPage({ screen }: ScreenProps) {
           {navigationRow('Default category', categoryName(values), () => void chooseCategory())}
           {toggle('Crop on import', values?.cropOnImport, (s, on) => (s.cropOnImport = on))}
           {navigationRow('Save/Share format', formatLabel(values), () => void chooseFormat())}
+          {toggle('Keep layers in saved files', values?.keepLayers, (s, on) => (s.keepLayers = on))}
           {toggle(
             'Combine High-Res images',
             values?.combineImport4k,

@@ -20,6 +20,7 @@ import { paintRecording } from '../utils/canvas_recording';
 import { copyFileToDirectory, deleteOldFiles, getUniqueFilePath } from '../utils/file_helper';
 import { encodePng } from '../utils/image_helper';
 import { addJpegComment, addPngText } from '../utils/image_metadata';
+import { addJpegLayers, addPngLayers } from '../utils/layer_metadata';
 import { SettingsHelper } from '../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../utils/text_helper';
 import type { RecordedMemeImage } from '../memes';
@@ -112,6 +113,23 @@ async function saveCacheFolder(): Promise<string> {
   const dir = await folder(SAVE_CACHE_DIR);
   void deleteOldFiles(dir);
   return dir;
+}
+
+/** A meme's layers for its file (compressed), or none: a picture without them. */
+export type ExportLayers = Promise<Uint8Array | undefined> | undefined;
+
+/** The encoded file with the layers added, when there are any (a failure leaves them out). */
+async function withLayers(
+  encoded: { bytes: Uint8Array; extension: '.png' | '.jpg' },
+  layers: ExportLayers,
+): Promise<{ bytes: Uint8Array; extension: '.png' | '.jpg' }> {
+  const zlib = await layers?.catch((error: unknown) => {
+    debugLog('The layers were left out of the file: ', error);
+    return undefined;
+  });
+  if (!zlib) return encoded;
+  const add = encoded.extension === '.png' ? addPngLayers : addJpegLayers;
+  return { bytes: add(encoded.bytes, zlib), extension: encoded.extension };
 }
 
 function isQuotaError(error: unknown): boolean {
@@ -235,6 +253,15 @@ export class ImageSaver {
     picture: ImageBitmap | Promise<ImageBitmap>,
     description: string,
     handOver: boolean,
+    layers?: ExportLayers,
+  ): Promise<{ bytes: Uint8Array; extension: '.png' | '.jpg' }> {
+    return withLayers(await ImageSaver.encodePicture(picture, description, handOver), layers);
+  }
+
+  private static async encodePicture(
+    picture: ImageBitmap | Promise<ImageBitmap>,
+    description: string,
+    handOver: boolean,
   ): Promise<{ bytes: Uint8Array; extension: '.png' | '.jpg' }> {
     const image = await picture;
     if (ImageSaver.exportExtension() === '.png')
@@ -290,10 +317,11 @@ export class ImageSaver {
     image: ImageBitmap,
     description = '',
     handOver = false,
+    layers?: ExportLayers,
   ): Promise<string> {
     const extension = ImageSaver.exportExtension();
     return ImageSaver.writeExportFile(
-      ImageSaver.encodeExport(image, description, handOver),
+      ImageSaver.encodeExport(image, description, handOver, layers),
       extension,
     );
   }
@@ -310,9 +338,10 @@ export class ImageSaver {
     album: string,
     description = '',
     handOver = false,
+    layers?: ExportLayers,
   ): Promise<GallerySaveRecord> {
     return ImageSaver.putExportFile(
-      ImageSaver.encodeExport(image, description, handOver),
+      ImageSaver.encodeExport(image, description, handOver, layers),
       ImageSaver.exportExtension(),
       album,
     );
@@ -329,8 +358,11 @@ export class ImageSaver {
     album: string,
     description = '',
     ready?: Promise<unknown>,
+    layers?: ExportLayers,
   ): Promise<GallerySaveRecord> {
-    const encoding = ImageSaver.encodeRecorded(recorded, description);
+    const encoding = ImageSaver.encodeRecorded(recorded, description).then((encoded) =>
+      withLayers(encoded, layers),
+    );
     return ImageSaver.putExportFile(
       ready ? Promise.all([encoding, ready]).then(([encoded]) => encoded) : encoding,
       '.jpg',
@@ -374,10 +406,11 @@ export class ImageSaver {
     view: ShareAnchor,
     description = '',
     handOver = false,
+    layers?: ExportLayers,
   ): Promise<ShareOutcome | undefined> {
     let path: string;
     try {
-      path = await ImageSaver._saveImageToSaveCache(image, description, handOver);
+      path = await ImageSaver._saveImageToSaveCache(image, description, handOver, layers);
     } catch (error) {
       debugLog('Export file for sharing not written: ', error);
       return undefined;

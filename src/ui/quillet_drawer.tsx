@@ -1,6 +1,7 @@
 // The home screen's side drawer: the app's main menu.
 import { IonIcon } from './ionic_bar_elements';
 import {
+  albumsOutline,
   bookmarkOutline,
   cameraOutline,
   downloadOutline,
@@ -50,6 +51,11 @@ const CREATE: Item[] = [
     label: 'Custom memes',
     icon: cameraOutline,
     action: (s) => QuilletRouteHelper.goToCustomMemes(s),
+  },
+  {
+    label: 'My memes',
+    icon: albumsOutline,
+    action: (s) => QuilletRouteHelper.goToMyMemes(s),
   },
   {
     label: 'Combine images',

@@ -12,7 +12,7 @@ export const JPEG_COMMENT_MAX_BYTES = 65533;
 
 let crcTable: Uint32Array | undefined;
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
+export function crc32(bytes: Uint8Array, start: number, end: number): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -26,7 +26,7 @@ function crc32(bytes: Uint8Array, start: number, end: number): number {
   return (crc ^ 0xffffffff) >>> 0;
 }
 
-function isPng(bytes: Uint8Array): boolean {
+export function isPng(bytes: Uint8Array): boolean {
   return bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
@@ -71,6 +71,11 @@ export function addPngText(png: Uint8Array, keyword: string, text: string): Uint
     data.set(key);
     data.set(body, key.length + 5);
   }
+  return insertPngChunk(png, type, data);
+}
+
+/** The PNG with one chunk of the type inserted before its end; as it was without an end. */
+export function insertPngChunk(png: Uint8Array, type: string, data: Uint8Array): Uint8Array {
   const iend = findChunk(png, 'IEND');
   if (iend < 0) return png;
   const chunk = new Uint8Array(12 + data.length);

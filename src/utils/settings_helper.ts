@@ -10,6 +10,7 @@ export const SettingsKeys = {
   combineImport4k: 'combineImport4k',
   combineMultiDoNotShow: 'combineMultiDoNotShow',
   testMode: 'testMode',
+  keepLayers: 'keepLayersInFiles',
 } as const;
 
 export class SettingsHelper {
@@ -65,6 +66,14 @@ export class SettingsHelper {
   }
   set lastStickerCat(value: number) {
     this.setInt(SettingsKeys.lastStickerCat, value);
+  }
+
+  /** Saved and shared pictures carry the meme's layers. */
+  get keepLayers(): boolean {
+    return this.bool(SettingsKeys.keepLayers, true);
+  }
+  set keepLayers(value: boolean) {
+    this.setBool(SettingsKeys.keepLayers, value);
   }
 
   get cropOnImport(): boolean {

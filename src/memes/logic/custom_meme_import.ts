@@ -49,6 +49,8 @@ export async function openOwnPicture(
     await discardTemporaryFiles(path);
     return;
   }
+  // A meme saved by this app carries its layers: they may open instead of the picture.
+  if (add && (await openLayersInstead(screen, path))) return;
   // The picked copy and the crop are working files: they go as soon as the editor has a
   // picture of its own (the stored copy), or when the road ends early.
   let cropped: string | undefined;
@@ -89,6 +91,37 @@ export async function openOwnPicture(
   } finally {
     if (editorPicture === undefined) await discardTemporaryFiles(path, cropped);
   }
+}
+
+/** The offer made for a picture file that carries a meme's layers. */
+export const LAYERS_OFFER_TITLE = 'This meme has layers';
+export const EDIT_LAYERS = 'Edit layers';
+export const IMPORT_AS_PICTURE = 'Import as a picture';
+
+/**
+ * For a file with layers, offers "Edit layers" next to the usual import: true when the
+ * layers opened in the editor (the working file goes) or the offer was turned away (nothing
+ * happens). False for a plain picture, or layers that cannot open: the usual import follows.
+ */
+async function openLayersInstead(screen: ScreenContext, path: string): Promise<boolean> {
+  const { readLayersOfFile, openLayers } = await import('./my_meme_opening');
+  const doc = await readLayersOfFile(path);
+  if (!doc || !screen.isMounted()) return false;
+  const { showSimpleChoiceDialog } = await import('../../ui/simple_choice_dialog');
+  const choice = await showSimpleChoiceDialog(
+    screen,
+    LAYERS_OFFER_TITLE,
+    [EDIT_LAYERS, IMPORT_AS_PICTURE],
+    undefined,
+  );
+  if (choice === 1) return false;
+  if (choice === 0 && (await openLayers(screen, doc))) {
+    await discardTemporaryFiles(path);
+    return true;
+  }
+  if (choice === 0) return false;
+  await discardTemporaryFiles(path);
+  return true;
 }
 
 /**

@@ -178,7 +178,7 @@ export function CustomMemeGrid({
   );
 }
 
-async function confirmDelete(screen: ScreenContext, count: number): Promise<boolean> {
+export async function confirmDelete(screen: ScreenContext, count: number): Promise<boolean> {
   if (!isOnDisplay(screen)) return false;
   const yes = await dialogStack.show<boolean>(
     screen,

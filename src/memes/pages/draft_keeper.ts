@@ -43,9 +43,9 @@ export const DRAFT_REFUSED_MESSAGE =
 let refusalTold = false;
 
 /** A small picture of the meme as exported, for the home screen's "Continue editing". */
-function memePreview(model: MemeWidgetContent): string | undefined {
+function memePreview(model: MemeWidgetContent, width: number): string | undefined {
   try {
-    return paintMemePreview(model, PREVIEW_WIDTH)?.toDataURL('image/jpeg', 0.7);
+    return paintMemePreview(model, width)?.toDataURL('image/jpeg', 0.7);
   } catch (error) {
     debugLog('Draft preview not painted: ', String(error));
     return undefined;
@@ -77,6 +77,8 @@ export class DraftKeeper {
   /** The draft this meme was restored from, until this editor's own draft replaces it. */
   private restoredFrom: string | undefined;
   private restored = false;
+  /** The My memes entry of this meme, stored with the draft so that its Save updates it. */
+  myMemeId: string | undefined;
   /** Writes and removals run in order; a write waiting for its stickers delays the next. */
   private busy: Promise<void> | undefined;
   private readonly onCommit = () => this.schedule();
@@ -132,7 +134,7 @@ export class DraftKeeper {
   private writeNow(): void {
     this.timer = undefined;
     if (this.stopped) return;
-    const { model, meme } = this;
+    const { model } = this;
     this.lastRevision = model.version;
     if (!model.backgroundImage) return;
     const print = this.fingerprint();
@@ -145,28 +147,9 @@ export class DraftKeeper {
       return;
     }
     if (!this.hasChanges() || print === this.storedPrint) return;
-    let stickers: StickerCapture[];
-    try {
-      // Everything is read at once: the model may be emptied while the stickers are encoded.
-      stickers = model.stickers.map((s) => ({
-        fields: stickerToDraft(s),
-        image: s.image,
-        picture: this.pictures.get(s.image) ?? copyPicture(s.image),
-      }));
-    } catch (error) {
-      debugLog('Draft not written: ', String(error));
-      return;
-    }
-    const base = {
-      version: MEME_DRAFT_VERSION,
-      savedAt: Date.now(),
-      memeId: meme.id,
-      customImagePath: meme.customImagePath,
-      layout: model.layout,
-      imageRotation: model.imageRotation,
-      captions: model.captions.map(captionToDraft),
-      preview: memePreview(model),
-    };
+    const captured = this.capture(PREVIEW_WIDTH);
+    if (!captured) return;
+    const { base, stickers } = captured;
     this.storedPrint = print;
     const store = (pictures: string[]) => {
       const data: MemeDraftData = {
@@ -192,18 +175,65 @@ export class DraftKeeper {
       this.run(() => store(stickers.map((s) => s.picture as string)));
       return;
     }
-    this.run(async () => {
-      const pictures: string[] = [];
-      for (const s of stickers) {
-        if (typeof s.picture === 'string') pictures.push(s.picture);
-        else {
-          const url = await pictureToDataUrl(s.picture);
-          this.pictures.set(s.image, url);
-          pictures.push(url);
-        }
+    this.run(async () => store(await this.stickerPictures(stickers)));
+  }
+
+  /**
+   * The meme as it is now, in the stored form, with its stickers to be encoded: everything is
+   * read at once, since the model may be emptied while the stickers are encoded.
+   */
+  private capture(
+    previewWidth: number,
+  ): { base: Omit<MemeDraftData, 'stickers'>; stickers: StickerCapture[] } | undefined {
+    const { model, meme } = this;
+    try {
+      const stickers = model.stickers.map((s) => ({
+        fields: stickerToDraft(s),
+        image: s.image,
+        picture: this.pictures.get(s.image) ?? copyPicture(s.image),
+      }));
+      const base = {
+        version: MEME_DRAFT_VERSION,
+        savedAt: Date.now(),
+        memeId: meme.id,
+        customImagePath: meme.customImagePath,
+        layout: model.layout,
+        imageRotation: model.imageRotation,
+        captions: model.captions.map(captionToDraft),
+        preview: memePreview(model, previewWidth),
+        ...(this.myMemeId !== undefined ? { myMemeId: this.myMemeId } : {}),
+      };
+      return { base, stickers };
+    } catch (error) {
+      debugLog('Meme not captured: ', String(error));
+      return undefined;
+    }
+  }
+
+  /** The stickers' pictures as data URLs, each encoded once. */
+  private async stickerPictures(stickers: StickerCapture[]): Promise<string[]> {
+    const pictures: string[] = [];
+    for (const s of stickers) {
+      if (typeof s.picture === 'string') pictures.push(s.picture);
+      else {
+        const url = await pictureToDataUrl(s.picture);
+        this.pictures.set(s.image, url);
+        pictures.push(url);
       }
-      store(pictures);
-    });
+    }
+    return pictures;
+  }
+
+  /** The whole meme as it is now in the stored form (a Save or Share keeps it); none without a picture. */
+  async documentNow(previewWidth: number): Promise<MemeDraftData | undefined> {
+    if (!this.model.backgroundImage) return undefined;
+    const captured = this.capture(previewWidth);
+    if (!captured) return undefined;
+    const pictures = await this.stickerPictures(captured.stickers);
+    return {
+      ...captured.base,
+      stickers: captured.stickers.map((s, i) => ({ ...s.fields, picture: pictures[i] })),
+    };
   }
 
   /** Runs a store step after the ones before it; at once when none is waiting. */

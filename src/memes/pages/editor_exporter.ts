@@ -32,6 +32,8 @@ export interface ExportHost {
   readonly alive: boolean;
   /** An export takes the meme as it is now. */
   exportBegins?(): void;
+  /** The meme's layers for the file, once the export began; none to save a flat picture. */
+  exportLayers?(): Promise<Uint8Array | undefined> | undefined;
   /** The meme left the editor as a picture: what it exported is saved work now. */
   exported?(): void;
 }
@@ -143,6 +145,7 @@ export class EditorExporter {
           GalleryAlbums.memes,
           this.description(),
           paused,
+          this.host.exportLayers?.(),
         );
       } else {
         // The file name is chosen while the progress indicator comes up and the picture is
@@ -151,7 +154,13 @@ export class EditorExporter {
           if (!rendered) throw (notRendered = {});
           return (image = rendered);
         }, notPainted);
-        await ImageSaver.saveImageToDevice(painting, GalleryAlbums.memes, this.description(), true);
+        await ImageSaver.saveImageToDevice(
+          painting,
+          GalleryAlbums.memes,
+          this.description(),
+          true,
+          this.host.exportLayers?.(),
+        );
       }
     } catch (error) {
       if (notRendered) {
@@ -174,9 +183,11 @@ export class EditorExporter {
     const { screen, meme } = this.host;
     const image = await this.render();
     if (!image) return;
+    const layers = this.host.exportLayers?.();
     Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
     try {
-      if (screen.isMounted()) await ImageSaver.shareImage(image, screen, this.description(), true);
+      if (screen.isMounted())
+        await ImageSaver.shareImage(image, screen, this.description(), true, layers);
       this.host.exported?.();
     } finally {
       releaseImage(image);

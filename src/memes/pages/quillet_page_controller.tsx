@@ -30,6 +30,7 @@ import { whenIdle } from '../../utils/when_idle';
 import { DraftKeeper } from './draft_keeper';
 import { MemeDrafts, draftLayout, type StoredDraft } from '../storage/meme_draft';
 import { EditorExporter } from './editor_exporter';
+import { MyMemeKeeper } from './my_meme_keeper';
 import { StickerLoader } from '../../stickers';
 import {
   barScroll,
@@ -134,6 +135,7 @@ export class QuilletPageController extends ChangeNotifier {
     this.draftRestore = MemeDrafts.instance.takePendingRestore();
     this.continuedDraftId = this.draftRestore?.id;
     this.draftKeeper = new DraftKeeper(meme, model);
+    this.myMemeKeeper.open(this.draftRestore?.data);
     const layout = (this.draftRestore && draftLayout(this.draftRestore.data)) ?? meme.layout;
     model.commit((doc) => void (doc.layout = layout), { draft: false });
     Analytics.logEvent('MemeOpen', { MemeID: meme.id });
@@ -501,12 +503,21 @@ export class QuilletPageController extends ChangeNotifier {
     return this.exporter.share();
   }
 
+  /** Keeps each saved or shared meme in My memes, and its layers in the file. */
+  readonly myMemeKeeper = new MyMemeKeeper(() => this.draftKeeper);
+
   exportBegins(): void {
     this.draftKeeper?.exportBegins();
+    this.myMemeKeeper.begin();
+  }
+
+  exportLayers(): Promise<Uint8Array | undefined> | undefined {
+    return this.myMemeKeeper.layers();
   }
 
   exported(): void {
     this.draftKeeper?.saved();
+    void this.myMemeKeeper.kept();
   }
 }
 

@@ -79,6 +79,8 @@ export interface MemeDraftData {
   stickers: StickerDraft[];
   /** A small JPEG data URL of the canvas as it was. */
   preview?: string;
+  /** The My memes entry that the meme's next Save updates. */
+  myMemeId?: string;
 }
 
 /** A stored draft and the id it is stored under. */
@@ -88,7 +90,7 @@ export interface StoredDraft {
 }
 
 /** The draft's layout when it is one the app knows. */
-export function draftLayout(data: MemeDraftData): MemeLayout | undefined {
+export function draftLayout(data: Pick<MemeDraftData, 'layout'>): MemeLayout | undefined {
   return Object.values(MemeLayout).includes(data.layout) ? data.layout : undefined;
 }
 
