@@ -138,6 +138,9 @@ describe('layers read from a picture file', () => {
   it('a template document names its template and carries no picture', async () => {
     const doc = await readMemeLayers(await inPng({ ...own, memeId: 3, picture: PICTURE }));
     expect(doc).toMatchObject({ memeId: 3, layout: 'classic' });
+    // A file saved by an earlier version of the app still opens.
+    const older = await readMemeLayers(await inPng({ ...own, memeId: 3, version: 1 }));
+    expect(older).toMatchObject({ memeId: 3, layout: 'classic' });
     expect(doc && 'picture' in doc).toBe(false);
     expect(await unpackMemeLayers(new Uint8Array(0))).toBeUndefined();
   });

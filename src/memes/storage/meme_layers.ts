@@ -119,7 +119,11 @@ function checkList(
  * it may hold is dropped.
  */
 export function checkLayersDocument(raw: unknown): MemeLayersDocument | undefined {
-  if (!isFields(raw) || raw.version !== MEME_DRAFT_VERSION) return undefined;
+  if (!isFields(raw)) return undefined;
+  // Every earlier version of the draft form is read; a newer one imports as a plain picture.
+  const { version } = raw;
+  if (typeof version !== 'number' || !Number.isInteger(version)) return undefined;
+  if (version < 1 || version > MEME_DRAFT_VERSION) return undefined;
   const { memeId, layout, imageRotation, picture } = raw;
   if (typeof memeId !== 'number' || !Number.isInteger(memeId)) return undefined;
   if (memeId < CUSTOM_MEME_ID || memeId > 10_000_000) return undefined;
