@@ -1328,7 +1328,7 @@ animate(
   'Deadline Fire',
   'fire burning deadline hot everything is fine',
   LOOP,
-  '#2b1d1a',
+  '#ffd9a8',
   (t, credit) => {
     const flames = [
       [95, 300, 130, 0],
@@ -1347,7 +1347,7 @@ animate(
     const sparks = Array.from({ length: 10 }, (_, k) => {
       const p = (rand(k) + t * 2) % 1;
       return box(
-        `left:${r2(60 + rand(k + 20) * 280 + Math.sin(TAU * p) * 10)}px;top:${r2(330 - p * 300)}px;width:6px;height:6px;border-radius:3px;background:#ffb13b;opacity:${r2(1 - p)}`,
+        `left:${r2(60 + rand(k + 20) * 280 + Math.sin(TAU * p) * 10)}px;top:${r2(330 - p * 300)}px;width:6px;height:6px;border-radius:3px;background:#e8590c;opacity:${r2(1 - p)}`,
       );
     }).join('');
     return (
@@ -1386,25 +1386,25 @@ animate(
   'Loading Forever',
   'loading wait buffering slow progress stuck',
   LOOP,
-  '#212220',
+  '#E7E8E9',
   (t) => {
     // The spinner's dots light up in turn; the bar creeps towards the end and never gets there.
     const dots = Array.from({ length: 12 }, (_, k) => {
       const a = (k / 12) * TAU;
       const lit = (k / 12 - t + 1) % 1;
       return box(
-        `left:${r2(200 + Math.sin(a) * 60 - 9)}px;top:${r2(150 - Math.cos(a) * 60 - 9)}px;width:18px;height:18px;border-radius:9px;background:#E7E8E9;opacity:${r2(0.15 + 0.85 * (1 - lit))}`,
+        `left:${r2(200 + Math.sin(a) * 60 - 9)}px;top:${r2(150 - Math.cos(a) * 60 - 9)}px;width:18px;height:18px;border-radius:9px;background:#212220;opacity:${r2(0.15 + 0.85 * (1 - lit))}`,
       );
     }).join('');
     // The loop opens near the end (the still picture), starts over and creeps on again.
     const done = Math.round(99 * (1 - Math.pow(1 - ((t + 0.6) % 1), 3)));
     return (
       dots +
-      box('left:60px;top:262px;width:280px;height:22px;border-radius:11px;background:#44463f') +
+      box('left:60px;top:262px;width:280px;height:22px;border-radius:11px;background:#c5c7c9') +
       box(
         `left:60px;top:262px;width:${r2(280 * (done / 100))}px;height:22px;border-radius:11px;background:#CB3334`,
       ) +
-      label(`${done} %`, 'left:0;top:296px;width:400px;height:40px;font-size:30px;color:#E7E8E9')
+      label(`${done} %`, 'left:0;top:296px;width:400px;height:40px;font-size:30px;color:#212220')
     );
   },
   [
