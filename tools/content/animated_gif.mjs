@@ -2,9 +2,12 @@
 // written as one looping GIF with gifenc. All frames share one palette; from the second frame
 // on, a pixel that shows the same colour as before is written as the transparent colour (the
 // frame before stays under it), so the file holds little more than what moves.
-import gifenc from 'gifenc';
+import * as gifencModule from 'gifenc';
 
-const { GIFEncoder, applyPalette, quantize } = gifenc;
+// Vite loads the package's ES module build; Node its CommonJS build, whose exports sit under
+// default.
+const { GIFEncoder, applyPalette, quantize } =
+  typeof gifencModule.quantize === 'function' ? gifencModule : gifencModule.default;
 
 /** Palette entry of the unchanged pixels; the picture's own colours use the ones below it. */
 const UNCHANGED = 255;
