@@ -3,8 +3,8 @@
 //   public/assets/xml/popularint.csv         popularity ranking (template ids)
 //   public/assets/meme/smallmemes/*_s.jpg    previews, 200 x 200
 //   public/assets/meme/internalmemes/*.jpg   full pictures shipped with the app (about a third)
-//   public/assets/meme/internalmemes/*.gif   the animated templates (all shipped with the app)
 //   public/memedata/qd01/memes202402/*.jpg   the rest, served as the template server
+//   (*.gif in either of the two)              the animated templates' pictures
 //   tools/content/template_pictures.json     each template's drawing revision (see below)
 //   node tools/make_templates.mjs
 import { createHash } from 'node:crypto';
@@ -94,9 +94,8 @@ try {
     const scene = t.scene((c) => parts.set(c.source, c));
     const imageName = pictureName(t.name, scene.html, t.animated ? '.gif' : '.jpg');
     const base = imageName.replace(/\.(jpg|gif)$/, '');
-    // About a third ships with the app; large pictures always come from the server. The
-    // animations are small and all ship with the app, so each one works offline from the start.
-    const internal = t.animated || (!t.big && id % 3 === 0);
+    // About a third ships with the app; large pictures always come from the server.
+    const internal = !t.big && id % 3 === 0;
     const fullPath = `${internal ? INTERNAL : SERVER}/${imageName}`;
     await page.setViewportSize({ width: scene.w, height: scene.h });
     const prepare = async (html) => {

@@ -130,13 +130,18 @@ describe('template catalog', () => {
     expect(large).toBeGreaterThan(0);
   });
 
-  it('has at least eight animated templates: small looping GIFs among the assets, with credits', async () => {
+  it('has at least eight animated templates: small looping GIFs, with credits', async () => {
     const memes = (await loadCatalog()).filter((m) => m.animated);
     expect(memes.length).toBeGreaterThanOrEqual(8);
     const credited = await credits();
+    const served = `memedata/${AppConfig.templateDataFolder}/memes202402/`;
     for (const meme of memes) {
-      const path = `assets/meme/internalmemes/${meme.imageName}`;
-      const bytes = await Assets.readBytes(path);
+      const asset = `assets/meme/internalmemes/${meme.imageName}`;
+      const inAssets = await Assets.has(asset);
+      const path = inAssets ? asset : served + meme.imageName;
+      const bytes = inAssets
+        ? await Assets.readBytes(asset)
+        : new Uint8Array(await (await fetch(serverUrl(meme.imageName))).arrayBuffer());
       expect(bytes.length, path).toBeLessThanOrEqual(400_000);
       const decoder = new ImageDecoder({ data: bytes.slice(), type: 'image/gif' });
       await decoder.tracks.ready;

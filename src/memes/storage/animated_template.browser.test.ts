@@ -12,7 +12,7 @@ import { MemeImageFetcher } from './meme_image_fetcher';
 
 const server = inject('testServerUrl');
 const CACHE = '/documents/memeStorage';
-const SHIPPED = 'anim_line_goes_up.gif';
+const SHIPPED = 'anim_heart_beat.gif';
 const servers = () => ({ primary: `${server}/p/`, secondary: `${server}/s/`, dataFolder: 'qd01' });
 
 let gif: Uint8Array;
