@@ -1,9 +1,10 @@
 // The animated templates on a phone: the search finds them by "gif", their cells carry the play
 // badge (and still ones none), and a tap opens the editor on the animation's picture.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { type EditorState, editorState } from './editor_steps';
 import { type Phone, openPhone } from './phone';
+import { tapHoldOver } from './touch';
 
 const baseUrl = inject('baseUrl');
 /** The size of the editor's picture, as its canvas box reports it. */
@@ -11,12 +12,13 @@ const pictureSize = async (page: Phone['page']) =>
   ((await editorState(page).catch(() => ({}))) as EditorState & { picture?: unknown }).picture;
 let phone: Phone;
 
-/** The ids of the catalog's animated templates, as the shipped catalog file marks them. */
-const ANIMATED = [
+/** The catalog's animated templates (id, picture), as the shipped catalog file marks them. */
+const ENTRIES = [
   ...readFileSync('public/assets/xml/memeDataMulti.xml', 'utf8').matchAll(
-    /<Meme favId="(\d+)" animated="t">/g,
+    /<Meme favId="(\d+)" animated="t">\s*<imeSlike>([^<]+)</g,
   ),
-].map((m) => m[1]);
+].map((m) => ({ id: m[1], picture: m[2] }));
+const ANIMATED = ENTRIES.map((e) => e.id);
 
 beforeEach(async () => {
   phone = await openPhone();
@@ -74,5 +76,33 @@ describe('animated templates on a phone', () => {
       .poll(() => pictureSize(page), { timeout: 15_000 })
       .toEqual({ width: 400, height: 400 });
     expect((await editorState(page)).placed).toBe(true);
+  });
+
+  it('one opened before opens again with no network, from the cache', async () => {
+    const { page, context } = phone;
+    // One that is served (not among the assets): it is downloaded on first use.
+    const served = ENTRIES.find(
+      (e) => !existsSync(`public/assets/meme/internalmemes/${e.picture}`),
+    )!.id;
+    await page.goto(baseUrl);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.getByRole('searchbox', { name: 'Search templates' }).fill('gif');
+    const cell = page
+      .getByTestId('grid-search')
+      .locator(`[data-meme-id="${served}"] .q-cell-preview`);
+    await cell.tap();
+    await expect
+      .poll(() => pictureSize(page), { timeout: 15_000 })
+      .toEqual({ width: 400, height: 400 });
+    await tapHoldOver(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().tap();
+    await page.getByTestId('editor-canvas-box').waitFor({ state: 'detached' });
+    await context.setOffline(true);
+    await tapHoldOver(page);
+    await cell.tap();
+    await expect
+      .poll(() => pictureSize(page), { timeout: 15_000 })
+      .toEqual({ width: 400, height: 400 });
   });
 });
