@@ -6,6 +6,7 @@
 //   assets/meme/smallmemes/<name>_s.jpg                          previews, 200 x 200
 //   assets/meme/internalmemes/                                   emptied: every picture is served
 //   memedata/<data folder>/memes202402/<name>.jpg                the template server's files
+//                                        (<name>.gif for an animated GIF, its bytes as they are)
 // Every entry is checked first; with any error nothing is written. The files are made in a
 // folder beside the output and moved into place only when all of them are done.
 import { randomBytes } from 'node:crypto';
@@ -97,9 +98,13 @@ try {
   const page = await browser.newPage();
   for (const [i, t] of templates.entries()) {
     const bytes = files.get(t.picture);
-    const type = /\.png$/i.test(t.picture) ? 'image/png' : 'image/jpeg';
+    const type = /\.png$/i.test(t.picture)
+      ? 'image/png'
+      : /\.gif$/i.test(t.picture)
+        ? 'image/gif'
+        : 'image/jpeg';
     const made = await page.evaluate(
-      async ({ data, type, preview, maxSide }) => {
+      async ({ data, type, preview, maxSide, animated }) => {
         const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type });
         const image = await createImageBitmap(blob);
         const jpeg = async (w, h, draw) => {
@@ -116,11 +121,12 @@ try {
             s += String.fromCharCode(...b.subarray(k, k + 0x8000));
           return btoa(s);
         };
-        const k = Math.min(1, maxSide / Math.max(image.width, image.height));
+        // An animation is served as it is; a still picture as a JPEG of at most maxSide.
+        const k = animated ? 1 : Math.min(1, maxSide / Math.max(image.width, image.height));
         const w = Math.round(image.width * k);
         const h = Math.round(image.height * k);
-        const full = await jpeg(w, h, (g) => g.drawImage(image, 0, 0, w, h));
-        // The preview: the centre square, as the grid fills its square cells.
+        const full = animated ? '' : await jpeg(w, h, (g) => g.drawImage(image, 0, 0, w, h));
+        // The preview: the centre square (of the first frame), as the grid fills its square cells.
         const side = Math.min(image.width, image.height);
         const small = await jpeg(preview, preview, (g) =>
           g.drawImage(
@@ -137,7 +143,13 @@ try {
         );
         return { full, small, width: w, height: h };
       },
-      { data: Buffer.from(bytes).toString('base64'), type, preview: PREVIEW, maxSide: MAX_SIDE },
+      {
+        data: Buffer.from(bytes).toString('base64'),
+        type,
+        preview: PREVIEW,
+        maxSide: MAX_SIDE,
+        animated: t.animated,
+      },
     );
     if (made.width !== t.size.width) {
       // A scaled picture: the caption boxes follow it.
@@ -146,7 +158,8 @@ try {
         for (const key of ['left', 'top', 'width', 'height']) box[key] = Math.round(box[key] * k);
       t.size = { width: made.width, height: made.height };
     }
-    writeFileSync(join(staging, SERVER, `${t.slug}.jpg`), Buffer.from(made.full, 'base64'));
+    if (t.animated) writeFileSync(join(staging, SERVER, `${t.slug}.gif`), bytes);
+    else writeFileSync(join(staging, SERVER, `${t.slug}.jpg`), Buffer.from(made.full, 'base64'));
     writeFileSync(
       join(staging, 'assets/meme/smallmemes', `${t.slug}_s.jpg`),
       Buffer.from(made.small, 'base64'),

@@ -13,13 +13,27 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemeLoader } from '../src/memes/storage/meme_loader';
 import { getFontByXmlIndex } from '../src/res/font_helper';
-import { pictureSize } from './catalog/template_list.mjs';
+import { gifFrameCount, pictureSize } from './catalog/template_list.mjs';
+import { encodeGif } from './content/animated_gif.mjs';
 
 const EXAMPLE = 'tools/catalog_example';
 const run = (from: string, out: string) =>
   spawnSync('npm', ['run', '--silent', 'catalog', '--', '--from', from, '--out', out], {
     encoding: 'utf8',
   });
+
+/** A GIF of flat frames, one per colour. */
+const gif = (width: number, height: number, colours: number[][]) =>
+  encodeGif(
+    colours.map(([r, g, b]) => {
+      const rgba = new Uint8Array(width * height * 4);
+      for (let i = 0; i < rgba.length; i += 4) rgba.set([r, g, b, 255], i);
+      return rgba;
+    }),
+    width,
+    height,
+    100,
+  );
 
 /** Every file under a folder, as relative paths. */
 const tree = (dir: string): string[] =>
@@ -110,5 +124,74 @@ describe('npm run catalog', () => {
     ]);
     expect(lines.slice(3)).toEqual(['3 errors: nothing written']);
     expect(tree(out)).toEqual(['keep.txt']);
+  });
+
+  it('serves an animated GIF as it is, marked animated, with a still preview', () => {
+    const from = mkdtempSync(join(tmpdir(), 'catalog-gif-'));
+    const moving = gif(120, 90, [
+      [255, 0, 0],
+      [0, 255, 0],
+      [0, 0, 255],
+    ]);
+    expect(gifFrameCount(moving)).toBe(3);
+    writeFileSync(join(from, 'moving.gif'), moving);
+    writeFileSync(join(from, 'still.gif'), gif(80, 60, [[200, 200, 0]]));
+    writeFileSync(
+      join(from, 'templates.txt'),
+      'name: Moving Colours\npicture: moving.gif\ntop: Look\n\nname: Still Yellow\npicture: still.gif\n',
+    );
+    const out = mkdtempSync(join(tmpdir(), 'catalog-gif-out-'));
+    const result = run(from, out);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
+    const { memes } = MemeLoader.loadMemesFromXml(
+      readFileSync(join(out, 'assets/xml/memeDataMulti.xml'), 'utf8'),
+    );
+    expect(memes.map((m) => [m.imageName, m.smallImageName, m.animated])).toEqual([
+      ['moving_colours.gif', 'moving_colours_s.jpg', true],
+      ['still_yellow.jpg', 'still_yellow_s.jpg', false],
+    ]);
+    expect(
+      new Uint8Array(readFileSync(join(out, 'memedata/qd01/memes202402/moving_colours.gif'))),
+    ).toEqual(moving);
+    const size = (path: string) => pictureSize(new Uint8Array(readFileSync(join(out, path))));
+    expect(size('assets/meme/smallmemes/moving_colours_s.jpg')).toEqual({
+      width: 200,
+      height: 200,
+    });
+    expect(size('memedata/qd01/memes202402/still_yellow.jpg')).toEqual({ width: 80, height: 60 });
+  });
+
+  it.each([
+    [
+      'cut short',
+      (g: Uint8Array) => g.slice(0, g.length - 20),
+      'is not a readable PNG, JPEG or GIF file',
+    ],
+    [
+      'too large to serve as it is',
+      () =>
+        gif(1100, 8, [
+          [0, 0, 0],
+          [9, 9, 9],
+        ]),
+      'is 1100 x 8; it is used as it is',
+    ],
+  ])('refuses an animated GIF %s', (_case, make, message) => {
+    const from = mkdtempSync(join(tmpdir(), 'catalog-gif-bad-'));
+    writeFileSync(
+      join(from, 'bad.gif'),
+      make(
+        gif(40, 30, [
+          [1, 2, 3],
+          [4, 5, 6],
+        ]),
+      ),
+    );
+    writeFileSync(join(from, 'templates.txt'), 'name: Bad\npicture: bad.gif\n');
+    const result = run(from, mkdtempSync(join(tmpdir(), 'catalog-gif-bad-out-')));
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(`templates.txt:2: `);
+    expect(result.stderr).toContain(message);
   });
 });

@@ -130,6 +130,35 @@ describe('template catalog', () => {
     expect(large).toBeGreaterThan(0);
   });
 
+  it('has at least eight animated templates: small looping GIFs, with credits', async () => {
+    const memes = (await loadCatalog()).filter((m) => m.animated);
+    expect(memes.length).toBeGreaterThanOrEqual(8);
+    const credited = await credits();
+    const served = `memedata/${AppConfig.templateDataFolder}/memes202402/`;
+    for (const meme of memes) {
+      const asset = `assets/meme/internalmemes/${meme.imageName}`;
+      const inAssets = await Assets.has(asset);
+      const path = inAssets ? asset : served + meme.imageName;
+      const bytes = inAssets
+        ? await Assets.readBytes(asset)
+        : new Uint8Array(await (await fetch(serverUrl(meme.imageName))).arrayBuffer());
+      expect(bytes.length, path).toBeLessThanOrEqual(400_000);
+      const decoder = new ImageDecoder({ data: bytes.slice(), type: 'image/gif' });
+      await decoder.tracks.ready;
+      const track = decoder.tracks.selectedTrack!;
+      expect(track.frameCount, path).toBeGreaterThanOrEqual(12);
+      expect(track.frameCount, path).toBeLessThanOrEqual(30);
+      expect(track.repetitionCount, path).toBe(Infinity);
+      const { image } = await decoder.decode({ frameIndex: 0 });
+      expect(Math.max(image.displayWidth, image.displayHeight), path).toBeLessThanOrEqual(480);
+      image.close();
+      decoder.close();
+      expect(meme.getSearchTagsLowerCase(), path).toEqual(expect.arrayContaining(['gif']));
+      for (const file of [path, `assets/meme/smallmemes/${meme.smallImageName}`])
+        expect(credited.get(file)?.license, file).toBeTruthy();
+    }
+  });
+
   it('ranks known templates in the popularity list', async () => {
     const ids = new Set((await loadCatalog()).map((m) => m.id));
     const lines = (await Assets.readText('assets/xml/popularint.csv')).split('\n').filter(Boolean);

@@ -1,1 +1,2 @@
 export function pictureSize(bytes: Uint8Array): { width: number; height: number } | undefined;
+export function gifFrameCount(bytes: Uint8Array): number | undefined;

@@ -4,7 +4,8 @@
 // The list: one block of "key: value" lines per template, blocks apart by blank lines; lines
 // starting with "#" are comments. Keys:
 //   name:     the name shown in the app (starts a template)                 required
-//   picture:  the picture's file name in the folder (PNG or JPEG)           required
+//   picture:  the picture's file name in the folder (PNG, JPEG or GIF)      required
+//             (a GIF of several frames is an animated template, kept as it is)
 //   id:       a whole number that never changes (favourites keep it)       default: its place
 //   tags:     search words, apart by blanks
 //   layout:   "classic" (top and bottom text) or "boxes" (placed captions)  default: classic
@@ -16,7 +17,9 @@ import { esc } from '../xml_text.mjs';
 export const LIST_FILE = 'templates.txt';
 const KEYS = ['name', 'picture', 'id', 'tags', 'layout', 'font', 'top', 'bottom', 'box'];
 const LAYOUTS = ['classic', 'boxes'];
-const PICTURE = /\.(png|jpe?g)$/i;
+const PICTURE = /\.(png|jpe?g|gif)$/i;
+/** Longest side of an animated picture: it is served as it is (the app shows at most 1024). */
+export const MAX_ANIMATED_SIDE = 1024;
 
 /** The template font table (number -> display name) as the app's font module lists it. */
 export function parseFontTable(fontHelperSource) {
@@ -27,9 +30,11 @@ export function parseFontTable(fontHelperSource) {
   return table;
 }
 
-/** Width and height from a PNG or JPEG file's header; undefined when it is neither. */
+/** Width and height from a PNG, JPEG or GIF file's header; undefined when it is none of them. */
 export function pictureSize(bytes) {
   const b = bytes;
+  if (b.length > 10 && /^GIF8[79]a$/.test(String.fromCharCode(...b.subarray(0, 6))))
+    return { width: b[6] | (b[7] << 8), height: b[8] | (b[9] << 8) };
   if (b.length > 24 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) {
     const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
     return { width: view.getUint32(16), height: view.getUint32(20) };
@@ -44,6 +49,33 @@ export function pictureSize(bytes) {
       if (isFrame) return { height: (b[i + 5] << 8) | b[i + 6], width: (b[i + 7] << 8) | b[i + 8] };
       i += 2 + length;
     }
+  }
+  return undefined;
+}
+
+/**
+ * The number of frames of a GIF file, or undefined when its blocks do not read to the end (a
+ * file cut short or not a GIF).
+ */
+export function gifFrameCount(bytes) {
+  const b = bytes;
+  if (b.length < 13 || !/^GIF8[79]a$/.test(String.fromCharCode(...b.subarray(0, 6))))
+    return undefined;
+  const table = (flags) => (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0);
+  /** Past a run of data sub-blocks starting at i. */
+  const skipBlocks = (i) => {
+    while (i < b.length && b[i] !== 0) i += b[i] + 1;
+    return i < b.length ? i + 1 : undefined;
+  };
+  let i = 13 + table(b[10]);
+  let frames = 0;
+  while (i !== undefined && i < b.length) {
+    if (b[i] === 0x3b) return frames;
+    if (b[i] === 0x21) i = skipBlocks(i + 2);
+    else if (b[i] === 0x2c && i + 10 <= b.length) {
+      frames++;
+      i = skipBlocks(i + 10 + table(b[i + 9]) + 1);
+    } else return undefined;
   }
   return undefined;
 }
@@ -120,16 +152,30 @@ export function readTemplateList(text, files, fonts) {
     else ids.set(id, name);
 
     let size;
+    let animated = false;
     const picture = field('picture');
     if (!picture || picture.value === '') fail(b.line, `"${name}" has no "picture:" line`);
     else if (!PICTURE.test(picture.value) || /[/\\]/.test(picture.value))
-      fail(picture.line, `picture "${picture.value}" must be a PNG or JPEG file of the folder`);
+      fail(
+        picture.line,
+        `picture "${picture.value}" must be a PNG, JPEG or GIF file of the folder`,
+      );
     else if (!files.has(picture.value))
       fail(picture.line, `picture "${picture.value}" is not in the folder`);
     else {
-      size = pictureSize(files.get(picture.value));
-      if (!size || size.width < 1 || size.height < 1)
-        fail(picture.line, `picture "${picture.value}" is not a readable PNG or JPEG file`);
+      const bytes = files.get(picture.value);
+      size = pictureSize(bytes);
+      const frames = /\.gif$/i.test(picture.value) ? gifFrameCount(bytes) : 1;
+      if (!size || size.width < 1 || size.height < 1 || !frames)
+        fail(picture.line, `picture "${picture.value}" is not a readable PNG, JPEG or GIF file`);
+      else if (frames > 1) {
+        animated = true;
+        if (Math.max(size.width, size.height) > MAX_ANIMATED_SIDE)
+          fail(
+            picture.line,
+            `animated picture "${picture.value}" is ${size.width} x ${size.height}; it is used as it is, so at most ${MAX_ANIMATED_SIDE} pixels on its longer side`,
+          );
+      }
     }
 
     const fontOf = (entry, raw) => {
@@ -191,7 +237,7 @@ export function readTemplateList(text, files, fonts) {
     for (let n = 2; slugs.has(slug); n++) slug = `${slugOf(name)}_${n}`;
     slugs.add(slug);
     const tags = (field('tags')?.value ?? '').split(/\s+/).filter(Boolean).join(' ');
-    return { id, name, tags, picture: picture?.value, size, slug, caption };
+    return { id, name, tags, picture: picture?.value, size, slug, caption, animated };
   });
   if (blocks.length === 0) fail(1, 'the list names no template');
   return errors.length > 0 ? { templates: [], errors } : { templates, errors };
@@ -202,7 +248,7 @@ export function catalogXml(templates) {
   let xml =
     '<?xml version="1.0" encoding="UTF-8"?>\n<!-- Template catalog. Generated by tools/make_catalog.mjs. -->\n<memes>\n';
   for (const t of templates) {
-    xml += `  <Meme favId="${t.id}">\n    <imeSlike>${esc(t.slug)}.jpg</imeSlike>\n    <imeZaPrikaz>${esc(t.name)}</imeZaPrikaz>\n    <searchTags>${esc(t.tags)}</searchTags>\n    <captionList>\n      <caption>\n`;
+    xml += `  <Meme favId="${t.id}"${t.animated ? ' animated="t"' : ''}>\n    <imeSlike>${esc(t.slug)}${t.animated ? '.gif' : '.jpg'}</imeSlike>\n    <imeZaPrikaz>${esc(t.name)}</imeZaPrikaz>\n    <searchTags>${esc(t.tags)}</searchTags>\n    <captionList>\n      <caption>\n`;
     const c = t.caption;
     if (c.boxes) {
       for (const box of c.boxes) {

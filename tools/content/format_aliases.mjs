@@ -51,7 +51,7 @@ const GROUPS = [
     ['Is This A Butterfly', 'Is This A Unicorn', 'Is This Dinner', 'Is This A Feature'],
     'is this a pigeon butterfly man',
   ],
-  [['Line Goes Up'], 'stonks guy'],
+  [['Line Goes Up', 'Line Goes Up Live'], 'stonks guy'],
   [['Line Goes Down'], 'not stonks guy'],
   [['Productivity Chart', 'Motivation Chart'], 'bar chart'],
   [
@@ -77,8 +77,8 @@ const GROUPS = [
   [['I Am Dead'], 'skull emoji im dead'],
   [['This Is Fire'], 'fire emoji'],
   [['One Hundred'], '100 emoji keep it'],
-  [['Thinking Face'], 'thinking emoji'],
-  [['Mind Blown'], 'exploding head'],
+  [['Thinking Face', 'Thinking Hard'], 'thinking emoji'],
+  [['Mind Blown', 'Mind Blown Boom'], 'exploding head'],
   [['Pleading Eyes'], 'pleading face'],
   [['Loud Crying'], 'crying emoji sobbing'],
   [['Clown Moment'], 'clown emoji honk'],
@@ -96,6 +96,10 @@ const GROUPS = [
   [['Upside Down'], 'upside down face'],
   [['Awkward'], 'grimacing face'],
   [['Shush'], 'shushing face'],
+  [['Deadline Fire'], 'this is fine'],
+  [['Dramatic Zoom'], 'dramatic chipmunk'],
+  [['Loading Forever'], 'buffering spinner loading bar'],
+  [['Party Ava'], 'dancing dance party'],
 ];
 
 const ALIASES = new Map();

@@ -1224,5 +1224,340 @@ CHARTS.forEach(([dir, who, face, display, tags, kind], i) => {
   add(`chart_${dir}_${who}_${i + 1}`, display, tags, scene, sets);
 });
 
+// ---- animated templates ----------------------------------------------------------------
+// Short loops drawn frame by frame: each frame is the scene at a time t of the loop, from 0 up
+// to (not including) 1, so that the last frame leads back into the first. make_templates
+// writes them as GIFs (tools/content/animated_gif.mjs).
+
+const TAU = Math.PI * 2;
+/** A repeatable number in [0, 1) for a seed: where confetti, rain and sparks start. */
+const rand = (seed) => {
+  const x = Math.sin(seed * 12.9898 + 78.233) * 43758.5453;
+  return x - Math.floor(x);
+};
+const r2 = (v) => Math.round(v * 100) / 100;
+/** A picture centred on (cx, cy), `size` pixels square, turned and scaled about its centre. */
+const placed = (src, cx, cy, size, { rotate = 0, sx = 1, sy = 1, opacity = 1 } = {}) =>
+  img(
+    src,
+    `left:${r2(cx - size / 2)}px;top:${r2(cy - size / 2)}px;width:${size}px;height:${size}px;transform:rotate(${r2(rotate)}deg) scale(${r2(sx)},${r2(sy)});opacity:${r2(opacity)}`,
+  );
+/** A short loop's rise and fall: 0 at t = 0, 1 half way, 0 again at the end. */
+const wave = (t, times = 1) => (1 - Math.cos(TAU * t * times)) / 2;
+
+/**
+ * An animated template: `frame(t, credit)` gives the scene's inside at time t; `loop` is its
+ * size, its frame count and each frame's time in milliseconds.
+ */
+function animate(name, display, tags, loop, background, frame, captions) {
+  const { w, h, frames, delay } = loop;
+  const scene = (credit) => {
+    const html = Array.from(
+      { length: frames },
+      (_, k) => page(w, h, background, frame(k / frames, credit)).html,
+    );
+    return { w, h, delay, frames: html, html: `${delay}\n${html.join('\n')}` };
+  };
+  add(name, display, `${tags} animated gif`, scene, captions, { animated: true });
+}
+
+const LOOP = { w: 400, h: 400, frames: 24, delay: 70 };
+const CONFETTI = ['#CB3334', '#3a7bd5', '#3fae6a', '#ffcf5c', '#8a4fff', '#ffffff'];
+
+animate(
+  'anim_party_ava',
+  'Party Ava',
+  'party dance celebrate happy yay weekend',
+  LOOP,
+  '#ffd45c',
+  (t, credit) => {
+    const bounce = Math.abs(Math.sin(TAU * t * 2));
+    const confetti = Array.from({ length: 28 }, (_, k) => {
+      const y = ((rand(k) + t) % 1) * 460 - 30;
+      const x = rand(k + 50) * 400 + Math.sin(TAU * (t + rand(k + 9))) * 12;
+      return box(
+        `left:${r2(x)}px;top:${r2(y)}px;width:10px;height:16px;background:${CONFETTI[k % CONFETTI.length]};transform:rotate(${r2(360 * t * (k % 2 ? 2 : -2) + k * 37)}deg)`,
+      );
+    }).join('');
+    return (
+      confetti +
+      figure(
+        comic('ava', 'yuhoo', 'yuhoo', credit),
+        'ava',
+        200,
+        60 - bounce * 30,
+        330,
+        `transform-origin:50% 90%;transform:rotate(${r2(Math.sin(TAU * t * 2) * 6)}deg)`,
+      )
+    );
+  },
+  [
+    classic('When the weekend', 'finally starts', 1, 1),
+    classic('Me when the', 'code compiles', 2, 2),
+  ],
+);
+
+animate(
+  'anim_slow_clap',
+  'Slow Clap',
+  'clap applause bravo well done sarcastic',
+  LOOP,
+  '#3a7bd5',
+  (t, credit) => {
+    // Two claps a loop: the hands swell at each one and short lines burst around them.
+    const beat = Math.pow(wave(t, 2), 6);
+    const lines = Array.from({ length: 8 }, (_, k) => {
+      const a = (k / 8) * 360;
+      return box(
+        `left:197px;top:${r2(200 - 150 - beat * 20)}px;width:6px;height:${r2(10 + beat * 26)}px;border-radius:3px;background:#fff;opacity:${r2(beat)};transform-origin:3px ${r2(150 + beat * 20)}px;transform:rotate(${a}deg)`,
+      );
+    }).join('');
+    return (
+      lines +
+      placed(emoji('clapping-hands-default', credit), 200, 200, 200, {
+        sx: 1 + beat * 0.18,
+        sy: 1 + beat * 0.18,
+      })
+    );
+  },
+  [classic('Slow clap for', 'whoever made this meeting an email', 1, 1)],
+);
+
+animate(
+  'anim_deadline_fire',
+  'Deadline Fire',
+  'fire burning deadline hot everything is fine',
+  LOOP,
+  '#ffd9a8',
+  (t, credit) => {
+    const flames = [
+      [95, 300, 130, 0],
+      [305, 300, 130, 0.33],
+      [200, 320, 110, 0.66],
+    ]
+      .map(([x, y, size, phase]) => {
+        const f = Math.sin(TAU * (t * 2 + phase));
+        return placed(emoji('fire', credit), x, y, size, {
+          sx: 1 - f * 0.06,
+          sy: 1 + f * 0.12,
+          rotate: Math.sin(TAU * (t + phase)) * 5,
+        });
+      })
+      .join('');
+    const sparks = Array.from({ length: 10 }, (_, k) => {
+      const p = (rand(k) + t * 2) % 1;
+      return box(
+        `left:${r2(60 + rand(k + 20) * 280 + Math.sin(TAU * p) * 10)}px;top:${r2(330 - p * 300)}px;width:6px;height:6px;border-radius:3px;background:#e8590c;opacity:${r2(1 - p)}`,
+      );
+    }).join('');
+    return (
+      placed(emoji('tear-off-calendar', credit), 200, 170, 170, { rotate: Math.sin(TAU * t) * 3 }) +
+      flames +
+      sparks
+    );
+  },
+  [classic('Me watching the deadline', 'I said would be fine', 1, 1)],
+);
+
+animate(
+  'anim_mind_blown',
+  'Mind Blown Boom',
+  'mind blown explode wow shocked boom',
+  LOOP,
+  '#8a4fff',
+  (loop, credit) => {
+    // The loop opens on the burst at its largest (the still picture).
+    const t = (loop + 0.5) % 1;
+    const grow = t < 0.5 ? t * 2 : 1;
+    const shake = t < 0.5 ? 0 : Math.sin(TAU * t * 12) * 6 * (1 - t);
+    return (
+      placed(emoji('collision', credit), 200, 190, 360, {
+        sx: 0.4 + grow * 0.8,
+        sy: 0.4 + grow * 0.8,
+        opacity: t < 0.5 ? 0.3 + t * 1.4 : 1 - (t - 0.5),
+      }) + placed(emoji('exploding-head', credit), 200 + shake, 210, 220)
+    );
+  },
+  [classic('When you learn', 'the toaster has a bagel button', 1, 1)],
+);
+
+animate(
+  'anim_loading_forever',
+  'Loading Forever',
+  'loading wait buffering slow progress stuck',
+  LOOP,
+  '#E7E8E9',
+  (t) => {
+    // The spinner's dots light up in turn; the bar creeps towards the end and never gets there.
+    const dots = Array.from({ length: 12 }, (_, k) => {
+      const a = (k / 12) * TAU;
+      const lit = (k / 12 - t + 1) % 1;
+      return box(
+        `left:${r2(200 + Math.sin(a) * 60 - 9)}px;top:${r2(150 - Math.cos(a) * 60 - 9)}px;width:18px;height:18px;border-radius:9px;background:#212220;opacity:${r2(0.15 + 0.85 * (1 - lit))}`,
+      );
+    }).join('');
+    // The loop opens near the end (the still picture), starts over and creeps on again.
+    const done = Math.round(99 * (1 - Math.pow(1 - ((t + 0.6) % 1), 3)));
+    return (
+      dots +
+      box('left:60px;top:262px;width:280px;height:22px;border-radius:11px;background:#c5c7c9') +
+      box(
+        `left:60px;top:262px;width:${r2(280 * (done / 100))}px;height:22px;border-radius:11px;background:#CB3334`,
+      ) +
+      label(`${done} %`, 'left:0;top:296px;width:400px;height:40px;font-size:30px;color:#212220')
+    );
+  },
+  [
+    classic(undefined, 'My brain on Monday morning', 1, 1),
+    classic('Me waiting for', 'the weekend', 1, 1),
+  ],
+);
+
+animate(
+  'anim_heart_beat',
+  'Heart Beat',
+  'love heart crush cute romance beat',
+  LOOP,
+  '#ffe0e0',
+  (t, credit) => {
+    // A double beat at the start of the loop, then rest; small hearts float up.
+    const beat = Math.max(
+      Math.exp(-Math.pow((t - 0.04) / 0.05, 2)),
+      0.8 * Math.exp(-Math.pow((t - 0.22) / 0.05, 2)),
+    );
+    const small = Array.from({ length: 6 }, (_, k) => {
+      const p = (rand(k) + t) % 1;
+      return placed(emoji('red-heart', credit), 40 + rand(k + 7) * 320, 380 - p * 360, 36, {
+        opacity: Math.sin(Math.PI * p) * 0.8,
+        rotate: Math.sin(TAU * (p + k / 6)) * 15,
+      });
+    }).join('');
+    return (
+      small +
+      placed(emoji('red-heart', credit), 200, 200, 220, { sx: 1 + beat * 0.2, sy: 1 + beat * 0.2 })
+    );
+  },
+  [classic('When they reply', 'within a minute', 1, 1)],
+);
+
+animate(
+  'anim_line_goes_up',
+  'Line Goes Up Live',
+  'stonks chart rising growth up rocket',
+  LOOP,
+  '#0f1b2b',
+  (t, credit) => {
+    const points = [
+      [20, 350],
+      [90, 320],
+      [140, 335],
+      [200, 260],
+      [250, 275],
+      [310, 160],
+      [380, 60],
+    ];
+    // The loop opens on the whole line (the still picture), which then draws itself again.
+    const p = t < 0.25 ? 1 : (t - 0.25) / 0.75;
+    const lengths = points
+      .slice(1)
+      .map(([x, y], k) => Math.hypot(x - points[k][0], y - points[k][1]));
+    const total = lengths.reduce((a, b) => a + b, 0);
+    let left = total * p;
+    const drawn = [points[0]];
+    for (const [k, length] of lengths.entries()) {
+      const [x0, y0] = points[k];
+      const [x1, y1] = points[k + 1];
+      const f = Math.min(1, left / length);
+      drawn.push([x0 + (x1 - x0) * f, y0 + (y1 - y0) * f]);
+      left -= length;
+      if (left <= 0) break;
+    }
+    const tip = drawn[drawn.length - 1];
+    const grid = Array.from(
+      { length: 5 },
+      (_, k) =>
+        `<line x1="0" x2="400" y1="${k * 100}" y2="${k * 100}" stroke="#2d3a4a" stroke-width="2"/>`,
+    ).join('');
+    return (
+      `<svg style="position:absolute;left:0;top:0" width="400" height="400">${grid}<polyline points="${drawn.map(([x, y]) => `${r2(x)},${r2(y)}`).join(' ')}" fill="none" stroke="#3fdc7a" stroke-width="10" stroke-linejoin="round" stroke-linecap="round"/></svg>` +
+      placed(emoji('rocket', credit), tip[0], tip[1] - 10, 64, { rotate: 0 })
+    );
+  },
+  [classic('My coffee intake', 'this week', 1, 1), classic('Stonks', undefined, 60, 1)],
+);
+
+animate(
+  'anim_rainy_evan',
+  'Rainy Day Evan',
+  'sad rain gloomy weather cloud down',
+  LOOP,
+  '#9aa3ab',
+  (t, credit) => {
+    const rain = Array.from({ length: 26 }, (_, k) => {
+      const p = (rand(k) + t * 2) % 1;
+      return box(
+        `left:${r2(rand(k + 31) * 400)}px;top:${r2(-30 + p * 440)}px;width:3px;height:22px;border-radius:2px;background:#dbe8f5;transform:rotate(12deg)`,
+      );
+    }).join('');
+    return (
+      figure(comic('evan', 'sad', 'handsheldback', credit), 'evan', 200, 110, 290) +
+      rain +
+      placed(emoji('cloud-with-rain', credit), 200 + Math.sin(TAU * t) * 10, 60, 120)
+    );
+  },
+  [classic('Me when it rains', 'on the one day I planned to go out', 1, 1)],
+);
+
+animate(
+  'anim_dramatic_zoom',
+  'Dramatic Zoom',
+  'dramatic zoom shocked surprise gasp',
+  { ...LOOP, frames: 20 },
+  '#ff7a59',
+  (t, credit) => {
+    // A slow push in on the face, a quick shake, then back out.
+    const zoom =
+      t < 0.6 ? 1 + 0.7 * Math.pow(t / 0.6, 2) : t < 0.85 ? 1.7 : 1.7 - 0.7 * ((t - 0.85) / 0.15);
+    const shake = t >= 0.6 && t < 0.85 ? Math.sin(TAU * t * 16) * 5 : 0;
+    return box(
+      `left:0;top:0;width:400px;height:400px;transform-origin:50% 40%;transform:translateX(${r2(shake)}px) scale(${r2(zoom)})`,
+      closeUp(comic('aryan', 'shocked', 'handsinpocket', credit), 400, 400),
+    );
+  },
+  [classic(undefined, 'When the group chat goes silent', 1, 1)],
+);
+
+animate(
+  'anim_thinking_hard',
+  'Thinking Hard',
+  'thinking hmm confused wonder puzzled',
+  LOOP,
+  '#b8f2a0',
+  (t, credit) => {
+    // Question marks pop up in turn around the thinking face, which tilts back and forth.
+    const marks = [
+      [80, 90, 0],
+      [320, 80, 0.33],
+      [330, 300, 0.66],
+    ]
+      .map(([x, y, phase]) => {
+        const p = (t - phase + 1) % 1;
+        const pop = p < 0.3 ? Math.sin((p / 0.3) * (Math.PI / 2)) : 1 - (p - 0.3) / 0.7;
+        return placed(emoji('red-question-mark', credit), x, y, 70, {
+          sx: pop,
+          sy: pop,
+          opacity: pop,
+          rotate: (phase - 0.33) * 40,
+        });
+      })
+      .join('');
+    return (
+      marks +
+      placed(emoji('thinking-face', credit), 200, 210, 230, { rotate: Math.sin(TAU * t) * 10 })
+    );
+  },
+  [classic('Me trying to remember', 'why I walked into this room', 1, 1)],
+);
+
 export const TEMPLATES = templates;
 export { BRAND };

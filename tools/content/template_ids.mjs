@@ -154,6 +154,16 @@ export const TEMPLATE_IDS = {
   chart_down_evan_2: 166,
   chart_up_ava_3: 167,
   chart_down_aryan_4: 168,
+  anim_party_ava: 169,
+  anim_slow_clap: 170,
+  anim_deadline_fire: 171,
+  anim_mind_blown: 172,
+  anim_loading_forever: 173,
+  anim_heart_beat: 174,
+  anim_line_goes_up: 175,
+  anim_rainy_evan: 176,
+  anim_dramatic_zoom: 177,
+  anim_thinking_hard: 178,
 };
 
 // Templates merged into others (their caption sets live on there); kept so the ids stay taken.
@@ -177,4 +187,4 @@ export const RETIRED_IDS = {
   talk_evan_ava_8: 160,
 };
 
-export const NEXT_ID = 169;
+export const NEXT_ID = 179;

@@ -81,6 +81,8 @@ export class Meme implements SearchableMeme {
     public customImagePath: string | undefined,
     public layout: MemeLayout,
     public captions: MemeCaption[],
+    /** The picture is an animation (a GIF of several frames); its preview is a still. */
+    public animated = false,
   ) {}
 
   /** A catalog template as read from the catalog file. */
@@ -90,6 +92,7 @@ export class Meme implements SearchableMeme {
     displayName?: string;
     searchTags?: string;
     captions?: MemeCaption[];
+    animated?: boolean;
   }): Meme {
     return new Meme(
       fields.id,
@@ -101,6 +104,7 @@ export class Meme implements SearchableMeme {
       undefined,
       MemeLayout.none,
       fields.captions ?? [],
+      fields.animated ?? false,
     );
   }
 

@@ -76,3 +76,23 @@ describe("the catalog's format names", () => {
     expect(first.map((m) => m.displayName)).toContain(template);
   });
 });
+
+describe('the animated templates in the search', () => {
+  it.each(['gif', 'animated'])('"%s" finds exactly the animated templates', async (word) => {
+    const memes = await catalog();
+    const moving = memes.filter((m) => m.animated).map((m) => m.id);
+    expect(moving.length).toBeGreaterThanOrEqual(8);
+    const found = SearchHelper.search(memes, word).map((m) => m.id);
+    expect(found.sort()).toEqual(moving.sort());
+  });
+
+  it.each([
+    ['this is fine', 'Deadline Fire'],
+    ['dramatic chipmunk', 'Dramatic Zoom'],
+    ['buffering', 'Loading Forever'],
+    ['stonks', 'Line Goes Up Live'],
+  ])('"%s" finds %s', async (name, template) => {
+    const first = SearchHelper.search(await catalog(), name).slice(0, 8);
+    expect(first.map((m) => m.displayName)).toContain(template);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Meme, MemeCaption, MemeLayout, MemeMultiCaption } from '../data/meme';
 import { packMemes, unpackMemes } from './catalog_pack';
+import { MemeLoader } from './meme_loader';
 
 describe('packed template records', () => {
   it('unpack to equal templates: texts of every kind, no texts, captions of both kinds', () => {
@@ -30,5 +31,18 @@ describe('packed template records', () => {
     expect(back).toEqual(memes);
     expect(back[1].captions[1].multiCaptions[0]).toBeInstanceOf(MemeMultiCaption);
     expect(unpackMemes(packMemes([]))).toEqual([]);
+  });
+
+  it('keep the animation marker of the catalog, and still pictures stay still', () => {
+    const { memes } = MemeLoader.loadMemesFromXml(
+      '<memes><Meme favId="1" animated="t"><imeSlike>a.gif</imeSlike></Meme>' +
+        '<Meme favId="2"><imeSlike>b.jpg</imeSlike></Meme></memes>',
+    );
+    const back = unpackMemes(structuredClone(packMemes(memes)));
+    expect(back.map((m) => [m.id, m.animated])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(back).toEqual(memes);
   });
 });

@@ -86,6 +86,7 @@ export function packMemes(memes: readonly Meme[]): PackedMemes {
     w.flag(m.isFavorite);
     w.str(m.customImagePath);
     w.str(m.layout);
+    w.flag(m.animated);
     w.num(m.captions.length);
     for (const c of m.captions) {
       w.str(c.textUp);
@@ -113,6 +114,7 @@ export function unpackMemes(packed: PackedMemes): Meme[] {
     const isFavorite = r.flag();
     const customImagePath = r.str();
     const layout = r.text() as MemeLayout;
+    const animated = r.flag();
     const captions = new Array<MemeCaption>(r.num());
     for (let c = 0; c < captions.length; c++) {
       const textUp = r.str();
@@ -138,6 +140,7 @@ export function unpackMemes(packed: PackedMemes): Meme[] {
       customImagePath,
       layout,
       captions,
+      animated,
     );
   }
   return out;

@@ -127,16 +127,16 @@ export function lookAlike(a: Look, b: Look): string | undefined {
 
 // ---- reading the pictures ----------------------------------------------------------------
 
-async function bytesOf(url: string): Promise<Uint8Array> {
+async function bytesOf(url: string, type = 'image/jpeg'): Promise<Uint8Array> {
   const response = await fetch(url);
   expect(response.status, url).toBe(200);
-  expect(response.headers.get('content-type'), url).toMatch(/^image\/jpeg/);
+  expect(response.headers.get('content-type'), url).toMatch(new RegExp(`^${type}`));
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** Decodes a JPEG, scaled down to at most `max` pixels on its longer side. */
+/** Decodes a JPEG (a GIF's first frame), scaled down to at most `max` pixels on its longer side. */
 async function decode(bytes: Uint8Array, max: number): Promise<Grey> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
   const scale = Math.min(1, max / Math.max(bitmap.width, bitmap.height));
   const width = Math.round(bitmap.width * scale);
   const height = Math.round(bitmap.height * scale);
@@ -235,7 +235,8 @@ beforeAll(async () => {
     entries.push({
       meme,
       fullUrl,
-      full: await bytesOf(fullUrl),
+      // An animated template's picture is its GIF as drawn, all frames.
+      full: await bytesOf(fullUrl, meme.animated ? 'image/gif' : 'image/jpeg'),
       preview,
       previewGrey: await decode(preview, 200),
     });

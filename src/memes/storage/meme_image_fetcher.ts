@@ -69,6 +69,44 @@ export class MemeImageFetcher {
     return picture;
   }
 
+  /**
+   * The picture file's bytes as they are kept, from the same places in the same order as
+   * getImage: an animation comes with all of its frames, never decoded or re-encoded on the way.
+   * Nothing when the file cannot be had, does not decode, or the screen has closed.
+   */
+  async getBytes(): Promise<Uint8Array | undefined> {
+    const bytes =
+      (await this.assetBytes()) ?? (await this.storedBytes()) ?? (await this.downloadedBytes());
+    return bytes && this.disposeHelper.isAlive ? bytes : undefined;
+  }
+
+  private async assetBytes(): Promise<Uint8Array | undefined> {
+    if (!this.disposeHelper.isAlive) return undefined;
+    const asset = INTERNAL_MEMES_ASSET_DIR + this.fileName;
+    if (!(Assets.hasNow(asset) ?? (await Assets.has(asset)))) return undefined;
+    try {
+      return await checkedBytes(await Assets.readBytes(asset));
+    } catch (error) {
+      debugLog(`getBytes ${this.meme.imageName}: no asset: `, error);
+      return undefined;
+    }
+  }
+
+  private async storedBytes(): Promise<Uint8Array | undefined> {
+    try {
+      const path = await this.cachePath();
+      if (!(await getFileSystem().exists(path)) || !this.disposeHelper.isAlive) return undefined;
+      return await checkedBytes(await getFileSystem().readBytes(path));
+    } catch (error) {
+      debugLog(`getBytes ${this.meme.imageName}: no cached file: `, error);
+      return undefined;
+    }
+  }
+
+  private async downloadedBytes(): Promise<Uint8Array | undefined> {
+    return this.download(checkedBytes);
+  }
+
   /** The cache file's name: the template's image name, cleaned of path characters. */
   private get fileName(): string {
     return safeFileName(this.meme.imageName);
@@ -133,6 +171,21 @@ export class MemeImageFetcher {
 
   async _downloadImage(): Promise<ImageBitmap | undefined> {
     debugLog('_downloadImage');
+    const picture = await this.download(decodeImageBytesOrThrow);
+    if (!picture) return undefined;
+    if (!this.disposeHelper.isAlive) {
+      picture.close(); // the file stays cached for the next request
+      return undefined;
+    }
+    return await limitSize(picture);
+  }
+
+  /**
+   * Downloads the picture into the cache, trying the two addresses in turn; `take` makes the
+   * result of the downloaded bytes and throws when they are no picture, and only then is the
+   * file kept.
+   */
+  private async download<T>(take: (bytes: Uint8Array) => Promise<T>): Promise<T | undefined> {
     let path: string;
     try {
       path = await this.cachePath();
@@ -145,13 +198,9 @@ export class MemeImageFetcher {
       const temporary = temporaryNameFor(path);
       try {
         if (!(await storeUrlToFile(url, temporary))) continue;
-        const picture = await decodeImageBytesOrThrow(await fs.readBytes(temporary));
+        const result = await take(await fs.readBytes(temporary));
         await fs.rename(temporary, path);
-        if (!this.disposeHelper.isAlive) {
-          picture.close(); // the file stays cached for the next request
-          return undefined;
-        }
-        return await limitSize(picture);
+        return result;
       } catch (error) {
         debugLog(`_downloadImage: ${url}: `, error);
       } finally {
@@ -180,6 +229,12 @@ export class MemeImageFetcher {
   private async cachePath(): Promise<string> {
     return joinPath(await this._getMemeStorageDir(), this.fileName);
   }
+}
+
+/** The bytes when they decode as a picture (its first frame is tried); else throws why not. */
+async function checkedBytes(bytes: Uint8Array): Promise<Uint8Array> {
+  (await decodeImageBytesOrThrow(bytes)).close();
+  return bytes;
 }
 
 /** Scales a picture down to at most 1024 pixels on its longer side, releasing the original. */

@@ -84,6 +84,16 @@ describe('catalog reader', () => {
     ]).toEqual([0, 8, 10, 0]);
   });
 
+  it.each([
+    ['animated="t" marks an animation', ' animated="t"', 'a.gif', true],
+    ['a catalog without the attribute holds still pictures', '', 'a.gif', false],
+    ['only "t" is true', ' animated="true"', 'a.gif', false],
+  ])('%s', (_label, attrs, file, animated) => {
+    const meme = one(`<Meme favId="3"${attrs}><imeSlike>${file}</imeSlike></Meme>`);
+    expect(meme.animated).toBe(animated);
+    expect(meme.smallImageName).toBe('a_s.jpg');
+  });
+
   it('reads every attribute, with "t" the only true', () => {
     const m = multi(
       'x="10" y="-20" w="80" outline="5" fontSize="3" fontType="20" align="2" maxLines="3" rotation="-15" lineHeight="4" upperCase="t" staticText="t" colorIn="#80FF0000" colorOut="00FF00"',

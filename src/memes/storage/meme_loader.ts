@@ -187,6 +187,8 @@ function readMeme(node: tNode): Meme {
     displayName: nameNode ? textOf(nameNode) : undefined,
     searchTags: tagsNode ? textOf(tagsNode) : '',
     captions: MemeLoader.getCaptions(node),
+    // Optional: catalogs without the attribute hold still pictures only.
+    animated: attr(node, 'animated') === 't',
   });
 }
 

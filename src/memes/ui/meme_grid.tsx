@@ -49,10 +49,12 @@ export function previewUrl(meme: Meme): string {
 
 /**
  * The template's full picture when the app holds it and the cell draws its preview bigger than
- * it may be stretched (`drawn` device pixels); else undefined and the preview serves.
+ * it may be stretched (`drawn` device pixels); else undefined and the preview serves. An
+ * animation keeps its still preview: a grid of moving cells would be busy and costly.
  */
 export function sharpPictureUrl(meme: Meme, drawn: number): string | undefined {
-  if (drawn <= PREVIEW_FILE_SIZE * PREVIEW_MAX_UPSCALE || meme.customImagePath) return undefined;
+  if (drawn <= PREVIEW_FILE_SIZE * PREVIEW_MAX_UPSCALE || meme.customImagePath || meme.animated)
+    return undefined;
   const path = 'assets/meme/internalmemes/' + meme.imageName;
   try {
     return Assets.hasNow(path) ? assetUrl(path) : undefined;
@@ -102,7 +104,7 @@ export const MemeGridItem = memo(function MemeGridItem({
       <button
         type="button"
         className="q-cell-preview"
-        aria-label={meme.displayName}
+        aria-label={meme.animated ? `${meme.displayName}, animated` : meme.displayName}
         onPointerDown={
           onTap || !screen
             ? undefined
@@ -123,6 +125,7 @@ export const MemeGridItem = memo(function MemeGridItem({
           decoding="async"
         />
       </button>
+      {meme.animated && <div className="q-cell-play" data-testid="play-badge" aria-hidden="true" />}
       <div className="q-cell-name">{meme.displayName}</div>
       <button
         type="button"

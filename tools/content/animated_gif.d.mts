@@ -1,0 +1,6 @@
+export function encodeGif(
+  pixels: Uint8Array[],
+  width: number,
+  height: number,
+  delay: number,
+): Uint8Array;
