@@ -41,6 +41,7 @@ import { editorDiagnostics } from './editor_diagnostics';
 import type { Meme } from '../data/meme';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { MemeWidget } from '../ui/meme_widget';
+import { AnimationBar } from '../animation/animation_bar';
 import { prepareEditorCanvas } from '../ui/editor_canvas';
 import {
   aspectRatioIcon,
@@ -524,6 +525,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
           </div>
+          <AnimationBar model={model} />
         </div>
       </div>
     </>
