@@ -63,6 +63,8 @@ export interface AnimatedSource {
   readonly cut: boolean;
   /** The file's bytes (a video's sound is copied from them on export). */
   readonly bytes: Uint8Array;
+  /** Where the clip starts in the file, in seconds (a video's first frame). */
+  readonly startS: number;
   /** The frame showing at the time. */
   frameAt(timeMs: number): Promise<RawFrame>;
   /** The frames from one time to another (the end by default), in order. */
@@ -146,6 +148,7 @@ async function openImageAnimation(bytes: Uint8Array, type: string): Promise<Anim
     fps: (count * 1000) / total,
     cut: cut || count < delays.length,
     bytes,
+    startS: 0,
     frameAt: (ms) => decode(frameIndexAt(Math.min(Math.max(0, ms), total - 1))),
     async *frames(fromMs = 0, toMs = total) {
       for (let i = frameIndexAt(fromMs); i < count && starts[i] < toMs; i++) yield await decode(i);
@@ -212,6 +215,7 @@ async function openVideo(bytes: Uint8Array): Promise<AnimatedSource> {
     fps: fps || MAX_FPS,
     cut,
     bytes,
+    startS: clipStart,
     async frameAt(ms) {
       const at = clipStart + Math.min(Math.max(0, ms), durationMs - 1) / 1000;
       const sample = (await sink.getSample(at)) ?? (await sink.getSample(clipStart));
