@@ -28,6 +28,7 @@ async function captioned(bytes: Uint8Array, layout = MemeLayout.none): Promise<M
     textAlign: 'center',
     outline: CaptionOutline.off,
     font: 'anton_01',
+    uppercase: true,
     colorIn: 0xff000000,
     colorOut: 0xffffffff,
   });
