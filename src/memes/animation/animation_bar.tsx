@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { useNotifierValue } from '../../utils/change_notifier';
 import { SvgIcon } from '../../ui/svg_icon';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { clockText } from './animation_limits';
+import { clockText, playbackText } from './animation_limits';
 import { playerOf, type AnimationPlayer } from './animation_player';
 import './animation_bar.css';
 
@@ -47,7 +47,7 @@ function PlayerBar({ player }: { player: AnimationPlayer }) {
         onPointerDown={() => player.pause()}
       />
       <span className="q-animation-time" aria-hidden="true">
-        {clockText(time / 1000)} / {clockText(duration / 1000)}
+        {playbackText(Math.min(time, duration), duration)}
       </span>
     </div>
   );

@@ -37,3 +37,9 @@ export function clockText(seconds: number): string {
   const s = Math.max(0, Math.round(seconds));
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
+
+/** The playback time as the bar shows it: tenths of a second for clips under a minute. */
+export function playbackText(ms: number, durationMs: number): string {
+  if (durationMs >= 60_000) return `${clockText(ms / 1000)} / ${clockText(durationMs / 1000)}`;
+  return `${(ms / 1000).toFixed(1)} / ${(durationMs / 1000).toFixed(1)} s`;
+}
