@@ -34,6 +34,7 @@ import {
   VIDEO_LONGER_SIDE,
 } from './animation_limits';
 import type { GifWorkerAnswer, GifWorkerRequest } from './gif_encode_worker';
+import { joinGifParts } from './gif_encoding';
 
 export interface AnimationExportOptions {
   signal?: AbortSignal;
@@ -144,35 +145,41 @@ function paintFrame(
 
 // ---- GIF ----
 
-/** The GIF worker, its answers taken in order. */
-class GifWorker {
-  private readonly worker = new Worker(new URL('./gif_encode_worker.ts', import.meta.url), {
-    type: 'module',
-  });
-  private readonly waiting: {
-    resolve: (a: GifWorkerAnswer) => void;
-    reject: (e: Error) => void;
-  }[] = [];
+/** The GIF encoders: each frame goes to the next one, its part comes back by its index. */
+class GifWorkers {
+  private readonly workers: Worker[];
+  private readonly waiting = new Map<
+    number,
+    { resolve: (a: GifWorkerAnswer) => void; reject: (e: Error) => void }
+  >();
+  private turn = 0;
 
-  constructor() {
-    this.worker.onmessage = (event: MessageEvent<GifWorkerAnswer>) => {
-      const next = this.waiting.shift();
-      if (event.data.op === 'error') next?.reject(new Error(event.data.message));
-      else next?.resolve(event.data);
-    };
-    this.worker.onerror = (event) => {
-      for (const w of this.waiting.splice(0)) w.reject(new Error(event.message));
-    };
+  constructor(count: number) {
+    this.workers = Array.from({ length: count }, () => {
+      const worker = new Worker(new URL('./gif_encode_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.onmessage = (event: MessageEvent<GifWorkerAnswer>) => {
+        const answer = event.data;
+        const waiting = this.waiting.get(answer.index);
+        this.waiting.delete(answer.index);
+        if (answer.op === 'error') waiting?.reject(new Error(answer.message));
+        else waiting?.resolve(answer);
+      };
+      worker.onerror = (event) => this.failAll(new Error(event.message));
+      return worker;
+    });
   }
 
-  get inFlight(): number {
-    return this.waiting.length;
+  private failAll(error: Error): void {
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
   }
 
   send(request: GifWorkerRequest, transfer: Transferable[] = []): Promise<GifWorkerAnswer> {
     const answer = new Promise<GifWorkerAnswer>((resolve, reject) => {
-      this.waiting.push({ resolve, reject });
-      this.worker.postMessage(request, transfer);
+      this.waiting.set(request.index, { resolve, reject });
+      this.workers[this.turn++ % this.workers.length].postMessage(request, transfer);
     });
     // A frame's answer may be left unread when the export stops early.
     answer.catch(() => undefined);
@@ -180,13 +187,15 @@ class GifWorker {
   }
 
   close(): void {
-    this.worker.terminate();
-    for (const w of this.waiting.splice(0)) w.reject(new ExportCancelled());
+    for (const worker of this.workers) worker.terminate();
+    this.failAll(new ExportCancelled());
   }
 }
 
-/** Frames on their way to the worker at most (each one a frame's pixels in memory). */
-const GIF_FRAMES_IN_FLIGHT = 3;
+/** Encoders side by side: a few, leaving the page's thread and one more core free. */
+const GIF_WORKERS = Math.max(1, Math.min(3, (globalThis.navigator?.hardwareConcurrency ?? 2) - 2));
+/** Frames on their way to the encoders at most (each one a frame's pixels in memory). */
+const GIF_FRAMES_IN_FLIGHT = GIF_WORKERS + 2;
 
 /** The editor's animation with its captions and stickers as a looping GIF. */
 export async function exportAnimatedGif(
@@ -197,7 +206,7 @@ export async function exportAnimatedGif(
   const source = content.animation;
   if (!source) throw new RangeError('exportAnimatedGif: no animation');
   const look = lookOf(content);
-  const worker = new GifWorker();
+  const workers = new GifWorkers(GIF_WORKERS);
   try {
     // The size target: one frame encoded alone tells what the whole clip would weigh; a clip
     // over the budget gets fewer frames a second (a video's), then smaller frames.
@@ -213,8 +222,8 @@ export async function exportAnimatedGif(
       paintFrame(ctx, painter.paint);
       probe.close();
       const rgba = ctx.getImageData(0, 0, painter.width, painter.height).data;
-      const answer = await worker.send(
-        { op: 'probe', rgba, width: painter.width, height: painter.height, delayMs: 100, dither: true },
+      const answer = await workers.send(
+        { op: 'probe', index: -1, rgba, width: painter.width, height: painter.height, delayMs: 100, dither: true },
         [rgba.buffer],
       );
       const one = answer.op === 'probe' ? answer.bytes : 0;
@@ -225,6 +234,11 @@ export async function exportAnimatedGif(
     }
     let canvas: ReturnType<typeof frameCanvas> | undefined;
     const sent: Promise<GifWorkerAnswer>[] = [];
+    const parts: Uint8Array[] = [];
+    const take = async () => {
+      const answer = await sent.shift()!;
+      if (answer.op === 'frame') parts.push(answer.part);
+    };
     let frames = 0;
     let shownCs = 0;
     for await (const frame of exportFrames(source, look, fps, signal)) {
@@ -243,9 +257,10 @@ export async function exportAnimatedGif(
       const delayCs = Math.max(2, endCs - shownCs);
       shownCs += delayCs;
       sent.push(
-        worker.send(
+        workers.send(
           {
             op: 'frame',
+            index: frames,
             rgba,
             width: painter.width,
             height: painter.height,
@@ -256,18 +271,17 @@ export async function exportAnimatedGif(
         ),
       );
       frames++;
-      while (sent.length >= GIF_FRAMES_IN_FLIGHT) await sent.shift();
+      while (sent.length >= GIF_FRAMES_IN_FLIGHT) await take();
       checkCancel(signal);
       onProgress?.(Math.min(0.99, (frame.timeMs + frame.durationMs) / source.durationMs));
     }
-    await Promise.all(sent);
+    while (sent.length > 0) await take();
     checkCancel(signal);
-    const answer = await worker.send({ op: 'finish' });
-    if (answer.op !== 'finish') throw new Error('the GIF worker gave no file');
+    if (parts.length !== frames) throw new Error('the GIF encoders lost frames');
     onProgress?.(1);
-    return { bytes: answer.file, extension: '.gif', frames };
+    return { bytes: joinGifParts(parts), extension: '.gif', frames };
   } finally {
-    worker.close();
+    workers.close();
   }
 }
 

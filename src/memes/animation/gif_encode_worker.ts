@@ -1,21 +1,20 @@
-// The GIF export's encoder, off the page's thread: frames come in one message each, in order;
-// "finish" sends the file back; "probe" encodes one frame alone and tells its size.
+// One of the GIF export's encoders, off the page's thread: each frame comes in one message and
+// goes back as its own part of the file (the first with the file's screen descriptor, colour
+// table and loop block), so that several of these encode frames side by side. "probe" tells
+// the size one frame alone would take.
 import { GIFEncoder } from 'gifenc';
 import { writeGifFrame, type GifFrameInput } from './gif_encoding';
 
 export type GifWorkerRequest =
-  | ({ op: 'frame' } & GifFrameInput)
-  | ({ op: 'probe' } & GifFrameInput)
-  | { op: 'finish' };
+  | ({ op: 'frame'; index: number } & GifFrameInput)
+  | ({ op: 'probe'; index: number } & GifFrameInput);
 
 export type GifWorkerAnswer =
-  | { op: 'frame'; done: number }
-  | { op: 'probe'; bytes: number }
-  | { op: 'finish'; file: Uint8Array }
-  | { op: 'error'; message: string };
+  | { op: 'frame'; index: number; part: Uint8Array }
+  | { op: 'probe'; index: number; bytes: number }
+  | { op: 'error'; index: number; message: string };
 
-let gif = GIFEncoder();
-let frames = 0;
+const gif = GIFEncoder({ auto: false, initialCapacity: 1 << 18 });
 
 const reply = (answer: GifWorkerAnswer, transfer: Transferable[] = []) =>
   (self as unknown as Worker).postMessage(answer, transfer);
@@ -23,22 +22,15 @@ const reply = (answer: GifWorkerAnswer, transfer: Transferable[] = []) =>
 self.onmessage = (event: MessageEvent<GifWorkerRequest>) => {
   const message = event.data;
   try {
+    gif.reset();
+    writeGifFrame(gif, message, message.index === 0);
     if (message.op === 'probe') {
-      const alone = GIFEncoder();
-      writeGifFrame(alone, message, true);
-      alone.finish();
-      reply({ op: 'probe', bytes: alone.bytesView().length });
-    } else if (message.op === 'frame') {
-      writeGifFrame(gif, message, frames === 0);
-      reply({ op: 'frame', done: ++frames });
+      reply({ op: 'probe', index: message.index, bytes: gif.bytesView().length });
     } else {
-      gif.finish();
-      const file = gif.bytes();
-      gif = GIFEncoder();
-      frames = 0;
-      reply({ op: 'finish', file }, [file.buffer]);
+      const part = gif.bytes();
+      reply({ op: 'frame', index: message.index, part }, [part.buffer]);
     }
   } catch (error) {
-    reply({ op: 'error', message: String(error) });
+    reply({ op: 'error', index: message.index, message: String(error) });
   }
 };

@@ -27,7 +27,10 @@ export interface GifFrameInput {
   dither: boolean;
 }
 
-/** Writes the frame into the encoder (the first one also says the file loops for ever). */
+/**
+ * Writes the frame into the encoder (an encoder of gifenc's `auto: false`): the first one with
+ * the screen descriptor, its palette as the global one and the block that loops the file.
+ */
 export function writeGifFrame(gif: GifEncoder, frame: GifFrameInput, first: boolean): void {
   const { rgba, width, height, delayMs } = frame;
   if (frame.dither) ditherInPlace(rgba, width, height);
@@ -36,6 +39,22 @@ export function writeGifFrame(gif: GifEncoder, frame: GifFrameInput, first: bool
   gif.writeFrame(index, width, height, {
     palette,
     delay: delayMs,
-    ...(first ? { repeat: 0 } : {}),
+    first,
+    repeat: 0,
   });
+}
+
+/** The file from its frames' parts, in order: the signature, the parts, the trailer. */
+export function joinGifParts(parts: readonly Uint8Array[]): Uint8Array {
+  const signature = new TextEncoder().encode('GIF89a');
+  const size = signature.length + parts.reduce((n, p) => n + p.length, 0) + 1;
+  const file = new Uint8Array(size);
+  file.set(signature, 0);
+  let at = signature.length;
+  for (const part of parts) {
+    file.set(part, at);
+    at += part.length;
+  }
+  file[at] = 0x3b;
+  return file;
 }
