@@ -1,8 +1,13 @@
 // Animations made in the test itself: a GIF by gifenc, a WebM by WebCodecs through mediabunny.
 import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 import {
+  AudioSample,
+  AudioSampleSource,
   BufferTarget,
   CanvasSource,
+  EncodedPacket,
+  EncodedVideoPacketSource,
+  Mp4OutputFormat,
   Output,
   QUALITY_MEDIUM,
   WebMOutputFormat,
@@ -71,5 +76,52 @@ export async function makeWebm(
     await source.add(i / fps, 1 / fps);
   }
   await output.finalize();
+  return new Uint8Array(target.buffer!);
+}
+
+/**
+ * A file the browser cannot play: an MP4 whose video says it is a codec of `codec` (its
+ * packets are no real pictures), or, with `audioOnly`, a WebM with sound and no video.
+ */
+export async function makeUnplayable(kind: 'unknownCodec' | 'audioOnly'): Promise<Uint8Array> {
+  const target = new BufferTarget();
+  if (kind === 'unknownCodec') {
+    const output = new Output({ format: new Mp4OutputFormat(), target });
+    const video = new EncodedVideoPacketSource('hevc');
+    output.addVideoTrack(video);
+    await output.start();
+    for (let i = 0; i < 10; i++) {
+      await video.add(
+        new EncodedPacket(new Uint8Array(64).fill(i), i === 0 ? 'key' : 'delta', i / 10, 0.1),
+        i === 0
+          ? {
+              decoderConfig: {
+                codec: 'hev1.9.6.L93.B0',
+                codedWidth: 320,
+                codedHeight: 240,
+                description: new Uint8Array(23),
+              },
+            }
+          : undefined,
+      );
+    }
+    await output.finalize();
+  } else {
+    const output = new Output({ format: new WebMOutputFormat(), target });
+    const sound = new AudioSampleSource({ codec: 'opus', bitrate: 32_000 });
+    output.addAudioTrack(sound);
+    await output.start();
+    const data = new Float32Array(48_000).map((_, i) => 0.2 * Math.sin(i / 20));
+    await sound.add(
+      new AudioSample({
+        data,
+        format: 'f32',
+        numberOfChannels: 1,
+        sampleRate: 48_000,
+        timestamp: 0,
+      }),
+    );
+    await output.finalize();
+  }
   return new Uint8Array(target.buffer!);
 }
