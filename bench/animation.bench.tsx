@@ -173,7 +173,8 @@ async function bareVideo(bytes: Uint8Array): Promise<number> {
   return performance.now() - start;
 }
 
-const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+const p95 = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
 
 export default async function run(): Promise<Record<string, string | number>> {
   await ensureFontLoaded('anton_01');
@@ -253,13 +254,14 @@ export default async function run(): Promise<Record<string, string | number>> {
 
   // Peak JS heap during a 300-frame export.
   const memory = () =>
-    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ??
-    0;
+    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
   const gif300 = makeClipGif(480, 300, 60);
   const big = await memeOf(gif300);
   let peak = memory();
   const sampler = setInterval(() => (peak = Math.max(peak, memory())), 20);
-  const made300 = await exportAnimatedGif(big, { onProgress: () => (peak = Math.max(peak, memory())) });
+  const made300 = await exportAnimatedGif(big, {
+    onProgress: () => (peak = Math.max(peak, memory())),
+  });
   clearInterval(sampler);
   figures['peak JS heap during a 300-frame GIF export (MB, target <= 300)'] = round(peak / 1e6);
   figures['300-frame GIF size (MB, 18 s clip)'] = round(made300.bytes.length / 1e6, 2);

@@ -57,7 +57,13 @@ describe('animations on a phone', () => {
     await chooseFile(page, 'Gallery', {
       name: 'dance.gif',
       mimeType: 'image/gif',
-      buffer: Buffer.from(makeGif(240, 180, Array.from({ length: FRAMES }, () => 80))),
+      buffer: Buffer.from(
+        makeGif(
+          240,
+          180,
+          Array.from({ length: FRAMES }, () => 80),
+        ),
+      ),
     });
     await chooseLayout(page);
     const bar = page.getByTestId('animation-bar');

@@ -12,13 +12,7 @@ import {
   type VideoSample,
 } from 'mediabunny';
 import { animatedMediaType, animationFrameDelays } from '../../utils/animated_media';
-import {
-  fitWithin,
-  MAX_DURATION_S,
-  MAX_FPS,
-  MAX_FRAME_SIDE,
-  MAX_FRAMES,
-} from './animation_limits';
+import { fitWithin, MAX_DURATION_S, MAX_FPS, MAX_FRAME_SIDE, MAX_FRAMES } from './animation_limits';
 
 /** One decoded frame, to be drawn once and closed. */
 export interface RawFrame {

@@ -91,7 +91,13 @@ describe('animated export', () => {
   });
 
   it('a cancelled export gives no file', async () => {
-    await captioned(makeGif(160, 120, Array.from({ length: 40 }, () => 50)));
+    await captioned(
+      makeGif(
+        160,
+        120,
+        Array.from({ length: 40 }, () => 50),
+      ),
+    );
     const stop = new AbortController();
     const gif = exportAnimatedGif(content, {
       signal: stop.signal,

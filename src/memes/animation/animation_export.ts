@@ -223,13 +223,22 @@ export async function exportAnimatedGif(
       probe.close();
       const rgba = ctx.getImageData(0, 0, painter.width, painter.height).data;
       const answer = await workers.send(
-        { op: 'probe', index: -1, rgba, width: painter.width, height: painter.height, delayMs: 100, dither: true },
+        {
+          op: 'probe',
+          index: -1,
+          rgba,
+          width: painter.width,
+          height: painter.height,
+          delayMs: 100,
+          dither: true,
+        },
         [rgba.buffer],
       );
       const one = answer.op === 'probe' ? answer.bytes : 0;
       if (source.kind === 'video' && one * frameCount(fps) > budget) fps = Math.min(fps, 10);
       const projected = one * frameCount(fps);
-      if (projected > budget) side = Math.max(240, Math.floor(side * Math.sqrt(budget / projected)));
+      if (projected > budget)
+        side = Math.max(240, Math.floor(side * Math.sqrt(budget / projected)));
       checkCancel(signal);
     }
     let canvas: ReturnType<typeof frameCanvas> | undefined;

@@ -77,7 +77,11 @@ describe('animations that cannot come in as they are', () => {
   });
 
   it('a truncated GIF: the damaged-file notice, nothing kept', async () => {
-    const gif = makeGif(40, 30, Array.from({ length: 10 }, () => 50));
+    const gif = makeGif(
+      40,
+      30,
+      Array.from({ length: 10 }, () => 50),
+    );
     const { path, result } = await importOf('cut.gif', gif.slice(0, gif.length - 30));
     expect(result.kind).toBe('refused');
     expect(notices()).toContain('This picture file is incomplete or damaged and cannot be opened.');
@@ -85,7 +89,11 @@ describe('animations that cannot come in as they are', () => {
   });
 
   it('a GIF of 5,000 frames is offered shortened; declined, nothing is kept', async () => {
-    const many = makeGif(8, 8, Array.from({ length: 5000 }, () => 20));
+    const many = makeGif(
+      8,
+      8,
+      Array.from({ length: 5000 }, () => 20),
+    );
     const declined = importOf('long.gif', many);
     await answer('This animation has 5,000 frames', 'Cancel');
     const { path, result } = await declined;

@@ -20,7 +20,11 @@ import { DialogHelper, isOnDisplay, ProgressDialogHelper } from '../../ui/dialog
 import { DialogFrame, dialogStack } from '../../ui/dialog_host';
 import { animatedMediaType, animationFrameDelays } from '../../utils/animated_media';
 import { discardTemporaryFiles } from '../../utils/file_helper';
-import { ANIMATION_PROBLEM_NOTICES, AnimationOpenError, openAnimatedSource } from './animated_source';
+import {
+  ANIMATION_PROBLEM_NOTICES,
+  AnimationOpenError,
+  openAnimatedSource,
+} from './animated_source';
 import { clockText, MAX_DURATION_S, MAX_FPS, MAX_FRAME_SIDE, MAX_FRAMES } from './animation_limits';
 
 /** Said when the file is kept as it came, after all. */
@@ -28,9 +32,7 @@ export const SHORTEN_FAILED_NOTICE = 'The video could not be shortened on this d
 
 /** What the road does with a picked file. */
 export type AnimatedImport =
-  | { kind: 'still' }
-  | { kind: 'animation'; path: string; video: boolean }
-  | { kind: 'refused' };
+  { kind: 'still' } | { kind: 'animation'; path: string; video: boolean } | { kind: 'refused' };
 
 /**
  * Looks at a picked file: a still picture goes on as one; an animation that opens goes on
@@ -215,7 +217,10 @@ async function shortenVideo(
     await conversion.execute();
     if (!target.buffer) return undefined;
     const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
-    return await storePickedFile(`${name}_part${webm ? '.webm' : '.mp4'}`, new Uint8Array(target.buffer));
+    return await storePickedFile(
+      `${name}_part${webm ? '.webm' : '.mp4'}`,
+      new Uint8Array(target.buffer),
+    );
   } catch (error) {
     debugLog('shortenVideo: ', error);
     return undefined;

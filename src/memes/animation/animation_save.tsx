@@ -133,5 +133,7 @@ export async function shareAnimation(
   if (!format) return false;
   const file = await exportWithProgress(screen, model, format);
   if (!file || !screen.isMounted()) return false;
-  return (await ImageSaver.shareFile(file.bytes, file.extension, screen, description)) !== undefined;
+  return (
+    (await ImageSaver.shareFile(file.bytes, file.extension, screen, description)) !== undefined
+  );
 }

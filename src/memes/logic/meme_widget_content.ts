@@ -299,8 +299,7 @@ export class MemeWidgetContent extends EditorStore<
       if (picture) {
         doc.backgroundImage = picture;
         doc.animation = animation;
-      }
-      else {
+      } else {
         this.imageLoadFailure = failure ?? 'network';
         this.imageLoadFailed = true;
       }
