@@ -64,7 +64,9 @@ export async function exportWithProgress(
   model: MemeWidgetContent,
   format: AnimationFormat,
 ): Promise<AnimationFile | undefined> {
-  playerOf(model)?.pause();
+  const player = playerOf(model);
+  const wasPlaying = player?.playing ?? false;
+  player?.pause();
   const progress = new ExportProgress();
   const stop = new AbortController();
   const title = format === 'gif' ? 'Making the GIF' : 'Making the video';
@@ -100,6 +102,7 @@ export async function exportWithProgress(
     return undefined;
   } finally {
     closeDialog?.();
+    if (wasPlaying && screen.isMounted()) player?.play();
   }
 }
 
