@@ -78,8 +78,57 @@ export async function openAnimatedSource(bytes: Uint8Array): Promise<AnimatedSou
 
 // ---- GIF and WebP ----
 
+/** How GIF and WebP frames are decoded: the browser's ImageDecoder, or gifuct-js for GIF. */
+interface FrameDecoder {
+  readonly width: number;
+  readonly height: number;
+  decode(index: number): Promise<Pick<RawFrame, 'draw' | 'close'>>;
+  close(): void;
+}
+
+async function browserFrameDecoder(bytes: Uint8Array, type: string): Promise<FrameDecoder> {
+  const decoder = new ImageDecoder({ data: bytes, type, preferAnimation: true });
+  const first = (await decoder.decode({ frameIndex: 0 })).image;
+  const { displayWidth: width, displayHeight: height } = first;
+  first.close();
+  return {
+    width,
+    height,
+    async decode(index) {
+      const image = (await decoder.decode({ frameIndex: index })).image;
+      return {
+        draw: (ctx, w, h) => ctx.drawImage(image, 0, 0, w, h),
+        close: () => image.close(),
+      };
+    },
+    close: () => decoder.close(),
+  };
+}
+
+async function fallbackFrameDecoder(bytes: Uint8Array, limit: number): Promise<FrameDecoder> {
+  const { openGifFrames } = await import('./gif_fallback_decoder');
+  const gif = openGifFrames(bytes, limit);
+  if (gif.count === 0) throw new Error('no frames');
+  return {
+    width: gif.width,
+    height: gif.height,
+    decode(index) {
+      const picture = gif.frame(index);
+      return Promise.resolve({
+        draw: (ctx, w, h) => ctx.drawImage(picture, 0, 0, w, h),
+        close: () => picture.close(),
+      });
+    },
+    close: () => gif.close(),
+  };
+}
+
+/** Where ImageDecoder is missing (or a test asks for it), GIF frames come from gifuct-js. */
+export const frameDecoding = { useBrowser: () => typeof ImageDecoder !== 'undefined' };
+
 async function openImageAnimation(bytes: Uint8Array, type: string): Promise<AnimatedSource> {
-  if (typeof ImageDecoder === 'undefined')
+  const browser = frameDecoding.useBrowser();
+  if (!browser && type !== 'image/gif')
     throw new AnimationOpenError('unsupported', 'no ImageDecoder');
   const all = animationFrameDelays(bytes, MAX_FRAMES + 1) ?? [];
   const cut = all.length > MAX_FRAMES;
@@ -97,17 +146,16 @@ async function openImageAnimation(bytes: Uint8Array, type: string): Promise<Anim
     starts.push(t);
     t += delays[i];
   }
-  let decoder: ImageDecoder;
-  let first: VideoFrame;
+  let decoder: FrameDecoder;
   try {
-    decoder = new ImageDecoder({ data: bytes, type, preferAnimation: true });
-    first = (await decoder.decode({ frameIndex: 0 })).image;
+    decoder = browser
+      ? await browserFrameDecoder(bytes, type)
+      : await fallbackFrameDecoder(bytes, count);
   } catch (error) {
     throw new AnimationOpenError('damaged', `the first frame does not decode: ${String(error)}`);
   }
-  const sourceWidth = first.displayWidth;
-  const sourceHeight = first.displayHeight;
-  first.close();
+  const sourceWidth = decoder.width;
+  const sourceHeight = decoder.height;
   const size = fitWithin(sourceWidth, sourceHeight, MAX_FRAME_SIDE);
   const frameIndexAt = (ms: number) => {
     let lo = 0;
@@ -120,18 +168,12 @@ async function openImageAnimation(bytes: Uint8Array, type: string): Promise<Anim
     return lo;
   };
   const decode = async (index: number): Promise<RawFrame> => {
-    let image: VideoFrame;
     try {
-      image = (await decoder.decode({ frameIndex: index })).image;
+      const frame = await decoder.decode(index);
+      return { timeMs: starts[index], durationMs: delays[index], ...frame };
     } catch (error) {
       throw new AnimationOpenError('damaged', `frame ${index} does not decode: ${String(error)}`);
     }
-    return {
-      timeMs: starts[index],
-      durationMs: delays[index],
-      draw: (ctx, w, h) => ctx.drawImage(image, 0, 0, w, h),
-      close: () => image.close(),
-    };
   };
   return {
     kind: type === 'image/gif' ? 'gif' : 'webp',

@@ -1,13 +1,14 @@
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { ensureFontLoaded } from '../../res/font_loader';
 import { Offset } from '../../utils/math_utils';
 import { MemeLayout } from '../data/meme';
 import { CaptionOutline, TextCaption } from '../data/text_caption';
 import { MemeWidgetContent } from '../logic/meme_widget_content';
+import { frameDecoding } from './animated_source';
 import { exportAnimatedGif, exportAnimatedVideo, ExportCancelled } from './animation_export';
-import { makeGif, makeWebm } from './testing/made_media';
+import { frameColor, makeGif, makeWebm } from './testing/made_media';
 
 let content: MemeWidgetContent;
 
@@ -45,24 +46,37 @@ function darkInTop(rgba: Uint8ClampedArray, width: number, height: number): numb
 }
 
 describe('animated export', () => {
-  it('a 30-frame GIF comes back as 30 frames with its delays and the caption on each', async () => {
-    const delays = Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? 120 : 60));
-    await captioned(makeGif(160, 120, delays));
-    let last = 0;
-    const file = await exportAnimatedGif(content, { onProgress: (d) => (last = d) });
-    expect(last).toBe(1);
-    const gif = parseGIF(file.bytes.buffer as ArrayBuffer);
-    const frames = decompressFrames(gif, true);
-    expect(frames.length).toBe(30);
-    expect(frames.map((f) => f.delay)).toEqual(delays);
-    const { width, height } = gif.lsd;
-    expect(Math.max(width, height)).toBe(480);
-    for (const f of frames) {
-      // Each frame is whole (a palette of its own, no partial frames).
-      expect([f.dims.width, f.dims.height]).toEqual([width, height]);
-      expect(darkInTop(f.patch, width, height)).toBeGreaterThan(150);
-    }
-  });
+  it.each([
+    ['ImageDecoder', true],
+    ['gifuct-js, where ImageDecoder is missing', false],
+  ])(
+    'a 30-frame GIF read by %s comes back as 30 frames with its delays and the caption on each',
+    async (_, browser) => {
+      const useBrowser = frameDecoding.useBrowser;
+      frameDecoding.useBrowser = () => browser;
+      onTestFinished(() => void (frameDecoding.useBrowser = useBrowser));
+      const delays = Array.from({ length: 30 }, (_, i) => (i % 3 === 0 ? 120 : 60));
+      await captioned(makeGif(160, 120, delays));
+      let last = 0;
+      const file = await exportAnimatedGif(content, { onProgress: (d) => (last = d) });
+      expect(last).toBe(1);
+      const gif = parseGIF(file.bytes.buffer as ArrayBuffer);
+      const frames = decompressFrames(gif, true);
+      expect(frames.length).toBe(30);
+      expect(frames.map((f) => f.delay)).toEqual(delays);
+      const { width, height } = gif.lsd;
+      expect(Math.max(width, height)).toBe(480);
+      frames.forEach((f, i) => {
+        // Each frame is whole (a palette of its own, no partial frames), the source's own one.
+        expect([f.dims.width, f.dims.height]).toEqual([width, height]);
+        expect(darkInTop(f.patch, width, height)).toBeGreaterThan(150);
+        const centre = ((height >> 1) * width + (width >> 1)) * 4;
+        const [r, g, b] = frameColor(i, 30);
+        expect(Math.abs(f.patch[centre] - r) + Math.abs(f.patch[centre + 1] - g)).toBeLessThan(24);
+        expect(Math.abs(f.patch[centre + 2] - b)).toBeLessThan(12);
+      });
+    },
+  );
 
   it('keeps the delays when the clip is rotated and laid out with modern bars', async () => {
     const delays = Array.from({ length: 8 }, () => 100);
