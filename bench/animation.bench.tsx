@@ -14,7 +14,6 @@ import {
   VideoSampleSink,
   canEncodeVideo,
 } from 'mediabunny';
-import { GIFEncoder, applyPalette, quantize } from 'gifenc';
 import { ensureFontLoaded } from '../src/res/font_loader';
 import { MemeLayout } from '../src/memes/data/meme';
 import { Sticker } from '../src/memes/data/sticker';
@@ -24,7 +23,7 @@ import { MemeWidget } from '../src/memes/ui/meme_widget';
 import { AnimationBar } from '../src/memes/animation/animation_bar';
 import { exportAnimatedGif, exportAnimatedVideo } from '../src/memes/animation/animation_export';
 import { playerOf } from '../src/memes/animation/animation_player';
-import { makeWebm } from '../src/memes/animation/testing/made_media';
+import { encodeGif, makeWebm } from '../src/memes/animation/testing/made_media';
 import { Offset } from '../src/utils/math_utils';
 import { round } from './bench_utils';
 
@@ -53,19 +52,14 @@ function clipFrame(ctx: OffscreenCanvasRenderingContext2D, i: number, n: number)
 
 function makeClipGif(size: number, n: number, delay: number): Uint8Array {
   const ctx = new OffscreenCanvas(size, size).getContext('2d', { willReadFrequently: true })!;
-  const gif = GIFEncoder();
-  for (let i = 0; i < n; i++) {
-    clipFrame(ctx, i, n);
-    const rgba = ctx.getImageData(0, 0, size, size).data;
-    const palette = quantize(rgba, 256);
-    gif.writeFrame(applyPalette(rgba, palette), size, size, {
-      palette,
-      delay,
-      ...(i === 0 ? { repeat: 0 } : {}),
-    });
-  }
-  gif.finish();
-  return gif.bytes();
+  return encodeGif(
+    (function* () {
+      for (let i = 0; i < n; i++) {
+        clipFrame(ctx, i, n);
+        yield { rgba: ctx.getImageData(0, 0, size, size).data, width: size, height: size, delay };
+      }
+    })(),
+  );
 }
 
 function caption(text: string, x: number, y: number, bottom: boolean): TextCaption {

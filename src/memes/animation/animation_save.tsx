@@ -106,14 +106,18 @@ export async function exportWithProgress(
   }
 }
 
+/** The file of the format the user chooses; undefined when dismissed, cancelled or failed. */
+async function chosenFile(screen: ScreenContext, model: MemeWidgetContent, title: string) {
+  const format = await chooseAnimationFormat(screen, title);
+  return format && (await exportWithProgress(screen, model, format));
+}
+
 /** The chosen file saved to the gallery album: true when saved. */
 export async function saveAnimation(
   screen: ScreenContext,
   model: MemeWidgetContent,
 ): Promise<boolean> {
-  const format = await chooseAnimationFormat(screen, 'Save as');
-  if (!format) return false;
-  const file = await exportWithProgress(screen, model, format);
+  const file = await chosenFile(screen, model, 'Save as');
   if (!file) return false;
   try {
     await ImageSaver.saveFileToDevice(file.bytes, file.extension, GalleryAlbums.memes);
@@ -132,9 +136,7 @@ export async function shareAnimation(
   model: MemeWidgetContent,
   description: string,
 ): Promise<boolean> {
-  const format = await chooseAnimationFormat(screen, 'Share as');
-  if (!format) return false;
-  const file = await exportWithProgress(screen, model, format);
+  const file = await chosenFile(screen, model, 'Share as');
   if (!file || !screen.isMounted()) return false;
   return (
     (await ImageSaver.shareFile(file.bytes, file.extension, screen, description)) !== undefined

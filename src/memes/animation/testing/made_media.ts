@@ -23,11 +23,30 @@ export function frameColor(i: number, n: number): [number, number, number] {
   ];
 }
 
+/** A looping GIF of the frames, a palette of up to `colors` each. */
+export function encodeGif(
+  frames: Iterable<{ rgba: Uint8ClampedArray; width: number; height: number; delay: number }>,
+  colors = 256,
+): Uint8Array {
+  const gif = GIFEncoder();
+  let first = true;
+  for (const { rgba, width, height, delay } of frames) {
+    const palette = quantize(rgba, colors);
+    gif.writeFrame(applyPalette(rgba, palette), width, height, {
+      palette,
+      delay,
+      ...(first ? { repeat: 0 } : {}),
+    });
+    first = false;
+  }
+  gif.finish();
+  return gif.bytes();
+}
+
 /** A GIF of `delays.length` frames of flat colours, with a bright square moving across. */
 export function makeGif(width: number, height: number, delays: readonly number[]): Uint8Array {
-  const gif = GIFEncoder();
   const n = delays.length;
-  delays.forEach((delay, i) => {
+  const frames = delays.map((delay, i) => {
     const rgba = new Uint8ClampedArray(width * height * 4);
     const [r, g, b] = frameColor(i, n);
     const sq = Math.floor((i / n) * (width - 10));
@@ -37,15 +56,9 @@ export function makeGif(width: number, height: number, delays: readonly number[]
       const inSquare = x >= sq && x < sq + 10 && y >= height - 14 && y < height - 4;
       rgba.set(inSquare ? [250, 200, 40, 255] : [r, g, b, 255], p * 4);
     }
-    const palette = quantize(rgba, 16);
-    gif.writeFrame(applyPalette(rgba, palette), width, height, {
-      palette,
-      delay,
-      ...(i === 0 ? { repeat: 0 } : {}),
-    });
+    return { rgba, width, height, delay };
   });
-  gif.finish();
-  return gif.bytes();
+  return encodeGif(frames, 16);
 }
 
 /** A WebM (VP9 or VP8) of the frames, `fps` a second for `seconds`. */
