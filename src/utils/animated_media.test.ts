@@ -71,6 +71,11 @@ describe('animated media by their bytes', () => {
     ['MP4', [0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d], 'video/mp4'],
     ['WebM', [0x1a, 0x45, 0xdf, 0xa3, 0x9f], 'video/webm'],
     ['a GIF', [...'GIF89a'].map((c) => c.charCodeAt(0)), undefined],
+    [
+      'a HEIC photo',
+      [...'\0\0\0\x18ftypheic\0\0\0\0mif1heic'].map((c) => c.charCodeAt(0)),
+      undefined,
+    ],
   ])('tells %s by its first bytes', (_, bytes, type) => {
     expect(videoTypeOf(new Uint8Array(bytes))).toBe(type);
   });

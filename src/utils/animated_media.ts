@@ -8,9 +8,26 @@ const ascii = (bytes: Uint8Array, at: number, text: string) =>
   bytes.length >= at + text.length &&
   [...text].every((ch, i) => bytes[at + i] === ch.charCodeAt(0));
 
+/** Brands of the ISO file format that are pictures (HEIF, AVIF), not videos. */
+const PICTURE_BRANDS = new Set([
+  'heic',
+  'heix',
+  'heim',
+  'heis',
+  'hevc',
+  'hevx',
+  'mif1',
+  'msf1',
+  'avif',
+  'avis',
+]);
+
 /** An MP4 (or QuickTime) file or a WebM/Matroska file, from its first bytes. */
 export function videoTypeOf(bytes: Uint8Array): 'video/mp4' | 'video/webm' | undefined {
-  if (ascii(bytes, 4, 'ftyp')) return 'video/mp4';
+  if (ascii(bytes, 4, 'ftyp')) {
+    const brand = String.fromCharCode(...bytes.subarray(8, 12));
+    return PICTURE_BRANDS.has(brand) ? undefined : 'video/mp4';
+  }
   if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3)
     return 'video/webm';
   return undefined;
