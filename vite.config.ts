@@ -144,7 +144,14 @@ export default defineConfig({
             files: [
               {
                 name: 'images',
-                accept: ['image/png', 'image/jpeg', 'image/gif', 'image/webp'],
+                accept: [
+                  'image/png',
+                  'image/jpeg',
+                  'image/gif',
+                  'image/webp',
+                  'video/mp4',
+                  'video/webm',
+                ],
               },
             ],
           },
@@ -158,6 +165,8 @@ export default defineConfig({
               'image/jpeg': ['.jpg', '.jpeg'],
               'image/gif': ['.gif'],
               'image/webp': ['.webp'],
+              'video/mp4': ['.mp4'],
+              'video/webm': ['.webm'],
             },
           },
         ],

@@ -39,6 +39,8 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 };
 
 /** The picture type of a file name, or undefined when it is not a picture a gallery takes. */

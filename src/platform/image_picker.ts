@@ -87,7 +87,7 @@ export class BrowserImagePicker implements ImagePicker {
     return new Promise<File[]>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = 'image/*,video/mp4,video/webm';
       input.multiple = multiple;
       // Asks for the camera where the device has one; elsewhere it is an ordinary chooser.
       if (camera) input.setAttribute('capture', 'environment');

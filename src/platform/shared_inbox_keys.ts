@@ -4,4 +4,4 @@ export const SHARE_INBOX_CACHE = 'quillet-shared-inbox';
 /** Entry addresses, under the worker's scope: the prefix, then the arrival time and a number. */
 export const INBOX_PREFIX = 'shared-inbox/';
 /** The picture types the inbox keeps. */
-export const ACCEPTED_SHARED_TYPES = /^image\/(png|jpeg|gif|webp)$/;
+export const ACCEPTED_SHARED_TYPES = /^(image\/(png|jpeg|gif|webp)|video\/(mp4|webm))$/;

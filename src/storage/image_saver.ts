@@ -396,6 +396,32 @@ export class ImageSaver {
     return put!;
   }
 
+  /** Writes an export already encoded (an animation) and puts it into the album. */
+  static saveFileToDevice(
+    bytes: Uint8Array,
+    extension: string,
+    album: string,
+  ): Promise<GallerySaveRecord> {
+    return ImageSaver.putExportFile(Promise.resolve({ bytes, extension }), extension, album);
+  }
+
+  /** Writes an export already encoded (an animation) and opens the share sheet with it. */
+  static async shareFile(
+    bytes: Uint8Array,
+    extension: string,
+    view: ShareAnchor,
+    description = '',
+  ): Promise<ShareOutcome | undefined> {
+    let path: string;
+    try {
+      path = await ImageSaver.writeExportFile(Promise.resolve({ bytes, extension }), extension);
+    } catch (error) {
+      debugLog('Export file for sharing not written: ', error);
+      return undefined;
+    }
+    return ImageSaver.shareFiles([path], view, description);
+  }
+
   /**
    * Writes the export file and opens the share sheet with it. Nothing is shared when the
    * anchor is no longer shown (the result is then undefined), nor when the file could not be

@@ -16,6 +16,7 @@ import {
   showPermissionDialogUi,
 } from './import_dialog';
 import { type ImageProblem, imageBytesProblem } from '../utils/image_helper';
+import { videoTypeOf } from '../utils/animated_media';
 
 export { ImportDialogTypes };
 
@@ -29,7 +30,7 @@ export interface MediaPickReturn {
 }
 
 export const NOT_A_PICTURE_NOTICE =
-  'This file is not a picture Quillet can open. Choose a JPEG, PNG, GIF, WebP or BMP picture.';
+  'This file is not a picture Quillet can open. Choose a JPEG, PNG, GIF, WebP or BMP picture, or an MP4 or WebM video.';
 export const STORAGE_FULL_NOTICE =
   'There is not enough storage space for the picture. Free some space, then try again.';
 
@@ -48,7 +49,9 @@ export async function checkPickedPicture(path: string): Promise<boolean> {
   const fs = getFileSystem();
   let problem: ImageProblem | undefined;
   try {
-    problem = imageBytesProblem(await fs.readBytes(path));
+    const bytes = await fs.readBytes(path);
+    // A video is looked at on the animation road.
+    problem = videoTypeOf(bytes) ? undefined : imageBytesProblem(bytes);
   } catch (error) {
     debugLog('checkPickedPicture: ', error);
     problem = 'notAPicture';

@@ -16,6 +16,7 @@ import { discardTemporaryFiles } from '../../utils/file_helper';
 import { SettingsHelper } from '../../utils/settings_helper';
 import type { CustomMeme } from '../data/custom_meme';
 import { Meme } from '../data/meme';
+import { checkAnimatedImport } from '../animation/animation_import';
 import { CustomMemesCatalog } from './custom_memes_catalog';
 import { ownPictureFailure } from './picture_load_failure';
 import { StorageFullError } from '../storage/custom_meme_storage';
@@ -61,7 +62,13 @@ export async function openOwnPicture(
     const layout = await showLayoutChooser(screen);
     if (!layout || !screen.isMounted()) return;
     let picture = path;
-    if (SettingsHelper.instance.cropOnImport) {
+    // An animation or a video goes on uncropped; a video is no picture Custom memes keeps.
+    const moving = await checkAnimatedImport(screen, path);
+    if (moving.kind === 'refused' || !screen.isMounted()) return;
+    if (moving.kind === 'animation') {
+      picture = path = moving.path;
+      if (moving.video) add = undefined;
+    } else if (SettingsHelper.instance.cropOnImport) {
       cropped = await QuilletRouteHelper.goToTCrop(screen, path);
       if (!cropped || !screen.isMounted()) return;
       picture = cropped;

@@ -158,3 +158,15 @@ function fontsOf(layout: MemeLayoutResult): ExportFont[] {
   }
   return [...texts].map(([family, text]) => ({ family, text }));
 }
+
+/**
+ * The export's size and its paint with the picture `longerSide` pixels on its longer side:
+ * each frame of an animation is painted so. Throws while there is no picture.
+ */
+export function exportFramePainter(
+  content: ExportSource,
+  longerSide: number,
+): { width: number; height: number; paint: (ctx: PaintContext) => void } {
+  const { width, height, paint } = exportFrame(content, 'exportFramePainter', longerSide);
+  return { width, height, paint };
+}

@@ -4,6 +4,7 @@
 // Selection, canvas size, preview and gestures live in the editor session; every change goes
 // through the editor's commit.
 import { Size } from '../../utils/math_utils';
+import type { AnimatedSource } from '../animation/animated_source';
 import { MemeLayout } from '../data/meme';
 import type { Sticker } from '../data/sticker';
 import type { TextCaption } from '../data/text_caption';
@@ -11,6 +12,8 @@ import type { TextCaption } from '../data/text_caption';
 export class MemeDocument {
   layout: MemeLayout = MemeLayout.none;
   backgroundImage: ImageBitmap | undefined;
+  /** The moving picture whose current frame the background picture is, if any. */
+  animation: AnimatedSource | undefined;
   /** The picture's own size when no decoded picture is there (tools and tests). */
   storedPictureSize: Size = Size.zero;
   /** Degrees: 0, 90, 180 or 270. */

@@ -15,6 +15,8 @@ import { moveDirectionOffset, type MoveDirection, type TextCaption } from '../da
 import { MemeImageFetcher } from '../storage/meme_image_fetcher';
 import type { StateDisposeHelper } from '../../utils/state_dispose_helper';
 import { getOffsetForPosition } from '../utils/meme_widget_utils';
+import type { AnimatedSource } from '../animation/animated_source';
+import { openAnimation } from '../animation/animation_open';
 import { loadOwnPicture, turnPicture } from './editor_picture';
 import { EditorSession, type TemplateImageSource } from './editor_session';
 import { EditorStore, type HistoryKind } from './editor_store';
@@ -245,8 +247,40 @@ export class MemeWidgetContent extends EditorStore<
   async loadBackgroundFromFile(path: string): Promise<void> {
     if (this.doc.backgroundImage) return;
     const generation = this._generation;
-    const { picture, failure } = await loadOwnPicture(path, this.doc.layout);
-    this.takePicture(picture, generation, failure);
+    const { picture, failure, animation } = await loadOwnPicture(path, this.doc.layout);
+    this.takePicture(picture, generation, failure, animation?.source);
+  }
+
+  /**
+   * Opens animation bytes (an animated GIF or WebP, a video) as the picture when none is
+   * present: false when they are no animation or do not open.
+   */
+  async loadAnimation(bytes: Uint8Array): Promise<boolean> {
+    if (this.doc.backgroundImage) return false;
+    const generation = this._generation;
+    const opened = await openAnimation(bytes, this.doc.layout);
+    if (!opened || !('source' in opened)) return false;
+    this.takePicture(opened.firstFrame, generation, undefined, opened.source);
+    return this.doc.animation === opened.source;
+  }
+
+  get animation(): AnimatedSource | undefined {
+    return this.doc.animation;
+  }
+
+  /** A frame of the animation becomes the picture (the canvas alone hears of it). */
+  showAnimationFrame(frame: ImageBitmap, source: AnimatedSource): void {
+    if (this.doc.animation !== source || !this.doc.backgroundImage) {
+      releaseImage(frame);
+      return;
+    }
+    this.commit(
+      (doc) => {
+        releaseImage(doc.backgroundImage);
+        doc.backgroundImage = frame;
+      },
+      { history: 'live' },
+    );
   }
 
   /** The loaded picture goes in, or the failure is noted; a late or second one is released. */
@@ -254,14 +288,18 @@ export class MemeWidgetContent extends EditorStore<
     picture: ImageBitmap | undefined,
     generation: number,
     failure: PictureLoadFailure | undefined,
+    animation?: AnimatedSource,
   ): void {
     if (generation !== this._generation || this.doc.backgroundImage) {
       releaseImage(picture);
+      animation?.close();
       return;
     }
     this.commit((doc) => {
-      if (picture) doc.backgroundImage = picture;
-      else {
+      if (picture) {
+        doc.backgroundImage = picture;
+        doc.animation = animation;
+      } else {
         this.imageLoadFailure = failure ?? 'network';
         this.imageLoadFailed = true;
       }
@@ -387,6 +425,8 @@ export class MemeWidgetContent extends EditorStore<
     doc.imageRotation = 0;
     releaseImage(doc.backgroundImage);
     doc.backgroundImage = undefined;
+    doc.animation?.close();
+    doc.animation = undefined;
     this.session.reset();
     this.defaultCaptions = [];
     this.preCaptions = [];

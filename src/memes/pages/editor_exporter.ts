@@ -52,11 +52,32 @@ export class EditorExporter {
   constructor(private readonly host: ExportHost) {}
 
   save(): Promise<void> {
-    return this.once(() => this.saveNow());
+    return this.once(() => (this.host.model.animation ? this.saveMoving() : this.saveNow()));
   }
 
   share(): Promise<void> {
-    return this.once(() => this.shareNow());
+    return this.once(() => (this.host.model.animation ? this.shareMoving() : this.shareNow()));
+  }
+
+  /** An animation: GIF or video, made with its own progress and Cancel. */
+  private async saveMoving(): Promise<void> {
+    const { screen, meme, model } = this.host;
+    this.host.exportBegins?.();
+    if (model.selectedCaption || model.selectedSticker) model.setSelectedCaption(undefined);
+    const { saveAnimation } = await import('../animation/animation_save');
+    if (!(await saveAnimation(screen, model))) return;
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
+    this.host.exported?.();
+  }
+
+  private async shareMoving(): Promise<void> {
+    const { screen, meme, model } = this.host;
+    this.host.exportBegins?.();
+    if (model.selectedCaption || model.selectedSticker) model.setSelectedCaption(undefined);
+    const { shareAnimation } = await import('../animation/animation_save');
+    if (!(await shareAnimation(screen, model, this.description()))) return;
+    Analytics.logEvent('MemeShareSave', { ShareSendIDs: meme.id });
+    this.host.exported?.();
   }
 
   private async once(work: () => Promise<void>): Promise<void> {

@@ -43,6 +43,7 @@ import type { TextCaption } from '../data/text_caption';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
 import { handleCentres } from '../logic/meme_hit_test';
 import { MemeWidget } from '../ui/meme_widget';
+import { AnimationBar } from '../animation/animation_bar';
 import { prepareEditorCanvas } from '../ui/editor_canvas';
 import {
   aspectRatioIcon,
@@ -545,6 +546,7 @@ export default function QuilletPage({ screen, arg: meme }: ScreenProps<Meme>) {
               editSelectedCaption={() => void ctl.editSelectedCaption()}
             />
           </div>
+          <AnimationBar model={model} />
         </div>
       </div>
     </>
