@@ -28,14 +28,19 @@ const HOME_TAB_NAMES = [...DEFAULT_CATEGORY_NAMES, 'Random'];
 /** Save/share formats by their index in "shareSaveFormat". */
 export const SAVE_FORMAT_LABELS = ['jpg', 'png'] as const;
 
+/** Export sizes by their index in "exportSize". */
+export const EXPORT_SIZE_LABELS = ['Standard (1024)', 'Large (2048)', 'Original'] as const;
+
 export const SELECT_CATEGORY_TITLE = 'Select Default Category';
 export const SAVE_FORMAT_TITLE = 'Save/Share format';
+export const EXPORT_SIZE_TITLE = 'Export size';
 
 /** The screen's working copy of the values it shows. */
 export interface SettingsValues {
   defaultCategory: number;
   cropOnImport: boolean;
   shareSaveFormat: number;
+  exportSize: number;
   combineImport4k: boolean;
   testMode: boolean;
 }
@@ -45,6 +50,7 @@ export function readSettingsValues(settings: SettingsHelper): SettingsValues {
     defaultCategory: settings.memeDefaultCategory,
     cropOnImport: settings.cropOnImport,
     shareSaveFormat: settings.shareSaveFormat,
+    exportSize: settings.exportSize,
     combineImport4k: settings.combineImport4k,
     testMode: settings.testMode,
   };
@@ -60,6 +66,11 @@ export function categoryName(values: SettingsValues | undefined): string {
 export function formatLabel(values: SettingsValues | undefined): string {
   const index = values === undefined || values.shareSaveFormat === 0 ? 0 : 1;
   return SAVE_FORMAT_LABELS[index].toUpperCase();
+}
+
+/** The export size's label; the standard one while nothing is loaded. */
+export function exportSizeLabel(values: SettingsValues | undefined): string {
+  return EXPORT_SIZE_LABELS[values?.exportSize ?? 0] ?? EXPORT_SIZE_LABELS[0];
 }
 
 export default function SettingsPage({ screen }: ScreenProps) {
@@ -101,6 +112,17 @@ export default function SettingsPage({ screen }: ScreenProps) {
     );
     if (index === undefined || !screen.isMounted()) return;
     change((s) => (s.shareSaveFormat = index));
+  };
+
+  const chooseExportSize = async () => {
+    const index = await showSimpleChoiceDialog(
+      screen,
+      EXPORT_SIZE_TITLE,
+      EXPORT_SIZE_LABELS,
+      values?.exportSize,
+    );
+    if (index === undefined || !screen.isMounted()) return;
+    change((s) => (s.exportSize = index));
   };
 
   const [usage, setUsage] = useState<StorageUsage | undefined>();
@@ -172,6 +194,7 @@ export default function SettingsPage({ screen }: ScreenProps) {
           {navigationRow('Default category', categoryName(values), () => void chooseCategory())}
           {toggle('Crop on import', values?.cropOnImport, (s, on) => (s.cropOnImport = on))}
           {navigationRow('Save/Share format', formatLabel(values), () => void chooseFormat())}
+          {navigationRow(EXPORT_SIZE_TITLE, exportSizeLabel(values), () => void chooseExportSize())}
           {toggle(
             'Combine High-Res images',
             values?.combineImport4k,

@@ -23,6 +23,7 @@ import { addJpegComment, addPngText } from '../utils/image_metadata';
 import { SettingsHelper } from '../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../utils/text_helper';
 import type { RecordedMemeImage } from '../memes';
+import { exportSourceId, type ExportSourceSpec } from './export_source';
 import type { JpgEncodeRequest, JpgWorkerRequest, PaintEncodeRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
@@ -50,6 +51,8 @@ const pictureKeys = new WeakMap<ImageBitmap, number>();
 let nextPictureKey = 1;
 /** The keys of the pictures the worker keeps: those of the last paint it was asked for. */
 let keptByWorker: ReadonlySet<number> = new Set();
+/** The worker may keep an export picture (see prepareExportSource). */
+let sourceMayBeKept = false;
 
 function pictureKey(image: ImageBitmap): number {
   let key = pictureKeys.get(image);
@@ -57,7 +60,10 @@ function pictureKey(image: ImageBitmap): number {
   return key;
 }
 
-const jpgTask = createWorkerTask<JpgWorkerRequest, Uint8Array | boolean>({
+const jpgTask = createWorkerTask<
+  JpgWorkerRequest,
+  Uint8Array | boolean | { width: number; height: number }
+>({
   create: () => new Worker(new URL('./jpg_encode_worker.ts', import.meta.url), { type: 'module' }),
   direct: async () => {
     const { answerJpgWorkerRequest } = await import('./jpg_encode_request');
@@ -121,6 +127,12 @@ function isQuotaError(error: unknown): boolean {
   );
 }
 
+/** A recorded picture (by its index) drawn from the worker's export picture of the spec. */
+export interface ExportSourceUse {
+  index: number;
+  spec: ExportSourceSpec;
+}
+
 export class ImageSaver {
   /** Forgets which folders exist (tests that swap the file system). */
   static resetForTesting(): void {
@@ -165,7 +177,10 @@ export class ImageSaver {
    * copies move there, but for pictures the worker kept from the paint before (the same
    * picture saved again): those go by their key.
    */
-  static async paintJpgInIsolate(recorded: RecordedMemeImage): Promise<Uint8Array> {
+  static async paintJpgInIsolate(
+    recorded: RecordedMemeImage,
+    source?: ExportSourceUse,
+  ): Promise<Uint8Array> {
     const keys = recorded.images.map(pictureKey);
     const kept = keptByWorker;
     const copies = recorded.images.map((image, i) =>
@@ -177,6 +192,7 @@ export class ImageSaver {
       images: keys.map((key, i) => (bitmaps[i] ? { key, bitmap: bitmaps[i] } : { key })),
       fonts: recorded.fonts,
       quality: JPG_QUALITY,
+      source: source && { index: source.index, id: exportSourceId(source.spec) },
     };
     // The worker keeps the pictures of each paint it is asked for until the next one, and
     // none after a failure.
@@ -191,12 +207,30 @@ export class ImageSaver {
   }
 
   /**
+   * Has the JPEG worker make the export picture of the spec (see export_source) and keep it for
+   * the paints that draw it (saveRecordedImageToDevice with it); kept already, it is not made
+   * again. Resolves to its size; throws when the file cannot be read or decoded.
+   */
+  static async prepareExportSource(
+    spec: ExportSourceSpec,
+  ): Promise<{ width: number; height: number }> {
+    const request = filesInWorker()
+      ? { exportSource: spec }
+      : await getFileSystem()
+          .readBytes(spec.path)
+          .then((bytes) => withTransfer({ exportSource: spec, bytes }, [bytes.buffer]));
+    sourceMayBeKept = true;
+    return (await jpgTask.run(request)) as { width: number; height: number };
+  }
+
+  /**
    * The editor is left: the pictures the JPEG worker kept for a next Save of the same
-   * document (a few megabytes) are released there.
+   * document (a few megabytes, tens with a larger export's picture) are released there.
    */
   static releaseExportPictures(): void {
-    if (keptByWorker.size === 0) return;
+    if (keptByWorker.size === 0 && !sourceMayBeKept) return;
     keptByWorker = new Set();
+    sourceMayBeKept = false;
     jpgTask.run({ forgetPictures: true }).catch(() => undefined);
   }
 
@@ -209,9 +243,10 @@ export class ImageSaver {
   private static async encodeRecorded(
     record: RecordedMemeImage,
     description: string,
+    source?: ExportSourceUse,
   ): Promise<{ bytes: Uint8Array; extension: '.jpg' }> {
     const copies = Promise.all(record.images.map((image) => createImageBitmap(image)));
-    const painting = ImageSaver.paintJpgInIsolate(record);
+    const painting = ImageSaver.paintJpgInIsolate(record, source);
     try {
       let jpeg: Uint8Array;
       try {
@@ -323,14 +358,17 @@ export class ImageSaver {
    * paintsExportsInWorker); it is a JPEG file whatever the setting. Its pictures are copied at
    * once: the caller may release them afterwards. With `ready`, it is painted at once but
    * written only once `ready` resolves too: when that fails, nothing is written or saved.
+   * With `source`, one of its pictures is drawn from the export picture the worker keeps (see
+   * prepareExportSource); where the worker cannot paint, the recorded picture is drawn.
    */
   static async saveRecordedImageToDevice(
     recorded: RecordedMemeImage,
     album: string,
     description = '',
     ready?: Promise<unknown>,
+    source?: ExportSourceUse,
   ): Promise<GallerySaveRecord> {
-    const encoding = ImageSaver.encodeRecorded(recorded, description);
+    const encoding = ImageSaver.encodeRecorded(recorded, description, source);
     return ImageSaver.putExportFile(
       ready ? Promise.all([encoding, ready]).then(([encoded]) => encoded) : encoding,
       '.jpg',

@@ -10,6 +10,7 @@ import {
   subsetsForText,
 } from '../res/font_loader';
 import { replayRecording, type CanvasRecording } from '../utils/canvas_recording';
+import { decodeExportSource, exportSourceId, type ExportSourceSpec } from './export_source';
 
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {
@@ -44,6 +45,18 @@ export interface PaintEncodeRequest {
   fonts: { family: string; text: string }[];
   /** 1 to 100; always 90 for exports. */
   quality: number;
+  /** The picture at `index` is drawn from the export picture the worker keeps under `id`. */
+  source?: { index: number; id: string };
+}
+
+/**
+ * Message to the same worker: make the export picture of the spec and keep it (in place of the
+ * one kept before) for the paints that name it; it reads the file itself unless its bytes
+ * come along. Answered with the picture's size.
+ */
+export interface ExportSourceRequest {
+  exportSource: ExportSourceSpec;
+  bytes?: Uint8Array;
 }
 
 /** Message to the same worker: have the paint canvas of this size ready (a Save may come). */
@@ -76,6 +89,7 @@ export type JpgWorkerRequest =
   | PaintEncodeRequest
   | PaintCanvasRequest
   | ForgetPicturesRequest
+  | ExportSourceRequest
   | ExportFileWriteRequest
   | ExportFileExistsRequest;
 
@@ -86,9 +100,14 @@ export type JpgWorkerRequest =
  */
 export async function answerJpgWorkerRequest(
   request: JpgWorkerRequest,
-  files: () => Pick<FileSystem, 'exists' | 'writeBytes'>,
-): Promise<Uint8Array | boolean> {
+  files: () => Pick<FileSystem, 'exists' | 'writeBytes' | 'readBytes'>,
+): Promise<Uint8Array | boolean | { width: number; height: number }> {
   if ('existsPath' in request) return files().exists(request.existsPath);
+  if ('exportSource' in request) {
+    const { exportSource: spec, bytes } = request;
+    const picture = await keepExportSource(spec, () => bytes ?? files().readBytes(spec.path));
+    return { width: picture.width, height: picture.height };
+  }
   if ('writePath' in request) {
     await files().writeBytes(request.writePath, request.bytes);
     return true;
@@ -107,6 +126,9 @@ export async function answerJpgWorkerRequest(
   }
   return encodeJpg(request);
 }
+
+/** The largest paint canvas kept between paints: a standard export's (1024 x 1024). */
+const KEPT_CANVAS_PIXELS = 1024 * 1024;
 
 let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
 
@@ -169,6 +191,42 @@ function takeImages(given: readonly PaintImage[]): ImageBitmap[] {
 function forgetImages(): void {
   for (const image of keptImages.values()) image.close();
   keptImages = new Map();
+  keptSource?.picture.then(
+    (p) => p.close(),
+    () => undefined,
+  );
+  keptSource = undefined;
+}
+
+/** The export picture kept for the paints of the document's larger exports. */
+let keptSource: { id: string; picture: Promise<ImageBitmap> } | undefined;
+
+/**
+ * The export picture of the spec: the kept one, or a new one made in its place (the one kept
+ * before is released first, so that two are never held). A failed one is not kept.
+ */
+function keepExportSource(
+  spec: ExportSourceSpec,
+  bytes: () => Uint8Array | Promise<Uint8Array>,
+): Promise<ImageBitmap> {
+  const id = exportSourceId(spec);
+  if (keptSource?.id === id) return keptSource.picture;
+  keptSource?.picture.then(
+    (p) => p.close(),
+    () => undefined,
+  );
+  const picture = (async () => decodeExportSource(await bytes(), spec))();
+  const kept = (keptSource = { id, picture });
+  picture.catch(() => {
+    if (keptSource === kept) keptSource = undefined;
+  });
+  return picture;
+}
+
+/** The kept export picture of this name; throws when another one (or none) is kept. */
+function keptExportSource(id: string): Promise<ImageBitmap> {
+  if (keptSource?.id !== id) throw new Error('the export picture is not kept');
+  return keptSource.picture;
 }
 
 /**
@@ -178,9 +236,13 @@ function forgetImages(): void {
  * draws in it. After a failure no picture is kept.
  */
 export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array> {
-  const { paint, fonts, quality } = request;
+  const { paint, fonts, quality, source } = request;
   const images = takeImages(request.images);
   try {
+    if (source) {
+      // The larger picture in place of the document's (the paint draws it into its rectangle).
+      images[source.index] = await keptExportSource(source.id);
+    }
     await Promise.all(fonts.map(({ family, text }) => ensureFontLoaded(family, text)));
     const missing = fonts.filter(({ family, text }) => !areFontFilesLoaded(family, text));
     if (missing.length > 0)
@@ -199,9 +261,12 @@ export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array>
     }
     const { canvas, ctx } = blankCanvas(paint.width, paint.height);
     replayRecording(ctx, paint, images);
-    return await blobBytes(
-      await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
-    );
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    // A canvas larger than a standard export is not kept: its pixels would stay beside the
+    // kept export picture for as long as the editor is open.
+    if (paint.width * paint.height > KEPT_CANVAS_PIXELS && reused?.canvas === canvas)
+      reused = undefined;
+    return await blobBytes(blob);
   } catch (error) {
     forgetImages();
     throw error;

@@ -1,6 +1,7 @@
 // Renders the meme for export, from the document alone (no view needed): the layout in the
-// picture frame, scaled so that the picture is 1024 pixels on its longer side, painted by the
-// editor's painter with no marks and no placeholders. `exportMemeImage` paints it into an
+// picture frame, scaled so that the picture is 1024 pixels on its longer side (or the size the
+// export size setting asks for), painted by the editor's painter with no marks and no
+// placeholders. `exportMemeImage` paints it into an
 // OffscreenCanvas; `recordMemeImage` records the same paint, to be painted off this thread;
 // `paintMemePreview` paints it small, for the draft's preview.
 import { recordPaint, type CanvasRecording } from '../../utils/canvas_recording';
@@ -16,6 +17,24 @@ import {
 } from './meme_layout';
 
 export const EXPORT_LONGER_SIDE = 1024;
+/** The longer side of a large export. */
+export const LARGE_EXPORT_LONGER_SIDE = 2048;
+/** The longest side of an export at the picture's own resolution. */
+export const MAX_EXPORT_LONGER_SIDE = 4096;
+
+/** The export size setting's values ("exportSize"). */
+export const ExportSizeChoice = { standard: 0, large: 1, original: 2 } as const;
+
+/** How an export is sized, and the picture it draws. */
+export interface ExportOptions {
+  /** The file's longer side; EXPORT_LONGER_SIDE unless said. */
+  longerSide?: number;
+  /**
+   * The document's picture at another resolution (the same content, turned as the document's),
+   * drawn in its place; the layout still reads the document's picture size.
+   */
+  picture?: ImageBitmap;
+}
 
 /** The scale that makes a picture of this size `longerSide` pixels on its longer side. */
 export function exportPixelRatio(
@@ -23,6 +42,31 @@ export function exportPixelRatio(
   longerSide = EXPORT_LONGER_SIDE,
 ): number {
   return rect.width / rect.height > 1 ? longerSide / rect.width : longerSide / rect.height;
+}
+
+/**
+ * The file's longer side for the export size setting. `source` is the picture's own size (turned
+ * as the document's) where the document holds a reduced copy of it; without it the document's
+ * picture is the picture's own. The picture's own resolution is kept at most 4096 pixels on the
+ * file's longer side.
+ */
+export function exportLongerSide(
+  content: Pick<LayoutInput, 'layout' | 'pictureSize' | 'captions'>,
+  choice: number,
+  source?: { width: number; height: number },
+): number {
+  if (choice === ExportSizeChoice.large) return LARGE_EXPORT_LONGER_SIDE;
+  if (choice !== ExportSizeChoice.original) return EXPORT_LONGER_SIDE;
+  const full = fullSizeOf(content);
+  const own = content.pictureSize;
+  const scale = source && own.width > 0 ? source.width / own.width : 1;
+  const longer = Math.round(Math.max(full.width, full.height) * scale);
+  return Math.max(1, Math.min(MAX_EXPORT_LONGER_SIDE, longer || EXPORT_LONGER_SIDE));
+}
+
+/** The longer side of the picture an export of `longerSide` needs to draw it sharp. */
+export function sourceSideFor(longerSide: number): number {
+  return Math.min(MAX_EXPORT_LONGER_SIDE, Math.max(EXPORT_LONGER_SIDE, longerSide));
 }
 
 /** What the export reads: the document (a selection, if any, is never drawn). */
@@ -49,8 +93,8 @@ export function pictureFrame(
 }
 
 /** The export's layout and size; throws when the picture has no size yet. */
-function exportFrame(content: ExportSource, caller: string, longerSide = EXPORT_LONGER_SIDE) {
-  const frame = pictureFrame(content, longerSide);
+function exportFrame(content: ExportSource, caller: string, options: ExportOptions = {}) {
+  const frame = pictureFrame(content, options.longerSide);
   const input: LayoutInput = {
     layout: content.layout,
     pictureSize: content.pictureSize,
@@ -63,7 +107,10 @@ function exportFrame(content: ExportSource, caller: string, longerSide = EXPORT_
   const { k } = frame;
   const r = frame.placement.rect;
   const { width, height } = frameSize(frame);
-  const scene: PaintScene = { ...input, backgroundImage: content.backgroundImage };
+  const scene: PaintScene = {
+    ...input,
+    backgroundImage: options.picture ?? content.backgroundImage,
+  };
   const paint = (ctx: PaintContext) => {
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'medium';
@@ -83,19 +130,25 @@ function frameSize({ placement, k }: { placement: Placement; k: number }) {
   };
 }
 
-/** The size of the document's export now (no layout needed); undefined without a picture. */
-export function exportSize(content: ExportSource): { width: number; height: number } | undefined {
-  const frame = pictureFrame(content);
+/**
+ * The size of the document's export now, `longerSide` on its longer side (no layout needed);
+ * undefined without a picture.
+ */
+export function exportSize(
+  content: ExportSource,
+  longerSide = EXPORT_LONGER_SIDE,
+): { width: number; height: number } | undefined {
+  const frame = pictureFrame(content, longerSide);
   return frame && content.backgroundImage ? frameSize(frame) : undefined;
 }
 
 /**
- * The document as a picture, 1024 pixels on its longer side (its size truncated to whole
- * pixels): no selection marks, no placeholders, whatever a screen shows. Throws while there
- * is no picture. The caller releases the result.
+ * The document as a picture, 1024 pixels on its longer side unless the options say another
+ * size (its size truncated to whole pixels): no selection marks, no placeholders, whatever a
+ * screen shows. Throws while there is no picture. The caller releases the result.
  */
-export function exportMemeImage(content: ExportSource): ImageBitmap {
-  const { width, height, paint } = exportFrame(content, 'exportMemeImage');
+export function exportMemeImage(content: ExportSource, options?: ExportOptions): ImageBitmap {
+  const { width, height, paint } = exportFrame(content, 'exportMemeImage', options);
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error(`exportMemeImage: no 2-D canvas of ${width} x ${height}`);
@@ -111,7 +164,7 @@ export function paintMemePreview(
   const full = fullSizeOf(content);
   if (!(full.width > 0 && full.height > 0) || !content.backgroundImage) return undefined;
   const longer = full.width / full.height > 1 ? width : (width * full.height) / full.width;
-  const frame = exportFrame(content, 'paintMemePreview', longer);
+  const frame = exportFrame(content, 'paintMemePreview', { longerSide: longer });
   const canvas = document.createElement('canvas');
   canvas.width = frame.width;
   canvas.height = frame.height;
@@ -140,12 +193,20 @@ export interface RecordedMemeImage {
   fonts: ExportFont[];
 }
 
+/** Where the document's picture is among a recording's pictures; -1 when it is not drawn. */
+export function pictureIndex(recorded: RecordedMemeImage, content: ExportSource): number {
+  return content.backgroundImage ? recorded.images.indexOf(content.backgroundImage) : -1;
+}
+
 /**
  * The same paint as exportMemeImage, recorded instead of painted, with the caption fonts it
- * draws. Throws as exportMemeImage.
+ * draws. Throws as exportMemeImage. The document's picture is among the recording's pictures
+ * (where a painter may draw a finer copy in its place, see `pictureIndex`).
  */
-export function recordMemeImage(content: ExportSource): RecordedMemeImage {
-  const { layout, width, height, paint } = exportFrame(content, 'recordMemeImage');
+export function recordMemeImage(content: ExportSource, longerSide?: number): RecordedMemeImage {
+  const { layout, width, height, paint } = exportFrame(content, 'recordMemeImage', {
+    longerSide,
+  });
   return { ...recordPaint(width, height, paint), fonts: fontsOf(layout) };
 }
 

@@ -9,12 +9,25 @@ import { debugLog } from '../../platform/debug_log';
 import { GallerySaveError } from '../../platform/gallery_saver';
 import { DialogHelper, type ProgressDialogHelper } from '../../ui/dialog_helper';
 import { ExportDialogHelper } from '../../ui/export_dialog_helper';
-import { releaseImage } from '../../utils/image_helper';
+import { loadImageFromFileByRule, releaseImage } from '../../utils/image_helper';
 import { memeAltText } from '../../utils/image_metadata';
+import { SettingsHelper } from '../../utils/settings_helper';
 import type { Meme } from '../data/meme';
-import { exportMemeImage, recordMemeImage, type RecordedMemeImage } from '../logic/make_meme_image';
+import {
+  ExportSizeChoice,
+  LARGE_EXPORT_LONGER_SIDE,
+  MAX_EXPORT_LONGER_SIDE,
+  exportLongerSide,
+  exportMemeImage,
+  exportSize,
+  pictureIndex,
+  recordMemeImage,
+  type RecordedMemeImage,
+} from '../logic/make_meme_image';
+import { isModernLayout } from '../logic/meme_layout';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { GalleryAlbums, ImageSaver } from '../../storage/image_saver';
+import { finishExportSource, type ExportSourceSpec } from '../../storage/export_source';
+import { GalleryAlbums, ImageSaver, type ExportSourceUse } from '../../storage/image_saver';
 import { editorDiagnostics } from './editor_diagnostics';
 
 /** The pause before an export, while the progress indicator shows. */
@@ -38,6 +51,15 @@ export interface ExportHost {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** The export size setting; the standard size where the settings store is not open. */
+function exportSizeChoice(): number {
+  try {
+    return SettingsHelper.instance.exportSize;
+  } catch {
+    return ExportSizeChoice.standard;
+  }
+}
+
 /** The pause before an export; development and test builds may set another one. */
 function exportPause(): number {
   return (TEST_HOOKS ? editorDiagnostics()?.exportPauseMs : undefined) ?? EXPORT_PAUSE_MS;
@@ -48,6 +70,85 @@ export class EditorExporter {
   running = false;
 
   constructor(private readonly host: ExportHost) {}
+
+  /**
+   * Gets the first Save ready while the user edits: the encoder starts, with its canvas for a
+   * standard export, or with the own picture decoded again for a larger one.
+   */
+  warm(): void {
+    const choice = exportSizeChoice();
+    const spec = ImageSaver.paintsExportsInWorker() ? this.sourceSpec(choice) : undefined;
+    ImageSaver.warmEncoder(
+      choice === ExportSizeChoice.standard ? exportSize(this.host.model) : undefined,
+    );
+    if (spec)
+      ImageSaver.prepareExportSource(spec).catch((error: unknown) => {
+        debugLog('The export picture was not made ready: ', error);
+      });
+  }
+
+  /**
+   * The own picture as a larger export draws it, at the resolution it needs; none for the
+   * standard size and for templates (the editor holds their picture at its own size).
+   */
+  private sourceSpec(choice: number): ExportSourceSpec | undefined {
+    const { meme, model } = this.host;
+    if (choice === ExportSizeChoice.standard || meme.customImagePath === undefined)
+      return undefined;
+    return {
+      path: meme.customImagePath,
+      maxSize:
+        choice === ExportSizeChoice.large ? LARGE_EXPORT_LONGER_SIDE : MAX_EXPORT_LONGER_SIDE,
+      degrees: model.imageRotation,
+      rounded: isModernLayout(model.layout),
+    };
+  }
+
+  /**
+   * The size of an export painted by the JPEG worker, and the own picture it draws there (made
+   * ready in the worker now, unless it is kept from before). When that picture cannot be made,
+   * the editor's picture is drawn.
+   */
+  private async workerExport(
+    choice: number,
+  ): Promise<{ longerSide?: number; spec?: ExportSourceSpec }> {
+    if (choice === ExportSizeChoice.standard) return {};
+    let spec = this.sourceSpec(choice);
+    let size: { width: number; height: number } | undefined;
+    if (spec)
+      size = await ImageSaver.prepareExportSource(spec).catch((error: unknown) => {
+        debugLog('The export picture was not made, the editor picture is drawn: ', error);
+        spec = undefined;
+        return undefined;
+      });
+    return { longerSide: exportLongerSide(this.host.model, choice, size), spec };
+  }
+
+  /** The document painted here at the export size the setting says. */
+  private async paintHere(): Promise<ImageBitmap | undefined> {
+    const { model } = this.host;
+    const choice = exportSizeChoice();
+    if (choice === ExportSizeChoice.standard) return exportMemeImage(model);
+    const spec = this.sourceSpec(choice);
+    let picture: ImageBitmap | undefined;
+    if (spec) {
+      // One large picture at a time: the one the JPEG worker may keep for Save goes first.
+      ImageSaver.releaseExportPictures();
+      const decoded = await loadImageFromFileByRule(spec.path, { maxSize: spec.maxSize });
+      try {
+        picture = decoded && finishExportSource(decoded, spec);
+      } catch (error) {
+        debugLog('The export picture was not made, the editor picture is drawn: ', error);
+      }
+    }
+    try {
+      if (!this.host.alive) return undefined;
+      const longerSide = exportLongerSide(model, choice, picture);
+      return exportMemeImage(model, { longerSide, picture });
+    } finally {
+      releaseImage(picture);
+    }
+  }
 
   save(): Promise<void> {
     return this.once(() => this.saveNow());
@@ -104,10 +205,10 @@ export class EditorExporter {
 
   /** The progress indicator and the pause, then the document in export mode. */
   private async render(): Promise<ImageBitmap | undefined> {
-    const { screen, model, progress } = this.host;
+    const { screen, progress } = this.host;
     this.begin();
     try {
-      return (await this.pause()) ? exportMemeImage(model) : undefined;
+      return (await this.pause()) ? await this.paintHere() : undefined;
     } finally {
       progress.dismissProgressDialog(screen);
     }
@@ -132,9 +233,18 @@ export class EditorExporter {
           if (!alive) throw (notRendered = {});
         });
         let record: RecordedMemeImage;
+        let source: ExportSourceUse | undefined;
         try {
-          record = recordMemeImage(model);
+          const { longerSide, spec } = await this.workerExport(exportSizeChoice());
+          if (!this.host.alive) {
+            await paused;
+            throw (notRendered = {});
+          }
+          record = recordMemeImage(model, longerSide);
+          const index = pictureIndex(record, model);
+          if (spec && index >= 0) source = { index, spec };
         } catch (error) {
+          if (notRendered) throw notRendered;
           await paused.catch(() => undefined);
           throw (notRendered = { error });
         }
@@ -143,6 +253,7 @@ export class EditorExporter {
           GalleryAlbums.memes,
           this.description(),
           paused,
+          source,
         );
       } else {
         // The file name is chosen while the progress indicator comes up and the picture is

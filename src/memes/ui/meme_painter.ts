@@ -134,17 +134,9 @@ export function paintMeme(
     const target = layout.pictureRect;
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = exportMode ? 'medium' : 'low';
-    ctx.drawImage(
-      image,
-      0,
-      0,
-      image.width,
-      image.height,
-      target.left,
-      target.top,
-      target.width,
-      target.height,
-    );
+    // The whole picture into its rectangle, whatever its resolution: an export may draw the
+    // same picture at a finer one in its place.
+    ctx.drawImage(image, target.left, target.top, target.width, target.height);
     ctx.imageSmoothingQuality = exportMode ? 'medium' : 'low';
     for (const s of layout.stickers) paintSticker(ctx, s, layout);
     for (const c of layout.captions) {

@@ -1,0 +1,184 @@
+// Save from the editor at each export size: an own 12-megapixel photo (held reduced by the
+// editor) saved at "Original" is a file of the photo's own size, drawn from the photo itself,
+// with the captions at the same place and size relative to the picture as in the standard file.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenContext } from '../../logic/quillet_navigator';
+import { getFileSystem, setFileSystem } from '../../platform/file_system';
+import { MemoryFileSystem } from '../../platform/file_system_memory';
+import { GallerySaver } from '../../platform/gallery_saver';
+import { MemoryBackend, Preferences } from '../../platform/preferences';
+import { ensureFontLoaded } from '../../res/font_loader';
+import { ProgressDialogHelper } from '../../ui/dialog_helper';
+import { Offset } from '../../utils/math_utils';
+import { SettingsHelper } from '../../utils/settings_helper';
+import { ImageSaver } from '../../storage/image_saver';
+import { Meme, MemeLayout } from '../data/meme';
+import { CaptionOutline, TextCaption } from '../data/text_caption';
+import { ExportSizeChoice } from '../logic/make_meme_image';
+import { MemeWidgetContent } from '../logic/meme_widget_content';
+import { EditorExporter } from './editor_exporter';
+
+const PHOTO = '/photos/photo.jpg';
+
+/**
+ * A photo of 4032 x 3024: blue, its left half's top red, and a patch of one-pixel stripes whose
+ * contrast only a picture at full resolution keeps.
+ */
+async function writePhoto(): Promise<void> {
+  const canvas = new OffscreenCanvas(4032, 3024);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#3366cc';
+  ctx.fillRect(0, 0, 4032, 3024);
+  ctx.fillStyle = '#cc2222';
+  ctx.fillRect(0, 0, 2016, 600);
+  ctx.fillStyle = '#ffffff';
+  for (let x = 3000; x < 3400; x += 2) ctx.fillRect(x, 2400, 1, 400);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+  await getFileSystem().mkdirs('/photos');
+  await getFileSystem().writeBytes(PHOTO, new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** The editor on the photo, with one white outlined caption across its middle. */
+async function editorOnPhoto(): Promise<{ model: MemeWidgetContent; meme: Meme }> {
+  const model = new MemeWidgetContent(async () => undefined);
+  model.commit((doc) => void (doc.layout = MemeLayout.classic));
+  await model.loadBackgroundFromFile(PHOTO);
+  const caption = new TextCaption({
+    text: 'HELLO',
+    offset: new Offset(512, 384),
+    maxWidth: 60,
+    fontSize: 90,
+    textAlign: 'center',
+    outline: CaptionOutline.on,
+    font: 'anton_01',
+    uppercase: true,
+    colorIn: 0xffffffff,
+    colorOut: 0xff000000,
+    placeHolder: false,
+  });
+  model.commit((doc) => void doc.captions.push(caption));
+  return { model, meme: Meme.custom(PHOTO, MemeLayout.classic) };
+}
+
+async function save(model: MemeWidgetContent, meme: Meme): Promise<ImageBitmap> {
+  const screen = { isMounted: () => false } as unknown as ScreenContext;
+  const progress = new ProgressDialogHelper();
+  const exporter = new EditorExporter({ screen, meme, model, progress, alive: true });
+  const before = GallerySaver.records().length;
+  await exporter.save();
+  const record = GallerySaver.records()[before];
+  expect(record?.name).toMatch(/\.jpg$/);
+  const bytes = (await getFileSystem().readBytes(record.source)) as Uint8Array<ArrayBuffer>;
+  return createImageBitmap(new Blob([bytes]));
+}
+
+function pixels(picture: ImageBitmap, width = picture.width, height = picture.height) {
+  const ctx = new OffscreenCanvas(width, height).getContext('2d')!;
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(picture, 0, 0, width, height);
+  return ctx.getImageData(0, 0, width, height).data;
+}
+
+/** The box of the caption's white letters, as fractions of the picture's sides, and their area. */
+function lettersOf(picture: ImageBitmap) {
+  // Compared at the standard size, so that both files are measured alike.
+  const [w, h] = [1024, Math.round((1024 * picture.height) / picture.width)];
+  const data = pixels(picture, w, h);
+  let [left, top, right, bottom, area] = [w, h, 0, 0, 0];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = 4 * (y * w + x);
+      if (y > h * 0.75 && x > w * 0.7) continue; // the stripes
+      if (data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200) {
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x),
+          Math.max(bottom, y),
+        ];
+        area++;
+      }
+    }
+  return {
+    left: left / w,
+    top: top / h,
+    right: right / w,
+    bottom: bottom / h,
+    area: area / (w * h),
+  };
+}
+
+/** The stripes' contrast: the spread of grey levels over the patch, at the file's own size. */
+function stripeContrast(picture: ImageBitmap): number {
+  const k = picture.width / 4032;
+  const data = pixels(picture);
+  const levels: number[] = [];
+  const y = Math.round(2600 * k);
+  for (let x = Math.round(3100 * k); x < Math.round(3300 * k); x++)
+    levels.push(data[4 * (y * picture.width + x) + 1]);
+  return Math.max(...levels) - Math.min(...levels);
+}
+
+beforeAll(() => ensureFontLoaded('anton_01', 'HELLO'));
+beforeEach(async () => {
+  setFileSystem(new MemoryFileSystem());
+  ImageSaver.resetForTesting();
+  Preferences.setBackend(new MemoryBackend());
+  SettingsHelper.resetForTesting();
+  await SettingsHelper.instance.init();
+  GallerySaver.clear();
+  GallerySaver.setDownloaderForTesting(() => undefined);
+  await writePhoto();
+});
+
+describe('Save at the export size the setting says', () => {
+  it('an own 4032 x 3024 photo: standard 1024, large 2048, original its own size, captions alike', async () => {
+    const { model, meme } = await editorOnPhoto();
+    expect(`${model.pictureSize.width}x${model.pictureSize.height}`).toBe('1024x768');
+    const files = new Map<number, ImageBitmap>();
+    for (const choice of [
+      ExportSizeChoice.standard,
+      ExportSizeChoice.large,
+      ExportSizeChoice.original,
+    ]) {
+      SettingsHelper.instance.exportSize = choice;
+      files.set(choice, await save(model, meme));
+    }
+    const sizes = [...files.values()].map((f) => `${f.width}x${f.height}`);
+    expect(sizes).toEqual(['1024x768', '2048x1536', '4032x3024']);
+
+    const standard = lettersOf(files.get(ExportSizeChoice.standard)!);
+    expect(standard.area).toBeGreaterThan(0.005);
+    for (const choice of [ExportSizeChoice.large, ExportSizeChoice.original]) {
+      const letters = lettersOf(files.get(choice)!);
+      for (const side of ['left', 'top', 'right', 'bottom'] as const)
+        expect(Math.abs(letters[side] - standard[side])).toBeLessThan(0.004);
+      expect(letters.area / standard.area).toBeGreaterThan(0.95);
+      expect(letters.area / standard.area).toBeLessThan(1.05);
+    }
+    // The original file draws the photo, not the editor's reduced copy enlarged.
+    expect(stripeContrast(files.get(ExportSizeChoice.original)!)).toBeGreaterThan(120);
+    expect(stripeContrast(files.get(ExportSizeChoice.standard)!)).toBeLessThan(60);
+    for (const f of files.values()) f.close();
+    ImageSaver.releaseExportPictures();
+    model.clearData();
+  });
+
+  it('a turned photo at its own size is turned as the editor shows it', async () => {
+    const { model, meme } = await editorOnPhoto();
+    await model.rotateImage();
+    SettingsHelper.instance.exportSize = ExportSizeChoice.original;
+    const file = await save(model, meme);
+    expect(`${file.width}x${file.height}`).toBe('3024x4032');
+    // The red top of the left half is now down the right side's top half.
+    const data = pixels(file, 302, 403);
+    const at = (x: number, y: number) => [
+      ...data.subarray(4 * (y * 302 + x), 4 * (y * 302 + x) + 3),
+    ];
+    expect(at(290, 50)[0]).toBeGreaterThan(150);
+    expect(at(10, 50)[2]).toBeGreaterThan(150);
+    file.close();
+    ImageSaver.releaseExportPictures();
+    model.clearData();
+  });
+});
