@@ -60,14 +60,14 @@ async function editorOnPhoto(): Promise<{ model: MemeWidgetContent; meme: Meme }
   return { model, meme: Meme.custom(PHOTO, MemeLayout.classic) };
 }
 
-async function save(model: MemeWidgetContent, meme: Meme): Promise<ImageBitmap> {
+async function save(model: MemeWidgetContent, meme: Meme, name = /\.jpg$/): Promise<ImageBitmap> {
   const screen = { isMounted: () => false } as unknown as ScreenContext;
   const progress = new ProgressDialogHelper();
   const exporter = new EditorExporter({ screen, meme, model, progress, alive: true });
   const before = GallerySaver.records().length;
   await exporter.save();
   const record = GallerySaver.records()[before];
-  expect(record?.name).toMatch(/\.jpg$/);
+  expect(record?.name).toMatch(name);
   const bytes = (await getFileSystem().readBytes(record.source)) as Uint8Array<ArrayBuffer>;
   return createImageBitmap(new Blob([bytes]));
 }
@@ -161,6 +161,17 @@ describe('Save at the export size the setting says', () => {
     expect(stripeContrast(files.get(ExportSizeChoice.standard)!)).toBeLessThan(60);
     for (const f of files.values()) f.close();
     ImageSaver.releaseExportPictures();
+    model.clearData();
+  });
+
+  it('as PNG (painted on the page) at its own size, from the photo itself', async () => {
+    const { model, meme } = await editorOnPhoto();
+    SettingsHelper.instance.shareSaveFormat = 1;
+    SettingsHelper.instance.exportSize = ExportSizeChoice.original;
+    const file = await save(model, meme, /\.png$/);
+    expect(`${file.width}x${file.height}`).toBe('4032x3024');
+    expect(stripeContrast(file)).toBeGreaterThan(120);
+    file.close();
     model.clearData();
   });
 
