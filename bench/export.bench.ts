@@ -21,7 +21,6 @@ import { ProgressDialogHelper } from '../src/ui/dialog_helper';
 import type { ScreenContext } from '../src/logic/quillet_navigator';
 import { getFileSystem } from '../src/platform/file_system';
 import { addJpegComment } from '../src/utils/image_metadata';
-import { finishExportSource } from '../src/storage/export_source';
 import { loadImageFromFileByRule } from '../src/utils/image_helper';
 import { MemeWidgetContent } from '../src/memes/logic/meme_widget_content';
 import { GalleryAlbums, ImageSaver } from '../src/storage/image_saver';
@@ -129,7 +128,7 @@ async function originalSave(): Promise<Record<string, string | number>> {
   const save = editorSave(meme, model);
   // The first Save makes the photo's export picture in the worker (the editor does it while
   // the user edits); the timed ones draw the kept one.
-  let start = performance.now();
+  const start = performance.now();
   await save();
   const firstMs = performance.now() - start;
   const saves = await timeRuns(5, save);
@@ -142,23 +141,18 @@ async function originalSave(): Promise<Record<string, string | number>> {
   ImageSaver.releaseExportPictures();
 
   // The floor: the same pixels, painted here, encoded by a bare worker.
-  const decoded = await loadImageFromFileByRule(path, { maxSize: 4096 });
-  const picture = finishExportSource(decoded!, {
-    path,
-    maxSize: 4096,
-    degrees: 0,
-    rounded: false,
+  const picture = (await loadImageFromFileByRule(path, { maxSize: 4096 }))!;
+  const image = exportMemeImage(model, {
+    longerSide: 4032,
+    pictures: new Map([[model.backgroundImage!, picture]]),
   });
-  const image = exportMemeImage(model, { longerSide: 4032, picture });
   picture.close();
   await bareJpeg(image);
   const bare = await timeRuns(5, () => bareJpeg(image));
   image.close();
-  start = performance.now();
   model.clearData();
   SettingsHelper.instance.exportSize = ExportSizeChoice.standard;
   await getFileSystem().delete(path);
-  void start;
   return {
     'Original export size': size,
     'Original Save, first (photo decoded then), ms': round(firstMs),

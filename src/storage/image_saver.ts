@@ -180,23 +180,31 @@ export class ImageSaver {
   static async paintJpgInIsolate(
     recorded: RecordedMemeImage,
     source?: ExportSourceUse,
+    handOver?: ReadonlySet<ImageBitmap>,
   ): Promise<Uint8Array> {
     const keys = recorded.images.map(pictureKey);
     const kept = keptByWorker;
+    const once = recorded.images.map((image) => handOver?.has(image) ?? false);
     const copies = recorded.images.map((image, i) =>
-      kept.has(keys[i]) ? undefined : createImageBitmap(image),
+      once[i] ? image : kept.has(keys[i]) ? undefined : createImageBitmap(image),
     );
     const bitmaps = await Promise.all(copies);
     const request: PaintEncodeRequest = {
       paint: recorded.recording,
-      images: keys.map((key, i) => (bitmaps[i] ? { key, bitmap: bitmaps[i] } : { key })),
+      images: keys.map((key, i) =>
+        once[i]
+          ? { key, bitmap: bitmaps[i], once: true }
+          : bitmaps[i]
+            ? { key, bitmap: bitmaps[i] }
+            : { key },
+      ),
       fonts: recorded.fonts,
       quality: JPG_QUALITY,
       source: source && { index: source.index, id: exportSourceId(source.spec) },
     };
     // The worker keeps the pictures of each paint it is asked for until the next one, and
     // none after a failure.
-    keptByWorker = new Set(keys);
+    keptByWorker = new Set(keys.filter((_, i) => !once[i]));
     try {
       const moved = bitmaps.filter((b): b is ImageBitmap => b !== undefined);
       return (await jpgTask.run(withTransfer(request, moved))) as Uint8Array;
@@ -244,9 +252,10 @@ export class ImageSaver {
     record: RecordedMemeImage,
     description: string,
     source?: ExportSourceUse,
+    handOver?: ReadonlySet<ImageBitmap>,
   ): Promise<{ bytes: Uint8Array; extension: '.jpg' }> {
     const copies = Promise.all(record.images.map((image) => createImageBitmap(image)));
-    const painting = ImageSaver.paintJpgInIsolate(record, source);
+    const painting = ImageSaver.paintJpgInIsolate(record, source, handOver);
     try {
       let jpeg: Uint8Array;
       try {
@@ -359,7 +368,8 @@ export class ImageSaver {
    * once: the caller may release them afterwards. With `ready`, it is painted at once but
    * written only once `ready` resolves too: when that fails, nothing is written or saved.
    * With `source`, one of its pictures is drawn from the export picture the worker keeps (see
-   * prepareExportSource); where the worker cannot paint, the recorded picture is drawn.
+   * prepareExportSource); where the worker cannot paint, the recorded picture is drawn. The
+   * pictures in `handOver` are not copied but move to the worker, which does not keep them.
    */
   static async saveRecordedImageToDevice(
     recorded: RecordedMemeImage,
@@ -367,8 +377,9 @@ export class ImageSaver {
     description = '',
     ready?: Promise<unknown>,
     source?: ExportSourceUse,
+    handOver?: ReadonlySet<ImageBitmap>,
   ): Promise<GallerySaveRecord> {
-    const encoding = ImageSaver.encodeRecorded(recorded, description, source);
+    const encoding = ImageSaver.encodeRecorded(recorded, description, source, handOver);
     return ImageSaver.putExportFile(
       ready ? Promise.all([encoding, ready]).then(([encoded]) => encoded) : encoding,
       '.jpg',

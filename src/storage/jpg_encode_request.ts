@@ -31,6 +31,8 @@ export interface JpgEncodeRequest {
 export interface PaintImage {
   key: number;
   bitmap?: ImageBitmap;
+  /** Drawn by this paint only: not kept, released after it. */
+  once?: boolean;
 }
 
 /**
@@ -174,7 +176,8 @@ let keptImages = new Map<number, ImageBitmap>();
 function takeImages(given: readonly PaintImage[]): ImageBitmap[] {
   const next = new Map<number, ImageBitmap>();
   const missing: number[] = [];
-  for (const { key, bitmap } of given) {
+  for (const { key, bitmap, once } of given) {
+    if (once) continue;
     const image = bitmap ?? keptImages.get(key);
     if (image) next.set(key, image);
     else missing.push(key);
@@ -185,7 +188,7 @@ function takeImages(given: readonly PaintImage[]): ImageBitmap[] {
     forgetImages();
     throw new Error(`pictures not kept: ${missing.join(', ')}`);
   }
-  return given.map(({ key }) => next.get(key)!);
+  return given.map(({ key, bitmap, once }) => (once ? bitmap! : next.get(key)!));
 }
 
 function forgetImages(): void {
@@ -270,6 +273,8 @@ export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array>
   } catch (error) {
     forgetImages();
     throw error;
+  } finally {
+    for (const { bitmap, once } of request.images) if (once) bitmap?.close();
   }
 }
 

@@ -4,8 +4,10 @@
 // placeholders. `exportMemeImage` paints it into an
 // OffscreenCanvas; `recordMemeImage` records the same paint, to be painted off this thread;
 // `paintMemePreview` paints it small, for the draft's preview.
-import { recordPaint, type CanvasRecording } from '../../utils/canvas_recording';
+import { paintRecording, recordPaint, type CanvasRecording } from '../../utils/canvas_recording';
+import { releaseImage } from '../../utils/image_helper';
 import { Size } from '../../utils/math_utils';
+import type { StickerSource } from '../data/sticker';
 import { paintMeme, type PaintContext, type PaintScene } from '../ui/meme_painter';
 import {
   fitPicture,
@@ -30,10 +32,11 @@ export interface ExportOptions {
   /** The file's longer side; EXPORT_LONGER_SIDE unless said. */
   longerSide?: number;
   /**
-   * The document's picture at another resolution (the same content, turned as the document's),
-   * drawn in its place; the layout still reads the document's picture size.
+   * Finer copies of the document's pictures (the same content: the picture turned as the
+   * document's, a sticker's picture), each drawn in place of its own in the same rectangle;
+   * the layout still reads the document's sizes.
    */
-  picture?: ImageBitmap;
+  pictures?: ReadonlyMap<ImageBitmap, ImageBitmap>;
 }
 
 /** The scale that makes a picture of this size `longerSide` pixels on its longer side. */
@@ -107,10 +110,7 @@ function exportFrame(content: ExportSource, caller: string, options: ExportOptio
   const { k } = frame;
   const r = frame.placement.rect;
   const { width, height } = frameSize(frame);
-  const scene: PaintScene = {
-    ...input,
-    backgroundImage: options.picture ?? content.backgroundImage,
-  };
+  const scene: PaintScene = { ...input, backgroundImage: content.backgroundImage };
   const paint = (ctx: PaintContext) => {
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'medium';
@@ -149,6 +149,16 @@ export function exportSize(
  */
 export function exportMemeImage(content: ExportSource, options?: ExportOptions): ImageBitmap {
   const { width, height, paint } = exportFrame(content, 'exportMemeImage', options);
+  const finer = options?.pictures;
+  if (finer && finer.size > 0) {
+    // Recorded, then replayed with the finer pictures in place of the document's.
+    const { recording, images } = recordPaint(width, height, paint);
+    const replayed = paintRecording(
+      recording,
+      images.map((image) => finer.get(image) ?? image),
+    );
+    return replayed.transferToImageBitmap();
+  }
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error(`exportMemeImage: no 2-D canvas of ${width} x ${height}`);
@@ -191,6 +201,45 @@ export interface RecordedMemeImage {
   images: ImageBitmap[];
   /** What must be loaded before the recording is painted. */
   fonts: ExportFont[];
+}
+
+/**
+ * Finer pictures of the stickers that an export `longerSide` long would draw enlarged from
+ * their own (those with a source that gives a larger one), by their own picture; each at most
+ * the size it is drawn at there, and at most 4096 pixels. The caller releases them.
+ */
+export async function finerStickerPictures(
+  content: ExportSource,
+  longerSide: number,
+): Promise<Map<ImageBitmap, ImageBitmap>> {
+  const frame = pictureFrame(content, longerSide);
+  const wanted = new Map<ImageBitmap, { side: number; source: StickerSource }>();
+  if (!frame) return new Map();
+  // File pixels for each picture pixel.
+  const scale = frame.placement.scale * frame.k;
+  for (const s of content.stickers) {
+    if (!s.source) continue;
+    const own = Math.max(s.image.width, s.image.height);
+    const side = Math.min(
+      MAX_EXPORT_LONGER_SIDE,
+      Math.ceil(own * Math.max(Math.abs(s.scaleX), Math.abs(s.scaleY)) * scale),
+    );
+    // A picture drawn at about its own size (or smaller) is sharp as it is.
+    if (side <= own * 1.1) continue;
+    const known = wanted.get(s.image);
+    if (!known || known.side < side) wanted.set(s.image, { side, source: s.source });
+  }
+  const finer = new Map<ImageBitmap, ImageBitmap>();
+  await Promise.all(
+    [...wanted].map(async ([image, { side, source }]) => {
+      const picture = await source(side).catch(() => undefined);
+      if (!picture) return;
+      if (Math.max(picture.width, picture.height) > Math.max(image.width, image.height))
+        finer.set(image, picture);
+      else releaseImage(picture);
+    }),
+  );
+  return finer;
 }
 
 /** Where the document's picture is among a recording's pictures; -1 when it is not drawn. */

@@ -16,6 +16,7 @@ import { Meme, MemeLayout } from '../data/meme';
 import { CaptionOutline, TextCaption } from '../data/text_caption';
 import { ExportSizeChoice } from '../logic/make_meme_image';
 import { MemeWidgetContent } from '../logic/meme_widget_content';
+import { addStickerFromFile } from '../logic/sticker_commands';
 import { EditorExporter } from './editor_exporter';
 
 const PHOTO = '/photos/photo.jpg';
@@ -172,6 +173,43 @@ describe('Save at the export size the setting says', () => {
     expect(`${file.width}x${file.height}`).toBe('4032x3024');
     expect(stripeContrast(file)).toBeGreaterThan(120);
     file.close();
+    model.clearData();
+  });
+
+  it('a sticker from a file is drawn from the file at the size the export draws it', async () => {
+    // A 1024 x 1024 sticker of one-pixel stripes: the editor holds it at 512, where they merge.
+    const canvas = new OffscreenCanvas(1024, 1024);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#000000';
+    ctx.fillRect(0, 0, 1024, 1024);
+    ctx.fillStyle = '#ffffff';
+    for (let x = 0; x < 1024; x += 2) ctx.fillRect(x, 0, 1, 1024);
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    await getFileSystem().writeBytes(
+      '/photos/stripes.png',
+      new Uint8Array(await png.arrayBuffer()),
+    );
+    const { model, meme } = await editorOnPhoto();
+    await addStickerFromFile(model, '/photos/stripes.png');
+    const [sticker] = model.stickers;
+    expect(sticker.image.width).toBe(512);
+    model.commit(() => void (sticker.offset = new Offset(300, 250)));
+    const contrast = new Map<number, number>();
+    for (const choice of [ExportSizeChoice.standard, ExportSizeChoice.original]) {
+      SettingsHelper.instance.exportSize = choice;
+      const file = await save(model, meme);
+      const k = file.width / 1024;
+      const data = pixels(file);
+      const levels: number[] = [];
+      const y = Math.round(250 * k);
+      for (let x = Math.round(250 * k); x < Math.round(350 * k); x++)
+        levels.push(data[4 * (y * file.width + x) + 1]);
+      contrast.set(choice, Math.max(...levels) - Math.min(...levels));
+      file.close();
+    }
+    expect(contrast.get(ExportSizeChoice.standard)).toBeLessThan(60);
+    expect(contrast.get(ExportSizeChoice.original)).toBeGreaterThan(120);
+    ImageSaver.releaseExportPictures();
     model.clearData();
   });
 

@@ -20,6 +20,7 @@ import {
   exportLongerSide,
   exportMemeImage,
   exportSize,
+  finerStickerPictures,
   pictureIndex,
   recordMemeImage,
   type RecordedMemeImage,
@@ -105,13 +106,15 @@ export class EditorExporter {
   }
 
   /**
-   * The size of an export painted by the JPEG worker, and the own picture it draws there (made
-   * ready in the worker now, unless it is kept from before). When that picture cannot be made,
-   * the editor's picture is drawn.
+   * The size of an export painted by the JPEG worker, the own picture it draws there (made
+   * ready in the worker now, unless it is kept from before) and the finer sticker pictures it
+   * draws. When the own picture cannot be made, the editor's picture is drawn.
    */
-  private async workerExport(
-    choice: number,
-  ): Promise<{ longerSide?: number; spec?: ExportSourceSpec }> {
+  private async workerExport(choice: number): Promise<{
+    longerSide?: number;
+    spec?: ExportSourceSpec;
+    stickers?: Map<ImageBitmap, ImageBitmap>;
+  }> {
     if (choice === ExportSizeChoice.standard) return {};
     let spec = this.sourceSpec(choice);
     let size: { width: number; height: number } | undefined;
@@ -121,7 +124,9 @@ export class EditorExporter {
         spec = undefined;
         return undefined;
       });
-    return { longerSide: exportLongerSide(this.host.model, choice, size), spec };
+    const longerSide = exportLongerSide(this.host.model, choice, size);
+    const stickers = await finerStickerPictures(this.host.model, longerSide);
+    return { longerSide, spec, stickers };
   }
 
   /** The document painted here at the export size the setting says. */
@@ -131,6 +136,7 @@ export class EditorExporter {
     if (choice === ExportSizeChoice.standard) return exportMemeImage(model);
     const spec = this.sourceSpec(choice);
     let picture: ImageBitmap | undefined;
+    let stickers = new Map<ImageBitmap, ImageBitmap>();
     if (spec) {
       // One large picture at a time: the one the JPEG worker may keep for Save goes first.
       ImageSaver.releaseExportPictures();
@@ -142,11 +148,16 @@ export class EditorExporter {
       }
     }
     try {
-      if (!this.host.alive) return undefined;
       const longerSide = exportLongerSide(model, choice, picture);
-      return exportMemeImage(model, { longerSide, picture });
+      stickers = await finerStickerPictures(model, longerSide);
+      const background = model.backgroundImage;
+      if (!this.host.alive || !background) return undefined;
+      const pictures = new Map(stickers);
+      if (picture) pictures.set(background, picture);
+      return exportMemeImage(model, { longerSide, pictures });
     } finally {
       releaseImage(picture);
+      for (const finer of stickers.values()) releaseImage(finer);
     }
   }
 
@@ -234,15 +245,25 @@ export class EditorExporter {
         });
         let record: RecordedMemeImage;
         let source: ExportSourceUse | undefined;
+        let handOver: Set<ImageBitmap> | undefined;
         try {
-          const { longerSide, spec } = await this.workerExport(exportSizeChoice());
+          const { longerSide, spec, stickers } = await this.workerExport(exportSizeChoice());
           if (!this.host.alive) {
+            stickers?.forEach((finer) => releaseImage(finer));
             await paused;
             throw (notRendered = {});
           }
           record = recordMemeImage(model, longerSide);
           const index = pictureIndex(record, model);
           if (spec && index >= 0) source = { index, spec };
+          // The finer sticker pictures are drawn in place of the stickers' own, and move to
+          // the worker as they are.
+          if (stickers && stickers.size > 0) {
+            handOver = new Set(stickers.values());
+            const images = record.images.map((image) => stickers.get(image) ?? image);
+            for (const finer of handOver) if (!images.includes(finer)) releaseImage(finer);
+            record = { ...record, images };
+          }
         } catch (error) {
           if (notRendered) throw notRendered;
           await paused.catch(() => undefined);
@@ -254,6 +275,7 @@ export class EditorExporter {
           this.description(),
           paused,
           source,
+          handOver,
         );
       } else {
         // The file name is chosen while the progress indicator comes up and the picture is

@@ -436,7 +436,11 @@ export class QuilletPageController extends ChangeNotifier {
     if (!result || !this.alive) return;
     const { stickerData, customSticker } = result;
     if (stickerData) {
-      await addSticker(this.model, () => StickerLoader.loadStickerImage(stickerData));
+      await addSticker(
+        this.model,
+        () => StickerLoader.loadStickerImage(stickerData),
+        (side) => StickerLoader.loadStickerImage(stickerData, side),
+      );
     } else if (customSticker) {
       this.progress.showProgressDialog(this.screen);
       await addStickerFromFile(this.model, customSticker.filePath);
