@@ -79,6 +79,11 @@ async function standardSave(meme: MemeWidgetContent): Promise<Record<string, num
   const save = editorSave(Meme.custom('/none.jpg', MemeLayout.classic), meme);
   await save();
   const saves = await timeRuns(10, save);
+  // The same Save from the tap, with the editor's pause before the file is written.
+  const diagnostics = editorDiagnostics()!;
+  diagnostics.exportPauseMs = undefined;
+  const fromTap = await timeRuns(5, save);
+  diagnostics.exportPauseMs = 0;
   const record = () => recordMemeImage(meme);
   const recordMs = await timeRuns(10, async () => record());
   const paintMs = await timeRuns(10, () => ImageSaver.paintJpgInIsolate(record()));
@@ -96,6 +101,9 @@ async function standardSave(meme: MemeWidgetContent): Promise<Record<string, num
     'Save (editor, no pause), median ms (10 runs)': round(median(saves)),
     'bare worker encode of the same pixels, median ms': round(floor),
     'Save ratio to the bare encode': round(median(saves) / floor, 2),
+    'Save from the tap (with the pause before the file), median ms (5 runs)': round(
+      median(fromTap),
+    ),
     'step: record the paint, median ms': round(median(recordMs)),
     'step: paint and encode in the worker (pictures kept), median ms': round(median(paintMs)),
     'step: JPEG comment, median ms': round(median(commentMs), 2),
