@@ -113,27 +113,10 @@ async function folder(path: string): Promise<string> {
   return path;
 }
 
-/** When each folder was last swept of its day-old files, in this session. */
-const sweptAt = new Map<string, number>();
-/** A folder is swept at most this often: its files take hours to become day-old. */
-const SWEEP_INTERVAL_MS = 10 * 60_000;
-
-/**
- * Starts the removal of the folder's day-old files (not awaited), unless it was swept in the
- * last ten minutes: a sweep reads every file's date, which slows the Saves that follow it.
- */
-function sweepOldFiles(dir: string): void {
-  const now = Date.now();
-  const last = sweptAt.get(dir);
-  if (last !== undefined && now - last >= 0 && now - last < SWEEP_INTERVAL_MS) return;
-  sweptAt.set(dir, now);
-  void deleteOldFiles(dir, now);
-}
-
-/** The export folder, after starting the removal of its day-old files (see sweepOldFiles). */
+/** The export folder, after starting the removal of its day-old files (not awaited). */
 async function saveCacheFolder(): Promise<string> {
   const dir = await folder(SAVE_CACHE_DIR);
-  sweepOldFiles(dir);
+  void deleteOldFiles(dir);
   return dir;
 }
 
@@ -151,10 +134,9 @@ export interface ExportSourceUse {
 }
 
 export class ImageSaver {
-  /** Forgets which folders exist and when they were swept (tests that swap the file system). */
+  /** Forgets which folders exist (tests that swap the file system). */
   static resetForTesting(): void {
     madeFolders.clear();
-    sweptAt.clear();
   }
 
   /**
@@ -334,7 +316,7 @@ export class ImageSaver {
       });
     } finally {
       // Day-old export files go once this one is written (not awaited).
-      sweepOldFiles(dir);
+      void deleteOldFiles(dir);
     }
   }
 
@@ -471,9 +453,9 @@ export class ImageSaver {
   /** As saveImageToCache, for a picture already encoded as PNG (elsewhere, e.g. in a worker). */
   static async savePngBytesToCache(bytes: Uint8Array): Promise<string | undefined> {
     try {
-      sweepOldFiles(TEMPORARY_DIR);
+      void deleteOldFiles(TEMPORARY_DIR);
       const dir = await folder(TEMP_IMAGE_CACHE_DIR);
-      sweepOldFiles(dir);
+      void deleteOldFiles(dir);
       return await oneAtATime(async () => {
         let time = Date.now();
         let path = joinPath(dir, makeSortableTimeStampMillis(new Date(time)) + '.png');
