@@ -92,38 +92,41 @@ export default function SettingsPage({ screen }: ScreenProps) {
     reload();
   };
 
-  const chooseCategory = async () => {
-    const index = await showSimpleChoiceDialog(
-      screen,
+  /** A simple choice dialog over the options; the index chosen is written. */
+  const choose = async (
+    title: string,
+    options: readonly string[],
+    selected: number | undefined,
+    write: (settings: SettingsHelper, index: number) => void,
+  ) => {
+    const index = await showSimpleChoiceDialog(screen, title, options, selected);
+    if (index === undefined || !screen.isMounted()) return;
+    change((s) => write(s, index));
+  };
+
+  const chooseCategory = () =>
+    choose(
       SELECT_CATEGORY_TITLE,
       DEFAULT_CATEGORY_NAMES,
       values?.defaultCategory,
+      (s, index) => (s.memeDefaultCategory = index),
     );
-    if (index === undefined || !screen.isMounted()) return;
-    change((s) => (s.memeDefaultCategory = index));
-  };
 
-  const chooseFormat = async () => {
-    const index = await showSimpleChoiceDialog(
-      screen,
+  const chooseFormat = () =>
+    choose(
       SAVE_FORMAT_TITLE,
       SAVE_FORMAT_LABELS.map((l) => l.toUpperCase()),
       values === undefined ? undefined : values.shareSaveFormat === 0 ? 0 : 1,
+      (s, index) => (s.shareSaveFormat = index),
     );
-    if (index === undefined || !screen.isMounted()) return;
-    change((s) => (s.shareSaveFormat = index));
-  };
 
-  const chooseExportSize = async () => {
-    const index = await showSimpleChoiceDialog(
-      screen,
+  const chooseExportSize = () =>
+    choose(
       EXPORT_SIZE_TITLE,
       EXPORT_SIZE_LABELS,
       values?.exportSize,
+      (s, index) => (s.exportSize = index),
     );
-    if (index === undefined || !screen.isMounted()) return;
-    change((s) => (s.exportSize = index));
-  };
 
   const [usage, setUsage] = useState<StorageUsage | undefined>();
   useEffect(() => {

@@ -3,17 +3,16 @@
 // with the captions at the same place and size relative to the picture as in the standard file.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../../logic/quillet_navigator';
-import { getFileSystem, setFileSystem } from '../../platform/file_system';
-import { MemoryFileSystem } from '../../platform/file_system_memory';
+import { getFileSystem } from '../../platform/file_system';
 import { GallerySaver } from '../../platform/gallery_saver';
-import { MemoryBackend, Preferences } from '../../platform/preferences';
 import { ensureFontLoaded } from '../../res/font_loader';
 import { ProgressDialogHelper } from '../../ui/dialog_helper';
 import { Offset } from '../../utils/math_utils';
 import { SettingsHelper } from '../../utils/settings_helper';
 import { ImageSaver } from '../../storage/image_saver';
+import { freshExportScene } from '../../storage/testing/export_scene';
 import { Meme, MemeLayout } from '../data/meme';
-import { CaptionOutline, TextCaption } from '../data/text_caption';
+import { layoutPrototype } from '../logic/caption_prototypes';
 import { ExportSizeChoice } from '../logic/make_meme_image';
 import { MemeWidgetContent } from '../logic/meme_widget_content';
 import { addStickerFromFile } from '../logic/sticker_commands';
@@ -28,12 +27,15 @@ const PHOTO = '/photos/photo.jpg';
 async function writePhoto(): Promise<void> {
   const canvas = new OffscreenCanvas(4032, 3024);
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = '#3366cc';
-  ctx.fillRect(0, 0, 4032, 3024);
-  ctx.fillStyle = '#cc2222';
-  ctx.fillRect(0, 0, 2016, 600);
-  ctx.fillStyle = '#ffffff';
-  for (let x = 3000; x < 3400; x += 2) ctx.fillRect(x, 2400, 1, 400);
+  const stripes = Array.from({ length: 200 }, (_, i) => ['#ffffff', 3000 + 2 * i, 2400, 1, 400]);
+  for (const [colour, ...rect] of [
+    ['#3366cc', 0, 0, 4032, 3024],
+    ['#cc2222', 0, 0, 2016, 600],
+    ...stripes,
+  ] as [string, number, number, number, number][]) {
+    ctx.fillStyle = colour;
+    ctx.fillRect(...rect);
+  }
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
   await getFileSystem().mkdirs('/photos');
   await getFileSystem().writeBytes(PHOTO, new Uint8Array(await blob.arrayBuffer()));
@@ -44,17 +46,10 @@ async function editorOnPhoto(): Promise<{ model: MemeWidgetContent; meme: Meme }
   const model = new MemeWidgetContent(async () => undefined);
   model.commit((doc) => void (doc.layout = MemeLayout.classic));
   await model.loadBackgroundFromFile(PHOTO);
-  const caption = new TextCaption({
+  // The classic style: white Anton, outlined in black.
+  const caption = layoutPrototype(MemeLayout.classic).copyWith({
     text: 'HELLO',
     offset: new Offset(512, 384),
-    maxWidth: 60,
-    fontSize: 90,
-    textAlign: 'center',
-    outline: CaptionOutline.on,
-    font: 'anton_01',
-    uppercase: true,
-    colorIn: 0xffffffff,
-    colorOut: 0xff000000,
     placeHolder: false,
   });
   model.commit((doc) => void doc.captions.push(caption));
@@ -122,13 +117,7 @@ function stripeContrast(picture: ImageBitmap): number {
 
 beforeAll(() => ensureFontLoaded('anton_01', 'HELLO'));
 beforeEach(async () => {
-  setFileSystem(new MemoryFileSystem());
-  ImageSaver.resetForTesting();
-  Preferences.setBackend(new MemoryBackend());
-  SettingsHelper.resetForTesting();
-  await SettingsHelper.instance.init();
-  GallerySaver.clear();
-  GallerySaver.setDownloaderForTesting(() => undefined);
+  await freshExportScene();
   await writePhoto();
 });
 
