@@ -230,6 +230,7 @@ export default async function run(): Promise<Record<string, string | number>> {
     bare.push(performance.now() - t);
   }
   image.close();
+  const gallerySaves = saved;
   const diagnostics = editorDiagnostics()!;
   const pause = diagnostics.exportPauseMs;
   diagnostics.exportPauseMs = 0;
@@ -254,7 +255,7 @@ export default async function run(): Promise<Record<string, string | number>> {
     'JPEG in worker, median ms (20 runs)': round(isolateMs),
     'bare worker convertToBlob, median ms (20 runs)': round(bareMs),
     'JPEG encode ratio (target <= 1.2)': round(isolateMs / bareMs, 2),
-    'gallery saves': saved,
+    'gallery saves': gallerySaves,
     ...standard,
     ...original,
   };
