@@ -104,16 +104,22 @@ function lettersOf(picture: ImageBitmap) {
   };
 }
 
-/** The stripes' contrast: the spread of grey levels over the patch, at the file's own size. */
-function stripeContrast(picture: ImageBitmap): number {
-  const k = picture.width / 4032;
+/**
+ * The spread of grey levels along a row from (x0, y) to (x1, y), at the file's own size, in
+ * the pixels of a picture `width` wide.
+ */
+function contrastAlong(picture: ImageBitmap, width: number, y: number, x0: number, x1: number) {
+  const k = picture.width / width;
   const data = pixels(picture);
   const levels: number[] = [];
-  const y = Math.round(2600 * k);
-  for (let x = Math.round(3100 * k); x < Math.round(3300 * k); x++)
-    levels.push(data[4 * (y * picture.width + x) + 1]);
+  const row = Math.round(y * k);
+  for (let x = Math.round(x0 * k); x < Math.round(x1 * k); x++)
+    levels.push(data[4 * (row * picture.width + x) + 1]);
   return Math.max(...levels) - Math.min(...levels);
 }
+
+/** The photo's stripes' contrast. */
+const stripeContrast = (picture: ImageBitmap) => contrastAlong(picture, 4032, 2600, 3100, 3300);
 
 beforeAll(() => ensureFontLoaded('anton_01', 'HELLO'));
 beforeEach(async () => {
@@ -187,13 +193,7 @@ describe('Save at the export size the setting says', () => {
     for (const choice of [ExportSizeChoice.standard, ExportSizeChoice.original]) {
       SettingsHelper.instance.exportSize = choice;
       const file = await save(model, meme);
-      const k = file.width / 1024;
-      const data = pixels(file);
-      const levels: number[] = [];
-      const y = Math.round(250 * k);
-      for (let x = Math.round(250 * k); x < Math.round(350 * k); x++)
-        levels.push(data[4 * (y * file.width + x) + 1]);
-      contrast.set(choice, Math.max(...levels) - Math.min(...levels));
+      contrast.set(choice, contrastAlong(file, 1024, 250, 250, 350));
       file.close();
     }
     expect(contrast.get(ExportSizeChoice.standard)).toBeLessThan(60);
