@@ -5,7 +5,7 @@
 import { decodeImageBytesByRuleOrThrow } from '../utils/image_decode';
 
 /** Which picture, at which size, turned how. */
-export interface ExportSourceSpec {
+export interface ExportSourceDescription {
   /** The picture file. */
   path: string;
   /** Longer side at most (the file's own size when it is smaller). */
@@ -16,18 +16,21 @@ export interface ExportSourceSpec {
   rounded: boolean;
 }
 
-/** A name of the spec: two specs of one name give the same picture. */
-export function exportSourceId(spec: ExportSourceSpec): string {
-  return JSON.stringify([spec.path, spec.maxSize, spec.degrees, spec.rounded]);
+/** A name of the description: two descriptions of one name give the same picture. */
+export function exportSourceId(wanted: ExportSourceDescription): string {
+  return JSON.stringify([wanted.path, wanted.maxSize, wanted.degrees, wanted.rounded]);
 }
 
 /**
- * The decoded picture turned and rounded as the spec says, in one drawing; the decoded one is
+ * The decoded picture turned and rounded as described, in one drawing; the decoded one is
  * released when a new one is made (it is returned as it is when nothing is to be done).
  */
-export function finishExportSource(decoded: ImageBitmap, spec: ExportSourceSpec): ImageBitmap {
-  const turn = ((spec.degrees % 360) + 360) % 360;
-  if (turn === 0 && !spec.rounded) return decoded;
+export function finishExportSource(
+  decoded: ImageBitmap,
+  wanted: ExportSourceDescription,
+): ImageBitmap {
+  const turn = ((wanted.degrees % 360) + 360) % 360;
+  if (turn === 0 && !wanted.rounded) return decoded;
   try {
     const { width: w, height: h } = decoded;
     const across = turn === 90 || turn === 270;
@@ -36,7 +39,7 @@ export function finishExportSource(decoded: ImageBitmap, spec: ExportSourceSpec)
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error(`no 2-D canvas of ${width} x ${height}`);
-    if (spec.rounded) {
+    if (wanted.rounded) {
       ctx.beginPath();
       ctx.roundRect(0, 0, width, height, 0.05 * Math.min(w, h));
       ctx.fillStyle = '#000';
@@ -55,8 +58,8 @@ export function finishExportSource(decoded: ImageBitmap, spec: ExportSourceSpec)
 /** The export's picture from the file's bytes (see finishExportSource). */
 export async function decodeExportSource(
   bytes: Uint8Array,
-  spec: ExportSourceSpec,
+  wanted: ExportSourceDescription,
 ): Promise<ImageBitmap> {
-  const decoded = await decodeImageBytesByRuleOrThrow(bytes, { maxSize: spec.maxSize });
-  return finishExportSource(decoded, spec);
+  const decoded = await decodeImageBytesByRuleOrThrow(bytes, { maxSize: wanted.maxSize });
+  return finishExportSource(decoded, wanted);
 }

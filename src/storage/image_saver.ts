@@ -23,7 +23,7 @@ import { addJpegComment, addPngText } from '../utils/image_metadata';
 import { SettingsHelper } from '../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../utils/text_helper';
 import type { RecordedMemeImage } from '../memes';
-import { exportSourceId, type ExportSourceSpec } from './export_source';
+import { exportSourceId, type ExportSourceDescription } from './export_source';
 import type { JpgEncodeRequest, JpgWorkerRequest, PaintEncodeRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
@@ -127,10 +127,10 @@ function isQuotaError(error: unknown): boolean {
   );
 }
 
-/** A recorded picture (by its index) drawn from the worker's export picture of the spec. */
+/** A recorded picture (by its index) drawn from the worker's export picture described. */
 export interface ExportSourceUse {
   index: number;
-  spec: ExportSourceSpec;
+  wanted: ExportSourceDescription;
 }
 
 export class ImageSaver {
@@ -200,7 +200,7 @@ export class ImageSaver {
       ),
       fonts: recorded.fonts,
       quality: JPG_QUALITY,
-      source: source && { index: source.index, id: exportSourceId(source.spec) },
+      source: source && { index: source.index, id: exportSourceId(source.wanted) },
     };
     // The worker keeps the pictures of each paint it is asked for until the next one, and
     // none after a failure.
@@ -215,18 +215,18 @@ export class ImageSaver {
   }
 
   /**
-   * Has the JPEG worker make the export picture of the spec (see export_source) and keep it for
+   * Has the JPEG worker make the export picture described (see export_source) and keep it for
    * the paints that draw it (saveRecordedImageToDevice with it); kept already, it is not made
    * again. Resolves to its size; throws when the file cannot be read or decoded.
    */
   static async prepareExportSource(
-    spec: ExportSourceSpec,
+    wanted: ExportSourceDescription,
   ): Promise<{ width: number; height: number }> {
     const request = filesInWorker()
-      ? { exportSource: spec }
+      ? { exportSource: wanted }
       : await getFileSystem()
-          .readBytes(spec.path)
-          .then((bytes) => withTransfer({ exportSource: spec, bytes }, [bytes.buffer]));
+          .readBytes(wanted.path)
+          .then((bytes) => withTransfer({ exportSource: wanted, bytes }, [bytes.buffer]));
     sourceMayBeKept = true;
     return (await jpgTask.run(request)) as { width: number; height: number };
   }

@@ -10,7 +10,7 @@ import {
   subsetsForText,
 } from '../res/font_loader';
 import { replayRecording, type CanvasRecording } from '../utils/canvas_recording';
-import { decodeExportSource, exportSourceId, type ExportSourceSpec } from './export_source';
+import { decodeExportSource, exportSourceId, type ExportSourceDescription } from './export_source';
 
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {
@@ -52,12 +52,12 @@ export interface PaintEncodeRequest {
 }
 
 /**
- * Message to the same worker: make the export picture of the spec and keep it (in place of the
+ * Message to the same worker: make the export picture described and keep it (in place of the
  * one kept before) for the paints that name it; it reads the file itself unless its bytes
  * come along. Answered with the picture's size.
  */
 export interface ExportSourceRequest {
-  exportSource: ExportSourceSpec;
+  exportSource: ExportSourceDescription;
   bytes?: Uint8Array;
 }
 
@@ -106,8 +106,8 @@ export async function answerJpgWorkerRequest(
 ): Promise<Uint8Array | boolean | { width: number; height: number }> {
   if ('existsPath' in request) return files().exists(request.existsPath);
   if ('exportSource' in request) {
-    const { exportSource: spec, bytes } = request;
-    const picture = await keepExportSource(spec, () => bytes ?? files().readBytes(spec.path));
+    const { exportSource: wanted, bytes } = request;
+    const picture = await keepExportSource(wanted, () => bytes ?? files().readBytes(wanted.path));
     return { width: picture.width, height: picture.height };
   }
   if ('writePath' in request) {
@@ -205,20 +205,20 @@ function forgetImages(): void {
 let keptSource: { id: string; picture: Promise<ImageBitmap> } | undefined;
 
 /**
- * The export picture of the spec: the kept one, or a new one made in its place (the one kept
+ * The export picture described: the kept one, or a new one made in its place (the one kept
  * before is released first, so that two are never held). A failed one is not kept.
  */
 function keepExportSource(
-  spec: ExportSourceSpec,
+  wanted: ExportSourceDescription,
   bytes: () => Uint8Array | Promise<Uint8Array>,
 ): Promise<ImageBitmap> {
-  const id = exportSourceId(spec);
+  const id = exportSourceId(wanted);
   if (keptSource?.id === id) return keptSource.picture;
   keptSource?.picture.then(
     (p) => p.close(),
     () => undefined,
   );
-  const picture = (async () => decodeExportSource(await bytes(), spec))();
+  const picture = (async () => decodeExportSource(await bytes(), wanted))();
   const kept = (keptSource = { id, picture });
   picture.catch(() => {
     if (keptSource === kept) keptSource = undefined;

@@ -27,7 +27,7 @@ import {
 } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { finishExportSource, type ExportSourceSpec } from '../../storage/export_source';
+import { finishExportSource, type ExportSourceDescription } from '../../storage/export_source';
 import { GalleryAlbums, ImageSaver, type ExportSourceUse } from '../../storage/image_saver';
 import { editorDiagnostics } from './editor_diagnostics';
 
@@ -78,12 +78,12 @@ export class EditorExporter {
    */
   warm(): void {
     const choice = exportSizeChoice();
-    const spec = ImageSaver.paintsExportsInWorker() ? this.sourceSpec(choice) : undefined;
+    const wanted = ImageSaver.paintsExportsInWorker() ? this.sourceWanted(choice) : undefined;
     ImageSaver.warmEncoder(
       choice === ExportSizeChoice.standard ? exportSize(this.host.model) : undefined,
     );
-    if (spec)
-      ImageSaver.prepareExportSource(spec).catch((error: unknown) => {
+    if (wanted)
+      ImageSaver.prepareExportSource(wanted).catch((error: unknown) => {
         debugLog('The export picture was not made ready: ', error);
       });
   }
@@ -92,7 +92,7 @@ export class EditorExporter {
    * The own picture as a larger export draws it, at the resolution it needs; none for the
    * standard size and for templates (the editor holds their picture at its own size).
    */
-  private sourceSpec(choice: number): ExportSourceSpec | undefined {
+  private sourceWanted(choice: number): ExportSourceDescription | undefined {
     const { meme, model } = this.host;
     if (choice === ExportSizeChoice.standard || meme.customImagePath === undefined)
       return undefined;
@@ -112,21 +112,21 @@ export class EditorExporter {
    */
   private async workerExport(choice: number): Promise<{
     longerSide?: number;
-    spec?: ExportSourceSpec;
+    wanted?: ExportSourceDescription;
     stickers?: Map<ImageBitmap, ImageBitmap>;
   }> {
     if (choice === ExportSizeChoice.standard) return {};
-    let spec = this.sourceSpec(choice);
+    let wanted = this.sourceWanted(choice);
     let size: { width: number; height: number } | undefined;
-    if (spec)
-      size = await ImageSaver.prepareExportSource(spec).catch((error: unknown) => {
+    if (wanted)
+      size = await ImageSaver.prepareExportSource(wanted).catch((error: unknown) => {
         debugLog('The export picture was not made, the editor picture is drawn: ', error);
-        spec = undefined;
+        wanted = undefined;
         return undefined;
       });
     const longerSide = exportLongerSide(this.host.model, choice, size);
     const stickers = await finerStickerPictures(this.host.model, longerSide);
-    return { longerSide, spec, stickers };
+    return { longerSide, wanted, stickers };
   }
 
   /** The document painted here at the export size the setting says. */
@@ -134,15 +134,15 @@ export class EditorExporter {
     const { model } = this.host;
     const choice = exportSizeChoice();
     if (choice === ExportSizeChoice.standard) return exportMemeImage(model);
-    const spec = this.sourceSpec(choice);
+    const wanted = this.sourceWanted(choice);
     let picture: ImageBitmap | undefined;
     let stickers = new Map<ImageBitmap, ImageBitmap>();
-    if (spec) {
+    if (wanted) {
       // One large picture at a time: the one the JPEG worker may keep for Save goes first.
       ImageSaver.releaseExportPictures();
-      const decoded = await loadImageFromFileByRule(spec.path, { maxSize: spec.maxSize });
+      const decoded = await loadImageFromFileByRule(wanted.path, { maxSize: wanted.maxSize });
       try {
-        picture = decoded && finishExportSource(decoded, spec);
+        picture = decoded && finishExportSource(decoded, wanted);
       } catch (error) {
         debugLog('The export picture was not made, the editor picture is drawn: ', error);
       }
@@ -247,7 +247,7 @@ export class EditorExporter {
         let source: ExportSourceUse | undefined;
         let handOver: Set<ImageBitmap> | undefined;
         try {
-          const { longerSide, spec, stickers } = await this.workerExport(exportSizeChoice());
+          const { longerSide, wanted, stickers } = await this.workerExport(exportSizeChoice());
           if (!this.host.alive) {
             stickers?.forEach((finer) => releaseImage(finer));
             await paused;
@@ -255,7 +255,7 @@ export class EditorExporter {
           }
           record = recordMemeImage(model, longerSide);
           const index = pictureIndex(record, model);
-          if (spec && index >= 0) source = { index, spec };
+          if (wanted && index >= 0) source = { index, wanted };
           // The finer sticker pictures are drawn in place of the stickers' own, and move to
           // the worker as they are.
           if (stickers && stickers.size > 0) {
