@@ -27,6 +27,7 @@ const stored = (page: Page) =>
       memeDefaultCategory: s.memeDefaultCategory,
       cropOnImport: s.cropOnImport,
       shareSaveFormat: s.shareSaveFormat,
+      exportSize: s.exportSize,
       combineImport4k: s.combineImport4k,
       testMode: s.testMode,
     };
@@ -61,6 +62,7 @@ describe('settings screen on a phone', () => {
     ]);
     expect(await row(page, 'Default category').textContent()).toContain('New');
     expect(await row(page, 'Save/Share format').textContent()).toContain('JPG');
+    expect(await row(page, 'Export size').textContent()).toContain('Standard (1024)');
     expect(await list.getByText('Privacy Policy').isVisible()).toBe(true);
     expect(await list.getByText('Personalized advertising experience').count()).toBe(0);
     await expectAccessible(page, 'the settings screen');
@@ -109,6 +111,32 @@ describe('settings screen on a phone', () => {
     );
   });
 
+  it('"Export size" offers three sizes; the one chosen is kept after a reload', async () => {
+    const { page } = phone;
+    await openHome(page);
+    await openSettings(page);
+    await row(page, 'Export size').tap();
+    const dialog = page.getByRole('dialog', { name: 'Export size' });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('radio').allTextContents()).toEqual([
+      'Standard (1024)',
+      'Large (2048)',
+      'Original',
+    ]);
+    expect(
+      await dialog.getByRole('radio', { name: 'Standard (1024)' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await dialog.getByRole('radio', { name: 'Original' }).tap();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => row(page, 'Export size').textContent()).toContain('Original');
+    expect((await stored(page)).exportSize).toBe(2);
+
+    await page.reload();
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await openSettings(page);
+    expect(await row(page, 'Export size').textContent()).toContain('Original');
+  });
+
   it('dismissing either dialog by tapping outside changes nothing', async () => {
     const { page } = phone;
     await openHome(page);
@@ -117,6 +145,7 @@ describe('settings screen on a phone', () => {
     for (const [label, title, value] of [
       ['Default category', 'Select Default Category', 'New'],
       ['Save/Share format', 'Save/Share format', 'JPG'],
+      ['Export size', 'Export size', 'Standard (1024)'],
     ]) {
       await row(page, label).tap();
       await page.getByRole('dialog', { name: title }).waitFor();

@@ -28,8 +28,12 @@ const HOME_TAB_NAMES = [...DEFAULT_CATEGORY_NAMES, 'Random'];
 /** Save/share formats by their index in "shareSaveFormat". */
 export const SAVE_FORMAT_LABELS = ['jpg', 'png'] as const;
 
+/** Export sizes by their index in "exportSize". */
+export const EXPORT_SIZE_LABELS = ['Standard (1024)', 'Large (2048)', 'Original'] as const;
+
 export const SELECT_CATEGORY_TITLE = 'Select Default Category';
 export const SAVE_FORMAT_TITLE = 'Save/Share format';
+export const EXPORT_SIZE_TITLE = 'Export size';
 
 /** The screen's working copy of the values it shows. */
 export interface SettingsValues {
@@ -37,6 +41,7 @@ export interface SettingsValues {
   cropOnImport: boolean;
   shareSaveFormat: number;
   keepLayers: boolean;
+  exportSize: number;
   combineImport4k: boolean;
   testMode: boolean;
 }
@@ -47,6 +52,7 @@ export function readSettingsValues(settings: SettingsHelper): SettingsValues {
     cropOnImport: settings.cropOnImport,
     shareSaveFormat: settings.shareSaveFormat,
     keepLayers: settings.keepLayers,
+    exportSize: settings.exportSize,
     combineImport4k: settings.combineImport4k,
     testMode: settings.testMode,
   };
@@ -62,6 +68,11 @@ export function categoryName(values: SettingsValues | undefined): string {
 export function formatLabel(values: SettingsValues | undefined): string {
   const index = values === undefined || values.shareSaveFormat === 0 ? 0 : 1;
   return SAVE_FORMAT_LABELS[index].toUpperCase();
+}
+
+/** The export size's label; the standard one while nothing is loaded. */
+export function exportSizeLabel(values: SettingsValues | undefined): string {
+  return EXPORT_SIZE_LABELS[values?.exportSize ?? 0] ?? EXPORT_SIZE_LABELS[0];
 }
 
 export default function SettingsPage({ screen }: ScreenProps) {
@@ -83,27 +94,41 @@ export default function SettingsPage({ screen }: ScreenProps) {
     reload();
   };
 
-  const chooseCategory = async () => {
-    const index = await showSimpleChoiceDialog(
-      screen,
+  /** A simple choice dialog over the options; the index chosen is written. */
+  const choose = async (
+    title: string,
+    options: readonly string[],
+    selected: number | undefined,
+    write: (settings: SettingsHelper, index: number) => void,
+  ) => {
+    const index = await showSimpleChoiceDialog(screen, title, options, selected);
+    if (index === undefined || !screen.isMounted()) return;
+    change((s) => write(s, index));
+  };
+
+  const chooseCategory = () =>
+    choose(
       SELECT_CATEGORY_TITLE,
       DEFAULT_CATEGORY_NAMES,
       values?.defaultCategory,
+      (s, index) => (s.memeDefaultCategory = index),
     );
-    if (index === undefined || !screen.isMounted()) return;
-    change((s) => (s.memeDefaultCategory = index));
-  };
 
-  const chooseFormat = async () => {
-    const index = await showSimpleChoiceDialog(
-      screen,
+  const chooseFormat = () =>
+    choose(
       SAVE_FORMAT_TITLE,
       SAVE_FORMAT_LABELS.map((l) => l.toUpperCase()),
       values === undefined ? undefined : values.shareSaveFormat === 0 ? 0 : 1,
+      (s, index) => (s.shareSaveFormat = index),
     );
-    if (index === undefined || !screen.isMounted()) return;
-    change((s) => (s.shareSaveFormat = index));
-  };
+
+  const chooseExportSize = () =>
+    choose(
+      EXPORT_SIZE_TITLE,
+      EXPORT_SIZE_LABELS,
+      values?.exportSize,
+      (s, index) => (s.exportSize = index),
+    );
 
   const [usage, setUsage] = useState<StorageUsage | undefined>();
   useEffect(() => {
@@ -174,6 +199,7 @@ export default function SettingsPage({ screen }: ScreenProps) {
           {navigationRow('Default category', categoryName(values), () => void chooseCategory())}
           {toggle('Crop on import', values?.cropOnImport, (s, on) => (s.cropOnImport = on))}
           {navigationRow('Save/Share format', formatLabel(values), () => void chooseFormat())}
+          {navigationRow(EXPORT_SIZE_TITLE, exportSizeLabel(values), () => void chooseExportSize())}
           {toggle('Keep layers in saved files', values?.keepLayers, (s, on) => (s.keepLayers = on))}
           {toggle(
             'Combine High-Res images',

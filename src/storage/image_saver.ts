@@ -24,6 +24,7 @@ import { addJpegLayers, addPngLayers } from '../utils/layer_metadata';
 import { SettingsHelper } from '../utils/settings_helper';
 import { makeSortableTimeStamp, makeSortableTimeStampMillis } from '../utils/text_helper';
 import type { RecordedMemeImage } from '../memes';
+import { exportSourceId, type ExportSourceDescription } from './export_source';
 import type { JpgEncodeRequest, JpgWorkerRequest, PaintEncodeRequest } from './jpg_encode_request';
 
 export const SAVE_CACHE_DIR = joinPath(TEMPORARY_DIR, 'saveCache');
@@ -51,6 +52,8 @@ const pictureKeys = new WeakMap<ImageBitmap, number>();
 let nextPictureKey = 1;
 /** The keys of the pictures the worker keeps: those of the last paint it was asked for. */
 let keptByWorker: ReadonlySet<number> = new Set();
+/** The worker may keep an export picture (see prepareExportSource). */
+let sourceMayBeKept = false;
 
 function pictureKey(image: ImageBitmap): number {
   let key = pictureKeys.get(image);
@@ -58,7 +61,10 @@ function pictureKey(image: ImageBitmap): number {
   return key;
 }
 
-const jpgTask = createWorkerTask<JpgWorkerRequest, Uint8Array | boolean>({
+const jpgTask = createWorkerTask<
+  JpgWorkerRequest,
+  Uint8Array | boolean | { width: number; height: number }
+>({
   create: () => new Worker(new URL('./jpg_encode_worker.ts', import.meta.url), { type: 'module' }),
   direct: async () => {
     const { answerJpgWorkerRequest } = await import('./jpg_encode_request');
@@ -139,6 +145,12 @@ function isQuotaError(error: unknown): boolean {
   );
 }
 
+/** A recorded picture (by its index) drawn from the worker's export picture described. */
+export interface ExportSourceUse {
+  index: number;
+  wanted: ExportSourceDescription;
+}
+
 export class ImageSaver {
   /** Forgets which folders exist (tests that swap the file system). */
   static resetForTesting(): void {
@@ -183,22 +195,34 @@ export class ImageSaver {
    * copies move there, but for pictures the worker kept from the paint before (the same
    * picture saved again): those go by their key.
    */
-  static async paintJpgInIsolate(recorded: RecordedMemeImage): Promise<Uint8Array> {
+  static async paintJpgInIsolate(
+    recorded: RecordedMemeImage,
+    source?: ExportSourceUse,
+    handOver?: ReadonlySet<ImageBitmap>,
+  ): Promise<Uint8Array> {
     const keys = recorded.images.map(pictureKey);
     const kept = keptByWorker;
+    const once = recorded.images.map((image) => handOver?.has(image) ?? false);
     const copies = recorded.images.map((image, i) =>
-      kept.has(keys[i]) ? undefined : createImageBitmap(image),
+      once[i] ? image : kept.has(keys[i]) ? undefined : createImageBitmap(image),
     );
     const bitmaps = await Promise.all(copies);
     const request: PaintEncodeRequest = {
       paint: recorded.recording,
-      images: keys.map((key, i) => (bitmaps[i] ? { key, bitmap: bitmaps[i] } : { key })),
+      images: keys.map((key, i) =>
+        once[i]
+          ? { key, bitmap: bitmaps[i], once: true }
+          : bitmaps[i]
+            ? { key, bitmap: bitmaps[i] }
+            : { key },
+      ),
       fonts: recorded.fonts,
       quality: JPG_QUALITY,
+      source: source && { index: source.index, id: exportSourceId(source.wanted) },
     };
     // The worker keeps the pictures of each paint it is asked for until the next one, and
     // none after a failure.
-    keptByWorker = new Set(keys);
+    keptByWorker = new Set(keys.filter((_, i) => !once[i]));
     try {
       const moved = bitmaps.filter((b): b is ImageBitmap => b !== undefined);
       return (await jpgTask.run(withTransfer(request, moved))) as Uint8Array;
@@ -209,12 +233,30 @@ export class ImageSaver {
   }
 
   /**
+   * Has the JPEG worker make the export picture described (see export_source) and keep it for
+   * the paints that draw it (saveRecordedImageToDevice with it); kept already, it is not made
+   * again. Resolves to its size; throws when the file cannot be read or decoded.
+   */
+  static async prepareExportSource(
+    wanted: ExportSourceDescription,
+  ): Promise<{ width: number; height: number }> {
+    const request = filesInWorker()
+      ? { exportSource: wanted }
+      : await getFileSystem()
+          .readBytes(wanted.path)
+          .then((bytes) => withTransfer({ exportSource: wanted, bytes }, [bytes.buffer]));
+    sourceMayBeKept = true;
+    return (await jpgTask.run(request)) as { width: number; height: number };
+  }
+
+  /**
    * The editor is left: the pictures the JPEG worker kept for a next Save of the same
-   * document (a few megabytes) are released there.
+   * document (a few megabytes, tens with a larger export's picture) are released there.
    */
   static releaseExportPictures(): void {
-    if (keptByWorker.size === 0) return;
+    if (keptByWorker.size === 0 && !sourceMayBeKept) return;
     keptByWorker = new Set();
+    sourceMayBeKept = false;
     jpgTask.run({ forgetPictures: true }).catch(() => undefined);
   }
 
@@ -227,9 +269,11 @@ export class ImageSaver {
   private static async encodeRecorded(
     record: RecordedMemeImage,
     description: string,
+    source?: ExportSourceUse,
+    handOver?: ReadonlySet<ImageBitmap>,
   ): Promise<{ bytes: Uint8Array; extension: '.jpg' }> {
     const copies = Promise.all(record.images.map((image) => createImageBitmap(image)));
-    const painting = ImageSaver.paintJpgInIsolate(record);
+    const painting = ImageSaver.paintJpgInIsolate(record, source, handOver);
     try {
       let jpeg: Uint8Array;
       try {
@@ -352,6 +396,9 @@ export class ImageSaver {
    * paintsExportsInWorker); it is a JPEG file whatever the setting. Its pictures are copied at
    * once: the caller may release them afterwards. With `ready`, it is painted at once but
    * written only once `ready` resolves too: when that fails, nothing is written or saved.
+   * With `source`, one of its pictures is drawn from the export picture the worker keeps (see
+   * prepareExportSource); where the worker cannot paint, the recorded picture is drawn. The
+   * pictures in `handOver` are not copied but move to the worker, which does not keep them.
    */
   static async saveRecordedImageToDevice(
     recorded: RecordedMemeImage,
@@ -359,9 +406,11 @@ export class ImageSaver {
     description = '',
     ready?: Promise<unknown>,
     layers?: ExportLayers,
+    source?: ExportSourceUse,
+    handOver?: ReadonlySet<ImageBitmap>,
   ): Promise<GallerySaveRecord> {
-    const encoding = ImageSaver.encodeRecorded(recorded, description).then((encoded) =>
-      withLayers(encoded, layers),
+    const encoding = ImageSaver.encodeRecorded(recorded, description, source, handOver).then(
+      (encoded) => withLayers(encoded, layers),
     );
     return ImageSaver.putExportFile(
       ready ? Promise.all([encoding, ready]).then(([encoded]) => encoded) : encoding,

@@ -10,6 +10,7 @@ import {
   subsetsForText,
 } from '../res/font_loader';
 import { replayRecording, type CanvasRecording } from '../utils/canvas_recording';
+import { decodeExportSource, exportSourceId, type ExportSourceDescription } from './export_source';
 
 /** Message to the JPEG worker: raw pixels, or the decoded picture itself. */
 export interface JpgEncodeRequest {
@@ -30,6 +31,8 @@ export interface JpgEncodeRequest {
 export interface PaintImage {
   key: number;
   bitmap?: ImageBitmap;
+  /** Drawn by this paint only: not kept, released after it. */
+  once?: boolean;
 }
 
 /**
@@ -44,6 +47,18 @@ export interface PaintEncodeRequest {
   fonts: { family: string; text: string }[];
   /** 1 to 100; always 90 for exports. */
   quality: number;
+  /** The picture at `index` is drawn from the export picture the worker keeps under `id`. */
+  source?: { index: number; id: string };
+}
+
+/**
+ * Message to the same worker: make the export picture described and keep it (in place of the
+ * one kept before) for the paints that name it; it reads the file itself unless its bytes
+ * come along. Answered with the picture's size.
+ */
+export interface ExportSourceRequest {
+  exportSource: ExportSourceDescription;
+  bytes?: Uint8Array;
 }
 
 /** Message to the same worker: have the paint canvas of this size ready (a Save may come). */
@@ -76,6 +91,7 @@ export type JpgWorkerRequest =
   | PaintEncodeRequest
   | PaintCanvasRequest
   | ForgetPicturesRequest
+  | ExportSourceRequest
   | ExportFileWriteRequest
   | ExportFileExistsRequest;
 
@@ -86,9 +102,14 @@ export type JpgWorkerRequest =
  */
 export async function answerJpgWorkerRequest(
   request: JpgWorkerRequest,
-  files: () => Pick<FileSystem, 'exists' | 'writeBytes'>,
-): Promise<Uint8Array | boolean> {
+  files: () => Pick<FileSystem, 'exists' | 'writeBytes' | 'readBytes'>,
+): Promise<Uint8Array | boolean | { width: number; height: number }> {
   if ('existsPath' in request) return files().exists(request.existsPath);
+  if ('exportSource' in request) {
+    const { exportSource: wanted, bytes } = request;
+    const picture = await keepExportSource(wanted, () => bytes ?? files().readBytes(wanted.path));
+    return { width: picture.width, height: picture.height };
+  }
   if ('writePath' in request) {
     await files().writeBytes(request.writePath, request.bytes);
     return true;
@@ -107,6 +128,9 @@ export async function answerJpgWorkerRequest(
   }
   return encodeJpg(request);
 }
+
+/** The largest paint canvas kept between paints: a standard export's (1024 x 1024). */
+const KEPT_CANVAS_PIXELS = 1024 * 1024;
 
 let reused: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined;
 
@@ -152,7 +176,8 @@ let keptImages = new Map<number, ImageBitmap>();
 function takeImages(given: readonly PaintImage[]): ImageBitmap[] {
   const next = new Map<number, ImageBitmap>();
   const missing: number[] = [];
-  for (const { key, bitmap } of given) {
+  for (const { key, bitmap, once } of given) {
+    if (once) continue;
     const image = bitmap ?? keptImages.get(key);
     if (image) next.set(key, image);
     else missing.push(key);
@@ -163,12 +188,48 @@ function takeImages(given: readonly PaintImage[]): ImageBitmap[] {
     forgetImages();
     throw new Error(`pictures not kept: ${missing.join(', ')}`);
   }
-  return given.map(({ key }) => next.get(key)!);
+  return given.map(({ key, bitmap, once }) => (once ? bitmap! : next.get(key)!));
 }
 
 function forgetImages(): void {
   for (const image of keptImages.values()) image.close();
   keptImages = new Map();
+  keptSource?.picture.then(
+    (p) => p.close(),
+    () => undefined,
+  );
+  keptSource = undefined;
+}
+
+/** The export picture kept for the paints of the document's larger exports. */
+let keptSource: { id: string; picture: Promise<ImageBitmap> } | undefined;
+
+/**
+ * The export picture described: the kept one, or a new one made in its place (the one kept
+ * before is released first, so that two are never held). A failed one is not kept.
+ */
+function keepExportSource(
+  wanted: ExportSourceDescription,
+  bytes: () => Uint8Array | Promise<Uint8Array>,
+): Promise<ImageBitmap> {
+  const id = exportSourceId(wanted);
+  if (keptSource?.id === id) return keptSource.picture;
+  keptSource?.picture.then(
+    (p) => p.close(),
+    () => undefined,
+  );
+  const picture = (async () => decodeExportSource(await bytes(), wanted))();
+  const kept = (keptSource = { id, picture });
+  picture.catch(() => {
+    if (keptSource === kept) keptSource = undefined;
+  });
+  return picture;
+}
+
+/** The kept export picture of this name; throws when another one (or none) is kept. */
+function keptExportSource(id: string): Promise<ImageBitmap> {
+  if (keptSource?.id !== id) throw new Error('the export picture is not kept');
+  return keptSource.picture;
 }
 
 /**
@@ -178,9 +239,13 @@ function forgetImages(): void {
  * draws in it. After a failure no picture is kept.
  */
 export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array> {
-  const { paint, fonts, quality } = request;
+  const { paint, fonts, quality, source } = request;
   const images = takeImages(request.images);
   try {
+    if (source) {
+      // The larger picture in place of the document's (the paint draws it into its rectangle).
+      images[source.index] = await keptExportSource(source.id);
+    }
     await Promise.all(fonts.map(({ family, text }) => ensureFontLoaded(family, text)));
     const missing = fonts.filter(({ family, text }) => !areFontFilesLoaded(family, text));
     if (missing.length > 0)
@@ -199,12 +264,17 @@ export async function paintJpg(request: PaintEncodeRequest): Promise<Uint8Array>
     }
     const { canvas, ctx } = blankCanvas(paint.width, paint.height);
     replayRecording(ctx, paint, images);
-    return await blobBytes(
-      await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 }),
-    );
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    // A canvas larger than a standard export is not kept: its pixels would stay beside the
+    // kept export picture for as long as the editor is open.
+    if (paint.width * paint.height > KEPT_CANVAS_PIXELS && reused?.canvas === canvas)
+      reused = undefined;
+    return await blobBytes(blob);
   } catch (error) {
     forgetImages();
     throw error;
+  } finally {
+    for (const { bitmap, once } of request.images) if (once) bitmap?.close();
   }
 }
 

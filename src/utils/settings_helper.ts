@@ -7,6 +7,7 @@ export const SettingsKeys = {
   lastStickerCat: 'lastStickerCat',
   cropOnImport: 'cropOnImport',
   shareSaveFormat: 'shareSaveFormat',
+  exportSize: 'exportSize',
   combineImport4k: 'combineImport4k',
   combineMultiDoNotShow: 'combineMultiDoNotShow',
   testMode: 'testMode',
@@ -89,6 +90,15 @@ export class SettingsHelper {
   }
   set shareSaveFormat(value: number) {
     this.setInt(SettingsKeys.shareSaveFormat, value);
+  }
+
+  /** Size of saved and shared memes: 0 standard (1024), 1 large (2048), 2 the picture's own. */
+  get exportSize(): number {
+    const value = this.int(SettingsKeys.exportSize, 0);
+    return value === 1 || value === 2 ? value : 0;
+  }
+  set exportSize(value: number) {
+    this.setInt(SettingsKeys.exportSize, value);
   }
 
   get combineImport4k(): boolean {

@@ -7,6 +7,12 @@ import { MovementLock } from './movement_lock';
 /** What a sticker needs of its decoded picture. */
 export type StickerImage = ImageBitmap;
 
+/**
+ * The sticker's picture had again at a finer resolution, at most `longerSide` pixels on its
+ * longer side (for exports larger than the editor's); none when it cannot be had.
+ */
+export type StickerSource = (longerSide: number) => Promise<ImageBitmap | undefined>;
+
 export interface StickerFields {
   offset: Offset;
   rotation?: number;
@@ -16,6 +22,8 @@ export interface StickerFields {
   /** Percent. */
   opacity?: number;
   image: StickerImage;
+  /** Where the picture comes from, when it can be had finer. */
+  source?: StickerSource;
   rawOffset?: Offset;
   layer?: number;
   stickerLock?: MovementLock;
@@ -30,6 +38,8 @@ export class Sticker implements EditorItem {
   opacity: number;
   /** Shared, never copied, between a sticker and its undo copies. */
   image: StickerImage;
+  /** Shared as the picture is; changes with it. */
+  source: StickerSource | undefined;
   rawOffset: Offset | undefined;
   layer: number;
   stickerLock: MovementLock;
@@ -42,6 +52,7 @@ export class Sticker implements EditorItem {
     this.scaleY = f.scaleY ?? 1;
     this.opacity = f.opacity ?? 100;
     this.image = f.image;
+    this.source = f.source;
     this.rawOffset = f.rawOffset;
     this.layer = f.layer ?? -1;
     this.stickerLock = f.stickerLock ?? MovementLock.defaultLock;
@@ -111,6 +122,7 @@ export class Sticker implements EditorItem {
     return new Sticker({
       offset: this.offset,
       image: this.image,
+      source: this.source,
       rotation: this.rotation,
       rawRotation: this.rawRotation,
       scaleX: this.scaleX,

@@ -75,7 +75,7 @@ describe('exporting a template meme in Node', () => {
       const [image] = op.args as [{ image: number }];
       return image.image === 0;
     })!;
-    const [, , , , , dx, dy, dw, dh] = picture.args as number[];
+    const [, dx, dy, dw, dh] = picture.args as number[];
     expect(t[0] * dx + t[4]).toBeCloseTo(0, 6);
     expect(t[3] * dy + t[5]).toBeCloseTo(0, 6);
     expect(t[0] * dw).toBeCloseTo(1024, 6);

@@ -4,17 +4,18 @@ import { debugLog } from '../../platform/debug_log';
 import { flipImage, loadImageFromFile, releaseImage } from '../../utils/image_helper';
 import { isRectInside, Offset, Rect } from '../../utils/math_utils';
 import { MovementLock } from '../data/movement_lock';
-import { Sticker, type StickerImage } from '../data/sticker';
+import { Sticker, type StickerImage, type StickerSource } from '../data/sticker';
 import { swapLayer } from './meme_document';
 import type { MemeWidgetContent } from './meme_widget_content';
 
 /** Longer side of a sticker picture loaded from a file. */
 export const STICKER_FILE_MAX_SIZE = 512;
 
-/** Places a catalog sticker whose picture the loader gives. */
+/** Places a catalog sticker whose picture the loader gives (finer from `source`, if given). */
 export async function addSticker(
   editor: MemeWidgetContent,
   loadStickerImage: () => Promise<StickerImage | undefined>,
+  source?: StickerSource,
 ): Promise<void> {
   const generation = editor.generation;
   let image: StickerImage | undefined;
@@ -23,19 +24,21 @@ export async function addSticker(
   } catch (error) {
     debugLog('addSticker: loading the picture failed: ', error);
   }
-  placeNewSticker(editor, image, generation);
+  placeNewSticker(editor, image, generation, source);
 }
 
-/** Places a sticker from a picture file (longer side at most 512). */
+/** Places a sticker from a picture file (longer side at most 512; finer for large exports). */
 export async function addStickerFromFile(editor: MemeWidgetContent, path: string): Promise<void> {
   const generation = editor.generation;
-  placeNewSticker(editor, await loadImageFromFile(path, STICKER_FILE_MAX_SIZE), generation);
+  const image = await loadImageFromFile(path, STICKER_FILE_MAX_SIZE);
+  placeNewSticker(editor, image, generation, (side) => loadImageFromFile(path, side));
 }
 
 function placeNewSticker(
   editor: MemeWidgetContent,
   image: StickerImage | undefined,
   generation: number,
+  source?: StickerSource,
 ): void {
   if (!image) return;
   if (generation !== editor.generation) {
@@ -49,6 +52,7 @@ function placeNewSticker(
     scaleY: 1,
     opacity: 100,
     image,
+    source,
     layer: -1,
     stickerLock: MovementLock.defaultLock,
   });
@@ -101,7 +105,27 @@ export async function flipSticker(editor: MemeWidgetContent, s: Sticker): Promis
     return;
   }
   editor.stickerImages.add(flipped);
-  editor.commit(() => void (s.image = flipped), { history: 'step' });
+  const source = s.source && mirrored(s.source);
+  editor.commit(
+    () => {
+      s.image = flipped;
+      s.source = source;
+    },
+    { history: 'step' },
+  );
+}
+
+/** The source's picture mirrored left to right, as the flipped sticker's. */
+function mirrored(source: StickerSource): StickerSource {
+  return async (side) => {
+    const picture = await source(side);
+    if (!picture) return undefined;
+    try {
+      return await flipImage(picture);
+    } finally {
+      releaseImage(picture);
+    }
+  };
 }
 
 /** Removes the selected sticker; without a selection nothing changes and no state is stored. */

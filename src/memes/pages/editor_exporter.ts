@@ -9,12 +9,26 @@ import { debugLog } from '../../platform/debug_log';
 import { GallerySaveError } from '../../platform/gallery_saver';
 import { DialogHelper, type ProgressDialogHelper } from '../../ui/dialog_helper';
 import { ExportDialogHelper } from '../../ui/export_dialog_helper';
-import { releaseImage } from '../../utils/image_helper';
+import { loadImageFromFileByRule, releaseImage } from '../../utils/image_helper';
 import { memeAltText } from '../../utils/image_metadata';
+import { SettingsHelper } from '../../utils/settings_helper';
 import type { Meme } from '../data/meme';
-import { exportMemeImage, recordMemeImage, type RecordedMemeImage } from '../logic/make_meme_image';
+import {
+  ExportSizeChoice,
+  LARGE_EXPORT_LONGER_SIDE,
+  MAX_EXPORT_LONGER_SIDE,
+  exportLongerSide,
+  exportMemeImage,
+  exportSize,
+  finerStickerPictures,
+  pictureIndex,
+  recordMemeImage,
+  type RecordedMemeImage,
+} from '../logic/make_meme_image';
+import { isModernLayout } from '../logic/meme_layout';
 import type { MemeWidgetContent } from '../logic/meme_widget_content';
-import { GalleryAlbums, ImageSaver } from '../../storage/image_saver';
+import { finishExportSource, type ExportSourceDescription } from '../../storage/export_source';
+import { GalleryAlbums, ImageSaver, type ExportSourceUse } from '../../storage/image_saver';
 import { editorDiagnostics } from './editor_diagnostics';
 
 /** The pause before an export, while the progress indicator shows. */
@@ -40,6 +54,15 @@ export interface ExportHost {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** The export size setting; the standard size where the settings store is not open. */
+function exportSizeChoice(): number {
+  try {
+    return SettingsHelper.instance.exportSize;
+  } catch {
+    return ExportSizeChoice.standard;
+  }
+}
+
 /** The pause before an export; development and test builds may set another one. */
 function exportPause(): number {
   return (TEST_HOOKS ? editorDiagnostics()?.exportPauseMs : undefined) ?? EXPORT_PAUSE_MS;
@@ -50,6 +73,95 @@ export class EditorExporter {
   running = false;
 
   constructor(private readonly host: ExportHost) {}
+
+  /**
+   * Gets the first Save ready while the user edits: the encoder starts, with its canvas for a
+   * standard export, or with the own picture decoded again for a larger one.
+   */
+  warm(): void {
+    const choice = exportSizeChoice();
+    const wanted = ImageSaver.paintsExportsInWorker() ? this.sourceWanted(choice) : undefined;
+    ImageSaver.warmEncoder(
+      choice === ExportSizeChoice.standard ? exportSize(this.host.model) : undefined,
+    );
+    if (wanted)
+      ImageSaver.prepareExportSource(wanted).catch((error: unknown) => {
+        debugLog('The export picture was not made ready: ', error);
+      });
+  }
+
+  /**
+   * The own picture as a larger export draws it, at the resolution it needs; none for the
+   * standard size and for templates (the editor holds their picture at its own size).
+   */
+  private sourceWanted(choice: number): ExportSourceDescription | undefined {
+    const { meme, model } = this.host;
+    if (choice === ExportSizeChoice.standard || meme.customImagePath === undefined)
+      return undefined;
+    return {
+      path: meme.customImagePath,
+      maxSize:
+        choice === ExportSizeChoice.large ? LARGE_EXPORT_LONGER_SIDE : MAX_EXPORT_LONGER_SIDE,
+      degrees: model.imageRotation,
+      rounded: isModernLayout(model.layout),
+    };
+  }
+
+  /**
+   * The size of an export painted by the JPEG worker, the own picture it draws there (made
+   * ready in the worker now, unless it is kept from before) and the finer sticker pictures it
+   * draws. When the own picture cannot be made, the editor's picture is drawn.
+   */
+  private async workerExport(choice: number): Promise<{
+    longerSide?: number;
+    wanted?: ExportSourceDescription;
+    stickers?: Map<ImageBitmap, ImageBitmap>;
+  }> {
+    if (choice === ExportSizeChoice.standard) return {};
+    let wanted = this.sourceWanted(choice);
+    let size: { width: number; height: number } | undefined;
+    if (wanted)
+      size = await ImageSaver.prepareExportSource(wanted).catch((error: unknown) => {
+        debugLog('The export picture was not made, the editor picture is drawn: ', error);
+        wanted = undefined;
+        return undefined;
+      });
+    const longerSide = exportLongerSide(this.host.model, choice, size);
+    const stickers = await finerStickerPictures(this.host.model, longerSide);
+    return { longerSide, wanted, stickers };
+  }
+
+  /** The document painted here at the export size the setting says. */
+  private async paintHere(): Promise<ImageBitmap | undefined> {
+    const { model } = this.host;
+    const choice = exportSizeChoice();
+    if (choice === ExportSizeChoice.standard) return exportMemeImage(model);
+    const wanted = this.sourceWanted(choice);
+    let picture: ImageBitmap | undefined;
+    let stickers = new Map<ImageBitmap, ImageBitmap>();
+    if (wanted) {
+      // One large picture at a time: the one the JPEG worker may keep for Save goes first.
+      ImageSaver.releaseExportPictures();
+      const decoded = await loadImageFromFileByRule(wanted.path, { maxSize: wanted.maxSize });
+      try {
+        picture = decoded && finishExportSource(decoded, wanted);
+      } catch (error) {
+        debugLog('The export picture was not made, the editor picture is drawn: ', error);
+      }
+    }
+    try {
+      const longerSide = exportLongerSide(model, choice, picture);
+      stickers = await finerStickerPictures(model, longerSide);
+      const background = model.backgroundImage;
+      if (!this.host.alive || !background) return undefined;
+      const pictures = new Map(stickers);
+      if (picture) pictures.set(background, picture);
+      return exportMemeImage(model, { longerSide, pictures });
+    } finally {
+      releaseImage(picture);
+      for (const finer of stickers.values()) releaseImage(finer);
+    }
+  }
 
   save(): Promise<void> {
     return this.once(() => (this.host.model.animation ? this.saveMoving() : this.saveNow()));
@@ -127,10 +239,10 @@ export class EditorExporter {
 
   /** The progress indicator and the pause, then the document in export mode. */
   private async render(): Promise<ImageBitmap | undefined> {
-    const { screen, model, progress } = this.host;
+    const { screen, progress } = this.host;
     this.begin();
     try {
-      return (await this.pause()) ? exportMemeImage(model) : undefined;
+      return (await this.pause()) ? await this.paintHere() : undefined;
     } finally {
       progress.dismissProgressDialog(screen);
     }
@@ -155,9 +267,28 @@ export class EditorExporter {
           if (!alive) throw (notRendered = {});
         });
         let record: RecordedMemeImage;
+        let source: ExportSourceUse | undefined;
+        let handOver: Set<ImageBitmap> | undefined;
         try {
-          record = recordMemeImage(model);
+          const { longerSide, wanted, stickers } = await this.workerExport(exportSizeChoice());
+          if (!this.host.alive) {
+            stickers?.forEach((finer) => releaseImage(finer));
+            await paused;
+            throw (notRendered = {});
+          }
+          record = recordMemeImage(model, longerSide);
+          const index = pictureIndex(record, model);
+          if (wanted && index >= 0) source = { index, wanted };
+          // The finer sticker pictures are drawn in place of the stickers' own, and move to
+          // the worker as they are.
+          if (stickers && stickers.size > 0) {
+            handOver = new Set(stickers.values());
+            const images = record.images.map((image) => stickers.get(image) ?? image);
+            for (const finer of handOver) if (!images.includes(finer)) releaseImage(finer);
+            record = { ...record, images };
+          }
         } catch (error) {
+          if (notRendered) throw notRendered;
           await paused.catch(() => undefined);
           throw (notRendered = { error });
         }
@@ -167,6 +298,8 @@ export class EditorExporter {
           this.description(),
           paused,
           this.host.exportLayers?.(),
+          source,
+          handOver,
         );
       } else {
         // The file name is chosen while the progress indicator comes up and the picture is

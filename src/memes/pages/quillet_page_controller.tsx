@@ -22,7 +22,7 @@ import { EDITOR_PICTURE_MISSING } from '../../logic/quillet_route_helper';
 import { CaptionLockDialog, StickerLockDialog } from '../ui/movement_lock_widget';
 import { releaseImage } from '../../utils/image_helper';
 import { addImageToMeme } from '../logic/add_image_command';
-import { exportMemeImage, exportSize } from '../logic/make_meme_image';
+import { exportMemeImage } from '../logic/make_meme_image';
 import { isModernLayout } from '../logic/meme_layout';
 import { ImageSaver } from '../../storage/image_saver';
 import { debugLog } from '../../platform/debug_log';
@@ -159,7 +159,7 @@ export class QuilletPageController extends ChangeNotifier {
     // The encoder loads once the screen is settled, so that the first Save does not wait.
     whenIdle(
       () => {
-        if (this.alive) ImageSaver.warmEncoder(exportSize(this.model));
+        if (this.alive) this.exporter.warm();
       },
       2000,
       1000,
@@ -475,7 +475,11 @@ export class QuilletPageController extends ChangeNotifier {
     if (!result || !this.alive) return;
     const { stickerData, customSticker } = result;
     if (stickerData) {
-      await addSticker(this.model, () => StickerLoader.loadStickerImage(stickerData));
+      await addSticker(
+        this.model,
+        () => StickerLoader.loadStickerImage(stickerData),
+        (side) => StickerLoader.loadStickerImage(stickerData, side),
+      );
     } else if (customSticker) {
       this.progress.showProgressDialog(this.screen);
       await addStickerFromFile(this.model, customSticker.filePath);

@@ -2,15 +2,11 @@
 // paints: the same JPEG bytes as the page's export encoded by the same worker. And where the
 // worker cannot paint it, the page paints the same recording and the Save still gives it.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { getFileSystem, setFileSystem } from '../../platform/file_system';
-import { MemoryFileSystem } from '../../platform/file_system_memory';
-import { GallerySaver } from '../../platform/gallery_saver';
-import { MemoryBackend, Preferences } from '../../platform/preferences';
+import { getFileSystem } from '../../platform/file_system';
 import { ensureFontLoaded } from '../../res/font_loader';
 import { paintRecording } from '../../utils/canvas_recording';
 import { addJpegComment } from '../../utils/image_metadata';
 import { Offset } from '../../utils/math_utils';
-import { SettingsHelper } from '../../utils/settings_helper';
 import { MemeLayout } from '../data/meme';
 import { Sticker } from '../data/sticker';
 import { exportMemeImage, recordMemeImage } from '../logic/make_meme_image';
@@ -22,6 +18,7 @@ import {
   stickerPicture,
 } from '../testing/reference_meme';
 import { GalleryAlbums, ImageSaver } from '../../storage/image_saver';
+import { freshExportScene } from '../../storage/testing/export_scene';
 
 function pixelsOf(picture: ImageBitmap | OffscreenCanvas): Uint8ClampedArray {
   const { width, height } = picture;
@@ -81,15 +78,7 @@ async function scriptAfterFirstUse(): Promise<MemeWidgetContent> {
 }
 
 beforeAll(() => Promise.all(REFERENCE_MEME_FONTS.map((f) => ensureFontLoaded(f))));
-beforeEach(async () => {
-  setFileSystem(new MemoryFileSystem());
-  ImageSaver.resetForTesting();
-  Preferences.setBackend(new MemoryBackend());
-  SettingsHelper.resetForTesting();
-  await SettingsHelper.instance.init();
-  GallerySaver.clear();
-  GallerySaver.setDownloaderForTesting(() => undefined);
-});
+beforeEach(freshExportScene);
 
 describe('an export painted in the JPEG worker', () => {
   it.each([

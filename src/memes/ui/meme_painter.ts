@@ -134,17 +134,9 @@ export function paintMeme(
     const target = layout.pictureRect;
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = exportMode ? 'medium' : 'low';
-    ctx.drawImage(
-      image,
-      0,
-      0,
-      image.width,
-      image.height,
-      target.left,
-      target.top,
-      target.width,
-      target.height,
-    );
+    // The whole picture into its rectangle, whatever its resolution: an export may draw the
+    // same picture at a finer one in its place.
+    ctx.drawImage(image, target.left, target.top, target.width, target.height);
     ctx.imageSmoothingQuality = exportMode ? 'medium' : 'low';
     for (const s of layout.stickers) paintSticker(ctx, s, layout);
     for (const c of layout.captions) {
@@ -187,7 +179,10 @@ function paintSticker(ctx: PaintContext, s: Sticker, layout: MemeLayoutResult): 
   ctx.rotate(s.rotation);
   ctx.scale(s.scaleX * k, s.scaleY * k);
   if (s.opacity < 100) ctx.globalAlpha = Math.max(0, s.opacity) / 100;
-  ctx.drawImage(s.image, -s.image.width / 2, -s.image.height / 2);
+  // Drawn at the size of the sticker's own picture, whatever the resolution of the one drawn
+  // (an export may draw a finer one in its place).
+  const { width: w, height: h } = s.image;
+  ctx.drawImage(s.image, -w / 2, -h / 2, w, h);
   ctx.restore();
 }
 

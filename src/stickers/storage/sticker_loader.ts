@@ -124,11 +124,17 @@ export class StickerLoader {
     return path.includes(folderPrefix) && isStickerFile(path);
   }
 
-  /** The full-size picture of a sticker (longer side 512, bitmaps never scaled up), or none. */
-  static async loadStickerImage(entry: StickerData): Promise<ImageBitmap | undefined> {
+  /**
+   * The full-size picture of a sticker (longer side 512, or `size` for an export larger than
+   * the editor's; bitmaps never scaled up), or none.
+   */
+  static async loadStickerImage(
+    entry: StickerData,
+    size = STICKER_FULL_SIZE,
+  ): Promise<ImageBitmap | undefined> {
     if (entry.isPlaceholder) return undefined;
-    if (entry.isSvg) return loadSvgFromAssets02(entry.assetPath, STICKER_FULL_SIZE);
-    return loadImageFromAssetsLimitSize(entry.assetPath, STICKER_FULL_SIZE);
+    if (entry.isSvg) return loadSvgFromAssets02(entry.assetPath, size);
+    return loadImageFromAssetsLimitSize(entry.assetPath, size);
   }
 
   static getDisplayNameForCategory(folderName: string): string {
