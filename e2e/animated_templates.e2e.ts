@@ -1,6 +1,9 @@
 // The animated templates on a phone: the search finds them by "gif", their cells carry the play
-// badge (and still ones none), and a tap opens the editor on the animation's picture.
+// badge (and still ones none), a tap opens the editor where the animation plays, and it is
+// shared as a video.
 import { existsSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { type EditorState, editorState } from './editor_steps';
 import { type Phone, openPhone } from './phone';
@@ -76,6 +79,48 @@ describe('animated templates on a phone', () => {
       .poll(() => pictureSize(page), { timeout: 15_000 })
       .toEqual({ width: 400, height: 400 });
     expect((await editorState(page)).placed).toBe(true);
+    // It plays: the scrubber moves on its own.
+    const time = page.getByRole('slider', { name: 'Time' });
+    await time.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => time.evaluate((el: HTMLInputElement) => Number(el.value)), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+  });
+
+  it('an animated template is shared as a video of its length', async () => {
+    const { page } = phone;
+    await page.goto(baseUrl);
+    await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.getByRole('searchbox', { name: 'Search templates' }).fill('gif');
+    await page
+      .getByTestId('grid-search')
+      .locator(`[data-meme-id="${ANIMATED[0]}"] .q-cell-preview`)
+      .tap();
+    await page.getByTestId('animation-bar').waitFor({ timeout: 20_000 });
+    await tapHoldOver(page);
+    await page.getByRole('button', { name: 'Share', exact: true }).tap();
+    const choice = page.getByRole('dialog', { name: 'Share as' });
+    await choice.waitFor();
+    await choice.getByRole('radio', { name: /^(MP4|WebM)$/ }).tap();
+    const canShare = await page.evaluate(() =>
+      navigator.canShare?.({ files: [new File([], 'a.mp4', { type: 'video/mp4' })] }),
+    );
+    if (canShare) return; // the system sheet is outside the page
+    // Without a share sheet for files, the video is offered as a download.
+    await page.getByTestId('share-unavailable-dialog').waitFor({ timeout: 60_000 });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.(mp4|webm)$/);
+    const input = new Input({
+      source: new BufferSource(await readFile((await file.path())!)),
+      formats: ALL_FORMATS,
+    });
+    const video = await input.getPrimaryVideoTrack();
+    expect(video).not.toBeNull();
+    // The templates loop 20 to 24 frames of 70 ms: about a second and a half.
+    expect(await input.computeDuration()).toBeGreaterThan(1);
   });
 
   it('one opened before opens again with no network, from the cache', async () => {

@@ -222,6 +222,8 @@ export class MemeWidgetContent extends EditorStore<
   async loadBackgroundFromFetcher(meme: Meme, disposeHelper: StateDisposeHelper): Promise<void> {
     if (this.doc.backgroundImage) return;
     const generation = this._generation;
+    if (meme.animated && (await this.loadTemplateAnimation(meme, disposeHelper, generation)))
+      return;
     const early = this.session.claimPrefetch(meme);
     // A picture decoded before the screen opened goes in at once, so that the screen's first
     // frame shows it. A source that fails counts as no picture: the editor shows the failure.
@@ -238,6 +240,22 @@ export class MemeWidgetContent extends EditorStore<
       return;
     }
     this.takePicture(picture, generation, 'network');
+  }
+
+  /**
+   * An animated template opens as an animation from its file's bytes; a still fetched early
+   * for it is let go. False (the still road follows) when the bytes are no animation.
+   */
+  private async loadTemplateAnimation(
+    meme: Meme,
+    disposeHelper: StateDisposeHelper,
+    generation: number,
+  ): Promise<boolean> {
+    const bytes = await new MemeImageFetcher(meme, disposeHelper).getBytes();
+    if (!bytes || !disposeHelper.isAlive || generation !== this._generation) return false;
+    if (!(await this.loadAnimation(bytes))) return false;
+    void this.session.claimPrefetch(meme)?.picture.then(releaseImage, () => undefined);
+    return true;
   }
 
   /**
