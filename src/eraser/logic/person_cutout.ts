@@ -34,7 +34,7 @@ export async function loadPersonCutout(): Promise<number | undefined> {
     const reply = await task.run({ kind: 'load' });
     return reply.kind === 'loaded' ? reply.ms : undefined;
   } catch (error) {
-    debugLog('Person cutout not loaded: ', error);console.warn('XX', String(error));
+    debugLog('Person cutout not loaded: ', error);
     // A worker that failed to start is started anew on the next use.
     task.dispose();
     return undefined;
@@ -44,9 +44,14 @@ export async function loadPersonCutout(): Promise<number | undefined> {
 /**
  * The erase mask of everything but the person in `picture` (borrowed: a copy goes to the
  * worker). The mask is hard (0 or 255); the edge softness is applied when it is drawn.
+ * `onLoaded` is told once the model is in and the picture is being looked at.
  */
-export async function cutOutPerson(picture: ImageBitmap): Promise<PersonCutoutOutcome> {
+export async function cutOutPerson(
+  picture: ImageBitmap,
+  onLoaded?: () => void,
+): Promise<PersonCutoutOutcome> {
   if ((await loadPersonCutout()) === undefined) return { kind: 'unavailable' };
+  onLoaded?.();
   let reply: PersonCutoutReply;
   try {
     const copy = await createImageBitmap(picture);

@@ -53,14 +53,22 @@ function eraserStateForTests(c: EraserController): string {
     touch: point(pointer.touchPosition),
     view: { zoom: c.view.zoom, x: c.view.x, y: c.view.y },
     fitRect: [c.fitRect.left, c.fitRect.top, c.fitRect.width, c.fitRect.height],
-    lastPath: last && {
+    lastPath: last?.kind === 'stroke' && {
       points: last.points.length,
       first: point(last.points[0]),
       last: point(last.points[last.points.length - 1]),
       size: last.size,
       smooth: last.smooth,
       scale: last.scale,
+      restore: last.restore,
     },
+    lastKind: last?.kind,
+    mode: d.mode,
+    tolerance: d.tolerance,
+    contiguous: d.contiguous,
+    feather: d.feather,
+    auto: c.autoStatus,
+    wandPreview: c.pointer.wandPreview !== undefined,
   });
 }
 
