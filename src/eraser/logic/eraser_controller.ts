@@ -340,7 +340,9 @@ export class EraserController extends ChangeNotifier {
     this.autoStatus = 'loading';
     this.notifyListeners();
     try {
-      if (!(await this.loading) || generation !== this.loadGeneration) return 'unavailable';
+      // Shown on a reduced decode: the cutout waits for the full picture.
+      await this.loading;
+      if (generation !== this.loadGeneration) return 'unavailable';
       const picture = this.image;
       if (!picture || !this.document.isComplete) return 'unavailable';
       const outcome = await cutOutPerson(picture, () => {

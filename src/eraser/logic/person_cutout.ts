@@ -1,5 +1,5 @@
 // One-tap cutout: the person in the picture is kept and everything else becomes an erase mask.
-// The model runs in a worker (person_cutout_worker.ts) that loads its files on first use.
+// The models run in a worker (person_cutout_worker.ts) that loads their files on first use.
 import { createWorkerTask, withTransfer } from '../../platform/background_worker';
 import { debugLog } from '../../platform/debug_log';
 
@@ -7,6 +7,8 @@ export type PersonCutoutRequest = { kind: 'load' } | { kind: 'segment'; picture:
 
 export type PersonCutoutReply =
   | { kind: 'loaded'; ms: number }
+  /** No face in the picture: no person to cut out. */
+  | { kind: 'noPerson'; ms: number }
   /** `person`: 0 to 255 per pixel, how sure the model is that the pixel shows a person. */
   | { kind: 'segmented'; width: number; height: number; person: Uint8Array; ms: number };
 
@@ -60,6 +62,7 @@ export async function cutOutPerson(
     debugLog('Person cutout failed: ', error);
     return { kind: 'unavailable' };
   }
+  if (reply.kind === 'noPerson') return { kind: 'none' };
   if (reply.kind !== 'segmented') return { kind: 'unavailable' };
   const { width, height, person } = reply;
   const erase = new Uint8Array(width * height);

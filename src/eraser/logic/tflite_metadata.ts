@@ -1,7 +1,7 @@
-// Gives a TensorFlow Lite model without metadata the little that MediaPipe's image segmenter
-// needs before it runs a model with a float input: how the input picture is normalised. The
-// selfie segmentation model in its npm package predates model metadata; its input is RGB in
-// [0, 1], that is (value - 0) / 255.
+// Gives a TensorFlow Lite model without metadata the little that MediaPipe's vision tasks need
+// before they run a model with a float input: how the input picture is normalised. The
+// selfie segmentation and face detection models in their npm packages predate model
+// metadata.
 //
 // A FlatBuffer refers to its parts by offsets relative to where each offset is stored, so the
 // old model is kept byte for byte at the end of the new file and a new root table in front of
@@ -140,8 +140,8 @@ class ForwardWriter {
   }
 }
 
-/** The metadata: one input tensor normalised by (value - mean) / std, one output tensor. */
-function metadataBuffer(mean: number, std: number): Uint8Array {
+/** The metadata: one input tensor normalised by (value - mean) / std, `outputs` outputs. */
+function metadataBuffer(mean: number, std: number, outputs: number): Uint8Array {
   const w = new ForwardWriter();
   const rootSlot = w.reserve(4);
   w.set(w.reserve(4), new TextEncoder().encode('M001'));
@@ -198,11 +198,13 @@ function metadataBuffer(mean: number, std: number): Uint8Array {
   w.point(unit.field(1), normalization.at);
   w.point(normalization.field(0), w.floats([mean]));
   w.point(normalization.field(1), w.floats([std]));
-  const [outputSlot] = w.offsetVector(1);
-  w.point(subgraph.field(3), outputSlot - 4);
-  const output = w.table([{ id: 0, kind: 'offset' }]);
-  w.point(outputSlot, output.at);
-  w.point(output.field(0), w.string('segmentation'));
+  const outputSlots = w.offsetVector(outputs);
+  w.point(subgraph.field(3), outputSlots[0] - 4);
+  outputSlots.forEach((slot, i) => {
+    const output = w.table([{ id: 0, kind: 'offset' }]);
+    w.point(slot, output.at);
+    w.point(output.field(0), w.string(`output ${i}`));
+  });
   return w.finish();
 }
 
@@ -227,10 +229,16 @@ const METADATA = 6;
 const MODEL_FIELDS = 8;
 
 /**
- * The model with input normalisation metadata added: (value - mean) / std for each channel.
- * A model that already has metadata is returned as it is.
+ * The model with input normalisation metadata added: (value - mean) / std for each channel;
+ * `outputs` is the number of the model's output tensors. A model that already has metadata
+ * is returned as it is.
  */
-export function withInputNormalization(model: Uint8Array, mean = 0, std = 255): Uint8Array {
+export function withInputNormalization(
+  model: Uint8Array,
+  mean: number,
+  std: number,
+  outputs: number,
+): Uint8Array {
   const old = readRoot(model);
   if (old.fields.has(METADATA)) return model;
   const view = new DataView(model.buffer, model.byteOffset, model.byteLength);
@@ -278,7 +286,7 @@ export function withInputNormalization(model: Uint8Array, mean = 0, std = 255): 
   // Buffer { data: 0 }
   const buffer = w.table([{ id: 0, kind: 'offset' }]);
   w.point(bufferSlots[metadataIndex], buffer.at);
-  w.point(buffer.field(0), w.byteVector(metadataBuffer(mean, std)));
+  w.point(buffer.field(0), w.byteVector(metadataBuffer(mean, std, outputs)));
 
   // The old model, aligned as generously as anything inside it may need.
   w.align(4);
