@@ -79,8 +79,12 @@ describe('eraser strokes, undo and redo', () => {
     c.setSize(40);
     c.setSmooth(0);
     stroke(c, at(100, 300), at(150, 300));
-    expect([(c.paths as EraserPath[])[0].size, (c.paths as EraserPath[])[0].smooth]).toEqual([17, 15]);
-    expect([(c.paths as EraserPath[])[1].size, (c.paths as EraserPath[])[1].smooth]).toEqual([40, 0]);
+    expect([(c.paths as EraserPath[])[0].size, (c.paths as EraserPath[])[0].smooth]).toEqual([
+      17, 15,
+    ]);
+    expect([(c.paths as EraserPath[])[1].size, (c.paths as EraserPath[])[1].smooth]).toEqual([
+      40, 0,
+    ]);
     // In picture pixels: the picture is shown 350 wide for its 600 pixels.
     const k = 600 / 350;
     expect((c.paths as EraserPath[])[0].pictureWidth).toBeCloseTo(34 * k, 9);
@@ -261,7 +265,10 @@ describe('zoom and pan', () => {
       expect(after[i].y - 300).toBeCloseTo((before[i].y - 300) * 3, 9);
     }
     stroke(c, at(100, 300), at(150, 300));
-    expect((c.paths as EraserPath[])[1].scale).toBeCloseTo((c.paths as EraserPath[])[0].scale / 3, 12);
+    expect((c.paths as EraserPath[])[1].scale).toBeCloseTo(
+      (c.paths as EraserPath[])[0].scale / 3,
+      12,
+    );
     expect(c.toScreen((c.paths as EraserPath[])[1].points[0]).y).toBeCloseTo(245, 9);
   });
 

@@ -4,7 +4,7 @@
 // tells which pixels are the person. The runtime and both models are files of the app's own
 // origin (built from the npm packages); nothing is fetched from anywhere else. They are loaded
 // on the first request and kept for the life of the worker.
-import { FaceDetector, ImageSegmenter, type WasmFileset } from '@mediapipe/tasks-vision';
+import { FaceDetector, ImageSegmenter } from '@mediapipe/tasks-vision';
 import wasmLoaderUrl from '@mediapipe/tasks-vision/vision_wasm_module_internal.js?url';
 import wasmBinaryUrl from '@mediapipe/tasks-vision/vision_wasm_module_internal.wasm?url';
 import segmenterModelUrl from '@mediapipe/selfie_segmentation/selfie_segmentation.tflite?url';
@@ -40,7 +40,7 @@ async function createTasks(): Promise<Tasks> {
     fetch(at(wasmBinaryUrl), { method: 'HEAD' }),
   ]);
   if (!wasm.ok) throw new Error(`${wasmBinaryUrl}: HTTP ${wasm.status}`);
-  const fileset: WasmFileset = {
+  const fileset = {
     wasmLoaderPath: at(wasmLoaderUrl),
     wasmBinaryPath: at(wasmBinaryUrl),
   };

@@ -262,7 +262,8 @@ export function withInputNormalization(
   const intoOld: Array<{ slot: number; oldTarget: number }> = [];
   for (const id of ids) {
     const position = old.fields.get(id);
-    if (id === VERSION) w.u32(root.field(id), position === undefined ? 3 : view.getUint32(position, true));
+    if (id === VERSION)
+      w.u32(root.field(id), position === undefined ? 3 : view.getUint32(position, true));
     else if (id !== BUFFERS && id !== METADATA && position !== undefined)
       intoOld.push({ slot: root.field(id), oldTarget: target(position) });
   }
