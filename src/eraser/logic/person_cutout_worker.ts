@@ -32,14 +32,10 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 async function createTasks(): Promise<Tasks> {
   const base = self.location.href;
   const at = (url: string) => new URL(url, base).href;
-  const [segmenterModel, faceModel, wasm] = await Promise.all([
+  const [segmenterModel, faceModel] = await Promise.all([
     fetchBytes(at(segmenterModelUrl)),
     fetchBytes(at(faceModelUrl)),
-    // Checked first, so that a missing file fails here with a plain error rather than
-    // inside the runtime, which reads it itself.
-    fetch(at(wasmBinaryUrl), { method: 'HEAD' }),
   ]);
-  if (!wasm.ok) throw new Error(`${wasmBinaryUrl}: HTTP ${wasm.status}`);
   const fileset = {
     wasmLoaderPath: at(wasmLoaderUrl),
     wasmBinaryPath: at(wasmBinaryUrl),
