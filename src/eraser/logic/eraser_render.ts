@@ -107,20 +107,37 @@ export function restoreStroke(
 /** The drawable form of each mask: black, with the mask's erasure as alpha. */
 const maskImages = new WeakMap<EraserMask, OffscreenCanvas>();
 
+/** How far (picture pixels) a mask's drawable form reaches beyond the picture on each side. */
+export function maskPadding(mask: EraserMask): number {
+  return mask.feather > 0 ? Math.ceil(3 * mask.feather) + 1 : 0;
+}
+
+/**
+ * A mask as a picture: `rgb` with the mask's erasure as alpha. The black form of a soft mask
+ * reaches `maskPadding` beyond the picture on every side, repeating its edge pixels, so that
+ * the blur of its edge softness finds the same erasure beyond the picture's border as on it
+ * (else the border of a picture erased there would show as a faint frame).
+ */
 export function maskImage(mask: EraserMask, rgb = 0): OffscreenCanvas {
   const kept = rgb === 0 ? maskImages.get(mask) : undefined;
   if (kept) return kept;
-  const canvas = new OffscreenCanvas(mask.width, mask.height);
+  const pad = rgb === 0 ? maskPadding(mask) : 0;
+  const { width: w, height: h, erase } = mask;
+  const pw = w + 2 * pad;
+  const ph = h + 2 * pad;
+  const canvas = new OffscreenCanvas(pw, ph);
   const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error(`no 2-D canvas of ${mask.width} x ${mask.height}`);
-  const data = ctx.createImageData(mask.width, mask.height);
+  if (!ctx) throw new Error(`no 2-D canvas of ${pw} x ${ph}`);
+  const data = ctx.createImageData(pw, ph);
   const px = new Uint32Array(data.data.buffer);
   // Little-endian RGBA: the colour in the low bytes, the alpha in the high one.
   const colour = ((rgb >> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
-  const erase = mask.erase;
-  for (let i = 0; i < erase.length; i++) {
-    const a = erase[i];
-    if (a !== 0) px[i] = ((a << 24) | colour) >>> 0;
+  for (let y = 0, o = 0; y < ph; y++) {
+    const row = Math.min(h - 1, Math.max(0, y - pad)) * w;
+    for (let x = 0; x < pw; x++, o++) {
+      const v = erase[row + Math.min(w - 1, Math.max(0, x - pad))];
+      if (v !== 0) px[o] = ((v << 24) | colour) >>> 0;
+    }
   }
   ctx.putImageData(data, 0, 0);
   if (rgb === 0) maskImages.set(mask, canvas);
@@ -137,7 +154,8 @@ export function eraseMask(ctx: EraserContext, mask: EraserMask, devicePerPicture
   const blur = mask.feather * devicePerPicture;
   ctx.imageSmoothingEnabled = blur > 0 || Math.abs(devicePerPicture - 1) > 1e-6;
   if (blur > 0) ctx.filter = `blur(${blur}px)`;
-  ctx.drawImage(maskImage(mask), 0, 0);
+  const pad = maskPadding(mask);
+  ctx.drawImage(maskImage(mask), -pad, -pad);
   ctx.restore();
 }
 

@@ -192,11 +192,14 @@ describe('the magic wand', () => {
     const hard = controllerOn(picture(rgb));
     const soft = controllerOn(picture(rgb));
     soft.setFeather(3);
-    for (const c of [hard, soft]) tapPixel(c, 512, 384);
+    for (const c of [hard, soft]) tapPixel(c, 5, 5);
     const [a, b] = await Promise.all([hard, soft].map(async (c) => alphaOf(await exported(c))));
     const between = (px: Uint8ClampedArray) => px.filter((v) => v > 0 && v < 255).length;
     expect(between(a)).toBe(0);
     expect(between(b)).toBeGreaterThan(500);
+    // The picture's own border, erased, stays fully erased: no faint frame around a cutout.
+    const edge = erasedAlpha(soft);
+    for (const i of [0, 512, 1023, 300 * 1024, 767 * 1024 + 700]) expect(edge[i]).toBe(0);
   });
 });
 
