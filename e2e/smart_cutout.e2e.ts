@@ -25,6 +25,7 @@ interface EraserState {
   picture: [number, number];
   mode: string;
   auto: string;
+  wandPreview: boolean;
 }
 
 async function eraserState(eraser: Locator): Promise<EraserState> {
@@ -74,7 +75,18 @@ async function tapAuto(eraser: Locator): Promise<void> {
 describe('the smart cutout on a phone', () => {
   it('sticker screen → Gallery → crop → eraser → Auto → a restore stroke → a wand tap → Finish: the sticker is on the meme', async () => {
     phone = await openPhone();
-    const { page } = phone;
+    const { page, context } = phone;
+    // Every file comes from the app's own origin, the model's included.
+    const elsewhere: string[] = [];
+    const origin = new URL(baseUrl).origin;
+    context.on('request', (r) => {
+      const url = r.url();
+      if (!url.startsWith(origin) && !/^(data|blob):/.test(url)) elsewhere.push(url);
+    });
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
     await page.goto(baseUrl);
     const eraser = await openEraserOnPhoto(page);
     await page.screenshot({ path: '.vitest-results/eraser_mode_erase.png' });
@@ -98,7 +110,14 @@ describe('the smart cutout on a phone', () => {
     await expect.poll(async () => (await eraserState(eraser)).mode).toBe('wand');
     await tapHoldOver(page);
     const wall = await overPixel(eraser, 338, 100);
-    await page.touchscreen.tap(wall.x, wall.y);
+    // The finger rests: the region shows, nothing is erased yet; it lifts: one step.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [wall] });
+    await expect.poll(async () => (await eraserState(eraser)).wandPreview).toBe(true);
+    expect((await eraserState(eraser)).stepCount).toBe(2);
+    await page.screenshot({ path: '.vitest-results/eraser_mode_wand_preview.png' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
     await eraser.getByRole('button', { name: 'Undo (3)' }).waitFor();
     await page.screenshot({ path: '.vitest-results/eraser_mode_wand.png' });
 
@@ -112,6 +131,8 @@ describe('the smart cutout on a phone', () => {
     const custom = await page.evaluate(() => window.__quilletStickers!.customStickers());
     expect(custom).toHaveLength(1);
     await page.screenshot({ path: '.vitest-results/eraser_cutout_placed.png' });
+    expect(elsewhere).toEqual([]);
+    expect(violations).toEqual([]);
   });
 
   it('offline before the first use Auto says so and the brush works; after one online use Auto works offline', async () => {

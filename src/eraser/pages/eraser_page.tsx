@@ -9,6 +9,7 @@ import {
   IonIcon,
   IonSpinner,
   IonTitle,
+  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -349,14 +350,11 @@ function EraserBody({ controller }: { controller: EraserController }) {
       ))}
       {data.mode === 'wand' && (
         <div className="q-eraser-slider-row q-eraser-switch-row">
-          <label htmlFor="eraser-contiguous">Contiguous</label>
-          <input
-            id="eraser-contiguous"
-            type="checkbox"
-            role="switch"
+          <span>Contiguous</span>
+          <IonToggle
+            aria-label="Contiguous"
             checked={data.contiguous}
-            aria-checked={data.contiguous}
-            onChange={(e) => controller.setContiguous(e.target.checked)}
+            onIonChange={(e) => controller.setContiguous(e.detail.checked)}
           />
         </div>
       )}
