@@ -1,17 +1,34 @@
 // The eraser's one-tap cutout and magic wand on a 1024 x 768 picture, at CPU x1:
 // - Auto: loading the runtime and the models in the worker (first use), then finding the
 //   person (the worker's own time, and the page's from the request to the mask), median of 5;
-// - the wand: one tap (region, preview and step) on a photo-like picture, median of 10, and
-//   the first tap alone (it reads the picture's pixels once);
+// - the wand: one tap (region, preview and step, each painted on a phone-sized canvas at
+//   pixel ratio 2) on a photo-like picture, median of 10, and the first tap alone (it reads
+//   the picture's pixels once); and a tap that floods most of a plain picture;
 // and the longest main-thread block during each.
 import { Size, Offset } from '../src/utils/math_utils';
 import { EraserController } from '../src/eraser/logic/eraser_controller';
 import { cutOutPerson, loadPersonCutout } from '../src/eraser/logic/person_cutout';
+import { EraserPainter } from '../src/eraser/ui/eraser_painter';
 import astronautUrl from '../src/eraser/testing/astronaut.jpg?url';
 import { longestMainThreadBlock, median, photoLike, round } from './bench_utils';
 
 const RUNS = 5;
 const TAPS = 10;
+const VIEW = new Size(390, 560);
+const RATIO = 2;
+
+/** The screen's canvas at a phone's pixel ratio, painted as the view paints it. */
+function screenPainter(c: EraserController): () => void {
+  const canvas = new OffscreenCanvas(VIEW.width * RATIO, VIEW.height * RATIO);
+  const ctx = canvas.getContext('2d')!;
+  const painter = new EraserPainter();
+  return () => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
+    painter.paint(ctx, c.frame(), RATIO);
+  };
+}
 
 /** The portrait scaled into the middle of a 1024 x 768 picture, grey at the sides. */
 async function personPicture(): Promise<ImageBitmap> {
@@ -50,17 +67,25 @@ export default async function (): Promise<Record<string, string | number>> {
 
   const c = new EraserController();
   c.setImage(photoLike(1024, 768));
-  c.placeFor(new Size(390, 560));
+  c.placeFor(VIEW);
   c.setMode('wand');
+  const paint = screenPainter(c);
+  paint();
   const taps: number[] = [];
   let first = 0;
   const wand = await longestMainThreadBlock(async () => {
     for (let i = 0; i <= TAPS; i++) {
       const p = c.toScreen(new Offset(60 + i * 83, 50 + i * 61));
       const start = performance.now();
+      // The finger lands (region and preview), a frame, the finger lifts (the step): two tasks.
       c.pointerDown(p);
+      paint();
+      const down = performance.now() - start;
+      await new Promise((r) => requestAnimationFrame(r));
+      const up = performance.now();
       c.pointerUp(p);
-      const ms = performance.now() - start;
+      paint();
+      const ms = down + performance.now() - up;
       if (i === 0) first = ms;
       else taps.push(ms);
       // One frame between taps, as between two taps of a finger.
@@ -81,17 +106,24 @@ export default async function (): Promise<Record<string, string | number>> {
   pctx.fill();
   const big = new EraserController();
   big.setImage(plain.transferToImageBitmap());
-  big.placeFor(new Size(390, 560));
+  big.placeFor(VIEW);
   big.setMode('wand');
   big.pictureData();
+  const paintBig = screenPainter(big);
+  paintBig();
   const floodTimes: number[] = [];
   const flood = await longestMainThreadBlock(async () => {
     for (let i = 0; i < TAPS; i++) {
       const p = big.toScreen(new Offset(10, 10));
       const start = performance.now();
       big.pointerDown(p);
+      paintBig();
+      const down = performance.now() - start;
+      await new Promise((r) => requestAnimationFrame(r));
+      const up = performance.now();
       big.pointerUp(p);
-      floodTimes.push(performance.now() - start);
+      paintBig();
+      floodTimes.push(down + performance.now() - up);
       big.undo();
       await new Promise((r) => requestAnimationFrame(r));
     }
@@ -108,7 +140,10 @@ export default async function (): Promise<Record<string, string | number>> {
     'Auto: request to mask on the page, median of 5 (ms)': round(median(roundTrip), 0),
     'Auto: longest main-thread block while finding (ms, target 50)': round(auto.longestMs, 1),
     'Auto: share of the picture kept as the person': round(kept, 3),
-    'wand: one tap on 1024x768, median of 10 (ms, target 50)': round(median(taps), 1),
+    'wand: one tap on 1024x768, finger down and up, median of 10 (ms, target 50)': round(
+      median(taps),
+      1,
+    ),
     'wand: first tap, reading the picture once (ms)': round(first, 1),
     'wand: longest main-thread block during the taps (ms, target 50)': round(wand.longestMs, 1),
     'wand: steps made': steps,

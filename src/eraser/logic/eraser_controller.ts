@@ -15,7 +15,6 @@ import {
   EraserPath,
   type EraserSettings,
   type EraserStep,
-  MAX_FEATHER,
   offsetFromSlider,
 } from './eraser_data';
 import type { ErasedPictureSource } from './eraser_export';
@@ -28,7 +27,7 @@ import {
   WAND_RING_RADIUS,
 } from './eraser_geometry';
 import { EraserPointer } from './eraser_pointer';
-import { type EraserFrame, paintErasedPicture } from './eraser_render';
+import { type EraserFrame, eraseStrokes } from './eraser_render';
 import { wandRegion } from './magic_wand';
 import { cutOutPerson } from './person_cutout';
 
@@ -61,6 +60,15 @@ export class EraserController extends ChangeNotifier {
   private loadGeneration = 0;
   /** The held picture's pixels at the picture's size, for the wand (made on first use). */
   private pixels: { image: ImageBitmap; data: Uint8ClampedArray } | undefined;
+  /** What the steps in effect leave of the picture (alpha), for the wand. */
+  private alpha:
+    | {
+        image: ImageBitmap;
+        ctx: OffscreenCanvasRenderingContext2D;
+        steps: EraserStep[];
+        data: Uint8Array;
+      }
+    | undefined;
   autoStatus: AutoCutoutStatus = 'idle';
 
   get image(): ImageBitmap | undefined {
@@ -141,6 +149,7 @@ export class EraserController extends ChangeNotifier {
     this.loadGeneration++;
     this.path = undefined;
     this.pixels = undefined;
+    this.alpha = undefined;
     this.pointer.wandPreview = undefined;
     this.document.releasePicture();
   }
@@ -284,28 +293,47 @@ export class EraserController extends ChangeNotifier {
   }
 
   /**
-   * The alpha (0 to 255) that the steps in effect leave at a picture pixel: a small window
-   * around it is rendered, wide enough for the softest edge to reach its middle.
+   * The alpha (0 to 255) that the steps in effect leave at each picture pixel, row by row.
+   * Kept on a layer of the picture's size that later steps are added to; drawn again from
+   * the start only after an undo or a new picture.
    */
-  alphaAt(at: Offset): number {
+  visibleAlpha(): Uint8Array | undefined {
     const image = this.image;
     const size = this.document.pictureSize;
-    if (!image || !size) return 0;
-    const reach = Math.ceil(3 * MAX_FEATHER) + 2;
-    const side = 2 * reach + 1;
-    const canvas = new OffscreenCanvas(side, side);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) return 0;
-    const x = Math.floor(at.x);
-    const y = Math.floor(at.y);
-    const fit = Rect.fromLTWH(reach - x, reach - y, size.width, size.height);
-    paintErasedPicture(ctx, image, size, fit, this.document.strokes, 1);
-    return ctx.getImageData(reach, reach, 1, 1).data[3];
+    if (!image || !size) return undefined;
+    const steps = this.document.strokes;
+    let kept = this.alpha;
+    const same = (n: number) => kept!.steps.slice(0, n).every((step, i) => step === steps[i]);
+    if (kept?.image === image && kept.steps.length === steps.length && same(steps.length))
+      return kept.data;
+    const fit = Rect.fromLTWH(0, 0, size.width, size.height);
+    if (
+      !kept ||
+      kept.image !== image ||
+      kept.steps.length > steps.length ||
+      !same(kept.steps.length)
+    ) {
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) return undefined;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'medium';
+      ctx.drawImage(image, 0, 0, size.width, size.height);
+      kept = this.alpha = { image, ctx, steps: [], data: new Uint8Array(0) };
+    }
+    eraseStrokes(kept.ctx, fit, size, steps.slice(kept.steps.length), 1, image);
+    const rgba = kept.ctx.getImageData(0, 0, size.width, size.height).data;
+    const data = new Uint8Array(size.width * size.height);
+    for (let i = 0; i < data.length; i++) data[i] = rgba[i * 4 + 3];
+    kept.steps = steps;
+    kept.data = data;
+    return data;
   }
 
   /**
-   * The wand's region at a screen point, kept as the preview while the finger rests: none
-   * outside the picture or where the picture is already erased (a tap there does nothing).
+   * The wand's region at a screen point, kept as the preview while the finger rests: the
+   * pixels of similar colour that are still there. None outside the picture or where the
+   * picture is already erased (a tap there does nothing).
    */
   private previewWand(p: Offset): void {
     const pointer = this.pointer;
@@ -319,11 +347,14 @@ export class EraserController extends ChangeNotifier {
     const data = this.pictureData();
     if (!data || !size || this.fitRect.size.isEmpty) return;
     if (x < 0 || y < 0 || x >= size.width || y >= size.height) return;
-    if (this.alphaAt(at) <= ERASED_ALPHA) return;
+    const alpha = this.visibleAlpha();
+    if (!alpha || alpha[y * size.width + x] <= ERASED_ALPHA) return;
     const { tolerance, contiguous, feather } = this.settings;
     const region = wandRegion(data, size.width, size.height, x, y, tolerance, contiguous);
-    if (!region || region.count === 0) return;
-    pointer.wandPreview = new EraserMask(size.width, size.height, region.mask, feather);
+    if (!region) return;
+    const mask = region.mask;
+    for (let i = 0; i < mask.length; i++) if (alpha[i] <= ERASED_ALPHA) mask[i] = 0;
+    pointer.wandPreview = new EraserMask(size.width, size.height, mask, feather);
   }
 
   // -------------------------------------------------------------------------------------
