@@ -5,7 +5,13 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { type Phone, openPhone, touchDrag, waitForWorkerControl } from './phone';
+import {
+  type Phone,
+  openPhone,
+  openTemplateBySearch,
+  touchDrag,
+  waitForWorkerControl,
+} from './phone';
 import { tapHoldOver } from './touch';
 
 const baseUrl = inject('baseUrl');
@@ -37,9 +43,7 @@ async function eraserState(eraser: Locator): Promise<EraserState> {
 /** Home → editor → "+ Sticker" → custom sticker → Gallery (the photo) → Crop → the eraser. */
 async function openEraserOnPhoto(page: Page): Promise<Locator> {
   await page.getByTestId('home-catalog').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Search' }).tap();
-  await page.getByRole('searchbox', { name: 'Search templates' }).fill('Furious Ava');
-  await page.getByTestId('grid-search').locator('[data-meme-id="3"]').tap();
+  await openTemplateBySearch(page, 'Furious Ava', 3);
   await page.getByTestId('add-bar').waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: '+ Sticker' }).tap();
   const stickers = page.locator('[data-route="/stickers"]');

@@ -10,12 +10,12 @@ function grey(rows: number[][]): { rgba: Uint8ClampedArray; w: number; h: number
   return { rgba, w, h };
 }
 
-/** The region as rows of 0 and 1. */
+/** The region as rows of 0 and 1, one text per row. */
 function taken(rows: number[][], x: number, y: number, tolerance: number, contiguous = true) {
   const { rgba, w, h } = grey(rows);
   const region = wandRegion(rgba, w, h, x, y, tolerance, contiguous);
   if (!region) return undefined;
-  return rows.map((row, j) => row.map((_, i) => (region.mask[j * w + i] ? 1 : 0)));
+  return rows.map((row, j) => row.map((_, i) => (region.mask[j * w + i] ? 1 : 0)).join(''));
 }
 
 const picture = [
@@ -27,75 +27,15 @@ const picture = [
 describe('the wand region', () => {
   it.each([
     // Four neighbours only: the 10s on the right touch those on the left only diagonally.
-    {
-      x: 0,
-      y: 0,
-      t: 0,
-      c: true,
-      rows: [
-        [1, 1, 0, 0],
-        [1, 0, 0, 0],
-        [0, 0, 0, 0],
-      ],
-    },
-    {
-      x: 3,
-      y: 2,
-      t: 0,
-      c: true,
-      rows: [
-        [0, 0, 0, 1],
-        [0, 0, 1, 1],
-        [0, 0, 0, 1],
-      ],
-    },
-    {
-      x: 0,
-      y: 0,
-      t: 0,
-      c: false,
-      rows: [
-        [1, 1, 0, 1],
-        [1, 0, 1, 1],
-        [0, 0, 0, 1],
-      ],
-    },
+    { x: 0, y: 0, t: 0, c: true, rows: '1100 1000 0000' },
+    { x: 3, y: 2, t: 0, c: true, rows: '0001 0011 0001' },
+    { x: 0, y: 0, t: 0, c: false, rows: '1101 1011 0001' },
     // 12 is within 2 levels of 10, not within 1.
-    {
-      x: 1,
-      y: 2,
-      t: 1,
-      c: true,
-      rows: [
-        [0, 0, 0, 0],
-        [0, 0, 0, 0],
-        [0, 1, 0, 0],
-      ],
-    },
-    {
-      x: 1,
-      y: 2,
-      t: 2,
-      c: false,
-      rows: [
-        [1, 1, 0, 1],
-        [1, 0, 1, 1],
-        [0, 1, 0, 1],
-      ],
-    },
-    {
-      x: 1,
-      y: 1,
-      t: 80,
-      c: true,
-      rows: [
-        [1, 1, 1, 1],
-        [1, 1, 1, 1],
-        [1, 1, 1, 1],
-      ],
-    },
+    { x: 1, y: 2, t: 1, c: true, rows: '0000 0000 0100' },
+    { x: 1, y: 2, t: 2, c: false, rows: '1101 1011 0101' },
+    { x: 1, y: 1, t: 80, c: true, rows: '1111 1111 1111' },
   ])('at ($x, $y), tolerance $t, contiguous $c', ({ x, y, t, c, rows }) => {
-    expect(taken(picture, x + 0.7, y + 0.2, t, c)).toEqual(rows);
+    expect(taken(picture, x + 0.7, y + 0.2, t, c)).toEqual(rows.split(' '));
   });
 
   it('takes nothing for a point outside the picture', () => {
