@@ -48,6 +48,8 @@ export default defineConfig({
       'ionicons/components/ion-icon.js',
       'ionicons/icons',
       'txml/txml',
+      // The eraser's person cutout worker.
+      '@mediapipe/tasks-vision',
     ],
   },
   server: { port: 5173 },

@@ -277,7 +277,8 @@ function ToolRow({ controller }: { controller: EraserController }) {
   const auto = async () => {
     const result = await controller.cutOutPerson();
     const notice = AUTO_NOTICES[result];
-    if (notice) DialogHelper.showToast(notice);
+    // Not after the screen closed (its picture is released then).
+    if (notice && controller.image) DialogHelper.showToast(notice);
   };
   return (
     <div className="q-eraser-tools">
