@@ -12,6 +12,7 @@ import {
   touchDrag,
   waitForWorkerControl,
 } from './phone';
+import { smallHitAreas } from './hit_areas';
 import { tapHoldOver } from './touch';
 
 const baseUrl = inject('baseUrl');
@@ -112,6 +113,7 @@ describe('the smart cutout on a phone', () => {
     // The wand takes that band of wall again with one tap.
     await eraser.getByRole('radio', { name: 'Wand' }).tap();
     await expect.poll(async () => (await eraserState(eraser)).mode).toBe('wand');
+    expect(await smallHitAreas(page)).toEqual([]);
     await tapHoldOver(page);
     const wall = await overPixel(eraser, 338, 100);
     // The finger rests: the region shows, nothing is erased yet; it lifts: one step.

@@ -351,12 +351,14 @@ function EraserBody({ controller }: { controller: EraserController }) {
       ))}
       {data.mode === 'wand' && (
         <div className="q-eraser-slider-row q-eraser-switch-row">
-          <span>Contiguous</span>
           <IonToggle
-            aria-label="Contiguous"
+            labelPlacement="start"
+            justify="space-between"
             checked={data.contiguous}
             onIonChange={(e) => controller.setContiguous(e.detail.checked)}
-          />
+          >
+            Contiguous
+          </IonToggle>
         </div>
       )}
       <div className="q-eraser-gap" />
