@@ -73,6 +73,7 @@ export default async function (): Promise<Record<string, string | number>> {
   paint();
   const taps: number[] = [];
   let first = 0;
+  let longestPhase = 0;
   const wand = await longestMainThreadBlock(async () => {
     for (let i = 0; i <= TAPS; i++) {
       const p = c.toScreen(new Offset(60 + i * 83, 50 + i * 61));
@@ -85,7 +86,9 @@ export default async function (): Promise<Record<string, string | number>> {
       const up = performance.now();
       c.pointerUp(p);
       paint();
-      const ms = down + performance.now() - up;
+      const upMs = performance.now() - up;
+      const ms = down + upMs;
+      longestPhase = Math.max(longestPhase, down, upMs);
       if (i === 0) first = ms;
       else taps.push(ms);
       // One frame between taps, as between two taps of a finger.
@@ -146,6 +149,7 @@ export default async function (): Promise<Record<string, string | number>> {
     ),
     'wand: first tap, reading the picture once (ms)': round(first, 1),
     'wand: longest main-thread block during the taps (ms, target 50)': round(wand.longestMs, 1),
+    'wand: longest finger down or up with its paint (ms)': round(longestPhase, 1),
     'wand: steps made': steps,
     'wand: a tap that takes 84% of 1024x768, median of 10 (ms, target 50)': round(
       median(floodTimes),

@@ -16,6 +16,7 @@ import {
   type EraserSettings,
   type EraserStep,
   offsetFromSlider,
+  type PixelBox,
 } from './eraser_data';
 import type { ErasedPictureSource } from './eraser_export';
 import {
@@ -27,7 +28,7 @@ import {
   WAND_RING_RADIUS,
 } from './eraser_geometry';
 import { EraserPointer } from './eraser_pointer';
-import { type EraserFrame, eraseStrokes } from './eraser_render';
+import { type EraserFrame, eraseStrokes, maskPadding } from './eraser_render';
 import { wandRegion } from './magic_wand';
 import { cutOutPerson } from './person_cutout';
 
@@ -321,13 +322,34 @@ export class EraserController extends ChangeNotifier {
       ctx.drawImage(image, 0, 0, size.width, size.height);
       kept = this.alpha = { image, ctx, steps: [], data: new Uint8Array(0) };
     }
-    eraseStrokes(kept.ctx, fit, size, steps.slice(kept.steps.length), 1, image);
-    const rgba = kept.ctx.getImageData(0, 0, size.width, size.height).data;
-    const data = new Uint8Array(size.width * size.height);
-    for (let i = 0; i < data.length; i++) data[i] = rgba[i * 4 + 3];
+    const added = steps.slice(kept.steps.length);
+    eraseStrokes(kept.ctx, fit, size, added, 1, image);
+    // Only what the new steps can reach is read back, when they are masks (the wand's).
+    const { width: w, height: h } = size;
+    let box: PixelBox | null = { x: 0, y: 0, width: w, height: h };
+    if (kept.data.length === w * h && added.every((step) => step.kind === 'mask')) {
+      box = null;
+      for (const mask of added as EraserMask[]) {
+        const b = mask.bounds;
+        if (!b) continue;
+        const pad = maskPadding(mask) + 1;
+        const x0 = Math.max(0, Math.min(box?.x ?? w, b.x - pad));
+        const y0 = Math.max(0, Math.min(box?.y ?? h, b.y - pad));
+        const x1 = Math.min(w, Math.max(box ? box.x + box.width : 0, b.x + b.width + pad));
+        const y1 = Math.min(h, Math.max(box ? box.y + box.height : 0, b.y + b.height + pad));
+        box = { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+      }
+    } else kept.data = new Uint8Array(w * h);
+    if (box && box.width > 0 && box.height > 0) {
+      const rgba = kept.ctx.getImageData(box.x, box.y, box.width, box.height).data;
+      const data = kept.data;
+      for (let y = 0, i = 3; y < box.height; y++) {
+        const row = (box.y + y) * w + box.x;
+        for (let x = 0; x < box.width; x++, i += 4) data[row + x] = rgba[i];
+      }
+    }
     kept.steps = steps;
-    kept.data = data;
-    return data;
+    return kept.data;
   }
 
   /**

@@ -105,9 +105,45 @@ export class EraserMask {
     readonly feather: number,
   ) {}
 
+  private box: PixelBox | null | undefined;
+
+  /** The smallest box of picture pixels that holds every erased pixel; null for none. */
+  get bounds(): PixelBox | null {
+    if (this.box !== undefined) return this.box;
+    const { width: w, height: h, erase } = this;
+    let [left, top, right, bottom] = [w, h, -1, -1];
+    for (let y = 0; y < h; y++) {
+      const row = y * w;
+      let first = -1;
+      let last = -1;
+      for (let x = 0; x < w; x++) {
+        if (erase[row + x] !== 0) {
+          if (first < 0) first = x;
+          last = x;
+        }
+      }
+      if (first < 0) continue;
+      if (first < left) left = first;
+      if (last > right) right = last;
+      if (y < top) top = y;
+      bottom = y;
+    }
+    this.box =
+      right < 0 ? null : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+    return this.box;
+  }
+
   copy(): EraserMask {
     return this;
   }
+}
+
+/** A box of whole pixels. */
+export interface PixelBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** One undo step of the eraser. */

@@ -105,26 +105,38 @@ export function restoreStroke(
 }
 
 /** The drawable form of each mask: black, with the mask's erasure as alpha. */
-const maskImages = new WeakMap<EraserMask, OffscreenCanvas>();
+const maskImages = new WeakMap<EraserMask, MaskImage>();
 
-/** How far (picture pixels) a mask's drawable form reaches beyond the picture on each side. */
+/** A mask drawn as a picture of its erased box, placed at (x, y) of the picture. */
+export interface MaskImage {
+  readonly canvas: OffscreenCanvas;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** How far (picture pixels) a soft mask's blur reaches beyond its pixels. */
 export function maskPadding(mask: EraserMask): number {
   return mask.feather > 0 ? Math.ceil(3 * mask.feather) + 1 : 0;
 }
 
 /**
- * A mask as a picture: `rgb` with the mask's erasure as alpha. The black form of a soft mask
- * reaches `maskPadding` beyond the picture on every side, repeating its edge pixels, so that
- * the blur of its edge softness finds the same erasure beyond the picture's border as on it
- * (else the border of a picture erased there would show as a faint frame).
+ * A mask as a picture of `rgb` with the mask's erasure as alpha, of the box of its erased
+ * pixels only (so that drawing and blurring it cost what the region covers), widened by the
+ * reach of its blur. Where the box meets the picture's border, the border's pixels repeat
+ * beyond it, so that the blur finds the same erasure beyond the border as on it (else the
+ * border of a picture erased there would show as a faint frame). Undefined for an empty mask.
  */
-export function maskImage(mask: EraserMask, rgb = 0): OffscreenCanvas {
+export function maskImage(mask: EraserMask, rgb = 0): MaskImage | undefined {
   const kept = rgb === 0 ? maskImages.get(mask) : undefined;
   if (kept) return kept;
+  const box = mask.bounds;
+  if (!box) return undefined;
   const pad = rgb === 0 ? maskPadding(mask) : 0;
   const { width: w, height: h, erase } = mask;
-  const pw = w + 2 * pad;
-  const ph = h + 2 * pad;
+  const x0 = box.x - pad;
+  const y0 = box.y - pad;
+  const pw = box.width + 2 * pad;
+  const ph = box.height + 2 * pad;
   const canvas = new OffscreenCanvas(pw, ph);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error(`no 2-D canvas of ${pw} x ${ph}`);
@@ -133,15 +145,16 @@ export function maskImage(mask: EraserMask, rgb = 0): OffscreenCanvas {
   // Little-endian RGBA: the colour in the low bytes, the alpha in the high one.
   const colour = ((rgb >> 16) & 0xff) | (rgb & 0xff00) | ((rgb & 0xff) << 16);
   for (let y = 0, o = 0; y < ph; y++) {
-    const row = Math.min(h - 1, Math.max(0, y - pad)) * w;
+    const row = Math.min(h - 1, Math.max(0, y0 + y)) * w;
     for (let x = 0; x < pw; x++, o++) {
-      const v = erase[row + Math.min(w - 1, Math.max(0, x - pad))];
+      const v = erase[row + Math.min(w - 1, Math.max(0, x0 + x))];
       if (v !== 0) px[o] = ((v << 24) | colour) >>> 0;
     }
   }
   ctx.putImageData(data, 0, 0);
-  if (rgb === 0) maskImages.set(mask, canvas);
-  return canvas;
+  const image = { canvas, x: x0, y: y0 };
+  if (rgb === 0) maskImages.set(mask, image);
+  return image;
 }
 
 /**
@@ -149,13 +162,14 @@ export function maskImage(mask: EraserMask, rgb = 0): OffscreenCanvas {
  * target pixel per picture pixel a hard mask (no feather) is drawn pixel for pixel.
  */
 export function eraseMask(ctx: EraserContext, mask: EraserMask, devicePerPicture: number): void {
+  const image = maskImage(mask);
+  if (!image) return;
   ctx.save();
   ctx.globalCompositeOperation = 'destination-out';
   const blur = mask.feather * devicePerPicture;
   ctx.imageSmoothingEnabled = blur > 0 || Math.abs(devicePerPicture - 1) > 1e-6;
   if (blur > 0) ctx.filter = `blur(${blur}px)`;
-  const pad = maskPadding(mask);
-  ctx.drawImage(maskImage(mask), -pad, -pad);
+  ctx.drawImage(image.canvas, image.x, image.y);
   ctx.restore();
 }
 

@@ -27,6 +27,7 @@ import {
   type EraserFrame,
   eraseStrokes,
   maskImage,
+  type MaskImage,
 } from '../logic/eraser_render';
 
 export interface EraserPainterOptions {
@@ -433,21 +434,27 @@ export class EraserPainter {
 
 /** The wand's region, tinted, over the picture where it lies. */
 export const PREVIEW_TINT = 0xff00c8ff;
-const previewImages = new WeakMap<EraserMask, OffscreenCanvas>();
+const previewImages = new WeakMap<EraserMask, MaskImage | undefined>();
 
 function paintPreviewMask(ctx: PaintContext, frame: EraserFrame, mask: EraserMask): void {
-  let tint = previewImages.get(mask);
-  if (!tint) {
-    tint = maskImage(mask, PREVIEW_TINT & 0xffffff);
-    previewImages.set(mask, tint);
-  }
+  if (!previewImages.has(mask)) previewImages.set(mask, maskImage(mask, PREVIEW_TINT & 0xffffff));
+  const tint = previewImages.get(mask);
+  if (!tint) return;
   const { view, fit } = frame;
+  const k = fit.width / frame.pictureSize.width;
   ctx.save();
   ctx.translate(view.x, view.y);
   ctx.scale(view.zoom, view.zoom);
   ctx.globalAlpha = 0.55;
   ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(tint, fit.left, fit.top, fit.width, fit.height);
+  const { canvas } = tint;
+  ctx.drawImage(
+    canvas,
+    fit.left + tint.x * k,
+    fit.top + tint.y * k,
+    canvas.width * k,
+    canvas.height * k,
+  );
   ctx.restore();
 }
 
