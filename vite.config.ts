@@ -48,6 +48,8 @@ export default defineConfig({
       'ionicons/components/ion-icon.js',
       'ionicons/icons',
       'txml/txml',
+      // The eraser's person cutout worker.
+      '@mediapipe/tasks-vision',
     ],
   },
   server: { port: 5173 },
@@ -201,8 +203,10 @@ export default defineConfig({
           'assets/licenses/*.txt',
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // A font's further script files are fetched only when a caption needs them.
-        globIgnores: ['memedata/**', 'assets/fonts/*.*.woff2'],
+        // A font's further script files are fetched only when a caption needs them; the
+        // person cutout's runtime and models (about 12 MB) only when Auto is first used
+        // (the service worker keeps them then).
+        globIgnores: ['memedata/**', 'assets/fonts/*.*.woff2', '_app/vision_wasm_*'],
         // Registered as a classic worker: one file, no module syntax.
         rollupFormat: 'iife',
       },

@@ -30,6 +30,9 @@ try {
     }
   };
   walk(out);
+  // Packages whose files the build copies without code: the person cutout's models.
+  for (const name of ['@mediapipe/selfie_segmentation', '@mediapipe/face_detection'])
+    packages.add(name);
   const entries = softwareCredits([...packages].sort());
   addCredits('software', entries);
   console.log(`software credits: ${entries.length} packages`);

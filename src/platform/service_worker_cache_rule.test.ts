@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetCacheWillUpdate } from './service_worker_cache_rule';
+import { assetCacheWillUpdate, isOnDemandModelFile } from './service_worker_cache_rule';
 
 const answer = (status: number, type: string | undefined) =>
   new Response(status === 204 ? null : 'x', {
@@ -25,6 +25,10 @@ describe('which asset answers the service worker keeps', () => {
     ['/assets/images/x.png', 200, undefined, false],
     ['/assets/noextension', 200, 'text/html', false],
     ['/assets/noextension', 200, 'application/x-thing', true],
+    ['/_app/vision_wasm_module_internal-x.wasm', 200, 'application/wasm', true],
+    ['/_app/vision_wasm_module_internal-x.wasm', 200, 'text/html', false],
+    ['/_app/selfie_segmentation-x.tflite', 200, 'application/octet-stream', true],
+    ['/_app/selfie_segmentation-x.tflite', 200, 'text/html', false],
     // Incomplete or failed answers.
     ['/assets/images/x.png', 404, 'image/png', false],
     ['/assets/images/x.png', 206, 'image/png', false],
@@ -37,5 +41,19 @@ describe('which asset answers the service worker keeps', () => {
     });
     expect(result === response).toBe(kept);
     if (!kept) expect(result).toBeNull();
+  });
+});
+
+describe("which files are the cutout's, cached on first use", () => {
+  it.each([
+    ['/_app/vision_wasm_module_internal-CgkWg6EJ.wasm', true],
+    ['/_app/vision_wasm_module_internal-DI2zOdOZ.js', true],
+    ['/_app/selfie_segmentation-BDBR9uR9.tflite', true],
+    ['/sub/_app/face_detection_short_range-o6XDVMP9.tflite', true],
+    ['/_app/person_cutout_worker-BbV56n1y.js', false],
+    ['/assets/vision_wasm_x.wasm', false],
+    ['/_app/sqlite3-abc.wasm', false],
+  ])('%s: %s', (path, expected) => {
+    expect(isOnDemandModelFile(path)).toBe(expected);
   });
 });

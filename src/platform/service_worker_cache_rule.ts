@@ -38,9 +38,23 @@ export const assetCacheWillUpdate = async ({
     json: ['application/json'],
     txt: ['text/plain'],
     html: ['text/html'],
+    wasm: ['application/wasm'],
+    // Hosts rarely know the model format; any binary answer will do.
+    tflite: ['application/octet-stream', 'application/x-tflite', ''],
   };
   const allowed = expected[extension];
   if (allowed) return allowed.includes(type) ? response : null;
   // Another kind of file: anything but a page.
   return type === '' || type === 'text/html' ? null : response;
 };
+
+/**
+ * The person cutout's runtime and models: built files (their names carry a content hash)
+ * that the page loads only when the cutout is first used, kept from then on for offline use.
+ */
+export function isOnDemandModelFile(pathname: string): boolean {
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return (
+    pathname.includes('/_app/') && (name.startsWith('vision_wasm_') || name.endsWith('.tflite'))
+  );
+}

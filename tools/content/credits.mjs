@@ -34,6 +34,14 @@ export function addCredits(section, entries) {
 
 // Packages whose licence file sits in another package of the same repository.
 const LICENCE_FROM = { '@ionic/react': '@ionic/core' };
+// Packages that ship no licence text: the standard text of the licence they name.
+const STANDARD_TEXT = { 'Apache-2.0': 'tools/content/licences/apache-2.0.txt' };
+// Authors where package.json names only an address.
+const AUTHOR_OF = {
+  '@mediapipe/tasks-vision': 'The MediaPipe Authors',
+  '@mediapipe/selfie_segmentation': 'The MediaPipe Authors',
+  '@mediapipe/face_detection': 'The MediaPipe Authors',
+};
 
 /**
  * Credits for the software packages built into the app: name, version, author and licence
@@ -49,7 +57,10 @@ export function softwareCredits(packages, modules = 'node_modules') {
   return [...new Set(packages)].map((name) => {
     const pkg = JSON.parse(readFileSync(`${modules}/${name}/package.json`, 'utf8'));
     const license = typeof pkg.license === 'string' ? pkg.license : 'see licence text';
-    const text = licenceFileOf(name) ?? (LICENCE_FROM[name] && licenceFileOf(LICENCE_FROM[name]));
+    const text =
+      licenceFileOf(name) ??
+      (LICENCE_FROM[name] && licenceFileOf(LICENCE_FROM[name])) ??
+      (STANDARD_TEXT[license] && readFileSync(STANDARD_TEXT[license], 'utf8'));
     if (!text) throw new Error(`no licence text for ${name}`);
     // The author from package.json, else the copyright holder the licence text names.
     const holder = /copyright\s+(?:\(c\)|©)?\s*(?:\d{4}(?:\s*[-–]\s*(?:\d{4}|present))?,?\s*)*(.+)/i
@@ -57,6 +68,7 @@ export function softwareCredits(packages, modules = 'node_modules') {
       ?.trim()
       .replace(/\.$/, '');
     const author =
+      AUTHOR_OF[name] ||
       (typeof pkg.author === 'string' ? pkg.author : pkg.author?.name)?.replace(/\s*[<(].*$/, '') ||
       holder ||
       `the ${name} authors`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Offset, Rect, Size } from '../../utils/math_utils';
 import { EraserController, PINCH_GRACE_MS } from './eraser_controller';
-import { offsetFromSlider } from './eraser_data';
+import { type EraserPath, offsetFromSlider } from './eraser_data';
 import {
   brushRings,
   EraserView,
@@ -48,11 +48,11 @@ describe('eraser strokes, undo and redo', () => {
     expect(c.paths).toHaveLength(3); // undo removes nothing
     c.undo();
     expect(labels(c)).toEqual([1, 2]);
-    const kept = c.paths[0];
+    const kept = (c.paths as EraserPath[])[0];
     stroke(c, at(200, 300), at(230, 300));
     expect(labels(c)).toEqual([2, 0]);
     expect(c.paths).toHaveLength(2);
-    expect(c.paths[0]).toBe(kept);
+    expect((c.paths as EraserPath[])[0]).toBe(kept);
     c.redo();
     expect(labels(c)).toEqual([2, 0]);
     c.undo();
@@ -79,13 +79,17 @@ describe('eraser strokes, undo and redo', () => {
     c.setSize(40);
     c.setSmooth(0);
     stroke(c, at(100, 300), at(150, 300));
-    expect([c.paths[0].size, c.paths[0].smooth]).toEqual([17, 15]);
-    expect([c.paths[1].size, c.paths[1].smooth]).toEqual([40, 0]);
+    expect([(c.paths as EraserPath[])[0].size, (c.paths as EraserPath[])[0].smooth]).toEqual([
+      17, 15,
+    ]);
+    expect([(c.paths as EraserPath[])[1].size, (c.paths as EraserPath[])[1].smooth]).toEqual([
+      40, 0,
+    ]);
     // In picture pixels: the picture is shown 350 wide for its 600 pixels.
     const k = 600 / 350;
-    expect(c.paths[0].pictureWidth).toBeCloseTo(34 * k, 9);
-    expect(c.paths[0].pictureBlur).toBeCloseTo(1.5 * k, 9);
-    expect(c.paths[1].pictureBlur).toBe(0);
+    expect((c.paths as EraserPath[])[0].pictureWidth).toBeCloseTo(34 * k, 9);
+    expect((c.paths as EraserPath[])[0].pictureBlur).toBeCloseTo(1.5 * k, 9);
+    expect((c.paths as EraserPath[])[1].pictureBlur).toBe(0);
   });
 });
 
@@ -106,9 +110,9 @@ describe('raw pointer rules', () => {
     expect(c.pointer.isErasing).toBe(false);
     // The erase point is 55 above the finger; points are picture pixels.
     const expected = [at(100, 245), at(100, 247), at(120, 255)].map((p) => c.toPicture(p));
-    expect(c.paths[0].points).toEqual(expected);
-    expect(c.toScreen(c.paths[0].points[0]).x).toBeCloseTo(100, 9);
-    expect(c.toScreen(c.paths[0].points[0]).y).toBeCloseTo(245, 9);
+    expect((c.paths as EraserPath[])[0].points).toEqual(expected);
+    expect(c.toScreen((c.paths as EraserPath[])[0].points[0]).x).toBeCloseTo(100, 9);
+    expect(c.toScreen((c.paths as EraserPath[])[0].points[0]).y).toBeCloseTo(245, 9);
   });
 
   it('no stroke begins before the picture is laid out', () => {
@@ -156,7 +160,7 @@ describe('offset slider', () => {
       c.setOffsetSlider(value);
       c.endOffsetSlider();
       stroke(c, at(100, 300), at(130, 300));
-      const first = c.toScreen(c.paths[0].points[0]);
+      const first = c.toScreen((c.paths as EraserPath[])[0].points[0]);
       expect(first.x).toBeCloseTo(100, 9);
       expect(first.y).toBeCloseTo(300 + dy, 9);
     }
@@ -225,8 +229,8 @@ describe('eraser geometry', () => {
     expect(source.picture).toBe(c.image);
     expect(source.strokes).toHaveLength(1);
     expect([source.fitRect, source.canvasSize]).toEqual([c.fitRect, c.canvasSize]);
-    source.strokes[0].points.push(at(0, 0));
-    expect(c.paths[0].points).toHaveLength(2);
+    (source.strokes[0] as EraserPath).points.push(at(0, 0));
+    expect(((c.paths as EraserPath[])[0] as EraserPath).points).toHaveLength(2);
   });
 });
 
@@ -248,21 +252,24 @@ describe('zoom and pan', () => {
   it('strokes stay on the picture pixels they erased when the view zooms, and erase finer when zoomed', () => {
     const c = placed();
     stroke(c, at(100, 300), at(150, 300));
-    const before = c.paths[0].points.map((p) => c.toScreen(p));
+    const before = (c.paths as EraserPath[])[0].points.map((p) => c.toScreen(p));
     c.pointerDown(at(100, 300));
     c.beginPinch(PINCH_GRACE_MS + 1);
     c.updatePinch(at(195, 300), at(195, 300), 3);
     c.endPinch();
     expect(c.view.zoom).toBe(3);
     // The same picture pixels, now three times as far from the focal point on screen.
-    const after = c.paths[0].points.map((p) => c.toScreen(p));
+    const after = (c.paths as EraserPath[])[0].points.map((p) => c.toScreen(p));
     for (let i = 0; i < before.length; i++) {
       expect(after[i].x - 195).toBeCloseTo((before[i].x - 195) * 3, 9);
       expect(after[i].y - 300).toBeCloseTo((before[i].y - 300) * 3, 9);
     }
     stroke(c, at(100, 300), at(150, 300));
-    expect(c.paths[1].scale).toBeCloseTo(c.paths[0].scale / 3, 12);
-    expect(c.toScreen(c.paths[1].points[0]).y).toBeCloseTo(245, 9);
+    expect((c.paths as EraserPath[])[1].scale).toBeCloseTo(
+      (c.paths as EraserPath[])[0].scale / 3,
+      12,
+    );
+    expect(c.toScreen((c.paths as EraserPath[])[1].points[0]).y).toBeCloseTo(245, 9);
   });
 
   it('a second finger right after the first takes back the stroke just begun; later, it ends it', () => {
@@ -318,13 +325,13 @@ describe('a reduced decode shown first', () => {
     c.placeFor(new Size(390, 600));
     expect(c.fitScale).toBeCloseTo(350 / 600, 12);
     stroke(c, at(100, 300), at(150, 300));
-    const points = c.paths[0].points.map((p) => c.toScreen(p));
+    const points = (c.paths as EraserPath[])[0].points.map((p) => c.toScreen(p));
     expect(c.exportSource()).toBeUndefined();
 
     const full = picture(600, 400);
     c.setImage(full as unknown as ImageBitmap);
     expect(reduced.closed).toBe(1);
-    expect(c.paths[0].points.map((p) => c.toScreen(p))).toEqual(points);
+    expect((c.paths as EraserPath[])[0].points.map((p) => c.toScreen(p))).toEqual(points);
     expect(c.exportSource()?.picture).toBe(full);
     expect(c.frame()?.pictureSize).toEqual({ width: 600, height: 400 });
   });

@@ -8,11 +8,29 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { loadImageFromFileWithPreview, releaseImage } from '../../utils/image_helper';
 import { Offset, Rect, Size } from '../../utils/math_utils';
-import { EraseDocument, EraserPath, type EraserSettings, offsetFromSlider } from './eraser_data';
+import {
+  EraseDocument,
+  EraserMask,
+  type EraserMode,
+  EraserPath,
+  type EraserSettings,
+  type EraserStep,
+  offsetFromSlider,
+  type PixelBox,
+} from './eraser_data';
 import type { ErasedPictureSource } from './eraser_export';
-import { brushRings, EraserView, EXPORT_LONGER_SIDE, fitEraserRect } from './eraser_geometry';
+import {
+  brushRings,
+  EraserView,
+  EXPORT_LONGER_SIDE,
+  fitEraserRect,
+  RING_GREEN,
+  WAND_RING_RADIUS,
+} from './eraser_geometry';
 import { EraserPointer } from './eraser_pointer';
-import type { EraserFrame } from './eraser_render';
+import { type EraserFrame, eraseStrokes, maskPadding } from './eraser_render';
+import { wandRegion } from './magic_wand';
+import { cutOutPerson } from './person_cutout';
 
 /** A finger must move this far from where it went down before it erases. */
 export const ERASE_START_DISTANCE = 2;
@@ -23,6 +41,13 @@ export const ERASE_START_DISTANCE = 2;
 export const PINCH_GRACE_MS = 250;
 /** Longer side of the reduced decode shown while the full one finishes. */
 export const PREVIEW_LONGER_SIDE = 256;
+/** A picture pixel with at most this alpha (of 255) counts as erased: the wand leaves it be. */
+export const ERASED_ALPHA = 12;
+
+/** Where the one-tap cutout is: idle, loading its model, or finding the person. */
+export type AutoCutoutStatus = 'idle' | 'loading' | 'working';
+/** How a one-tap cutout ended. */
+export type AutoCutoutResult = 'done' | 'none' | 'unavailable' | 'busy';
 
 export class EraserController extends ChangeNotifier {
   readonly document = new EraseDocument();
@@ -34,6 +59,18 @@ export class EraserController extends ChangeNotifier {
 
   /** Counts loads and clears, so that a load that finishes after a clear is dropped. */
   private loadGeneration = 0;
+  /** The held picture's pixels at the picture's size, for the wand (made on first use). */
+  private pixels: { image: ImageBitmap; data: Uint8ClampedArray } | undefined;
+  /** What the steps in effect leave of the picture (alpha), for the wand. */
+  private alpha:
+    | {
+        image: ImageBitmap;
+        ctx: OffscreenCanvasRenderingContext2D;
+        steps: EraserStep[];
+        data: Uint8Array;
+      }
+    | undefined;
+  autoStatus: AutoCutoutStatus = 'idle';
 
   get image(): ImageBitmap | undefined {
     return this.document.picture;
@@ -41,7 +78,7 @@ export class EraserController extends ChangeNotifier {
   get settings(): EraserSettings {
     return this.document.settings;
   }
-  get paths(): readonly EraserPath[] {
+  get paths(): readonly EraserStep[] {
     return this.document.paths;
   }
   get stepCount(): number {
@@ -112,6 +149,9 @@ export class EraserController extends ChangeNotifier {
   clearData(): void {
     this.loadGeneration++;
     this.path = undefined;
+    this.pixels = undefined;
+    this.alpha = undefined;
+    this.pointer.wandPreview = undefined;
     this.document.releasePicture();
   }
 
@@ -168,10 +208,16 @@ export class EraserController extends ChangeNotifier {
 
   /** Begins a stroke through start and current (screen points), dropping the redo strokes. */
   private startNewPath(start: Offset, current: Offset): void {
-    const { smooth, size } = this.settings;
+    const { smooth, size, mode } = this.settings;
     const scale = 1 / ((this.fitScale || 1) * this.view.zoom);
     this.document.addStroke(
-      new EraserPath([this.erasePointOf(start), this.erasePointOf(current)], smooth, size, scale),
+      new EraserPath(
+        [this.erasePointOf(start), this.erasePointOf(current)],
+        smooth,
+        size,
+        scale,
+        mode === 'restore',
+      ),
     );
   }
 
@@ -185,9 +231,8 @@ export class EraserController extends ChangeNotifier {
 
   /** The stroke being drawn, if a finger is erasing. */
   get liveStroke(): EraserPath | undefined {
-    return this.pointer.isErasing && this.stepCount > 0
-      ? this.paths[this.stepCount - 1]
-      : undefined;
+    const last = this.pointer.isErasing ? this.paths[this.stepCount - 1] : undefined;
+    return last?.kind === 'stroke' ? last : undefined;
   }
 
   // -------------------------------------------------------------------------------------
@@ -196,13 +241,16 @@ export class EraserController extends ChangeNotifier {
   pointerDown(p: Offset): void {
     this.pointer.touchPosition = p;
     this.pointer.downPosition = p;
+    if (this.settings.mode === 'wand') this.previewWand(p);
     this.notifyListeners();
   }
 
   pointerMove(p: Offset): void {
     const pointer = this.pointer;
     pointer.touchPosition = p;
-    if (pointer.isErasing) {
+    if (this.settings.mode === 'wand') {
+      if (!pointer.isPinching) this.previewWand(p);
+    } else if (pointer.isErasing) {
       this.liveStroke?.points.push(this.erasePointOf(p));
     } else if (
       this.image &&
@@ -218,7 +266,152 @@ export class EraserController extends ChangeNotifier {
   pointerUp(p: Offset): void {
     this.pointer.touchPosition = p;
     this.pointer.isErasing = false;
+    if (this.settings.mode === 'wand') {
+      this.previewWand(p);
+      const preview = this.pointer.wandPreview;
+      this.pointer.wandPreview = undefined;
+      if (preview) this.document.addStroke(preview);
+    }
     this.notifyListeners();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The wand
+
+  /** The picture's pixels at the picture's size (RGBA), made once per picture held. */
+  pictureData(): Uint8ClampedArray | undefined {
+    const image = this.image;
+    const size = this.document.pictureSize;
+    if (!image || !size) return undefined;
+    if (this.pixels?.image === image) return this.pixels.data;
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return undefined;
+    ctx.drawImage(image, 0, 0, size.width, size.height);
+    const data = ctx.getImageData(0, 0, size.width, size.height).data;
+    this.pixels = { image, data };
+    return data;
+  }
+
+  /**
+   * The alpha (0 to 255) that the steps in effect leave at each picture pixel, row by row.
+   * Kept on a layer of the picture's size that later steps are added to; drawn again from
+   * the start only after an undo or a new picture.
+   */
+  visibleAlpha(): Uint8Array | undefined {
+    const image = this.image;
+    const size = this.document.pictureSize;
+    if (!image || !size) return undefined;
+    const steps = this.document.strokes;
+    let kept = this.alpha;
+    const same = (n: number) => kept!.steps.slice(0, n).every((step, i) => step === steps[i]);
+    if (kept?.image === image && kept.steps.length === steps.length && same(steps.length))
+      return kept.data;
+    const fit = Rect.fromLTWH(0, 0, size.width, size.height);
+    if (
+      !kept ||
+      kept.image !== image ||
+      kept.steps.length > steps.length ||
+      !same(kept.steps.length)
+    ) {
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) return undefined;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'medium';
+      ctx.drawImage(image, 0, 0, size.width, size.height);
+      kept = this.alpha = { image, ctx, steps: [], data: new Uint8Array(0) };
+    }
+    const added = steps.slice(kept.steps.length);
+    eraseStrokes(kept.ctx, fit, size, added, 1, image);
+    // Only what the new steps can reach is read back, when they are masks (the wand's).
+    const { width: w, height: h } = size;
+    let box: PixelBox | null = { x: 0, y: 0, width: w, height: h };
+    if (kept.data.length === w * h && added.every((step) => step.kind === 'mask')) {
+      box = null;
+      for (const mask of added as EraserMask[]) {
+        const b = mask.bounds;
+        if (!b) continue;
+        const pad = maskPadding(mask) + 1;
+        const x0 = Math.max(0, Math.min(box?.x ?? w, b.x - pad));
+        const y0 = Math.max(0, Math.min(box?.y ?? h, b.y - pad));
+        const x1 = Math.min(w, Math.max(box ? box.x + box.width : 0, b.x + b.width + pad));
+        const y1 = Math.min(h, Math.max(box ? box.y + box.height : 0, b.y + b.height + pad));
+        box = { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+      }
+    } else kept.data = new Uint8Array(w * h);
+    if (box && box.width > 0 && box.height > 0) {
+      const rgba = kept.ctx.getImageData(box.x, box.y, box.width, box.height).data;
+      const data = kept.data;
+      for (let y = 0, i = 3; y < box.height; y++) {
+        const row = (box.y + y) * w + box.x;
+        for (let x = 0; x < box.width; x++, i += 4) data[row + x] = rgba[i];
+      }
+    }
+    kept.steps = steps;
+    return kept.data;
+  }
+
+  /**
+   * The wand's region at a screen point, kept as the preview while the finger rests: the
+   * pixels of similar colour that are still there. None outside the picture or where the
+   * picture is already erased (a tap there does nothing).
+   */
+  private previewWand(p: Offset): void {
+    const pointer = this.pointer;
+    const size = this.document.pictureSize;
+    const at = this.toPicture(p);
+    const x = Math.floor(at.x);
+    const y = Math.floor(at.y);
+    if (pointer.wandPreview && pointer.wandAt?.x === x && pointer.wandAt?.y === y) return;
+    pointer.wandAt = new Offset(x, y);
+    pointer.wandPreview = undefined;
+    const data = this.pictureData();
+    if (!data || !size || this.fitRect.size.isEmpty) return;
+    if (x < 0 || y < 0 || x >= size.width || y >= size.height) return;
+    const alpha = this.visibleAlpha();
+    if (!alpha || alpha[y * size.width + x] <= ERASED_ALPHA) return;
+    const { tolerance, contiguous, feather } = this.settings;
+    const region = wandRegion(data, size.width, size.height, x, y, tolerance, contiguous);
+    if (!region) return;
+    const mask = region.mask;
+    for (let i = 0; i < mask.length; i++) if (alpha[i] <= ERASED_ALPHA) mask[i] = 0;
+    pointer.wandPreview = new EraserMask(size.width, size.height, mask, feather);
+  }
+
+  // -------------------------------------------------------------------------------------
+  // One-tap cutout
+
+  /**
+   * Erases everything but the person in the picture as one step. Loads the model on first
+   * use; `autoStatus` tells where it is. Nothing changes when no person is found or the model
+   * cannot be had.
+   */
+  async cutOutPerson(): Promise<AutoCutoutResult> {
+    if (this.autoStatus !== 'idle') return 'busy';
+    const generation = this.loadGeneration;
+    this.autoStatus = 'loading';
+    this.notifyListeners();
+    try {
+      // Shown on a reduced decode: the cutout waits for the full picture.
+      await this.loading;
+      if (generation !== this.loadGeneration) return 'unavailable';
+      const picture = this.image;
+      if (!picture || !this.document.isComplete) return 'unavailable';
+      const outcome = await cutOutPerson(picture, () => {
+        this.autoStatus = 'working';
+        this.notifyListeners();
+      });
+      if (generation !== this.loadGeneration || this.image !== picture) return 'unavailable';
+      if (outcome.kind !== 'found') return outcome.kind;
+      this.document.addStroke(
+        new EraserMask(outcome.width, outcome.height, outcome.erase, this.settings.feather),
+      );
+      return 'done';
+    } finally {
+      this.autoStatus = 'idle';
+      this.notifyListeners();
+    }
   }
 
   // -------------------------------------------------------------------------------------
@@ -236,6 +429,7 @@ export class EraserController extends ChangeNotifier {
     }
     pointer.isPinching = true;
     pointer.pinchStart = this.view;
+    pointer.wandPreview = undefined;
     this.notifyListeners();
   }
 
@@ -283,6 +477,26 @@ export class EraserController extends ChangeNotifier {
     this.setSettings({ offsetSlider: this.settings.offset });
   }
 
+  setMode(mode: EraserMode): void {
+    this.pointer.wandPreview = undefined;
+    this.setSettings({ mode });
+  }
+
+  setTolerance(value: number): void {
+    this.pointer.wandPreview = undefined;
+    this.setSettings({ tolerance: value });
+  }
+
+  setContiguous(value: boolean): void {
+    this.pointer.wandPreview = undefined;
+    this.setSettings({ contiguous: value });
+  }
+
+  /** Edge softness of the next wand region or cutout. */
+  setFeather(value: number): void {
+    this.setSettings({ feather: value });
+  }
+
   switchCheckerTheme(): void {
     const next = this.settings.checkerTheme + 1;
     this.setSettings({ checkerTheme: next > 1 ? 0 : next });
@@ -307,7 +521,18 @@ export class EraserController extends ChangeNotifier {
       live,
       isPinching: this.pointer.isPinching,
       checkerTheme: this.settings.checkerTheme,
-      rings: brushRings(this.pointer.touchPosition, this.settings),
+      rings:
+        this.settings.mode === 'wand'
+          ? [
+              {
+                center: this.pointer.touchPosition,
+                radius: WAND_RING_RADIUS,
+                color: RING_GREEN,
+                filled: false,
+              },
+            ]
+          : brushRings(this.pointer.touchPosition, this.settings),
+      preview: this.pointer.wandPreview,
     };
   }
 

@@ -8,6 +8,16 @@ export const DEFAULT_SIZE = 17;
 export const DEFAULT_OFFSET = -55;
 export const DEFAULT_SMOOTH = 15;
 
+/** What a finger does on the picture: erase or paint the original back with the brush, or
+ * erase the region of similar colour around a tap. */
+export type EraserMode = 'erase' | 'restore' | 'wand';
+
+/** Wand and cutout settings of every opening of the eraser screen. */
+export const DEFAULT_TOLERANCE = 32;
+export const MAX_TOLERANCE = 100;
+export const DEFAULT_FEATHER = 1.5;
+export const MAX_FEATHER = 10;
+
 /** Offsets strictly between these erase right under the finger. */
 export const OFFSET_DEAD_ZONE = 5;
 
@@ -28,6 +38,13 @@ export interface EraserSettings {
   readonly smooth: number;
   /** 0 light checkerboard, 1 dark. */
   readonly checkerTheme: number;
+  readonly mode: EraserMode;
+  /** The wand takes pixels whose every channel lies within this many levels of the tapped one. */
+  readonly tolerance: number;
+  /** The wand takes only the region connected to the tapped pixel (else every such pixel). */
+  readonly contiguous: boolean;
+  /** Edge softness of the wand's and the cutout's masks: a blur in picture pixels. */
+  readonly feather: number;
 }
 
 export const DEFAULT_SETTINGS: EraserSettings = {
@@ -36,6 +53,10 @@ export const DEFAULT_SETTINGS: EraserSettings = {
   offsetSlider: DEFAULT_OFFSET,
   smooth: DEFAULT_SMOOTH,
   checkerTheme: 0,
+  mode: 'erase',
+  tolerance: DEFAULT_TOLERANCE,
+  contiguous: true,
+  feather: DEFAULT_FEATHER,
 };
 
 /**
@@ -43,13 +64,16 @@ export const DEFAULT_SETTINGS: EraserSettings = {
  * applied), so that zooming, panning or resizing the view never moves what was erased. Size
  * and softness are the brush's at the start of the stroke, in logical pixels of the screen;
  * `scale` converts them to picture pixels (picture pixels per screen pixel at that moment).
+ * A restoring stroke paints the original picture back where it goes instead of erasing.
  */
 export class EraserPath {
+  readonly kind = 'stroke';
   constructor(
     readonly points: Offset[] = [],
     readonly smooth = 0,
     readonly size = 30,
     readonly scale = 1,
+    readonly restore = false,
   ) {}
 
   /** Stroke width in picture pixels. */
@@ -63,9 +87,67 @@ export class EraserPath {
   }
 
   copy(): EraserPath {
-    return new EraserPath([...this.points], this.smooth, this.size, this.scale);
+    return new EraserPath([...this.points], this.smooth, this.size, this.scale, this.restore);
   }
 }
+
+/**
+ * One step that erases by a mask in picture pixels (the wand's region, the cutout's
+ * background): `erase` holds 0 (kept) to 255 (erased) per pixel, row by row, of a picture of
+ * `width` x `height`. `feather` softens its edge (a blur in picture pixels). Never changed.
+ */
+export class EraserMask {
+  readonly kind = 'mask';
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly erase: Uint8Array,
+    readonly feather: number,
+  ) {}
+
+  private box: PixelBox | null | undefined;
+
+  /** The smallest box of picture pixels that holds every erased pixel; null for none. */
+  get bounds(): PixelBox | null {
+    if (this.box !== undefined) return this.box;
+    const { width: w, height: h, erase } = this;
+    let [left, top, right, bottom] = [w, h, -1, -1];
+    for (let y = 0; y < h; y++) {
+      const row = y * w;
+      let first = -1;
+      let last = -1;
+      for (let x = 0; x < w; x++) {
+        if (erase[row + x] !== 0) {
+          if (first < 0) first = x;
+          last = x;
+        }
+      }
+      if (first < 0) continue;
+      if (first < left) left = first;
+      if (last > right) right = last;
+      if (y < top) top = y;
+      bottom = y;
+    }
+    this.box =
+      right < 0 ? null : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+    return this.box;
+  }
+
+  copy(): EraserMask {
+    return this;
+  }
+}
+
+/** A box of whole pixels. */
+export interface PixelBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One undo step of the eraser. */
+export type EraserStep = EraserPath | EraserMask;
 
 /** Pixel size of a picture. */
 export interface PictureSize {
@@ -87,7 +169,8 @@ export class EraseDocument {
   private size: PictureSize | undefined;
   private reduced = false;
   settings: EraserSettings = DEFAULT_SETTINGS;
-  paths: EraserPath[] = [];
+  /** The steps, oldest first: strokes and masks. */
+  paths: EraserStep[] = [];
   stepCount = 0;
   pathCount = 0;
 
@@ -123,7 +206,7 @@ export class EraseDocument {
   }
 
   /** The strokes in effect. */
-  get strokes(): EraserPath[] {
+  get strokes(): EraserStep[] {
     return this.paths.slice(0, this.stepCount);
   }
 
@@ -133,7 +216,7 @@ export class EraseDocument {
   }
 
   /** Begins a stroke, dropping the strokes that could be redone. */
-  addStroke(path: EraserPath): void {
+  addStroke(path: EraserStep): void {
     while (this.paths.length > this.stepCount) this.paths.pop();
     this.paths.push(path);
     this.pathCount = ++this.stepCount;

@@ -5,7 +5,7 @@ import { ImageSaver } from '../../storage/image_saver';
 import { debugLog } from '../../platform/debug_log';
 import { releaseImage, trimTransparentPixels } from '../../utils/image_helper';
 import type { Rect, Size } from '../../utils/math_utils';
-import type { EraserPath, PictureSize } from './eraser_data';
+import type { EraserStep, PictureSize } from './eraser_data';
 import { exportGeometry } from './eraser_geometry';
 import { paintErasedPicture } from './eraser_render';
 
@@ -14,7 +14,7 @@ export interface ErasedPictureSource {
   readonly picture: ImageBitmap;
   /** What the strokes are measured in. */
   readonly pictureSize: PictureSize;
-  readonly strokes: readonly EraserPath[];
+  readonly strokes: readonly EraserStep[];
   /** The canvas of the last paint and the picture's place on it. */
   readonly canvasSize: Size;
   readonly fitRect: Rect;

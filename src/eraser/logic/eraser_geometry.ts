@@ -13,6 +13,8 @@ export const EXPORT_LONGER_SIDE = 1024;
 /** Radius of the dot under the finger. */
 export const FINGER_DOT_RADIUS = 10;
 export const MAX_ZOOM = 8;
+/** The ring around the finger in wand mode. */
+export const WAND_RING_RADIUS = 14;
 
 /** The picture fitted into the canvas minus 20 on every side, centred on the other axis. */
 export function fitEraserRect(canvas: Size, picture: Size): Rect {

@@ -7,23 +7,50 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonSpinner,
   IonTitle,
+  IonToggle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowRedo, arrowUndo, checkmark, contrast } from 'ionicons/icons';
+import {
+  arrowRedo,
+  arrowUndo,
+  brush,
+  checkmark,
+  colorWand,
+  contrast,
+  reloadCircle,
+  sparkles,
+} from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../../logic/route_names';
 import { BackButton } from '../../ui/back_button';
 import { VerticalSimpleButton } from '../../ui/buttons';
 import { DialogHelper, ProgressDialogHelper } from '../../ui/dialog_helper';
 import { useNotifier } from '../../utils/change_notifier';
-import { EraserController } from '../logic/eraser_controller';
+import { type AutoCutoutResult, EraserController } from '../logic/eraser_controller';
+import { type EraserMode, MAX_FEATHER, MAX_TOLERANCE } from '../logic/eraser_data';
 import { finishErasing } from '../logic/eraser_export';
 import { EraserCanvas } from '../ui/eraser_canvas';
 import './eraser_page.css';
 
 export const EMPTY_STICKER_NOTICE =
   'Everything has been erased. Undo a stroke to keep part of the picture.';
+export const NO_PERSON_NOTICE = 'No person found in this picture. Nothing was erased.';
+export const AUTO_UNAVAILABLE_NOTICE =
+  'Auto needs one use while online to get ready. The other tools work offline.';
+
+/** What the user is told after Auto. */
+const AUTO_NOTICES: Partial<Record<AutoCutoutResult, string>> = {
+  none: NO_PERSON_NOTICE,
+  unavailable: AUTO_UNAVAILABLE_NOTICE,
+};
+
+const MODES: ReadonlyArray<{ mode: EraserMode; label: string; icon: string }> = [
+  { mode: 'erase', label: 'Erase', icon: brush },
+  { mode: 'restore', label: 'Restore', icon: reloadCircle },
+  { mode: 'wand', label: 'Wand', icon: colorWand },
+];
 
 /** Resolves after the next frame is drawn, so that a dialog shown just before is on screen. */
 const afterNextPaint = () =>
@@ -53,14 +80,22 @@ function eraserStateForTests(c: EraserController): string {
     touch: point(pointer.touchPosition),
     view: { zoom: c.view.zoom, x: c.view.x, y: c.view.y },
     fitRect: [c.fitRect.left, c.fitRect.top, c.fitRect.width, c.fitRect.height],
-    lastPath: last && {
+    lastPath: last?.kind === 'stroke' && {
       points: last.points.length,
       first: point(last.points[0]),
       last: point(last.points[last.points.length - 1]),
       size: last.size,
       smooth: last.smooth,
       scale: last.scale,
+      restore: last.restore,
     },
+    lastKind: last?.kind,
+    mode: d.mode,
+    tolerance: d.tolerance,
+    contiguous: d.contiguous,
+    feather: d.feather,
+    auto: c.autoStatus,
+    wandPreview: c.pointer.wandPreview !== undefined,
   });
 }
 
@@ -184,6 +219,98 @@ export default function EraserPage({ screen, arg: path }: ScreenProps<string>) {
   );
 }
 
+interface SliderSpec {
+  label: string;
+  min: number;
+  max: number;
+  value: number;
+  set: (v: number) => void;
+  end?: () => void;
+}
+
+function brushRows(controller: EraserController): SliderSpec[] {
+  const data = controller.settings;
+  return [
+    { label: 'Size', min: 1, max: 50, value: data.size, set: (v) => controller.setSize(v) },
+    {
+      label: 'Offset',
+      min: -130,
+      max: 130,
+      value: data.offsetSlider,
+      set: (v) => controller.setOffsetSlider(v),
+      end: () => controller.endOffsetSlider(),
+    },
+    {
+      label: 'Smooth edges',
+      min: 0,
+      max: 30,
+      value: data.smooth,
+      set: (v) => controller.setSmooth(v),
+    },
+  ];
+}
+
+function wandRows(controller: EraserController): SliderSpec[] {
+  const data = controller.settings;
+  return [
+    {
+      label: 'Tolerance',
+      min: 0,
+      max: MAX_TOLERANCE,
+      value: data.tolerance,
+      set: (v) => controller.setTolerance(Math.round(v)),
+    },
+    {
+      label: 'Edge softness',
+      min: 0,
+      max: MAX_FEATHER,
+      value: data.feather,
+      set: (v) => controller.setFeather(v),
+    },
+  ];
+}
+
+/** The tools: the brush's two modes and the wand to choose from, and Auto. */
+function ToolRow({ controller }: { controller: EraserController }) {
+  const mode = controller.settings.mode;
+  const busy = controller.autoStatus !== 'idle';
+  const auto = async () => {
+    const result = await controller.cutOutPerson();
+    const notice = AUTO_NOTICES[result];
+    // Not after the screen closed (its picture is released then).
+    if (notice && controller.image) DialogHelper.showToast(notice);
+  };
+  return (
+    <div className="q-eraser-tools">
+      <div className="q-eraser-modes" role="radiogroup" aria-label="Tool">
+        {MODES.map((m) => (
+          <button
+            key={m.mode}
+            type="button"
+            role="radio"
+            aria-checked={mode === m.mode}
+            className={`q-eraser-tool ${mode === m.mode ? 'q-selected' : ''}`}
+            onClick={() => controller.setMode(m.mode)}
+          >
+            <IonIcon icon={m.icon} aria-hidden="true" />
+            <span>{m.label}</span>
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="q-eraser-tool q-eraser-auto"
+        aria-label="Auto: cut out the person"
+        disabled={busy || !controller.image}
+        onClick={() => void auto()}
+      >
+        <IonIcon icon={sparkles} aria-hidden="true" />
+        <span>Auto</span>
+      </button>
+    </div>
+  );
+}
+
 /**
  * What changes with the controller: the canvas, the sliders and the undo bar. Only this part
  * renders again after a change; the header stays as it is.
@@ -199,31 +326,19 @@ function EraserBody({ controller }: { controller: EraserController }) {
     >
       <div className="q-eraser-canvas-area">
         <EraserCanvas controller={controller} />
+        {controller.autoStatus !== 'idle' && (
+          <div className="q-eraser-auto-progress" role="status" data-testid="auto-progress">
+            <IonSpinner name="circular" aria-hidden="true" />
+            <span>
+              {controller.autoStatus === 'loading'
+                ? 'Getting Auto ready ...'
+                : 'Finding the person ...'}
+            </span>
+          </div>
+        )}
       </div>
-      {[
-        {
-          label: 'Size',
-          min: 1,
-          max: 50,
-          value: data.size,
-          set: (v: number) => controller.setSize(v),
-        },
-        {
-          label: 'Offset',
-          min: -130,
-          max: 130,
-          value: data.offsetSlider,
-          set: (v: number) => controller.setOffsetSlider(v),
-          end: () => controller.endOffsetSlider(),
-        },
-        {
-          label: 'Smooth edges',
-          min: 0,
-          max: 30,
-          value: data.smooth,
-          set: (v: number) => controller.setSmooth(v),
-        },
-      ].map((row) => (
+      <ToolRow controller={controller} />
+      {(data.mode === 'wand' ? wandRows(controller) : brushRows(controller)).map((row) => (
         <SliderRow
           key={row.label}
           label={row.label}
@@ -234,6 +349,18 @@ function EraserBody({ controller }: { controller: EraserController }) {
           onEnd={row.end}
         />
       ))}
+      {data.mode === 'wand' && (
+        <div className="q-eraser-slider-row q-eraser-switch-row">
+          <IonToggle
+            labelPlacement="start"
+            justify="space-between"
+            checked={data.contiguous}
+            onIonChange={(e) => controller.setContiguous(e.detail.checked)}
+          >
+            Contiguous
+          </IonToggle>
+        </div>
+      )}
       <div className="q-eraser-gap" />
       <div className="q-eraser-bar" data-testid="eraser-bar">
         <VerticalSimpleButton

@@ -14,7 +14,7 @@
 // zoom, the kept layer is shown scaled (a preview) and rebuilt sharp when they lift.
 import { colorToCss } from '../../utils/color_helper';
 import { Rect, Size } from '../../utils/math_utils';
-import type { EraserPath, PictureSize } from '../logic/eraser_data';
+import type { EraserMask, EraserPath, EraserStep, PictureSize } from '../logic/eraser_data';
 import {
   type BrushRing,
   CHECKER_MARGIN,
@@ -26,6 +26,8 @@ import {
   type EraserContext as PaintContext,
   type EraserFrame,
   eraseStrokes,
+  maskImage,
+  type MaskImage,
 } from '../logic/eraser_render';
 
 export interface EraserPainterOptions {
@@ -41,7 +43,7 @@ interface Layer {
 /** A copy of the committed layer after its first `paths.length` strokes. */
 interface Checkpoint {
   layer: Layer;
-  paths: EraserPath[];
+  paths: EraserStep[];
 }
 
 /** The committed layer is copied every this many strokes, so an undo redraws at most that many. */
@@ -57,7 +59,7 @@ function copyLayer(from: Layer, to: Layer): void {
   to.ctx.drawImage(from.canvas, 0, 0);
 }
 
-const samePrefix = (kept: readonly EraserPath[], paths: readonly EraserPath[]) =>
+const samePrefix = (kept: readonly EraserStep[], paths: readonly EraserStep[]) =>
   kept.length <= paths.length && kept.every((p, i) => p === paths[i]);
 
 function makeLayer(width: number, height: number): Layer {
@@ -164,7 +166,7 @@ export class EraserPainter {
   private cachedImage: ImageBitmap | undefined;
   private cachedView = EraserView.identity;
   /** The strokes drawn into the committed layer, in order. */
-  private cachedPaths: EraserPath[] = [];
+  private cachedPaths: EraserStep[] = [];
   /**
    * Where the working layer may differ from the committed one (device pixels); `full` when
    * all of it may (the committed layer changed since the working layer was made from it).
@@ -174,7 +176,7 @@ export class EraserPainter {
   private overview: Layer | undefined;
   private overviewKey = '';
   private overviewImage: ImageBitmap | undefined;
-  private overviewPaths: EraserPath[] = [];
+  private overviewPaths: EraserStep[] = [];
   /** Copies of the committed layer for the same size, view and picture, oldest first. */
   private checkpoints: Checkpoint[] = [];
 
@@ -191,6 +193,7 @@ export class EraserPainter {
     const { size, view } = frame;
     paintCheckerboard(ctx, size, frame.checkerTheme, view.isIdentity ? CHECKER_MARGIN : 0);
     this.paintLayer(ctx, frame, pixelRatio);
+    if (frame.preview) paintPreviewMask(ctx, frame, frame.preview);
     paintRings(ctx, frame.rings);
   }
 
@@ -243,7 +246,14 @@ export class EraserPainter {
     if (!this.layerCache) {
       const layer = (this.committed = sizeLayer(this.committed, width, height));
       this.startLayer(layer, fit, image, view, pixelRatio);
-      eraseStrokes(layer.ctx, fit, picture, live ? [...strokes, live] : strokes, devicePerCanvas);
+      eraseStrokes(
+        layer.ctx,
+        fit,
+        picture,
+        live ? [...strokes, live] : strokes,
+        devicePerCanvas,
+        image,
+      );
       shown = layer;
     } else {
       const key = `${width}x${height} ${size.width}x${size.height}`;
@@ -287,7 +297,7 @@ export class EraserPainter {
         const next = Math.min(done, (Math.floor(n / CHECKPOINT_EVERY) + 1) * CHECKPOINT_EVERY);
         const more = strokes.slice(n, next);
         EraserPainter.viewTransform(committed.ctx, view, pixelRatio);
-        eraseStrokes(committed.ctx, fit, picture, more, devicePerCanvas);
+        eraseStrokes(committed.ctx, fit, picture, more, devicePerCanvas, image);
         this.cachedPaths.push(...more);
         this.workingDirty = 'full';
         if (next % CHECKPOINT_EVERY === 0) this.keepCheckpoint(committed);
@@ -320,7 +330,7 @@ export class EraserPainter {
         }
         // Unclipped: the stroke's pixels all lie inside what was just copied back.
         EraserPainter.viewTransform(w, view, pixelRatio);
-        eraseStrokes(w, fit, picture, [live], devicePerCanvas);
+        eraseStrokes(w, fit, picture, [live], devicePerCanvas, image);
         this.workingDirty = reach ?? new Rect(0, 0, 0, 0);
         shown = working;
       }
@@ -367,7 +377,7 @@ export class EraserPainter {
     fit: Rect,
     image: ImageBitmap,
     picture: PictureSize,
-    strokes: readonly EraserPath[],
+    strokes: readonly EraserStep[],
   ): Layer {
     const done = strokes.length;
     const width = Math.max(1, Math.round(size.width));
@@ -388,7 +398,7 @@ export class EraserPainter {
     if (this.overviewPaths.length < done) {
       const more = strokes.slice(this.overviewPaths.length, done);
       EraserPainter.viewTransform(layer.ctx, EraserView.identity, 1);
-      eraseStrokes(layer.ctx, fit, picture, more, 1);
+      eraseStrokes(layer.ctx, fit, picture, more, 1, image);
       this.overviewPaths.push(...more);
     }
     return layer;
@@ -420,6 +430,32 @@ export class EraserPainter {
     ctx.drawImage(layer.canvas, 0, 0);
     ctx.restore();
   }
+}
+
+/** The wand's region, tinted, over the picture where it lies. */
+export const PREVIEW_TINT = 0xff00c8ff;
+const previewImages = new WeakMap<EraserMask, MaskImage | undefined>();
+
+function paintPreviewMask(ctx: PaintContext, frame: EraserFrame, mask: EraserMask): void {
+  if (!previewImages.has(mask)) previewImages.set(mask, maskImage(mask, PREVIEW_TINT & 0xffffff));
+  const tint = previewImages.get(mask);
+  if (!tint) return;
+  const { view, fit } = frame;
+  const k = fit.width / frame.pictureSize.width;
+  ctx.save();
+  ctx.translate(view.x, view.y);
+  ctx.scale(view.zoom, view.zoom);
+  ctx.globalAlpha = 0.55;
+  ctx.imageSmoothingEnabled = true;
+  const { canvas } = tint;
+  ctx.drawImage(
+    canvas,
+    fit.left + tint.x * k,
+    fit.top + tint.y * k,
+    canvas.width * k,
+    canvas.height * k,
+  );
+  ctx.restore();
 }
 
 function paintRings(ctx: PaintContext, rings: readonly BrushRing[]): void {

@@ -11,8 +11,8 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { StaleWhileRevalidate } from 'workbox-strategies';
-import { assetCacheWillUpdate } from '../service_worker_cache_rule';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { assetCacheWillUpdate, isOnDemandModelFile } from '../service_worker_cache_rule';
 import { networkQuietPlugin } from './network_quiet';
 import { precacheRevalidatePlugin } from './precache_revalidate';
 import { listenForSharedFiles } from './share_target';
@@ -38,6 +38,16 @@ cleanupOutdatedCaches();
 
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/memedata\//] }),
+);
+
+// The person cutout's runtime and models, cached when Auto is first used. Their names change
+// with their contents, so a kept copy is always right; the newest few are kept.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && isOnDemandModelFile(url.pathname),
+  new CacheFirst({
+    cacheName: 'quillet-cutout-model',
+    plugins: [new ExpirationPlugin({ maxEntries: 8 }), { cacheWillUpdate: assetCacheWillUpdate }],
+  }),
 );
 
 // Thumbnails, template pictures, stickers and fonts are cached the first time they are used.
