@@ -315,6 +315,22 @@ function jpegEighths(full: PixelSize, target: PixelSize): number | undefined {
   return undefined;
 }
 
+/**
+ * A JPEG decoded straight at one of the decoder's reduced sizes of at most half a side and
+ * scaled to the target: far less work than a full decode and a scaling. None for other
+ * pictures, targets over half a side, or where the decoder cannot.
+ */
+export async function decodeJpegReducedTo(
+  bytes: Uint8Array,
+  target: PixelSize,
+  quality: ResizeQuality = 'medium',
+): Promise<ImageBitmap | undefined> {
+  const header = readImageHeader(bytes);
+  if (header?.format !== 'jpeg' || scaledRefusal(header)) return undefined;
+  if ((jpegEighths(header, target) ?? 8) > 4) return undefined;
+  return decodeJpegScaled(bytes, header, target, quality);
+}
+
 /** True where JPEGs can be decoded straight at a reduced size (the image decoder exists). */
 const quickJpegScaling = () => typeof ImageDecoder !== 'undefined';
 

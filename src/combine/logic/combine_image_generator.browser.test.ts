@@ -93,6 +93,34 @@ describe('collage in the browser', () => {
     generator.dispose();
   });
 
+  it('draws a JPEG at half its size from its reduced decode, each half where it belongs', async () => {
+    // Left half green, right half white, in a JPEG twice as wide as the first picture.
+    const canvas = new OffscreenCanvas(800, 400);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#10b010';
+    ctx.fillRect(0, 0, 400, 400);
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(400, 0, 400, 400);
+    const jpeg = `${SOURCE_DIR}/halves.jpg`;
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    await fs().writeBytes(jpeg, new Uint8Array(await blob.arrayBuffer()));
+    const catalog = new CombineImageCatalog();
+    await catalog.addImage(await source('red.png', '#d01010', 800, 100));
+    await catalog.addImage(jpeg);
+    // A canvas limit of 400 halves the collage of 800 x 500.
+    const generator = new CombineImageGenerator(catalog.images, 400);
+    generator.colorLine = new ColorLine(0xff000000, 0);
+    const image = (await generator.getCombinedImage())!;
+    expect([image.width, image.height]).toEqual([400, 250]);
+    const at = pixels(image);
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 12);
+    expect(at(200, 25)).toEqual(RED);
+    expect(near(at(100, 150), GREEN)).toBe(true);
+    expect(near(at(300, 150), [255, 255, 255, 255])).toBe(true);
+    image.close();
+    generator.dispose();
+  });
+
   it('turns a picture by its rotation and halves one over the size limit', async () => {
     const catalog = new CombineImageCatalog();
     await catalog.addImage(await source('wide.png', '#d01010', 3000, 1000));
