@@ -30,13 +30,26 @@ afterEach(async () => {
   for (const dir of [SOURCE_DIR, COMBINE_DIR, COMBINE_PREVIEW_DIR]) await fs().delete(dir);
 });
 
-/** A PNG of a plain colour written to the sources folder; returns its path. */
-async function source(name: string, color: string, width: number, height: number) {
+/**
+ * A picture of a plain colour (or of coloured parts, [colour, x, y, width, height] each)
+ * written to the sources folder as a PNG (or as the type given); returns its path.
+ */
+async function source(
+  name: string,
+  color: string | Array<[string, number, number, number, number]>,
+  width: number,
+  height: number,
+  type = 'image/png',
+) {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, width, height);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  for (const [fill, x, y, w, h] of typeof color === 'string'
+    ? [[color, 0, 0, width, height] as const]
+    : color) {
+    ctx.fillStyle = fill;
+    ctx.fillRect(x, y, w, h);
+  }
+  const blob = await canvas.convertToBlob({ type, quality: 0.95 });
   const path = `${SOURCE_DIR}/${name}`;
   await fs().writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
   return path;
@@ -94,16 +107,12 @@ describe('collage in the browser', () => {
   });
 
   it('draws a JPEG at half its size from its reduced decode, each half where it belongs', async () => {
-    // Left half green, right half white, in a JPEG twice as wide as the first picture.
-    const canvas = new OffscreenCanvas(800, 400);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#10b010';
-    ctx.fillRect(0, 0, 400, 400);
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(400, 0, 400, 400);
-    const jpeg = `${SOURCE_DIR}/halves.jpg`;
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-    await fs().writeBytes(jpeg, new Uint8Array(await blob.arrayBuffer()));
+    // Left half green, right half white, in a JPEG.
+    const halves: Array<[string, number, number, number, number]> = [
+      ['#10b010', 0, 0, 400, 400],
+      ['#ffffff', 400, 0, 400, 400],
+    ];
+    const jpeg = await source('halves.jpg', halves, 800, 400, 'image/jpeg');
     const catalog = new CombineImageCatalog();
     await catalog.addImage(await source('red.png', '#d01010', 800, 100));
     await catalog.addImage(jpeg);
