@@ -307,9 +307,9 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
           })}
         </div>
       </IonHeader>
-      {/* A plain box rather than a content element: the cells are laid out in the screen's
-          first frame instead of after the element has rendered its own parts. */}
-      <div
+      {/* A plain main landmark rather than a content element: the cells are laid out in the
+          screen's first frame instead of after the element has rendered its own parts. */}
+      <main
         className="q-sticker-content"
         data-testid="sticker-page"
         data-share-mode={String(shareMode)}
@@ -370,7 +370,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
         >
           <AddReactionIcon size={26} />
         </button>
-      </div>
+      </main>
     </>
   );
 }
