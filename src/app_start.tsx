@@ -1,6 +1,7 @@
 // The app's start (loaded by main.tsx once the page has painted its splash): error hooks to the
 // crash reporter, platform services, then the app root.
 import { setupIonic } from './ui/ionic_elements';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -114,7 +115,8 @@ async function main(): Promise<void> {
       }),
   });
   performance.mark('start render');
-  root.render(<QuilletApp />);
+  // A transition: the first render is done in slices that leave the page free between them.
+  startTransition(() => root.render(<QuilletApp />));
   afterFirstScreen(registerServiceWorker);
   // What the app needs offline is kept in the background once the service worker runs.
   afterFirstScreen(() => {

@@ -25,6 +25,8 @@ const FIRST_FOLDERS = ['assets/meme/smallmemes/', 'assets/stickersV2/'];
 const LAST_FOLDERS = ['assets/meme/internalmemes/'];
 /** Held by the one tab whose pass runs: other open tabs wait, then find the set kept. */
 const OFFLINE_SET_LOCK = 'quillet-offline-set';
+/** Files whose addresses are worked out in one task. */
+const ADDRESSES_A_TASK = 250;
 /** Files fetched at the same time. */
 const CONCURRENCY = 3;
 /** Failures in a row (with the network up) after which a pass gives up until later. */
@@ -145,14 +147,28 @@ export class OfflineSet extends ChangeNotifier {
       if (this.total === 0) this.set('checking');
       const cache = await source.cache();
       const kept = new Set((await cache.keys()).map((request) => new URL(request.url).pathname));
-      const urls = (await source.paths()).map((path) => source.url(path));
-      const missing = urls.filter((url) => !kept.has(new URL(url).pathname));
-      this.total = urls.length;
-      this.stored = urls.length - missing.length;
+      // Each file's address is parsed once, a slice of the listing a task: over a thousand of
+      // them make a long task otherwise.
+      const paths = await source.paths();
+      const files: Array<{ url: string; pathname: string }> = [];
+      for (let i = 0; i < paths.length; i += ADDRESSES_A_TASK) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const path of paths.slice(i, i + ADDRESSES_A_TASK)) {
+          const url = source.url(path);
+          files.push({ url, pathname: new URL(url).pathname });
+        }
+      }
+      const missing = files.filter((file) => !kept.has(file.pathname));
+      this.total = files.length;
+      this.stored = files.length - missing.length;
       // What the page already has comes first: it is copied, not downloaded.
       const earlier = source.fetchedEarlier();
-      const fetched = (url: string) => earlier.has(new URL(url).pathname);
-      const queue = [...missing.filter(fetched), ...missing.filter((url) => !fetched(url))];
+      const before = new Set(missing.filter((f) => earlier.has(f.pathname)).map((f) => f.url));
+      const fetched = (url: string) => before.has(url);
+      const queue = [
+        ...missing.filter((f) => before.has(f.url)).map((f) => f.url),
+        ...missing.filter((f) => !before.has(f.url)).map((f) => f.url),
+      ];
       if (queue.length > 0) this.set('downloading');
       outcome = await this.download(source, cache, queue, fetched);
     } catch (error) {

@@ -2,7 +2,13 @@
 // background worker (crop_image_worker.ts); Node-free of the DOM apart from OffscreenCanvas.
 import { outputRect, turnTransform } from './crop_geometry';
 import type { CropRect } from './image_helper';
-import { decodeImageBytesToSizeOrThrow, readImageHeader, withinBudget } from './image_decode';
+import {
+  decodeImageBytesOrThrow,
+  decodeImageBytesToSizeOrThrow,
+  type PixelSize,
+  readImageHeader,
+  withinBudget,
+} from './image_decode';
 
 export { outputRect, turnTransform };
 
@@ -29,6 +35,18 @@ export interface CropImageResult {
 export async function cropImageToPng(request: CropImageRequest): Promise<CropImageResult> {
   const header = readImageHeader(request.bytes);
   const full = header ? { width: header.width, height: header.height } : undefined;
+  if (full && ((request.turns % 4) + 4) % 4 === 0 && withinBudget(full) === full) {
+    const unturned = await cropUnturned(request, full);
+    if (unturned) return unturned;
+  }
+  return cropDrawn(request, full);
+}
+
+/** A crop drawn through a 2-D canvas: any turn, any frame, scaled to the decode budget. */
+async function cropDrawn(
+  request: CropImageRequest,
+  full: PixelSize | undefined,
+): Promise<CropImageResult> {
   const picture = full
     ? await decodeImageBytesToSizeOrThrow(request.bytes, withinBudget)
     : await createImageBitmap(
@@ -53,4 +71,40 @@ export async function cropImageToPng(request: CropImageRequest): Promise<CropIma
   } finally {
     picture.close();
   }
+}
+
+/**
+ * An unturned crop that lies inside a picture within the decode budget: the decoded pixels (or
+ * the frame's part of them) go to the encoder without a draw through a 2-D canvas. None when
+ * the frame reaches outside the picture (drawn instead, transparent there).
+ */
+async function cropUnturned(
+  request: CropImageRequest,
+  full: PixelSize,
+): Promise<CropImageResult | undefined> {
+  const { x, y, width, height } = outputRect(request.frame);
+  if (x < 0 || y < 0 || x + width > full.width || y + height > full.height) return undefined;
+  const decoded = await decodeImageBytesOrThrow(request.bytes);
+  if (decoded.width !== full.width || decoded.height !== full.height) {
+    decoded.close();
+    return undefined;
+  }
+  const whole = x === 0 && y === 0 && width === full.width && height === full.height;
+  let picture = decoded;
+  if (!whole) {
+    try {
+      picture = await createImageBitmap(decoded, x, y, width, height);
+    } finally {
+      decoded.close();
+    }
+  }
+  const canvas = new OffscreenCanvas(width, height);
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (!renderer) {
+    picture.close();
+    return undefined;
+  }
+  renderer.transferFromImageBitmap(picture);
+  const png = await canvas.convertToBlob({ type: 'image/png' });
+  return { png: new Uint8Array(await png.arrayBuffer()), width, height };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   MAX_DECODE_PIXELS,
   imageBytesProblem,
+  jpegReducedSize,
   readImageHeader,
   sizeByRule,
   withinBudget,
@@ -21,6 +22,47 @@ describe('sizes on decoding', () => {
   ])('%j by %j gives %j', (source, rule, result) => {
     const size = sizeByRule({ width: source[0], height: source[1] }, rule);
     expect([size.width, size.height]).toEqual(result);
+  });
+
+  it.each([
+    // [source, target, the JPEG decoder's smallest reduced size that covers it, or none]
+    [
+      [4000, 3000],
+      [256, 192],
+      [500, 375],
+    ],
+    [
+      [4000, 3000],
+      [1024, 768],
+      [1500, 1125],
+    ],
+    [
+      [4000, 3000],
+      [1000, 750],
+      [1000, 750],
+    ],
+    [
+      [3000, 4000],
+      [768, 1024],
+      [1125, 1500],
+    ],
+    [
+      [4001, 3001],
+      [1000, 750],
+      [1001, 751],
+    ],
+    [
+      [2048, 2048],
+      [1024, 1024],
+      [1024, 1024],
+    ],
+    [[2048, 2048], [1900, 1900], undefined],
+  ])('a JPEG of %j decodes for %j at %j', (source, target, result) => {
+    const size = jpegReducedSize(
+      { width: source[0], height: source[1] },
+      { width: target[0], height: target[1] },
+    );
+    expect(size && [size.width, size.height]).toEqual(result);
   });
 
   it('brings a size over the decode budget within it, in the same proportions', () => {

@@ -281,11 +281,99 @@ export async function decodeImageBytesToSizeOrThrow(
   const { width, height } = withinBudget(target({ width: header!.width, height: header!.height }));
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${header!.format}` });
   if (width === header!.width && height === header!.height) return decodeImageBytesOrThrow(bytes);
+  if (header!.format === 'jpeg') {
+    const scaled = await decodeJpegScaled(bytes, header!, { width, height }, quality);
+    if (scaled) return scaled;
+  }
   return createImageBitmap(blob, {
     resizeWidth: width,
     resizeHeight: height,
     resizeQuality: quality,
   });
+}
+
+/**
+ * The smallest of the JPEG decoder's reduced sizes (an eighth of each side and its multiples)
+ * that covers the target on both sides; none when only the full size does.
+ */
+export function jpegReducedSize(full: PixelSize, target: PixelSize): PixelSize | undefined {
+  const eighths = jpegEighths(full, target);
+  return eighths === undefined ? undefined : reducedBy(full, eighths);
+}
+
+const reducedBy = (full: PixelSize, eighths: number): PixelSize => ({
+  width: Math.ceil((full.width * eighths) / 8),
+  height: Math.ceil((full.height * eighths) / 8),
+});
+
+/** The eighths of each side of jpegReducedSize (1 to 7), or none. */
+function jpegEighths(full: PixelSize, target: PixelSize): number | undefined {
+  for (let eighths = 1; eighths < 8; eighths++) {
+    const { width, height } = reducedBy(full, eighths);
+    if (width >= target.width && height >= target.height) return eighths;
+  }
+  return undefined;
+}
+
+/**
+ * A JPEG decoded straight at one of the decoder's reduced sizes of at most half a side and
+ * scaled to the target: far less work than a full decode and a scaling. None for other
+ * pictures, targets over half a side, or where the decoder cannot.
+ */
+export async function decodeJpegReducedTo(
+  bytes: Uint8Array,
+  target: PixelSize,
+  quality: ResizeQuality = 'medium',
+): Promise<ImageBitmap | undefined> {
+  const header = readImageHeader(bytes);
+  if (header?.format !== 'jpeg' || scaledRefusal(header)) return undefined;
+  if ((jpegEighths(header, target) ?? 8) > 4) return undefined;
+  return decodeJpegScaled(bytes, header, target, quality);
+}
+
+/** True where JPEGs can be decoded straight at a reduced size (the image decoder exists). */
+const quickJpegScaling = () => typeof ImageDecoder !== 'undefined';
+
+/**
+ * A JPEG decoded straight at a reduced size by the image decoder (far less work than a full
+ * decode), then scaled to the target; none where that decoder is missing or fails (the caller
+ * decodes in full). The decoder turns the picture as its EXIF orientation says, as
+ * createImageBitmap does.
+ */
+async function decodeJpegScaled(
+  bytes: Uint8Array,
+  header: ImageHeader,
+  target: PixelSize,
+  quality: ResizeQuality,
+): Promise<ImageBitmap | undefined> {
+  if (!quickJpegScaling()) return undefined;
+  const reduced = jpegReducedSize(header, target);
+  if (!reduced) return undefined;
+  let decoder: ImageDecoder | undefined;
+  let frame: VideoFrame | undefined;
+  try {
+    // The decoder picks the largest reduced size within the pixel count asked for.
+    decoder = new ImageDecoder({
+      data: bytes as Uint8Array<ArrayBuffer>,
+      type: 'image/jpeg',
+      desiredWidth: reduced.width,
+      desiredHeight: reduced.height,
+    });
+    frame = (await decoder.decode()).image;
+    if (frame.displayWidth < target.width || frame.displayHeight < target.height) return undefined;
+    if (frame.displayWidth === target.width && frame.displayHeight === target.height)
+      return await createImageBitmap(frame);
+    return await createImageBitmap(frame, {
+      resizeWidth: target.width,
+      resizeHeight: target.height,
+      resizeQuality: quality,
+    });
+  } catch {
+    return undefined;
+  } finally {
+    frame?.close();
+    decoder?.close();
+  }
 }
 
 /**
@@ -364,5 +452,9 @@ export async function answerDecodeRequest(
   const fullSize = sizeByRule(header, request.reducedFrom);
   const reduced = sizeByRule(header, request.rule);
   if (reduced.width * reduced.height * 4 > fullSize.width * fullSize.height) return null;
+  // A JPEG whose full decode is one of the decoder's reduced sizes of at most half a side
+  // comes about as soon as a preview would: it needs none.
+  if (header.format === 'jpeg' && quickJpegScaling() && (jpegEighths(header, fullSize) ?? 8) <= 4)
+    return null;
   return { picture: await decodeImageBytesByRuleOrThrow(bytes, request.rule), fullSize };
 }

@@ -179,6 +179,7 @@ describe('loading files', () => {
   });
 
   it('loadImageFromFileWithPreview gives the full picture, and a reduced one only before it', async () => {
+    await getFileSystem().writeBytes(`${DIR}/photo.png`, await encoded(3000, 2000, 'image/png'));
     await getFileSystem().writeBytes(`${DIR}/photo.jpg`, await encoded(3000, 2000, 'image/jpeg'));
     await getFileSystem().writeBytes(`${DIR}/small.jpg`, await encoded(200, 100, 'image/jpeg'));
     const load = async (path: string) => {
@@ -197,10 +198,12 @@ describe('loading files', () => {
       fullArrived = true;
       return { full: size(full), previews };
     };
-    const photo = await load(`${DIR}/photo.jpg`);
+    const photo = await load(`${DIR}/photo.png`);
     expect(photo.full).toBe('1024x683');
     // The reduced decode may lose the race under load; when it comes, it comes first.
     expect(photo.previews.every((p) => p === '256x171 of 1024x683')).toBe(true);
+    // A JPEG is decoded straight at a reduced size, about as soon as a preview: none comes.
+    expect(await load(`${DIR}/photo.jpg`)).toEqual({ full: '1024x683', previews: [] });
     expect(await load(`${DIR}/small.jpg`)).toEqual({ full: '200x100', previews: [] });
     expect(await load(`${DIR}/missing.jpg`)).toEqual({ full: 'none', previews: [] });
   });

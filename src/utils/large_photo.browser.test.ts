@@ -123,8 +123,12 @@ describe('large photos', () => {
   });
 
   it('a JPEG turned by its EXIF orientation decodes upright at the reduced size', async () => {
+    // Black with a white top-left quarter: turned clockwise, the white goes to the top right.
     const canvas = new OffscreenCanvas(400, 300);
-    canvas.getContext('2d')!.fillRect(0, 0, 400, 300);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillRect(0, 0, 400, 300);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 200, 150);
     const plain = new Uint8Array(
       await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer(),
     );
@@ -137,6 +141,15 @@ describe('large photos', () => {
     await fs().writeBytes(path, turned);
     const picture = await loadImageFromFile(path, 100);
     expect([picture?.width, picture?.height]).toEqual([75, 100]);
+    const check = new OffscreenCanvas(75, 100).getContext('2d')!;
+    check.drawImage(picture!, 0, 0);
+    const light = (x: number, y: number) => check.getImageData(x, y, 1, 1).data[0] > 128;
+    expect([light(10, 10), light(65, 10), light(10, 90), light(65, 90)]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     picture?.close();
   });
 });

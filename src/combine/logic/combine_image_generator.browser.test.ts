@@ -30,13 +30,26 @@ afterEach(async () => {
   for (const dir of [SOURCE_DIR, COMBINE_DIR, COMBINE_PREVIEW_DIR]) await fs().delete(dir);
 });
 
-/** A PNG of a plain colour written to the sources folder; returns its path. */
-async function source(name: string, color: string, width: number, height: number) {
+/**
+ * A picture of a plain colour (or of coloured parts, [colour, x, y, width, height] each)
+ * written to the sources folder as a PNG (or as the type given); returns its path.
+ */
+async function source(
+  name: string,
+  color: string | Array<[string, number, number, number, number]>,
+  width: number,
+  height: number,
+  type = 'image/png',
+) {
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, width, height);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  for (const [fill, x, y, w, h] of typeof color === 'string'
+    ? [[color, 0, 0, width, height] as const]
+    : color) {
+    ctx.fillStyle = fill;
+    ctx.fillRect(x, y, w, h);
+  }
+  const blob = await canvas.convertToBlob({ type, quality: 0.95 });
   const path = `${SOURCE_DIR}/${name}`;
   await fs().writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
   return path;
@@ -90,6 +103,30 @@ describe('collage in the browser', () => {
     expect(rowAt(450, 190)).toEqual(GREEN);
     expect(rowAt(800, 10)).toEqual(BLUE);
     row.close();
+    generator.dispose();
+  });
+
+  it('draws a JPEG at half its size from its reduced decode, each half where it belongs', async () => {
+    // Left half green, right half white, in a JPEG.
+    const halves: Array<[string, number, number, number, number]> = [
+      ['#10b010', 0, 0, 400, 400],
+      ['#ffffff', 400, 0, 400, 400],
+    ];
+    const jpeg = await source('halves.jpg', halves, 800, 400, 'image/jpeg');
+    const catalog = new CombineImageCatalog();
+    await catalog.addImage(await source('red.png', '#d01010', 800, 100));
+    await catalog.addImage(jpeg);
+    // A canvas limit of 400 halves the collage of 800 x 500.
+    const generator = new CombineImageGenerator(catalog.images, 400);
+    generator.colorLine = new ColorLine(0xff000000, 0);
+    const image = (await generator.getCombinedImage())!;
+    expect([image.width, image.height]).toEqual([400, 250]);
+    const at = pixels(image);
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 12);
+    expect(at(200, 25)).toEqual(RED);
+    expect(near(at(100, 150), GREEN)).toBe(true);
+    expect(near(at(300, 150), [255, 255, 255, 255])).toBe(true);
+    image.close();
     generator.dispose();
   });
 

@@ -30,6 +30,11 @@ export interface PictureOps<P, R> {
    * again without scaling; absent where scaling at each draw costs nothing (twins).
    */
   scaled?(picture: P, width: number, height: number): Promise<P>;
+  /**
+   * The picture of an unturned file decoded straight at a reduced size and scaled to width x
+   * height, where that is far less work than scaling the decoded picture; none elsewhere.
+   */
+  scaledFromFile?(bytes: Uint8Array, width: number, height: number): Promise<P | undefined>;
   /** A drawing surface of the size, with medium filtering; throws when it cannot be made. */
   createSurface(width: number, height: number): CombineSurface<P> & { finish(): R };
   /** PNG bytes of the picture scaled so that neither side exceeds `maxSide`. */
@@ -94,6 +99,8 @@ export const halvedSize: (size: PictureSize, limit: number) => PictureSize = hal
 
 export class CombineRenderEngine<P, R> {
   private readonly sessions = new Map<number, P[]>();
+  /** Per session, the file of each kept picture that is not turned (for scaledFromFile). */
+  private readonly sources = new Map<number, (Uint8Array | undefined)[]>();
   /** Per session, the pictures scaled for the last layout, by "index:width x height". */
   private readonly scaledCache = new Map<number, Map<string, P>>();
 
@@ -121,6 +128,12 @@ export class CombineRenderEngine<P, R> {
       throw failed.reason;
     }
     this.sessions.set(session, pictures);
+    this.sources.set(
+      session,
+      files
+        .filter((_, i) => loaded[i] !== undefined)
+        .map((file) => (file.rotation % 360 === 0 ? file.bytes : undefined)),
+    );
     return { sizes: loaded.map((p) => (p ? this.ops.size(p) : null)) };
   }
 
@@ -188,7 +201,9 @@ export class CombineRenderEngine<P, R> {
     const scaled = this.ops.scaled?.bind(this.ops);
     if (!scaled) return pictures;
     const before = this.scaledCache.get(session) ?? new Map<string, P>();
-    const after = new Map<string, P>();
+    const files = this.sources.get(session) ?? [];
+    // The copies this layout draws, by key; those not kept from the last layout are made at once.
+    const wanted = new Map<string, { index: number; copy: Promise<P> }>();
     for (const op of layout.ops) {
       if (op.kind !== 'image') continue;
       const picture = pictures[op.index];
@@ -200,13 +215,33 @@ export class CombineRenderEngine<P, R> {
       if (!Number.isInteger(width) || !Number.isInteger(height)) continue;
       if (width === size.width && height === size.height) continue;
       const key = `${op.index}:${width}x${height}`;
-      let copy = before.get(key) ?? after.get(key);
-      if (copy === undefined) copy = await scaled(picture, width, height);
-      before.delete(key);
-      after.set(key, copy);
-      pictures[op.index] = copy;
+      if (wanted.has(key)) continue;
+      const kept = before.get(key);
+      const file = files[op.index];
+      const copy =
+        kept !== undefined
+          ? Promise.resolve(kept)
+          : (async () =>
+              (file && (await this.ops.scaledFromFile?.(file, width, height))) ??
+              scaled(picture, width, height))();
+      wanted.set(key, { index: op.index, copy });
     }
+    const after = new Map<string, P>();
+    const made = await Promise.allSettled([...wanted.values()].map((w) => w.copy));
+    const failed = made.find((m) => m.status === 'rejected');
+    [...wanted.keys()].forEach((key, i) => {
+      const outcome = made[i];
+      if (outcome.status !== 'fulfilled') return;
+      before.delete(key);
+      after.set(key, outcome.value);
+      pictures[wanted.get(key)!.index] = outcome.value;
+    });
     for (const old of before.values()) this.ops.release(old);
+    if (failed) {
+      for (const copy of after.values()) this.ops.release(copy);
+      this.scaledCache.delete(session);
+      throw failed.reason;
+    }
     this.scaledCache.set(session, after);
     return pictures;
   }
@@ -215,6 +250,7 @@ export class CombineRenderEngine<P, R> {
     for (const p of this.sessions.get(session) ?? []) this.ops.release(p);
     for (const p of this.scaledCache.get(session)?.values() ?? []) this.ops.release(p);
     this.sessions.delete(session);
+    this.sources.delete(session);
     this.scaledCache.delete(session);
   }
 

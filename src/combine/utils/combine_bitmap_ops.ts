@@ -1,7 +1,7 @@
 // The collage engine's graphics on ImageBitmap and OffscreenCanvas (in the worker, or on the
 // page where there are no workers).
 import { colorToCss } from '../../utils/color_helper';
-import { decodeImageBytesByRuleOrThrow } from '../../utils/image_decode';
+import { decodeImageBytesByRuleOrThrow, decodeJpegReducedTo } from '../../utils/image_decode';
 import {
   decodeImageBytesOrThrow,
   encodePng,
@@ -32,6 +32,7 @@ export const bitmapOps: PictureOps<ImageBitmap, ImageBitmap> = {
   release: (p) => p.close(),
   scaled: (p, width, height) =>
     createImageBitmap(p, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' }),
+  scaledFromFile: (bytes, width, height) => decodeJpegReducedTo(bytes, { width, height }),
   createSurface(width, height) {
     let ctx: OffscreenCanvasRenderingContext2D | null;
     let canvas: OffscreenCanvas;

@@ -80,6 +80,8 @@ describe('cropping in the worker', () => {
   it.each([
     // turns, frame in the turned picture, expected colours at its corners (tl, tr, bl, br)
     [0, { x: 0, y: 0, width: 400, height: 300 }, ['r', 'g', 'b', 'w']],
+    [0, { x: 100, y: 75, width: 200, height: 150 }, ['r', 'g', 'b', 'w']],
+    [0, { x: 300, y: 0, width: 100, height: 150 }, ['g', 'g', 'g', 'g']],
     [1, { x: 0, y: 0, width: 300, height: 400 }, ['b', 'r', 'w', 'g']],
     [2, { x: 0, y: 0, width: 400, height: 300 }, ['w', 'b', 'g', 'r']],
     [3, { x: 0, y: 0, width: 300, height: 400 }, ['g', 'w', 'r', 'b']],

@@ -159,7 +159,8 @@ export function prepareEditorScreen(): void {
   whenIdle(() => prepareSpinner('circular'), 5000, 200);
   whenIdle(() => void loadHandleIconFont(), 5000, 200);
   whenIdle(() => PictureFetcher.warm(), 5000, 200);
-  whenIdle(() => prepareIcons(OPENING_ICONS), 5000, 200);
+  // One icon an idle period: each one read is a task of its own.
+  for (const icon of OPENING_ICONS) whenIdle(() => prepareIcons([icon]), 5000, 200);
   whenIdle(prepareEditorCanvas, 5000, 200);
 }
 

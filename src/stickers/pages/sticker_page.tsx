@@ -1,6 +1,6 @@
 // The sticker screen: the custom stickers tab and one tab per catalog category, a title that
 // follows the open tab, and the floating button that makes a custom sticker.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { search, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppModels } from '../../logic/app_models';
@@ -307,7 +307,13 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
           })}
         </div>
       </IonHeader>
-      <IonContent scrollY={false} data-testid="sticker-page" data-share-mode={String(shareMode)}>
+      {/* A plain main landmark rather than a content element: the cells are laid out in the
+          screen's first frame instead of after the element has rendered its own parts. */}
+      <main
+        className="q-sticker-content"
+        data-testid="sticker-page"
+        data-share-mode={String(shareMode)}
+      >
         <div className="q-panes" ref={strip}>
           {hasRecent && (
             <section
@@ -364,7 +370,7 @@ export default function StickerPage({ screen, arg: shareMode }: ScreenProps<bool
         >
           <AddReactionIcon size={26} />
         </button>
-      </IonContent>
+      </main>
     </>
   );
 }

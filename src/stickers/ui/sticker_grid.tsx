@@ -83,6 +83,26 @@ let sheets = new Map<string, Promise<void>>();
 export function resetStickerGridForTesting(): void {
   reached = new WeakMap();
   sheets = new Map();
+  for (const cancel of sheetsPlanned) cancel();
+  sheetsPlanned.clear();
+  sheetRound++;
+}
+
+/** Sheets waiting for an idle moment (a new process has none), and the round they belong to. */
+const sheetsPlanned = new Set<() => void>();
+let sheetRound = 0;
+
+/** Makes the category's sheet in an idle moment. */
+function planSheet(category: string, entries: readonly StickerData[]): void {
+  const cancel = whenIdle(
+    () => {
+      sheetsPlanned.delete(cancel);
+      void makeSheet(category, entries);
+    },
+    2000,
+    500,
+  );
+  sheetsPlanned.add(cancel);
 }
 
 /**
@@ -94,7 +114,7 @@ function sheetOf(category: string, entries: readonly StickerData[]): Promise<voi
   if (!sheet) {
     sheet = readPreviewSheet(category).then((previews) => {
       if (!previews) {
-        whenIdle(() => void makeSheet(category, entries), 2000, 500);
+        planSheet(category, entries);
         return;
       }
       for (const [path, picture] of previews)
@@ -107,14 +127,84 @@ function sheetOf(category: string, entries: readonly StickerData[]): Promise<voi
 
 /** Writes the sheet of the category's first-use previews (those it has). */
 export async function makeSheet(category: string, entries: readonly StickerData[]): Promise<void> {
+  const round = sheetRound;
   const previews: Array<[string, ImageBitmap]> = [];
   for (const entry of entries.slice(0, FIRST_USE_PASS_LIMIT)) {
     if (entry.isPlaceholder) continue;
     const path = StickerCache.thumbPath(entry);
     const picture = await previewFilePicture(path, true);
+    if (round !== sheetRound) return;
     if (picture) previews.push([path, picture]);
   }
   await writePreviewSheet(category, previews);
+}
+
+/**
+ * Cells of a first-use grid that have not shown their sticker yet (its file, painted by the
+ * browser, or its preview). The first-use pass waits for them: on a first opening the stickers
+ * on view show before the pass takes the main thread for renderings of its own.
+ */
+let cellsWaiting = 0;
+/** Cells that started waiting since the last look (none yet: the grid is still mounting). */
+let cellsStarted = 0;
+let onCellShown: Array<() => void> = [];
+
+/** Counts a cell as waiting; the function given back ends that (once). */
+function cellWaits(): () => void {
+  cellsWaiting++;
+  cellsStarted++;
+  let waiting = true;
+  return () => {
+    if (!waiting) return;
+    waiting = false;
+    cellsWaiting--;
+    if (cellsWaiting > 0) return;
+    const listeners = onCellShown;
+    onCellShown = [];
+    for (const listener of listeners) listener();
+  };
+}
+
+/**
+ * Resolves once no cell waits to show its sticker, with the grid's cells in place (`placed`,
+ * or cells that started waiting after this call), at the latest after `limitMs`.
+ */
+function whenCellsShown(
+  placed: { current: boolean },
+  limitMs: number,
+): { promise: Promise<void>; cancel: () => void } {
+  let done = () => {};
+  const promise = new Promise<void>((resolve) => (done = resolve));
+  cellsStarted = 0;
+  const timer = setTimeout(() => done(), limitMs);
+  const check = () => {
+    if ((placed.current || cellsStarted > 0) && cellsWaiting === 0) done();
+    else onCellShown.push(check);
+  };
+  check();
+  return {
+    promise: promise.then(() => clearTimeout(timer)),
+    cancel: () => {
+      clearTimeout(timer);
+      onCellShown = onCellShown.filter((listener) => listener !== check);
+    },
+  };
+}
+
+/** A cell's sticker file; `onShown` once the browser has it (or cannot show it). */
+function AssetPicture({ path, onShown }: { path: string; onShown: () => void }) {
+  return (
+    // Drawn by the browser as a picture: an SVG file shown so runs no script.
+    <img
+      className="q-sticker-preview q-sticker-asset"
+      src={assetUrl(path)}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onLoad={onShown}
+      onError={onShown}
+    />
+  );
 }
 
 /** A cell outside a category's grid (e.g. the recent stickers) has no category list to share. */
@@ -134,9 +224,16 @@ export function StickerCell({
   onPick: (entry: StickerData) => void;
 }) {
   const [view, setView] = useState<CellView>({ kind: 'loading' });
+  const shown = useRef<() => void>(() => {});
   useEffect(() => {
     if (entry.isPlaceholder) return;
     let alive = true;
+    const ended = awaitPass ? cellWaits() : () => {};
+    shown.current = ended;
+    const show = (next: CellView) => {
+      setView(next);
+      if (next.kind !== 'asset') ended();
+    };
     void (async () => {
       try {
         const path = StickerCache.thumbPath(entry);
@@ -149,12 +246,12 @@ export function StickerCell({
             const stored = await previewFilePicture(path, true);
             if (!alive) return;
             if (stored) {
-              setView({ kind: 'file', image: stored });
+              show({ kind: 'file', image: stored });
               return;
             }
           } else {
             // The sticker file shows until the pass has found or made the preview.
-            setView({ kind: 'asset' });
+            show({ kind: 'asset' });
             await markOf(reached, entry).promise;
             if (!alive) return;
           }
@@ -163,24 +260,25 @@ export function StickerCell({
         const shown = known && (await previewFilePicture(known));
         if (!alive) return;
         if (shown) {
-          setView({ kind: 'file', image: shown });
+          show({ kind: 'file', image: shown });
           return;
         }
         // No stored preview after all: the cell makes its own.
         const preview = await StickerCache.loadCellPreview(entry);
         if (preview.image) {
-          if (alive) setView({ kind: 'image', image: preview.image });
+          if (alive) show({ kind: 'image', image: preview.image });
           else releaseImage(preview.image);
           return;
         }
         const image = await previewFilePicture(preview.file);
-        if (alive) setView(image ? { kind: 'file', image } : { kind: 'error' });
+        if (alive) show(image ? { kind: 'file', image } : { kind: 'error' });
       } catch {
-        if (alive) setView({ kind: 'error' });
+        if (alive) show({ kind: 'error' });
       }
     })();
     return () => {
       alive = false;
+      ended();
     };
   }, [entry, entries, awaitPass]);
 
@@ -199,14 +297,7 @@ export function StickerCell({
       {view.kind === 'loading' && <span className="q-sticker-loading" />}
       {view.kind === 'error' && <IonIcon icon={alertCircleOutline} aria-hidden="true" />}
       {view.kind === 'asset' && (
-        // Drawn by the browser as a picture: an SVG file shown so runs no script.
-        <img
-          className="q-sticker-preview q-sticker-asset"
-          src={assetUrl(entry.assetPath)}
-          alt=""
-          decoding="async"
-          draggable={false}
-        />
+        <AssetPicture path={entry.assetPath} onShown={() => shown.current()} />
       )}
       {view.kind === 'file' && <PreviewCanvas image={view.image} owned={false} />}
       {view.kind === 'image' && <PreviewCanvas image={view.image} owned />}
@@ -227,6 +318,39 @@ export function StickerProgressView({ percentage }: { percentage: number }) {
       </div>
     </div>
   );
+}
+
+/** The longest the first-use pass waits for the cells on view to show their stickers. */
+const CELLS_FIRST_LIMIT_MS = 1500;
+
+/** The first-use pass of a shown grid, from its first cell on view; `onMade` when all are made. */
+function passOver(
+  category: StickerDataCategory,
+  state: StickerThumbState,
+  onFraction: (fraction: number) => void,
+  firstOnView: { current: number },
+  onMade: () => void,
+): Promise<void> {
+  return StickerCache.generateStartingStickerPreviews(
+    category,
+    state,
+    (fraction) => {
+      if (state.active) onFraction(fraction);
+    },
+    {
+      firstIndex: () => firstOnView.current,
+      onEntry: (entry, image) => {
+        const kept = image ? keepPreviewFilePicture(StickerCache.thumbPath(entry), image) : false;
+        markOf(reached, entry).resolve();
+        return kept;
+      },
+    },
+  ).then(() => {
+    if (!state.active || !category.previewsReady) return;
+    MadePreviews.add(category.name);
+    onMade();
+    planSheet(category.name, category.stickers);
+  });
 }
 
 /**
@@ -250,32 +374,19 @@ export function StickerGrid({
   const [made] = useState(() => MadePreviews.has(category.name));
   const [passing, setPassing] = useState(!category.previewsReady && !made);
   const firstOnView = useRef(0);
+  const cellsPlaced = useRef(false);
 
   useEffect(() => {
     if (!shown || !passing) return;
     const state = new StickerThumbState();
-    void StickerCache.generateStartingStickerPreviews(
-      category,
-      state,
-      (fraction) => {
-        if (state.active) setPercentage(fraction);
-      },
-      {
-        firstIndex: () => firstOnView.current,
-        onEntry: (entry, image) => {
-          const kept = image ? keepPreviewFilePicture(StickerCache.thumbPath(entry), image) : false;
-          markOf(reached, entry).resolve();
-          return kept;
-        },
-      },
-    ).then(() => {
-      if (!state.active || !category.previewsReady) return;
-      MadePreviews.add(category.name);
-      setPassing(false);
-      whenIdle(() => void makeSheet(category.name, category.stickers), 2000, 500);
+    const assets = whenCellsShown(cellsPlaced, CELLS_FIRST_LIMIT_MS);
+    void assets.promise.then(() => {
+      if (!state.active) return;
+      return passOver(category, state, setPercentage, firstOnView, () => setPassing(false));
     });
     return () => {
       state.active = false;
+      assets.cancel();
     };
   }, [shown, category, passing]);
 
@@ -286,6 +397,7 @@ export function StickerGrid({
         category={category}
         awaitPass={passing || made}
         firstOnView={firstOnView}
+        placed={cellsPlaced}
         onPick={onPick}
         testId={testId}
       />
@@ -297,6 +409,7 @@ const StickerCells = memo(function StickerCells({
   category,
   awaitPass,
   firstOnView,
+  placed,
   onPick,
   testId,
 }: {
@@ -304,6 +417,8 @@ const StickerCells = memo(function StickerCells({
   awaitPass: boolean;
   /** Set to the index of the first entry on view. */
   firstOnView: { current: number };
+  /** Set once the cells are in place (the grid knows its width). */
+  placed: { current: boolean };
   onPick: (entry: StickerData) => void;
   testId?: string;
 }) {
@@ -335,6 +450,7 @@ const StickerCells = memo(function StickerCells({
     const rowSize = cell + STICKER_GRID_GAP;
     const offset = (virtualizer.scrollOffset ?? 0) - STICKER_GRID_GAP;
     firstOnView.current = rowSize > 0 ? Math.max(0, Math.floor(offset / rowSize)) * columns : 0;
+    placed.current = rowSize > STICKER_GRID_GAP;
   });
 
   return (
