@@ -1,6 +1,9 @@
 // Benchmark worker: the bare floor of a collage made off the page. Decodes every picture at
 // once, draws them into their rectangles on one canvas and hands the collage back with a
-// copy of it scaled for the screen.
+// copy of it scaled for the screen. A JPEG drawn at half its size or less is decoded straight at
+// that size.
+import { decodeJpegReduced } from './bare_jpeg_reduced';
+
 interface Job {
   files: ArrayBuffer[];
   rects: [number, number, number, number][];
@@ -12,7 +15,13 @@ interface Job {
 
 self.onmessage = async (event: MessageEvent<Job>) => {
   const { files, rects, width, height, screen } = event.data;
-  const pictures = await Promise.all(files.map((f) => createImageBitmap(new Blob([f]))));
+  const pictures = await Promise.all(
+    files.map(
+      async (f, i) =>
+        (await decodeJpegReduced(f, Math.round(rects[i][2]), Math.round(rects[i][3]))) ??
+        createImageBitmap(new Blob([f])),
+    ),
+  );
   const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
   ctx.imageSmoothingQuality = 'medium';

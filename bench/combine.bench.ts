@@ -4,7 +4,8 @@
 // of the page and painted, and a re-rendering after a divider change (drawing only). Targets:
 // first at most 2 s, re-rendering at most 400 ms, the longest main-thread task during both at
 // most 50 ms. The floor is a bare page doing the same work from the same moment: it reads the
-// ten files, has a worker decode them all at once, draw them into a canvas of the collage's
+// ten files, has a worker decode them all at once (a JPEG drawn at half its size or less
+// straight at that size, as the app does), draw them into a canvas of the collage's
 // size and scale a copy of the same size for the screen, and puts that copy on a canvas.
 // Target: at most 1.3 times the floor.
 import { CombineImage, ColorLine } from '../src/combine/data/combine_image';
