@@ -21,13 +21,16 @@ export async function timeMedian(
 
 /**
  * Runs the work and reports the longest stretch the main thread was blocked, measured by a
- * 0 ms timer chain (the gap between two timer callbacks) and by long-task entries.
+ * 0 ms timer chain (the gap between two timer callbacks) and by long-task entries. The work
+ * starts inside the caller's task: a long task that began before the work counts only from
+ * the work's start (what ran before it, such as making the fixtures, is not the work's).
  */
 export async function longestMainThreadBlock<T>(
   work: () => Promise<T>,
 ): Promise<{ result: T; longestMs: number }> {
   let longest = 0;
-  let last = performance.now();
+  const start = performance.now();
+  let last = start;
   let running = true;
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
@@ -41,7 +44,10 @@ export async function longestMainThreadBlock<T>(
     typeof PerformanceObserver !== 'undefined' &&
     PerformanceObserver.supportedEntryTypes?.includes('longtask')
       ? new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
+          for (const entry of list.getEntries()) {
+            const end = entry.startTime + entry.duration;
+            longTask = Math.max(longTask, end - Math.max(entry.startTime, start));
+          }
         })
       : undefined;
   observer?.observe({ type: 'longtask' });

@@ -320,7 +320,13 @@ export class EraserController extends ChangeNotifier {
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'medium';
       ctx.drawImage(image, 0, 0, size.width, size.height);
-      kept = this.alpha = { image, ctx, steps: [], data: new Uint8Array(0) };
+      // Before any step the layer's alpha is the picture's own (drawn at its size, pixel for
+      // pixel): taken from the pixels already read, so masks added next are read back only
+      // where they reach.
+      const rgba = this.pictureData();
+      const data = new Uint8Array(rgba ? size.width * size.height : 0);
+      for (let i = 0; i < data.length; i++) data[i] = rgba![i * 4 + 3];
+      kept = this.alpha = { image, ctx, steps: [], data };
     }
     const added = steps.slice(kept.steps.length);
     eraseStrokes(kept.ctx, fit, size, added, 1, image);

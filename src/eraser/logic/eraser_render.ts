@@ -160,6 +160,11 @@ export function maskImage(mask: EraserMask, rgb = 0): MaskImage | undefined {
 /**
  * Removes a mask from what is drawn, in the current transform's picture space. At one
  * target pixel per picture pixel a hard mask (no feather) is drawn pixel for pixel.
+ *
+ * A blur filter works on a layer of the whole clip. Where the transform only moves by whole
+ * pixels (the wand's layer of the picture's size), the clip is cut to the mask's box and
+ * twice its padding, so the blur costs what the mask covers, with the same pixels. At other
+ * scales the blur's pixels depend on the layer's bounds, so the clip is left as it is.
  */
 export function eraseMask(ctx: EraserContext, mask: EraserMask, devicePerPicture: number): void {
   const image = maskImage(mask);
@@ -168,10 +173,26 @@ export function eraseMask(ctx: EraserContext, mask: EraserMask, devicePerPicture
   ctx.globalCompositeOperation = 'destination-out';
   const blur = mask.feather * devicePerPicture;
   ctx.imageSmoothingEnabled = blur > 0 || Math.abs(devicePerPicture - 1) > 1e-6;
-  if (blur > 0) ctx.filter = `blur(${blur}px)`;
+  if (blur > 0) {
+    const m = ctx.getTransform();
+    if (m.a === 1 && m.d === 1 && m.b === 0 && m.c === 0 && isWhole(m.e) && isWhole(m.f)) {
+      const pad = maskPadding(mask);
+      ctx.beginPath();
+      ctx.rect(
+        image.x - pad,
+        image.y - pad,
+        image.canvas.width + 2 * pad,
+        image.canvas.height + 2 * pad,
+      );
+      ctx.clip();
+    }
+    ctx.filter = `blur(${blur}px)`;
+  }
   ctx.drawImage(image.canvas, image.x, image.y);
   ctx.restore();
 }
+
+const isWhole = (v: number) => Number.isInteger(v);
 
 /** How far (in target pixels, a whole number) a shape must move to be off the target. */
 function shadowDistance(ctx: EraserContext): number {
