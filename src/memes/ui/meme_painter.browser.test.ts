@@ -8,7 +8,7 @@ import { MemeLayout } from '../data/meme';
 import { CaptionOutline, TextCaption, type TextCaptionFields } from '../data/text_caption';
 import { MemeWidgetContent } from '../logic/meme_widget_content';
 import { containsPoint } from '../logic/meme_hit_test';
-import { MemePainter } from './meme_painter';
+import { CaptionRaster, MemePainter } from './meme_painter';
 
 const CANVAS = new Size(390, 500);
 
@@ -176,6 +176,52 @@ describe('captions', () => {
     expect(shift).toBeGreaterThan(f / 10 - 1.2);
     expect(shift).toBeLessThan(f / 10 + 1.2);
   });
+
+  it.each([
+    ['outlined with a shadow', { outline: CaptionOutline.on, shadow: 10 }],
+    ['on a back box', { outline: CaptionOutline.back }],
+  ])(
+    'a caption turned or pinched live from its raster looks as painted exactly (%s)',
+    async (_, looks) => {
+      const ratio = 2;
+      const content = await model(740, 400);
+      const c = caption(content, { text: 'live one', maxWidth: 90, rotation: 0.4, ...looks });
+      content.session.selectedCaption = c;
+      const raster = new CaptionRaster();
+      const pixels = (live: boolean) => {
+        content.setCanvasSize(CANVAS);
+        const canvas = new OffscreenCanvas(CANVAS.width * ratio, CANVAS.height * ratio);
+        const ctx = canvas.getContext('2d')!;
+        ctx.scale(ratio, ratio);
+        new MemePainter(content, live ? { liveCaption: { caption: c, raster } } : {}).paint(
+          ctx,
+          CANVAS,
+        );
+        return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      // Drawn from the raster painted at the first size, then turned further and pinched.
+      for (const [rotation, fontSize] of [
+        [0.4, 90],
+        [-0.7, 110],
+        [1.1, 75],
+      ]) {
+        c.rotation = rotation;
+        c.fontSize = fontSize;
+        content.commit(() => {});
+        const [exact, live] = [pixels(false), pixels(true)];
+        let sum = 0;
+        let far = 0;
+        for (let i = 0; i < exact.length; i++) {
+          const d = Math.abs(exact[i] - live[i]);
+          sum += d;
+          if (d > 128) far++;
+        }
+        // Resampling softens edges a little; nothing is missing, moved or doubled.
+        expect(sum / exact.length).toBeLessThan(1.5);
+        expect(far / exact.length).toBeLessThan(0.002);
+      }
+    },
+  );
 
   it('places the box from the anchor, top or bottom, and writes nothing', async () => {
     const content = await model(740, 400);

@@ -110,6 +110,11 @@ export interface PaintOptions {
   exportMode?: boolean;
   /** A move is snapped to the centre: the guide line is drawn. */
   showCenterLine?: boolean;
+  /**
+   * A caption being turned or scaled live, drawn from its raster: laying its glyphs out anew
+   * at every angle and size costs far more than a move. Never for an export.
+   */
+  liveCaption?: { caption: TextCaption; raster: CaptionRaster };
 }
 
 const DASHED_PAINT: DashPaint = { color: colorToCss(BRAND_RED), width: 3 };
@@ -142,7 +147,9 @@ export function paintMeme(
     for (const c of layout.captions) {
       if (c.placeHolder && exportMode) continue;
       const selected = c === scene.selectedCaption && !exportMode;
-      paintCaption(ctx, c, layout.captionBoxes.get(c)!, selected);
+      const live = options.liveCaption;
+      const raster = !exportMode && live?.caption === c ? live.raster : undefined;
+      paintCaption(ctx, c, layout.captionBoxes.get(c)!, selected, raster);
     }
     if (!exportMode) {
       paintStickerMarks(ctx, layout, scene.selectedSticker);
@@ -188,14 +195,27 @@ function paintSticker(ctx: PaintContext, s: Sticker, layout: MemeLayoutResult): 
 
 // ---- captions ----
 
-function paintCaption(ctx: PaintContext, c: TextCaption, l: CaptionBox, selected: boolean): void {
-  const { box, text, fontSize: f, origin } = l;
+function paintCaption(
+  ctx: PaintContext,
+  c: TextCaption,
+  l: CaptionBox,
+  selected: boolean,
+  raster?: CaptionRaster,
+): void {
+  const { box } = l;
   ctx.save();
   rotateAbout(ctx, box.center, c.rotation);
   if (selected) {
     ctx.fillStyle = colorToCss(HIGHLIGHT_COLOR);
     ctx.fillRect(box.left, box.top, box.width, box.height);
   }
+  if (!raster?.draw(ctx, c, l, selected)) paintCaptionText(ctx, c, l, selected);
+  ctx.restore();
+}
+
+/** The caption's back box, shadow, outline and text, on a context already turned to it. */
+function paintCaptionText(ctx: PaintContext, c: TextCaption, l: CaptionBox, selected: boolean) {
+  const { box, text, fontSize: f, origin } = l;
   const shadow = c.shadow > 0 && f > 0;
   if (c.outline === CaptionOutline.back) {
     const g = 0.1 * f;
@@ -230,7 +250,100 @@ function paintCaption(ctx: PaintContext, c: TextCaption, l: CaptionBox, selected
   }
   paintTextLayout(ctx, text, origin, 'fill');
   ctx.restore();
-  ctx.restore();
+}
+
+/** Raster pixels per device pixel: room for a pinch to grow before the raster is redrawn. */
+const RASTER_HEADROOM = 1.5;
+const MAX_RASTER_SIDE = 4096;
+
+/**
+ * One caption painted upright onto a canvas of its own, at the device's resolution with room to
+ * grow; drawn turned and scaled about the caption's box while a gesture turns or pinches it. It
+ * is painted anew when the caption's lines or looks change, or when it is drawn so much larger
+ * or smaller than painted that it would blur. The caption at rest is painted exactly.
+ */
+export class CaptionRaster {
+  private canvas: OffscreenCanvas | undefined;
+  private image: ImageBitmap | undefined;
+  private key = '';
+  /** The font size (canvas pixels) it was painted at, and its raster pixels per canvas pixel. */
+  private fontSize = 0;
+  private pixels = 0;
+  /** What it covers, in canvas pixels about the box centre, at that font size. */
+  private area = new Rect(0, 0, 0, 0);
+
+  /** Draws the caption onto a context turned to it; false when it cannot (no offscreen canvas). */
+  draw(ctx: PaintContext, c: TextCaption, l: CaptionBox, selected: boolean): boolean {
+    if (typeof OffscreenCanvas === 'undefined' || !(l.fontSize > 0)) return false;
+    const m = ctx.getTransform();
+    const device = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+    const needed = device * l.fontSize;
+    const painted = this.pixels * this.fontSize;
+    const key = [
+      l.text.lines.map((line) => line.text).join('\n'),
+      l.text.fontFamily,
+      c.textAlign,
+      c.colorIn,
+      c.colorOut,
+      c.colorShadow,
+      c.outline,
+      c.shadow,
+      selected,
+    ].join('|');
+    if (!this.image || key !== this.key || needed > painted || needed < painted / 2) {
+      this.paint(c, l, selected, device * RASTER_HEADROOM);
+      this.key = key;
+    }
+    const s = l.fontSize / this.fontSize;
+    const at = l.box.center;
+    const a = this.area;
+    ctx.save();
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(this.image!, at.x + a.left * s, at.y + a.top * s, a.width * s, a.height * s);
+    ctx.restore();
+    return true;
+  }
+
+  /** Frees the raster (the view is gone). */
+  release(): void {
+    this.image?.close();
+    this.image = undefined;
+    this.canvas = undefined;
+    this.key = '';
+  }
+
+  private paint(c: TextCaption, l: CaptionBox, selected: boolean, pixels: number): void {
+    const f = l.fontSize;
+    const at = l.box.center;
+    // The lines' ink with room for the outline and the shadow's offset and blur (the whole box
+    // under a back box): every pixel of it costs when it is drawn turned.
+    let ink = l.box;
+    if (c.outline !== CaptionOutline.back && l.text.lines.length > 0) {
+      const o = l.origin;
+      const lines = l.text.lines;
+      const left = Math.min(...lines.map((line) => line.left));
+      const right = Math.max(...lines.map((line) => line.left + line.width));
+      const last = lines[lines.length - 1];
+      ink = new Rect(o.x + left, o.y + lines[0].top, o.x + right, o.y + last.top + last.height);
+    }
+    const room = f * (0.15 + (2 * Math.abs(c.shadow)) / 100) + 2;
+    const area = ink.inflate(room).translate(-at.x, -at.y);
+    const k = Math.min(pixels, MAX_RASTER_SIDE / Math.max(area.width, area.height));
+    const w = Math.max(1, Math.ceil(area.width * k));
+    const h = Math.max(1, Math.ceil(area.height * k));
+    this.canvas ??= new OffscreenCanvas(w, h);
+    this.canvas.width = w;
+    this.canvas.height = h;
+    const g = this.canvas.getContext('2d')!;
+    g.setTransform(k, 0, 0, k, -(at.x + area.left) * k, -(at.y + area.top) * k);
+    paintCaptionText(g, c, l, selected);
+    this.image?.close();
+    this.image = this.canvas.transferToImageBitmap();
+    this.fontSize = f;
+    this.pixels = k;
+    this.area = new Rect(area.left, area.top, area.left + w / k, area.top + h / k);
+  }
 }
 
 /**

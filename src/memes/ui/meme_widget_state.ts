@@ -31,7 +31,7 @@ import {
   type ItemStart,
 } from './drag_gestures';
 import type { GestureHandlers } from '../../ui/gesture_recognizer';
-import { paintMeme, type PaintContext } from './meme_painter';
+import { CaptionRaster, paintMeme, type PaintContext } from './meme_painter';
 import { removeCurrentCaption } from '../logic/caption_commands';
 import { removeCurrentSticker } from '../logic/sticker_commands';
 
@@ -108,6 +108,8 @@ export class MemeWidgetState implements GestureHandlers {
   }
 
   private readonly repaintListeners = new Set<() => void>();
+  /** The caption a turn or pinch changes, painted once and drawn turned and scaled. */
+  private readonly captionRaster = new CaptionRaster();
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -149,9 +151,13 @@ export class MemeWidgetState implements GestureHandlers {
   paint(ctx: PaintContext, size: Size): void {
     const layout = this.content.layoutFor(size);
     if (!layout) return;
+    const g = this.gesture;
+    const turned = (g.kind === 'rotating' || g.kind === 'pinching') && g.item;
     paintMeme(ctx, this.content, layout, {
       exportMode: this.content.saveImageMode,
       showCenterLine: this.showCenterLine,
+      liveCaption:
+        turned instanceof TextCaption ? { caption: turned, raster: this.captionRaster } : undefined,
     });
   }
 
@@ -180,6 +186,7 @@ export class MemeWidgetState implements GestureHandlers {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.repaintListeners.clear();
+    this.captionRaster.release();
     this.tapLocked = false;
   }
 
