@@ -30,7 +30,8 @@ export function isPng(bytes: Uint8Array): boolean {
   return bytes.length >= 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
-const readU32 = (b: Uint8Array, at: number) =>
+/** The big-endian 32-bit number at the offset. */
+export const readU32 = (b: Uint8Array, at: number) =>
   ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
 
 function isLatin1Printable(text: string): boolean {
@@ -140,6 +141,14 @@ function utf8Within(text: string, max: number): Uint8Array {
   return bytes.subarray(0, end);
 }
 
+/** Where a JPEG's own segments begin: after its start marker and application segments. */
+export function afterJpegAppSegments(jpeg: Uint8Array): number {
+  let at = 2;
+  while (at + 4 <= jpeg.length && jpeg[at] === 0xff && jpeg[at + 1] >= 0xe0 && jpeg[at + 1] <= 0xef)
+    at += 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
+  return at;
+}
+
 /**
  * The JPEG with one comment segment (UTF-8) inserted after its start marker and any
  * application segments (JFIF and EXIF must stay first). A file that is not a JPEG comes back
@@ -147,15 +156,7 @@ function utf8Within(text: string, max: number): Uint8Array {
  */
 export function addJpegComment(jpeg: Uint8Array, text: string): Uint8Array {
   if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8 || text === '') return jpeg;
-  let at = 2;
-  while (
-    at + 4 <= jpeg.length &&
-    jpeg[at] === 0xff &&
-    jpeg[at + 1] >= 0xe0 &&
-    jpeg[at + 1] <= 0xef
-  ) {
-    at += 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
-  }
+  const at = afterJpegAppSegments(jpeg);
   if (at > jpeg.length) return jpeg;
   const body = utf8Within(text, JPEG_COMMENT_MAX_BYTES);
   const segment = new Uint8Array(4 + body.length);

@@ -3,7 +3,7 @@
 // (APP10) that each start with an identifier and their number, since one segment holds at
 // most 64 kB. The picture data is left byte for byte as the encoder wrote it. What the bytes
 // mean is read elsewhere: here they are only found, with their size limited.
-import { crc32, insertPngChunk, isPng } from './image_metadata';
+import { afterJpegAppSegments, crc32, insertPngChunk, isPng, readU32 } from './image_metadata';
 
 /** The PNG iTXt keyword of the layers. */
 export const PNG_LAYERS_KEYWORD = 'Quillet layers';
@@ -17,9 +17,6 @@ export const MAX_LAYER_BYTES = 16 * 1024 * 1024;
 
 const latin1 = new TextDecoder('latin1');
 const idBytes = Uint8Array.from(JPEG_LAYERS_ID, (c) => c.charCodeAt(0));
-
-const readU32 = (b: Uint8Array, at: number) =>
-  ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
 
 /** The PNG with an iTXt chunk of the compressed layers before its end; as it was otherwise. */
 export function addPngLayers(png: Uint8Array, zlib: Uint8Array): Uint8Array {
@@ -60,20 +57,12 @@ export function readPngLayers(png: Uint8Array): Uint8Array | undefined {
   return undefined;
 }
 
-/** Where a JPEG's picture segments begin: after its start marker and application segments. */
-function afterAppSegments(jpeg: Uint8Array): number {
-  let at = 2;
-  while (at + 4 <= jpeg.length && jpeg[at] === 0xff && jpeg[at + 1] >= 0xe0 && jpeg[at + 1] <= 0xef)
-    at += 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
-  return at;
-}
-
 const isJpeg = (b: Uint8Array) => b.length >= 4 && b[0] === 0xff && b[1] === 0xd8;
 
 /** The JPEG with the compressed layers in APP10 segments after its own ones; as it was otherwise. */
 export function addJpegLayers(jpeg: Uint8Array, bytes: Uint8Array): Uint8Array {
   if (!isJpeg(jpeg) || bytes.length === 0 || bytes.length > MAX_LAYER_BYTES) return jpeg;
-  const at = afterAppSegments(jpeg);
+  const at = afterJpegAppSegments(jpeg);
   if (at > jpeg.length) return jpeg;
   const count = Math.ceil(bytes.length / JPEG_PART_BYTES);
   const head = 4 + idBytes.length + 4;

@@ -77,7 +77,8 @@ export class EditorSession {
    * loading while it is on its way, and nothing once it is there or when there is none.
    */
   prefetch(meme: Meme, dropAfterMs?: number): Promise<unknown> | undefined {
-    if (meme.customImagePath !== undefined) return undefined;
+    // An animated template opens from its file's bytes, not from a decoded still.
+    if (meme.customImagePath !== undefined || meme.animated) return undefined;
     let early = this.early;
     if (early && sameTemplate(early.meme, meme)) {
       clearTimeout(early.expiry);

@@ -243,8 +243,8 @@ export class MemeWidgetContent extends EditorStore<
   }
 
   /**
-   * An animated template opens as an animation from its file's bytes; a still fetched early
-   * for it is let go. False (the still road follows) when the bytes are no animation.
+   * An animated template opens as an animation from its file's bytes (none is fetched early).
+   * False (the still road follows) when the bytes are no animation.
    */
   private async loadTemplateAnimation(
     meme: Meme,
@@ -253,9 +253,7 @@ export class MemeWidgetContent extends EditorStore<
   ): Promise<boolean> {
     const bytes = await new MemeImageFetcher(meme, disposeHelper).getBytes();
     if (!bytes || !disposeHelper.isAlive || generation !== this._generation) return false;
-    if (!(await this.loadAnimation(bytes))) return false;
-    void this.session.claimPrefetch(meme)?.picture.then(releaseImage, () => undefined);
-    return true;
+    return this.loadAnimation(bytes);
   }
 
   /**
