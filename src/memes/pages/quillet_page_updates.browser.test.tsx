@@ -134,8 +134,17 @@ function fire(type: string, p: Offset, id: number): void {
 
 /** Counts from here on, once the screen has settled. */
 async function settleAndCount(): Promise<void> {
-  await wait(150);
-  await frame();
+  // Settled: no render and no paint for ten frames in a row (late work on a busy machine, such
+  // as an idle-time task or a deferred render, lands before counting starts).
+  const activity = () => counts.renders + counts.paints + editorDiagnostics()!.shellRenders;
+  const end = performance.now() + 5000;
+  for (let quiet = 0, last = activity(); quiet < 10 && performance.now() < end;) {
+    await wait(16);
+    await frame();
+    const now = activity();
+    quiet = now === last ? quiet + 1 : 0;
+    last = now;
+  }
   counts.notifications = 0;
   counts.renders = 0;
   counts.paints = 0;
